@@ -1,0 +1,60 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, it, vi } from 'vitest';
+import { main, selectSlides } from './main';
+import { MSG_UNRECOGNISED } from '../model/errors';
+
+const run = promisify(execFile);
+const BIN = join(import.meta.dirname, '../../bin/slidescope.js');
+
+async function capture(argv: string[]): Promise<{ code: number; out: string; err: string }> {
+  let out = '';
+  let err = '';
+  const o = vi.spyOn(process.stdout, 'write').mockImplementation((s) => ((out += String(s)), true));
+  const e = vi.spyOn(process.stderr, 'write').mockImplementation((s) => ((err += String(s)), true));
+  try {
+    return { code: await main(argv), out, err };
+  } finally {
+    o.mockRestore();
+    e.mockRestore();
+  }
+}
+
+describe('slidescope command line', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'slidescope-cli-'));
+  const text = join(dir, 'notes.txt');
+  writeFileSync(text, 'just some text\n');
+
+  it.each([
+    [[], 2],
+    [['frobnicate', text], 2],
+    [['info'], 2],
+    [['info', text, '--bogus'], 2],
+    [['render', text], 2],
+    [['render', text, '--out', dir, '--format', 'gif'], 2],
+    [['--help'], 0],
+  ])('%j exits %i', async (argv, code) => {
+    expect((await capture(argv)).code).toBe(code);
+  });
+
+  it('prints the error message and exits 1 for a file that is not a presentation', async () => {
+    const r = await capture(['info', text]);
+    expect(r.code).toBe(1);
+    expect(r.err.trim()).toBe(MSG_UNRECOGNISED);
+  });
+
+  it.each([
+    [undefined, 4, [0, 1, 2, 3]],
+    ['1,3-5', 10, [0, 2, 3, 4]],
+    ['3-99', 4, [2, 3]],
+    ['2,2,1', 4, [0, 1]],
+  ])('--slides %s of %i', (spec, count, out) => expect(selectSlides(spec, count)).toEqual(out));
+
+  it('runs through its bin script', async () => {
+    const { stdout } = await run(process.execPath, [BIN, '--help']);
+    expect(stdout).toContain('slidescope render FILE --out DIR');
+  });
+});

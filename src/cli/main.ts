@@ -1,0 +1,121 @@
+// The slidescope command line tool: document summaries and slides rendered to SVG or PNG files.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { parse, renderSlide } from '../index';
+import type { Presentation, RenderOptions } from '../model/types';
+import { formatSummary, summarize } from './summary';
+
+export const USAGE = `usage:
+  slidescope info FILE [--json] [--password P]
+      format, slide size and count; per slide: hidden flag, layout, elements by kind,
+      error marks, unsupported elements, plain text and notes
+  slidescope render FILE --out DIR [--format svg|png] [--scale N] [--text-mode svg|html]
+                    [--slides 1,3-5] [--password P]
+      writes slide-001.svg (or .png) per slide into DIR
+  slidescope --help`;
+
+class UsageError extends Error {}
+
+const OPTIONS: ParseArgsConfig['options'] = {
+  json: { type: 'boolean' },
+  password: { type: 'string' },
+  out: { type: 'string' },
+  format: { type: 'string' },
+  scale: { type: 'string' },
+  'text-mode': { type: 'string' },
+  slides: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+};
+
+/** "1,3-5" → 0-based indexes within [0, count). */
+export function selectSlides(spec: string | undefined, count: number): number[] {
+  if (!spec) return Array.from({ length: count }, (_, i) => i);
+  const out = new Set<number>();
+  for (const part of spec.split(',')) {
+    const m = /^\s*(\d+)\s*(?:-\s*(\d+)\s*)?$/.exec(part);
+    if (!m) throw new UsageError(`bad --slides value: ${spec}`);
+    const a = Number(m[1]);
+    const b = m[2] ? Number(m[2]) : a;
+    if (a < 1 || b < a) throw new UsageError(`bad --slides value: ${spec}`);
+    for (let n = a; n <= Math.min(b, count); n++) out.add(n - 1);
+  }
+  return [...out].sort((x, y) => x - y);
+}
+
+async function open(file: string, password: string | undefined): Promise<Presentation> {
+  const bytes = new Uint8Array(await readFile(file));
+  return parse(bytes, password === undefined ? {} : { password });
+}
+
+async function info(file: string, values: Record<string, unknown>): Promise<void> {
+  const p = await open(file, values.password as string | undefined);
+  const s = summarize(p);
+  process.stdout.write((values.json ? JSON.stringify(s) : formatSummary(s)) + '\n');
+}
+
+async function render(file: string, values: Record<string, unknown>): Promise<void> {
+  const outDir = values.out as string | undefined;
+  if (!outDir) throw new UsageError('render needs --out DIR');
+  const format = (values.format as string | undefined) ?? 'svg';
+  if (format !== 'svg' && format !== 'png') throw new UsageError(`bad --format: ${format}`);
+  const scale = values.scale === undefined ? 1 : Number(values.scale);
+  if (!(scale > 0 && scale <= 16)) throw new UsageError(`bad --scale: ${String(values.scale)}`);
+  const modeArg = values['text-mode'] as string | undefined;
+  if (modeArg !== undefined && modeArg !== 'svg' && modeArg !== 'html') throw new UsageError(`bad --text-mode: ${modeArg}`);
+  // resvg draws no HTML, so PNG output always lays text out as SVG text.
+  const textMode = format === 'png' ? 'svg' : (modeArg ?? 'svg');
+  const p = await open(file, values.password as string | undefined);
+  const indexes = selectSlides(values.slides as string | undefined, p.slides.length);
+  await mkdir(outDir, { recursive: true });
+  const options: RenderOptions = { textMode };
+  const progress = indexes.length > 5;
+  const { Resvg } = format === 'png' ? await import('@resvg/resvg-js') : { Resvg: null };
+  for (const [k, i] of indexes.entries()) {
+    if (progress) process.stderr.write(`\rslide ${k + 1} / ${indexes.length}`);
+    const svg = renderSlide(p, p.slides[i], options);
+    const name = `slide-${String(i + 1).padStart(3, '0')}.${format}`;
+    if (Resvg) {
+      const png = new Resvg(svg, { fitTo: { mode: 'zoom', value: scale }, font: { loadSystemFonts: true } }).render().asPng();
+      await writeFile(join(outDir, name), png);
+    } else {
+      await writeFile(join(outDir, name), svg);
+    }
+  }
+  if (progress) process.stderr.write('\n');
+}
+
+const COMMANDS: Record<string, (file: string, values: Record<string, unknown>) => Promise<void>> = { info, render };
+
+/** Runs one command line; returns the exit code (0 done, 1 failure, 2 bad command line). */
+export async function main(argv: string[]): Promise<number> {
+  let values: Record<string, unknown>;
+  let positionals: string[];
+  try {
+    ({ values, positionals } = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true, strict: true }));
+  } catch (e) {
+    process.stderr.write(`${(e as Error).message}\n${USAGE}\n`);
+    return 2;
+  }
+  if (values.help) {
+    process.stdout.write(USAGE + '\n');
+    return 0;
+  }
+  const [command, file, ...rest] = positionals;
+  const run = command ? COMMANDS[command] : undefined;
+  if (!run || !file || rest.length) {
+    process.stderr.write(USAGE + '\n');
+    return 2;
+  }
+  try {
+    await run(file, values);
+    return 0;
+  } catch (e) {
+    if (e instanceof UsageError) {
+      process.stderr.write(`${e.message}\n${USAGE}\n`);
+      return 2;
+    }
+    process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+    return 1;
+  }
+}

@@ -1,0 +1,72 @@
+// Process-wide service slots, filled at start-up; readers reach the converters and decryptors only here.
+import type { SlideElement } from './types';
+
+/** What the graphic-frame reader hands the chart converter besides the chart part's root element. */
+export interface ChartConverterContext {
+  /** The slide's colour context. */
+  ctx: unknown;
+  /** The theme fonts. */
+  fonts: unknown;
+  /** The chart part's relationships. */
+  rels: unknown;
+}
+
+/** Chart part root element, frame size in px, context → elements in the frame's own coordinates. */
+export type ChartConverter = (root: unknown, width: number, height: number, context: ChartConverterContext) => SlideElement[];
+/** EMF, WMF or PICT bytes → SVG document text, or null when the bytes are not a picture it can play. */
+export type MetafileConverter = (bytes: Uint8Array) => string | null;
+/** EncryptionInfo bytes, EncryptedPackage bytes, password → the decrypted ZIP package bytes. */
+export type Decryptor = (encryptionInfo: Uint8Array, encryptedPackage: Uint8Array, password: string) => Uint8Array;
+/** PowerPoint Document bytes, Current User bytes, password → the decrypted document stream, or null. */
+export type PptDecryptor = (document: Uint8Array, currentUser: Uint8Array, password: string) => Uint8Array | null;
+
+interface Slots {
+  chart: ChartConverter | null;
+  metafile: MetafileConverter | null;
+  decryptor: Decryptor | null;
+  pptDecryptor: PptDecryptor | null;
+}
+
+const slots: Slots = { chart: null, metafile: null, decryptor: null, pptDecryptor: null };
+
+export function setChartConverter(fn: ChartConverter | null): void {
+  slots.chart = fn;
+}
+export function setMetafileConverter(fn: MetafileConverter | null): void {
+  slots.metafile = fn;
+}
+export function setDecryptor(fn: Decryptor | null): void {
+  slots.decryptor = fn;
+}
+export function setPptDecryptor(fn: PptDecryptor | null): void {
+  slots.pptDecryptor = fn;
+}
+
+export function chartConverter(): ChartConverter | null {
+  return slots.chart;
+}
+export function metafileConverter(): MetafileConverter | null {
+  return slots.metafile;
+}
+export function decryptor(): Decryptor | null {
+  return slots.decryptor;
+}
+export function pptDecryptor(): PptDecryptor | null {
+  return slots.pptDecryptor;
+}
+
+/**
+ * A metafile picture as an SVG data URL through the registered converter; null with no converter,
+ * a failure, or no SVG.
+ */
+export function metafileToDataUrl(bytes: Uint8Array): string | null {
+  const convert = slots.metafile;
+  if (!convert) return null;
+  try {
+    const svg = convert(bytes);
+    if (!svg) return null;
+    return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,337 @@
+// The presentation model: plain records that every reader builds and every renderer reads.
+// Lengths are CSS px (96 per inch), angles degrees clockwise, colours CSS colour strings,
+// durations milliseconds, path data SVG path text in the element's own box.
+
+export interface Presentation {
+  width: number;
+  height: number;
+  /** Show order. For .pptx the list is lazy: the first read of an index parses that slide. */
+  slides: Slide[];
+  source: 'pptx' | 'ppt';
+  /** .pptx only: releases the object URLs made for pictures, media and fonts. */
+  dispose?: () => void;
+  /** .pptx only; may be empty. */
+  embeddedFonts?: EmbeddedFont[];
+  /** Present only when the document defines at least one section. */
+  sections?: Section[];
+}
+
+export interface EmbeddedFont {
+  family: string;
+  src: string;
+  bold: boolean;
+  italic: boolean;
+}
+
+export interface Section {
+  name: string;
+  slideIds: number[];
+  slideIndexes: number[];
+}
+
+export interface Slide {
+  background?: Fill | null;
+  elements: SlideElement[];
+  notes?: string;
+  comments?: Comment[];
+  hidden?: true;
+  layoutName?: string;
+  transition?: Transition;
+  animations?: Animation[];
+}
+
+export interface Comment {
+  author: string;
+  initials?: string;
+  date?: string;
+  text: string;
+  x: number;
+  y: number;
+  idx?: number;
+}
+
+/** Fields shared by every element kind. */
+export interface ElementBase {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  rot: number;
+  flipH: boolean;
+  flipV: boolean;
+  id?: number;
+  name?: string;
+  link?: string;
+  effects?: Effects;
+}
+
+export interface ShapeElement extends ElementBase {
+  kind: 'shape';
+  path?: string | null;
+  fill: Fill | null;
+  stroke: Stroke | null;
+  text: TextBody | null;
+  openGeom?: true;
+  scene3d?: Scene3D;
+}
+
+export interface ImageElement extends ElementBase {
+  kind: 'image';
+  src: string;
+  crop?: CropRect | null;
+  clipPath?: string | null;
+  alpha?: number;
+  filter?: string;
+  stroke?: Stroke | null;
+  media?: MediaRef;
+}
+
+export interface MediaRef {
+  kind: 'audio' | 'video';
+  src: string | null;
+  external?: boolean;
+  mime?: string;
+}
+
+export interface GroupElement extends ElementBase {
+  kind: 'group';
+  childX: number;
+  childY: number;
+  scaleX: number;
+  scaleY: number;
+  children: SlideElement[];
+}
+
+export interface TableElement extends ElementBase {
+  kind: 'table';
+  colWidths: number[];
+  rows: TableRow[];
+}
+
+export interface TableRow {
+  height: number;
+  cells: TableCell[];
+}
+
+export interface CellBorders {
+  t?: Stroke | null;
+  b?: Stroke | null;
+  l?: Stroke | null;
+  r?: Stroke | null;
+}
+
+export interface TableCell {
+  colSpan: number;
+  rowSpan: number;
+  merged: boolean;
+  fill: Fill | null;
+  text: TextBody | null;
+  borders: CellBorders;
+  /** [top, right, bottom, left] px; used instead of the text body's insets. */
+  margins: [number, number, number, number];
+  vAlign: 'top' | 'middle' | 'bottom';
+  vert?: 'vert' | 'vert270';
+}
+
+export interface UnsupportedElement extends ElementBase {
+  kind: 'unsupported';
+  label: string;
+}
+
+export type SlideElement = ShapeElement | ImageElement | GroupElement | TableElement | UnsupportedElement;
+export type ElementKind = SlideElement['kind'];
+
+export interface GradientStop {
+  pos: number;
+  color: string;
+}
+
+export interface CropRect {
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+}
+
+export interface ImageTile {
+  sx: number;
+  sy: number;
+  flip: 'none' | 'x' | 'y' | 'xy';
+}
+
+export type Fill =
+  | { type: 'none' }
+  | { type: 'solid'; color: string }
+  | { type: 'gradient'; stops: GradientStop[]; angle: number; radial?: true }
+  | { type: 'image'; src: string; alpha?: number; crop?: CropRect; tile?: ImageTile }
+  | { type: 'pattern'; preset: string; fg: string; bg: string };
+
+export type FillType = Fill['type'];
+export type FillOf<T extends FillType> = Extract<Fill, { type: T }>;
+
+export interface LineEnd {
+  type: 'triangle' | 'stealth' | 'diamond' | 'oval' | 'arrow';
+  /** Width across the line as a multiple of the line width (2 small, 3 medium, 5 large). */
+  w: number;
+  /** Length along the line, same scale. */
+  h: number;
+}
+
+export interface Stroke {
+  color: string;
+  width: number;
+  dash?: number[] | null;
+  cap?: 'butt' | 'round' | 'square';
+  join?: 'round' | 'bevel' | 'miter';
+  head?: LineEnd;
+  tail?: LineEnd;
+  compound?: string;
+}
+
+export interface Shadow {
+  dx: number;
+  dy: number;
+  blur: number;
+  color: string;
+  inner: boolean;
+}
+
+export interface Effects {
+  shadow?: Shadow;
+  glow?: { radius: number; color: string };
+  softEdge?: number;
+  reflection?: { alpha: number; size: number; distance: number };
+}
+
+export interface Scene3D {
+  extrusion?: number;
+  extrusionColor?: string;
+  bevelTop?: number;
+  bevelBottom?: number;
+  contourWidth?: number;
+  contourColor?: string;
+  material?: string;
+  rotX?: number;
+  rotY?: number;
+}
+
+export interface TextWarp {
+  preset: string;
+  adj: Record<string, number>;
+}
+
+export interface TextBody {
+  anchor: 'top' | 'middle' | 'bottom';
+  /** [top, right, bottom, left] px. */
+  insets: [number, number, number, number];
+  wrap: boolean;
+  fontScale: number;
+  paragraphs: Paragraph[];
+  autoFitCompute?: true;
+  autoFitShape?: true;
+  lnSpcReduction?: number;
+  vert?: 'vert' | 'vert270' | 'wordArtVert';
+  anchorCtr?: true;
+  columns?: number;
+  columnGap?: number;
+  warp?: TextWarp;
+}
+
+export interface Paragraph {
+  align: 'left' | 'center' | 'right' | 'justify';
+  lvl: number;
+  marL: number;
+  indent: number;
+  bullet: string | null;
+  /** Multiple of the line's font size; null means 1.2. */
+  lineHeight: number | null;
+  spaceBefore: number;
+  spaceAfter: number;
+  runs: TextRun[];
+  bulletColor?: string | null;
+  bulletFont?: string | null;
+  bulletSize?: number | null;
+  bulletImage?: string | null;
+  rtl?: boolean;
+}
+
+export interface TextRun {
+  text: string;
+  b: boolean;
+  i: boolean;
+  u: boolean;
+  strike: boolean;
+  size: number;
+  color: string;
+  fonts: string[];
+  baseline?: number;
+  spacing?: number;
+  caps?: 'all' | 'small';
+  outline?: { color: string; width: number } | null;
+  gradient?: string | null;
+  link?: string;
+  highlight?: string | null;
+  underlineColor?: string | null;
+  math?: MathNode[];
+}
+
+export type MathNode =
+  | { kind: 'run'; text: string; sty?: 'p' | 'b' | 'bi' | 'i' }
+  | { kind: 'frac'; num: MathNode[]; den: MathNode[]; type: 'bar' | 'noBar' | 'skw' | 'lin' }
+  | { kind: 'rad'; deg: MathNode[]; base: MathNode[] }
+  | { kind: 'script'; base: MathNode[]; sub?: MathNode[]; sup?: MathNode[] }
+  | { kind: 'nary'; chr: string; sub: MathNode[]; sup: MathNode[]; base: MathNode[]; underOver: boolean }
+  | { kind: 'delim'; beg: string; end: string; sep: string; items: MathNode[][] }
+  | { kind: 'matrix'; rows: MathNode[][][] }
+  | { kind: 'acc'; chr: string; base: MathNode[]; below?: true }
+  | { kind: 'lim'; base: MathNode[]; limit: MathNode[]; below: boolean }
+  | { kind: 'stack'; rows: MathNode[][] };
+
+export type MathKind = MathNode['kind'];
+
+export type TransitionType =
+  | 'fade' | 'cut' | 'push' | 'pull' | 'cover' | 'wipe' | 'split' | 'zoom' | 'dissolve' | 'checker'
+  | 'blinds' | 'comb' | 'wheel' | 'circle' | 'diamond' | 'plus' | 'wedge' | 'newsflash' | 'randomBar'
+  | 'strips' | 'vortex' | 'switch' | 'flip' | 'ripple' | 'honeycomb' | 'glitter' | 'warp' | 'flythrough'
+  | 'flash' | 'shred' | 'reveal' | 'wheelReverse' | 'ferris' | 'gallery' | 'conveyor' | 'pan' | 'doors'
+  | 'window' | 'prism' | 'morph';
+
+export interface Transition {
+  type: TransitionType;
+  dir?: string;
+  durationMs: number;
+  advanceAfterMs?: number;
+  morphBy?: 'byObject' | 'byWord' | 'byChar';
+}
+
+export type AnimationEffect =
+  | 'appear' | 'fly' | 'blinds' | 'wipe' | 'dissolve' | 'zoom' | 'fade' | 'spin' | 'split' | 'stretch'
+  | 'wheel' | 'random' | 'bounce' | 'float' | 'grow' | 'swivel';
+
+export interface Animation {
+  target: number;
+  kind: 'entrance' | 'exit' | 'emphasis' | 'motion';
+  effect: AnimationEffect;
+  dir?: string;
+  delayMs: number;
+  durationMs: number;
+  trigger: 'click' | 'withPrev' | 'afterPrev';
+  motionPath?: [number, number][];
+  clickGroup: number;
+}
+
+/** Options of `parse`. */
+export interface ParseOptions {
+  password?: string;
+  assets?: 'defer' | string;
+  lazy?: boolean;
+}
+
+/** Options of `renderSlide`. */
+export interface RenderOptions {
+  textMode?: 'html' | 'svg';
+  media?: 'player' | 'badge';
+  hiddenElements?: number[] | null;
+  showComments?: boolean;
+  includeNotes?: boolean;
+}

@@ -1,0 +1,114 @@
+// The slide composer: one Slide to a self-contained SVG document; never throws.
+import type { Presentation, RenderOptions, Slide, SlideElement } from '../model/types';
+import { makeContext, type RenderContext } from './context';
+import { drawComments } from './comments';
+import { esc, num } from './format';
+import { drawGroup } from './group';
+import { drawImage } from './image';
+import { fillPaint } from './paint';
+import { drawUnsupported } from './placeholder';
+import { drawShape } from './shape';
+import { drawTable } from './table';
+import { placement } from './transform';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+const ROOT_FONTS = "Helvetica, Arial, 'PingFang SC', 'Microsoft YaHei', sans-serif";
+
+type Drawer = (el: never, ctx: RenderContext) => string;
+
+const drawers: { [K in SlideElement['kind']]: (el: Extract<SlideElement, { kind: K }>, ctx: RenderContext) => string } = {
+  shape: drawShape,
+  image: drawImage,
+  group: (el, ctx) => drawGroup(el, ctx, drawElement),
+  table: drawTable,
+  unsupported: (el) => drawUnsupported(el),
+};
+
+function errorMark(el: SlideElement, e: unknown): string {
+  try {
+    const message = e instanceof Error ? e.message : String(e);
+    const who = el.name ? `${el.kind} · ${el.name}` : el.kind;
+    return (
+      `<g transform="${placement(el)}" data-render-error="1"><title>${esc(`${who} 渲染失败：${message.slice(0, 200)}`)}</title>` +
+      `<rect width="${num(el.w)}" height="${num(el.h)}" fill="rgba(220,38,38,0.06)" stroke="#dc2626" stroke-width="1" stroke-dasharray="5 4"/></g>`
+    );
+  } catch {
+    return '';
+  }
+}
+
+function anchor(link: string | undefined, inner: string): string {
+  if (!link) return inner;
+  if (link.startsWith('slide:')) return `<a data-slide="${esc(link.slice(6))}" style="cursor:pointer">${inner}</a>`;
+  if (/^(https?:|mailto:)/i.test(link)) return `<a href="${esc(link)}" target="_blank" rel="noopener noreferrer">${inner}</a>`;
+  return inner;
+}
+
+/** Draws one element inside its identity, visibility and link wrapper; a failure becomes an error mark. */
+export function drawElement(el: SlideElement, ctx: RenderContext): string {
+  let body: string;
+  const defsBefore = ctx.defs.length;
+  try {
+    const draw = drawers[el.kind] as Drawer | undefined;
+    if (!draw) throw new Error(`unknown element kind ${String(el.kind)}`);
+    body = draw(el as never, ctx);
+  } catch (e) {
+    ctx.defs.length = defsBefore;
+    body = errorMark(el, e);
+  }
+  if (el.id !== undefined && el.id !== null) {
+    const hidden = ctx.hidden?.has(el.id) ? 'visibility:hidden;' : '';
+    body = `<g data-el="${esc(el.id)}" style="${hidden}transform-box:fill-box;transform-origin:center">${body}</g>`;
+  }
+  return anchor(el.link, body);
+}
+
+function fontFaces(p: Presentation): string {
+  const fonts = p.embeddedFonts;
+  if (!fonts || !fonts.length) return '';
+  const rules = fonts
+    .map(
+      (f) =>
+        `@font-face{font-family:'${f.family}';src:url(${f.src});font-weight:${f.bold ? 700 : 400};font-style:${f.italic ? 'italic' : 'normal'};}`,
+    )
+    .join('');
+  return `<style>${esc(rules)}</style>`;
+}
+
+/** Renders one slide of a presentation into SVG document text. */
+export function renderSlide(presentation: Presentation, slide: Slide, options: RenderOptions = {}): string {
+  const ctx = makeContext(presentation, options ?? {});
+  const W = presentation.width;
+  const H = presentation.height;
+  let background = '#fff';
+  if (slide.background) {
+    const before = ctx.defs.length;
+    try {
+      background = fillPaint(slide.background, ctx, W, H);
+    } catch {
+      ctx.defs.length = before;
+      background = '#fff';
+    }
+  }
+  let elements = '';
+  for (const el of slide.elements ?? []) elements += drawElement(el, ctx);
+  let comments = '';
+  if (options?.showComments) {
+    try {
+      comments = drawComments(slide.comments, W, H);
+    } catch {
+      comments = '';
+    }
+  }
+  const desc = options?.includeNotes && slide.notes ? `<desc>${esc(slide.notes)}</desc>` : '';
+  return (
+    `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" viewBox="0 0 ${num(W)} ${num(H)}" font-family="${ROOT_FONTS}">` +
+    desc +
+    `<defs>${fontFaces(presentation)}${ctx.defs.join('')}</defs>` +
+    `<rect width="${num(W)}" height="${num(H)}" fill="${background}"/>` +
+    elements +
+    comments +
+    `</svg>`
+  );
+}

@@ -1,0 +1,24 @@
+// The per-call render context handed to every drawing operation.
+import type { Presentation, RenderOptions } from '../model/types';
+
+export interface RenderContext {
+  /** Definition fragments in the order drawing produced them; emitted once in `defs`. */
+  defs: string[];
+  textMode: 'html' | 'svg';
+  media: 'player' | 'badge';
+  hidden: Set<number> | null;
+  presentation: Presentation;
+}
+
+export function makeContext(presentation: Presentation, options: RenderOptions = {}): RenderContext {
+  const textMode = options.textMode === 'svg' ? 'svg' : 'html';
+  const media = options.media === 'player' && textMode === 'html' ? 'player' : 'badge';
+  const list = options.hiddenElements;
+  return {
+    defs: [],
+    textMode,
+    media,
+    hidden: list && list.length ? new Set(list) : null,
+    presentation,
+  };
+}

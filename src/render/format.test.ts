@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { esc, num } from './format';
+
+describe('number format', () => {
+  it.each([
+    [12, '12'],
+    [12.5, '12.5'],
+    [1 / 3, '0.33'],
+    [-4, '-4'],
+    [0.125, '0.13'],
+    [-0.125, '-0.12'],
+    [-0, '0'],
+    [-0.001, '0'],
+    [NaN, '0'],
+    [Infinity, '0'],
+    [-Infinity, '0'],
+    [1.1, '1.1'],
+    [0.1 + 0.2, '0.3'],
+    [1234567.891, '1234567.89'],
+    [1e-9, '0'],
+  ])('num(%s) = %s', (v, s) => expect(num(v)).toBe(s));
+
+  it('takes the decimals as an argument', () => {
+    expect(num(1.23456, 3)).toBe('1.235');
+    expect(num(2, 3)).toBe('2');
+    expect(num(0.0005, 3)).toBe('0.001');
+  });
+});
+
+describe('escaping', () => {
+  it('escapes the four markup characters and nothing else', () => {
+    expect(esc(`<script>alert("x" & 'y')</script>`)).toBe('&lt;script&gt;alert(&quot;x&quot; &amp; \'y\')&lt;/script&gt;');
+    expect(esc('中文 text')).toBe('中文 text');
+    expect(esc(undefined)).toBe('');
+  });
+});

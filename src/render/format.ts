@@ -1,0 +1,26 @@
+// Number format and escaping shared by every SVG writer.
+
+/**
+ * Rounds to `decimals` places (halves towards positive infinity) and prints the shortest decimal form:
+ * no exponent, no trailing zeros, "0" for negative zero and for non-finite values.
+ */
+export function num(v: number, decimals = 2): string {
+  if (!Number.isFinite(v)) return '0';
+  const f = 10 ** decimals;
+  const r = Math.floor(v * f + 0.5) / f;
+  if (r === 0) return '0';
+  if (Math.abs(r) < 1e21) {
+    const s = String(r);
+    if (!s.includes('e')) return s;
+    return r.toFixed(decimals).replace(/\.?0+$/, '');
+  }
+  return BigInt(Math.round(r)).toString();
+}
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+/** Escapes document text for element content and double-quoted attribute values. */
+export function esc(s: string | number | null | undefined): string {
+  if (s === null || s === undefined) return '';
+  return String(s).replace(/[&<>"]/g, (c) => ESC[c]);
+}

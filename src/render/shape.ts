@@ -1,0 +1,30 @@
+// Shape elements: outline with fill and stroke, 3-D imitation, then the text box.
+import type { ShapeElement } from '../model/types';
+import type { RenderContext } from './context';
+import { baseColor, bevel, extrusion, mixColor } from './effects';
+import { esc, num } from './format';
+import { fillPaint, strokeAttrs } from './paint';
+import { drawTextBox } from './text';
+import { flipTransform } from './transform';
+import { wrapEffects } from './wrap';
+
+export function drawShape(el: ShapeElement, ctx: RenderContext): string {
+  let out = '';
+  if (el.path) {
+    const paint = el.openGeom ? 'none' : fillPaint(el.fill, ctx, el.w, el.h);
+    const base = baseColor(el.fill);
+    const scene = el.scene3d;
+    let outline = '';
+    if (scene) outline += extrusion(el, scene, base);
+    const lineAttrs =
+      scene && scene.contourWidth !== undefined
+        ? ` stroke="${esc(scene.contourColor ?? mixColor(base, '#000', 0.45))}" stroke-width="${num(scene.contourWidth)}"`
+        : strokeAttrs(el.stroke, ctx);
+    outline += `<path d="${esc(el.path)}" fill="${paint}" fill-rule="nonzero"${lineAttrs}/>`;
+    if (scene) outline += bevel(el, scene, base, ctx);
+    const flip = flipTransform(el);
+    out += flip ? `<g transform="${flip}">${outline}</g>` : outline;
+  }
+  if (el.text) out += drawTextBox(el.text, el.w, el.h, ctx);
+  return wrapEffects(el, out, ctx);
+}

@@ -1,0 +1,64 @@
+// Tables: cell fills and text first, then every border above them.
+import type { Stroke, TableCell, TableElement, TextBody } from '../model/types';
+import type { RenderContext } from './context';
+import { num } from './format';
+import { fillPaint, strokeAttrs } from './paint';
+import { drawTextBox } from './text';
+import { wrapEffects } from './wrap';
+
+const DEFAULT_BORDER: Stroke = { color: 'rgba(0,0,0,0.25)', width: 1, dash: null };
+
+function cellBody(cell: TableCell): TextBody | null {
+  if (!cell.text) return null;
+  const body: TextBody = { ...cell.text, insets: cell.margins, anchor: cell.vAlign };
+  if (cell.vert) body.vert = cell.vert;
+  else delete body.vert;
+  return body;
+}
+
+function side(stroke: Stroke | null | undefined, x1: number, y1: number, x2: number, y2: number, ctx: RenderContext): string {
+  const s = stroke === undefined ? DEFAULT_BORDER : stroke;
+  if (!s) return '';
+  return `<line x1="${num(x1)}" y1="${num(y1)}" x2="${num(x2)}" y2="${num(y2)}"${strokeAttrs(s, ctx)}/>`;
+}
+
+export function drawTable(el: TableElement, ctx: RenderContext): string {
+  const widths = el.colWidths;
+  const rows = el.rows;
+  let fills = '';
+  let borders = '';
+  let y = 0;
+  rows.forEach((row, r) => {
+    let x = 0;
+    row.cells.forEach((cell, c) => {
+      const own = widths[c] ?? 0;
+      if (cell.merged) {
+        x += own;
+        return;
+      }
+      let cw = 0;
+      for (let k = c; k < c + Math.max(1, cell.colSpan); k++) cw += widths[k] ?? 0;
+      if (!cw) cw = own;
+      let ch = 0;
+      for (let k = r; k < r + Math.max(1, cell.rowSpan); k++) ch += rows[k]?.height ?? 0;
+      if (!ch) ch = row.height;
+      const t = `translate(${num(x)} ${num(y)})`;
+      const body = cellBody(cell);
+      fills +=
+        `<g transform="${t}"><rect width="${num(cw)}" height="${num(ch)}" fill="${fillPaint(cell.fill, ctx, cw, ch)}"/>` +
+        (body ? drawTextBox(body, cw, ch, ctx) : '') +
+        `</g>`;
+      const b = cell.borders ?? {};
+      borders +=
+        `<g transform="${t}">` +
+        side(b.t, 0, 0, cw, 0, ctx) +
+        side(b.b, 0, ch, cw, ch, ctx) +
+        side(b.l, 0, 0, 0, ch, ctx) +
+        side(b.r, cw, 0, cw, ch, ctx) +
+        `</g>`;
+      x += own;
+    });
+    y += row.height;
+  });
+  return wrapEffects(el, fills + borders, ctx);
+}
