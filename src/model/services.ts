@@ -18,7 +18,13 @@ export type MetafileConverter = (bytes: Uint8Array) => string | null;
 /** EncryptionInfo bytes, EncryptedPackage bytes, password → the decrypted ZIP package bytes. */
 export type Decryptor = (encryptionInfo: Uint8Array, encryptedPackage: Uint8Array, password: string) => Uint8Array;
 /** PowerPoint Document bytes, Current User bytes, password → the decrypted document stream, or null. */
-export type PptDecryptor = (document: Uint8Array, currentUser: Uint8Array, password: string) => Uint8Array | null;
+export type PptDecryptor = ((document: Uint8Array, currentUser: Uint8Array, password: string) => Uint8Array | null) & {
+  /**
+   * Decrypts the "Pictures" stream of the same encrypted document with the same password, for documents
+   * that encrypted it too; the reader calls it when present.
+   */
+  pictures?: (pictures: Uint8Array, document: Uint8Array, currentUser: Uint8Array, password: string) => Uint8Array;
+};
 
 interface Slots {
   chart: ChartConverter | null;
