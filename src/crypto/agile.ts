@@ -1,4 +1,4 @@
-// Agile encryption of an OOXML package (MS-OFFCRYPTO 2.3.4.10 EncryptionInfo, 2.3.4.11-2.3.4.15 keys and data).
+// Agile encryption of an OOXML package (MS-OFFCRYPTO: Agile Encryption, password key encryptor, data encryption).
 import { cbc } from '@noble/ciphers/aes.js';
 import { ByteReader } from '../model/bytes';
 import { DocumentError, WrongPasswordError } from '../model/errors';
@@ -7,7 +7,7 @@ import { concat, fit, hashByName, type HashFn, le32, passwordBytes, sameBytes, s
 import { MAX_SPIN_COUNT, MSG_AGILE_INFO, MSG_SPIN_COUNT } from './messages';
 
 const SEGMENT = 4096;
-/** Block keys of the password key encryptor, MS-OFFCRYPTO 2.3.4.13. */
+/** Block keys of the password key encryptor (MS-OFFCRYPTO). */
 const BLOCK_VERIFIER_INPUT = new Uint8Array([0xfe, 0xa7, 0xd2, 0x76, 0x3b, 0x4b, 0x9e, 0x79]);
 const BLOCK_VERIFIER_VALUE = new Uint8Array([0xd7, 0xaa, 0x0f, 0x6d, 0x30, 0x61, 0x34, 0x4e]);
 const BLOCK_KEY_VALUE = new Uint8Array([0x14, 0x6e, 0x0b, 0xe7, 0xab, 0xac, 0xd0, 0xd6]);

@@ -1,4 +1,4 @@
-// Hash primitives by name, the iterated password hash of MS-OFFCRYPTO 2.3.4.7 / 2.3.4.11 and byte helpers.
+// Hash primitives by name, the iterated password hash of MS-OFFCRYPTO key generation, and byte helpers.
 import { sha1 } from '@noble/hashes/legacy.js';
 import { sha256, sha384, sha512 } from '@noble/hashes/sha2.js';
 

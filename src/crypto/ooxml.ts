@@ -1,4 +1,4 @@
-// The OOXML decryptor: EncryptionInfo version → Standard or Agile (MS-OFFCRYPTO 2.3.4.4 / 2.3.4.10).
+// The OOXML decryptor: the EncryptionInfo version picks Standard or Agile encryption (MS-OFFCRYPTO).
 import { ByteReader } from '../model/bytes';
 import { DocumentError } from '../model/errors';
 import type { Decryptor } from '../model/services';

@@ -1,4 +1,4 @@
-// RC4 stream cipher (the RC4 CryptoAPI scheme of MS-OFFCRYPTO 2.3.5 and the .ppt encryption of MS-PPT 2.3.7).
+// RC4 stream cipher, for the RC4 CryptoAPI encryption of .ppt documents (MS-OFFCRYPTO, MS-PPT).
 
 export class Rc4 {
   private readonly s = new Uint8Array(256);

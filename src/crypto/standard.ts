@@ -1,4 +1,4 @@
-// Standard encryption of an OOXML package (MS-OFFCRYPTO 2.3.4.5 EncryptionInfo, 2.3.4.7 key, 2.3.4.9 verifier).
+// Standard encryption of an OOXML package (MS-OFFCRYPTO: Standard Encryption, its key generation and verifier).
 import { ecb } from '@noble/ciphers/aes.js';
 import { ByteReader } from '../model/bytes';
 import { DocumentError, WrongPasswordError } from '../model/errors';
