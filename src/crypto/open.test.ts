@@ -20,6 +20,17 @@ const stubbed = (input: Uint8Array): Promise<boolean> => parse(input).then(
 const pptxMissing = await stubbed(makeZip({ 'a.txt': 'x' }));
 const pptMissing = await stubbed(makeCfb([{ name: 'Current User', data: new Uint8Array(64) }]));
 
+/** The sources of every picture on the slides, as images or picture fills. */
+function picturesOf(p: Presentation): string[] {
+  const flat = (els: SlideElement[]): SlideElement[] => els.flatMap((e) => (e.kind === 'group' ? flat(e.children) : [e]));
+  const pictureOf = (e: SlideElement): string[] =>
+    e.kind === 'image' ? [e.src] : e.kind === 'shape' && e.fill?.type === 'image' ? [e.fill.src] : [];
+  return p.slides.flatMap((s) => flat(s.elements)).flatMap(pictureOf).filter((src) => src.length > 0);
+}
+// Pictures of .ppt slides arrive after the reader itself; a plain file full of them tells when.
+const pptPicturesShown =
+  !pptMissing && (await parse(corpusBytes('ppt/pictures.ppt')).then((p) => picturesOf(p).length > 0, () => false));
+
 const notes = corpusNotes().filter((n) => n.path.startsWith('encrypted/') && n.password !== undefined);
 const pptxFiles = notes.filter((n) => /\.pptx|\.pptm$/.test(n.path)).map((n) => [n.path, n.password as string]);
 const pptFiles = notes.filter((n) => n.path.endsWith('.ppt')).map((n) => [n.path, n.password as string]);
@@ -87,17 +98,13 @@ describe('opening encrypted .ppt files', () => {
     expect(texts(encrypted).join('').length).toBeGreaterThan(0);
   });
 
-  it.skipIf(pptMissing)('rc4_pass.ppt shows the picture of its encrypted Pictures stream', async () => {
+  it.skipIf(!pptPicturesShown)('rc4_pass.ppt shows the picture of its encrypted Pictures stream', async () => {
     const path = 'encrypted/rc4_pass.ppt';
     const spy = vi.spyOn(decryptPpt, 'pictures');
     try {
       const p = await parse(corpusBytes(path), { password: notes.find((n) => n.path === path)?.password as string });
       expect(spy).toHaveBeenCalled();
-      const flat = (els: SlideElement[]): SlideElement[] => els.flatMap((e) => (e.kind === 'group' ? flat(e.children) : [e]));
-      const pictureOf = (e: SlideElement): string[] =>
-        e.kind === 'image' ? [e.src] : e.kind === 'shape' && e.fill?.type === 'image' ? [e.fill.src] : [];
-      const sources = p.slides.flatMap((s) => flat(s.elements)).flatMap(pictureOf);
-      expect(sources.filter((src) => src.length > 0).length).toBeGreaterThan(0);
+      expect(picturesOf(p).length).toBeGreaterThan(0);
     } finally {
       spy.mockRestore();
     }

@@ -61,10 +61,9 @@ export function decryptStandard(infoBytes: Uint8Array, pkg: Uint8Array, password
   if (!info) throw new DocumentError(MSG_STANDARD_INFO);
   const key = standardKey(info, password);
   const aes = ecb(key, { disablePadding: true });
-  const verifier = aes.decrypt(info.verifier);
-  const verifierHash = ecb(key, { disablePadding: true }).decrypt(info.verifierHash);
-  if (!sameBytes(sha1(verifier), verifierHash, 20)) throw new WrongPasswordError();
+  const decrypt = (data: Uint8Array): Uint8Array => aes.decrypt(wholeBlocks(data));
+  if (!sameBytes(sha1(decrypt(info.verifier)), decrypt(info.verifierHash), 20)) throw new WrongPasswordError();
   const size = new ByteReader(pkg).u64();
-  const plain = ecb(key, { disablePadding: true }).decrypt(wholeBlocks(pkg.subarray(8)));
+  const plain = decrypt(pkg.subarray(8));
   return size < plain.length ? plain.slice(0, size) : plain;
 }
