@@ -8,7 +8,7 @@ const PERSIST_DIRECTORY_ATOM = 0x1772;
 const CRYPT_SESSION = 0x2f14;
 const MAX_EDITS = 64;
 
-export interface RecordAt {
+interface RecordAt {
   offset: number;
   type: number;
   /** Body length as stored. */
@@ -26,7 +26,7 @@ export interface PptEncryption {
   plain: [number, number][];
 }
 
-export function recordAt(doc: Uint8Array, offset: number): RecordAt | null {
+function recordAt(doc: Uint8Array, offset: number): RecordAt | null {
   if (offset < 0 || offset + 8 > doc.length) return null;
   const r = new ByteReader(doc, offset);
   r.skip(2);
