@@ -41,6 +41,8 @@ export interface PptContext {
   slideCount: number;
   autoNums: AutoNum[];
   autoNumCursor: number;
+  /** Set once a text of this context has shown the slide number. */
+  slideNumberShown?: boolean;
 }
 
 /** What the text body builder needs of a context, for one text of type `textType`. */
@@ -52,8 +54,9 @@ export interface StyleContext {
   fieldText(kind: TextField['kind']): string;
 }
 
+/** A list's style for a level: each level states what it changes from the level below it. */
 const pick = (list: LevelStyle[] | undefined, level: number): LevelStyle | undefined =>
-  list && list.length ? list[Math.min(level, list.length - 1)] : undefined;
+  list && list.length ? mergeLevelStyles(list.slice(0, Math.min(level, list.length - 1) + 1)) : undefined;
 
 /** Centred and partial-width styles build on the title or body styles they vary (MS-PPT TextTypeEnum). */
 const PARENT_TYPE: Record<number, number> = { 5: TEXT_TYPE.BODY, 6: TEXT_TYPE.TITLE, 7: TEXT_TYPE.BODY, 8: TEXT_TYPE.BODY };
@@ -81,7 +84,9 @@ export function styleContext(ctx: PptContext, textType: number, own: AutoNum[] =
       return s;
     },
     fieldText(kind) {
-      return kind === 'slideNumber' ? String(ctx.slideIndex) : new Date().toLocaleDateString();
+      if (kind !== 'slideNumber') return new Date().toLocaleDateString();
+      ctx.slideNumberShown = true;
+      return String(ctx.slideIndex);
     },
     claimAutoNums(count) {
       if (own.length) return count > 0 && own.some((e) => e !== null) ? own.slice(0, count) : null;

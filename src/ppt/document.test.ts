@@ -130,6 +130,10 @@ describe('parsePpt: document, slides and masters', () => {
     const master = [drawing([textShape('Title here', { placeholder: 1 }), sp({ anchor: [0, 0, 500, 200], textbox: [atom(T.TextHeaderAtom, u32(4)), atom(T.TextCharsAtom, utf16('p. *')), atom(T.SlideNumberMCAtom, i32(3))] })])];
     const file = deck({ master, slides: [{ children: [drawing([textShape('own')])] }, { children: [drawing([textShape('mine')])] }] });
     expect(texts(file)).toEqual(['p. 1\nown', 'p. 2\nmine']);
+    // Without such fields the slides share the master's elements.
+    const plain = deck({ master: [drawing([textShape('M')])], slides: [{ children: [] }, { children: [] }] });
+    const [a, b] = parsePpt(plain, undefined).slides;
+    expect(a.elements[0]).toBe(b.elements[0]);
   });
 
   it('shows no master shapes on a slide whose flags are 0, and its own background or scheme entry 0', () => {

@@ -15,6 +15,7 @@ import { CompoundFile } from './cfb';
 import { SCALE } from './context';
 import { readHyperlinks } from './links';
 import { outlineSlides } from './outline';
+import { pictureUrls } from './pictures';
 import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from './persist';
 import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from './records';
 import { readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
@@ -157,8 +158,7 @@ function placeholderSlide(width: number, height: number, n: number, e: unknown):
 
 export function parsePpt(bytes: Uint8Array, password: string | undefined): Presentation {
   const { doc: dv, currentUser, pictures } = openStreams(bytes, password);
-  const blobs: (string | null)[] = [];
-  void pictures;
+  const blobs = pictureUrls(pictures);
   const index = indexStream(dv);
   const docRec = documentRecord(index, dv, currentUser);
   const data = readDocumentData(dv, docRec);

@@ -1,9 +1,38 @@
 // Fills, lines and shadows from OfficeArt shape properties (MS-ODRAW fill, line and shadow
 // style properties), and the background shape of a drawing.
 import type { Fill, LineEnd, Shadow, Stroke } from '../model/types';
-import { pptColor, type Scheme } from './color';
+import { cssColor, rgbOf, type Rgb, type Scheme } from './color';
 import { PROP, readProperties, signed, styleBoolean, type ShapeProperties } from './props';
 import { body, child, childrenOf, RT, type RecordHeader } from './records';
+
+/** System colour indices that name another colour of the same shape (MS-ODRAW OfficeArtCOLORREF fSysIndex). */
+const SHAPE_COLORS: Record<number, number[]> = {
+  0xf0: [PROP.fillColor],
+  0xf1: [PROP.lineColor, PROP.fillColor],
+  0xf2: [PROP.lineColor],
+  0xf3: [PROP.shadowColor],
+  0xf5: [PROP.fillBackColor],
+  0xf7: [PROP.fillColor, PROP.lineColor],
+};
+
+function shapeRgb(props: ShapeProperties, value: number, scheme: Scheme, depth: number): Rgb {
+  if (value >>> 24 !== 0x10) return rgbOf(value, scheme);
+  // A colour relative to another of the shape (a gradient's darker fill, a shadow of the line), with an
+  // optional darken or lighten by the parameter byte; unknown system colours are grey.
+  const index = value & 0xff;
+  const base = SHAPE_COLORS[index]?.map((id) => props.simple.get(id)).find((v) => v !== undefined);
+  let rgb: Rgb = base !== undefined && depth < 2 ? shapeRgb(props, base, scheme, depth + 1) : index === 0xf0 ? [255, 255, 255] : [128, 128, 128];
+  const fn = (value >>> 8) & 0x0f;
+  const param = (value >>> 16) & 0xff;
+  if (fn === 1) rgb = rgb.map((c) => Math.round((c * param) / 255)) as Rgb;
+  else if (fn === 2) rgb = rgb.map((c) => Math.round(255 - ((255 - c) * param) / 255)) as Rgb;
+  return rgb;
+}
+
+/** A colour property of a shape as CSS. */
+function shapeColor(props: ShapeProperties, value: number, scheme: Scheme, alpha = 1): string {
+  return cssColor(shapeRgb(props, value, scheme, 0), alpha);
+}
 
 /** Picture number n (1-based, as stored) → its URL, or null. */
 export function pictureOf(blobs: (string | null)[], n: number | undefined): string | null {
@@ -28,12 +57,12 @@ export function fillOf(props: ShapeProperties, scheme: Scheme, blobs: (string | 
       type: 'gradient',
       angle: 90,
       stops: [
-        { pos: 0, color: pptColor(color ?? 0xffffff, scheme, opacity) },
-        { pos: 1, color: pptColor(back ?? 0xffffff, scheme, opacity) },
+        { pos: 0, color: shapeColor(props, color ?? 0xffffff, scheme, opacity) },
+        { pos: 1, color: shapeColor(props, back ?? 0xffffff, scheme, opacity) },
       ],
     };
   }
-  if (color !== undefined) return { type: 'solid', color: pptColor(color, scheme, opacity) };
+  if (color !== undefined) return { type: 'solid', color: shapeColor(props, color, scheme, opacity) };
   return filled ? { type: 'solid', color: 'rgb(255,255,255)' } : null;
 }
 
@@ -61,7 +90,7 @@ export function lineOf(props: ShapeProperties, scheme: Scheme): Stroke | null {
   const code = p.get(PROP.lineDashing) ?? 0;
   const pattern = code === 0 ? null : (DASHES[code] ?? [4, 3]);
   const stroke: Stroke = {
-    color: pptColor(color ?? 0, scheme, opacity),
+    color: shapeColor(props, color ?? 0, scheme, opacity),
     width,
     dash: pattern ? pattern.map((d) => d * Math.max(width, 1)) : null,
   };
@@ -80,7 +109,7 @@ export function shadowOf(props: ShapeProperties, scheme: Scheme): Shadow | null 
   const raw = p.get(PROP.shadowOpacity);
   const opacity = Math.min(1, Math.max(0, raw === undefined ? 1 : raw / 65536));
   if (opacity === 0 || (dx === 0 && dy === 0)) return null;
-  return { dx, dy, blur: 4, color: pptColor(p.get(PROP.shadowColor) ?? 0x808080, scheme, opacity), inner: false };
+  return { dx, dy, blur: 4, color: shapeColor(props, p.get(PROP.shadowColor) ?? 0x808080, scheme, opacity), inner: false };
 }
 
 const BACKGROUND_FLAG = 0x400;

@@ -111,3 +111,18 @@ export function arrayData(bytes: Uint8Array, range: ComplexRange): ArrayData | n
   const size = r.i16();
   return { count, size, first: range.start + 6, end: Math.min(range.start + range.len, bytes.length) };
 }
+
+/**
+ * Readers over the elements of an array, `size` bytes apart, each `need` bytes long; the list stops at the
+ * first element that passes the data's end.
+ */
+export function arrayElements(bytes: Uint8Array, a: ArrayData, size: number, need: number): ByteReader[] {
+  const out: ByteReader[] = [];
+  if (size <= 0) return out;
+  for (let k = 0; k < a.count; k++) {
+    const at = a.first + k * size;
+    if (at + need > a.end) break;
+    out.push(new ByteReader(bytes, at, at + need));
+  }
+  return out;
+}

@@ -1,11 +1,17 @@
 // OfficeArt drawings of slides and masters (MS-ODRAW OfficeArtDgContainer, OfficeArtSpgrContainer,
 // OfficeArtSpContainer) as slide elements.
 import { ByteReader } from '../model/bytes';
+import { presetGeometry, type AdjustValues } from '../geometry/index';
 import type { ElementBase, ShapeElement, SlideElement } from '../model/types';
+import type { Scheme } from './color';
 import { styleContext, TEXT_TYPE, type PptContext, type PptTextRecord } from './context';
+import { fillOf, lineOf, pictureOf, shadowOf } from './fill';
+import { freeformPath } from './freeform';
 import { interactiveLink } from './links';
 import { readAutoNums } from './numbering';
 import { noProperties, PROP, readProperties, signed, type ShapeProperties } from './props';
+import { ANGLE_ADJUST_TYPES, presetOf } from './presets';
+import { buildTableFromShapes, looksLikeGrid, mergeDuplicates, rowHeights } from './tables';
 import { body, child, childrenOf, RT, type RecordHeader } from './records';
 import { buildTextBody, DEFAULT_INSETS } from './text';
 import { textRecordOf } from './text-record';
@@ -46,13 +52,28 @@ const PLACEHOLDER_TEXT_TYPE: Record<number, number> = {
   17: TEXT_TYPE.TITLE, 18: TEXT_TYPE.BODY, 19: TEXT_TYPE.BODY,
 };
 
+/** The secondary and tertiary property tables (MS-ODRAW OfficeArtSecondaryFOPT, OfficeArtTertiaryFOPT). */
+const MORE_OPT = [0xf121, 0xf122];
+
+/** The shape's properties: its Opt table, with the further tables filling in what it leaves out. */
+function shapeProperties(bytes: Uint8Array, rec: RecordHeader): ShapeProperties {
+  const props = noProperties();
+  for (const type of [RT.Opt, ...MORE_OPT]) {
+    const opt = child(bytes, rec, type);
+    if (!opt) continue;
+    const more = readProperties(bytes, opt);
+    for (const [id, v] of more.simple) if (!props.simple.has(id)) props.simple.set(id, v);
+    for (const [id, v] of more.complex) if (!props.complex.has(id)) props.complex.set(id, v);
+  }
+  return props;
+}
+
 export function shapeRecords(bytes: Uint8Array, rec: RecordHeader): ShapeRecords {
   const sp = child(bytes, rec, RT.Sp, 8);
   const r = sp ? body(bytes, sp) : null;
   const id = r ? r.u32() : 0;
   const flags = r ? r.u32() : 0;
-  const opt = child(bytes, rec, RT.Opt);
-  return { sp, type: sp?.instance ?? 0, flags, id, props: opt ? readProperties(bytes, opt) : noProperties(), rec };
+  return { sp, type: sp?.instance ?? 0, flags, id, props: shapeProperties(bytes, rec), rec };
 }
 
 /** The anchor of a shape: its ClientAnchor in slide coordinates, else its ChildAnchor in the frame. */
@@ -82,8 +103,8 @@ export function rotationOf(props: ShapeProperties): number {
   return deg === 0 ? 0 : deg;
 }
 
-export function baseFields(s: ShapeRecords, box: Box): ElementBase {
-  return {
+export function baseFields(s: ShapeRecords, box: Box, scheme: Scheme): ElementBase {
+  const base: ElementBase = {
     x: box.x,
     y: box.y,
     w: box.w,
@@ -93,6 +114,33 @@ export function baseFields(s: ShapeRecords, box: Box): ElementBase {
     flipV: (s.flags & SP.FLIPV) !== 0,
     id: s.id,
   };
+  const shadow = shadowOf(s.props, scheme);
+  if (shadow) base.effects = { shadow };
+  return base;
+}
+
+/** Adjust values as DrawingML reads them: angles for arcs and curved arrows, else fractions of 21600. */
+export function adjustValues(s: ShapeRecords): AdjustValues {
+  const out: Record<string, number> = {};
+  const ids = [PROP.adjustValue, PROP.adjust2Value, PROP.adjust3Value, PROP.adjust4Value];
+  ids.forEach((id, i) => {
+    const raw = s.props.simple.get(id);
+    if (raw === undefined) return;
+    const v = signed(raw);
+    if (ANGLE_ADJUST_TYPES.has(s.type)) out[`adj${i + 1}`] = (v / 65536) * 60000;
+    else if (Math.abs(v) <= 86400) out[`adj${i + 1}`] = (v / 21600) * 100000;
+  });
+  if (out.adj1 !== undefined) out.adj = out.adj1;
+  return out;
+}
+
+/** The outline of a shape: its freeform path, else its preset's. */
+function outlineOf(ctx: PptContext, s: ShapeRecords, w: number, h: number): { d: string; open: boolean } {
+  if (s.type === 0 && s.props.complex.has(PROP.pVertices)) {
+    const d = freeformPath(ctx.dv, s.props, w, h);
+    if (d) return { d, open: false };
+  }
+  return presetGeometry(presetOf(s.type), w, h, adjustValues(s));
 }
 
 export function placeholderType(bytes: Uint8Array, rec: RecordHeader): number {
@@ -140,12 +188,29 @@ export function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): Sli
   const box = anchorOf(ctx.dv, rec, frame, ctx.scale);
   // Flat boxes stay: horizontal and vertical lines, and text boxes stored with no height, draw too.
   if (!box || !(box.w >= 0) || !(box.h >= 0) || (box.w === 0 && box.h === 0)) return null;
-  const base = baseFields(s, box);
+  const base = baseFields(s, box, ctx.scheme);
   const link = shapeLink(ctx, rec);
   if (link) base.link = link;
+  const stroke = lineOf(s.props, ctx.scheme);
+  const pib = s.props.simple.get(PROP.pib);
+  if (pib !== undefined && (s.type === 75 || pib > 0)) {
+    const src = pictureOf(ctx.blobs, pib);
+    if (src) return { kind: 'image', ...base, src, crop: null, stroke };
+  }
+  const fill = fillOf(s.props, ctx.scheme, ctx.blobs);
+  const outline = outlineOf(ctx, s, box.w, box.h);
   const text = shapeText(ctx, s, placeholder);
-  if (!text) return null;
-  return { kind: 'shape', ...base, path: null, fill: null, stroke: null, text };
+  if (!text && (!fill || fill.type === 'none') && !stroke) return null;
+  const shape: ShapeElement = {
+    kind: 'shape',
+    ...base,
+    path: outline.d,
+    fill: outline.open ? { type: 'none' } : fill,
+    stroke,
+    text,
+  };
+  if (outline.open) shape.openGeom = true;
+  return shape;
 }
 
 interface GroupShape {
@@ -167,12 +232,52 @@ function groupShape(ctx: PptContext, first: RecordHeader | undefined, frame: Fra
   return { space, box, props: s.props, s };
 }
 
-/** A group container: one group element, or its children flat when it has no usable group shape. */
+/** Maps a group's child coordinates onto its box in the given frame's space. */
+function childFrame(g: GroupShape): Frame {
+  const { box, space } = g;
+  const sx = box.w / space.w;
+  const sy = box.h / space.h;
+  return { x: box.x - space.x * sx, y: box.y - space.y * sy, sx, sy };
+}
+
+/**
+ * A group of cell shapes as a table: a table group (with table properties), or a grid of rectangles.
+ * Null when the group is neither.
+ */
+function readTable(ctx: PptContext, g: GroupShape, cellRecords: RecordHeader[]): SlideElement[] | null {
+  const frame = childFrame(g);
+  const cells = (): SlideElement[] => cellRecords.map((k) => readShape(ctx, k, frame)).filter((e): e is SlideElement => e !== null);
+  if (g.props.simple.has(PROP.tableProperties) || g.props.complex.has(PROP.tableRowProperties)) {
+    const shapes = cells();
+    const heights = rowHeights(ctx.dv, g.props.complex.get(PROP.tableRowProperties)).map((h) => h * ctx.scale);
+    // Cell borders are stored as separate line shapes of no width or height: they stay lines over the table.
+    const lines = shapes.filter((e) => !(e.w > 0 && e.h > 0));
+    const table = buildTableFromShapes(shapes.filter((e) => e.w > 0 && e.h > 0), heights);
+    return table ? [table, ...lines] : shapes;
+  }
+  if (cellRecords.length + 1 >= 4) {
+    const shapes = mergeDuplicates(cells());
+    const table = looksLikeGrid(shapes) ? buildTableFromShapes(shapes) : null;
+    if (table) return [table];
+  }
+  return null;
+}
+
+/**
+ * A group container: one group element, or its children flat when it has no usable group shape.
+ * Children are placed in the slide's space already (the group's child space mapped onto its box), so the
+ * group itself has scale 1: a group whose child space is stored in fine units (EMU, as newer writers
+ * do) would otherwise shrink its texts and line widths along with the coordinates.
+ */
 export function readGroup(ctx: PptContext, rec: RecordHeader, frame: Frame, depth: number): SlideElement[] {
   const kids = childrenOf(ctx.dv, rec);
   const firstSp = kids.find((k) => k.type === RT.SpContainer);
   const g = groupShape(ctx, firstSp, frame);
-  const inner: Frame = g ? { x: 0, y: 0, sx: ctx.scale, sy: ctx.scale } : frame;
+  if (g) {
+    const table = readTable(ctx, g, kids.filter((k) => k.type === RT.SpContainer && k !== firstSp));
+    if (table) return table;
+  }
+  const inner = g ? childFrame(g) : frame;
   const out: SlideElement[] = [];
   for (const k of kids) {
     if (k === firstSp && g) continue;
@@ -183,20 +288,9 @@ export function readGroup(ctx: PptContext, rec: RecordHeader, frame: Frame, dept
       out.push(...readGroup(ctx, k, inner, depth + 1));
     }
   }
-  if (!g) return out;
-  if (!out.length) return [];
-  const { space, box } = g;
-  return [
-    {
-      kind: 'group',
-      ...baseFields(g.s, box),
-      childX: space.x * ctx.scale,
-      childY: space.y * ctx.scale,
-      scaleX: box.w / (space.w * ctx.scale),
-      scaleY: box.h / (space.h * ctx.scale),
-      children: out,
-    },
-  ];
+  if (!g || !out.length) return out;
+  const { box } = g;
+  return [{ kind: 'group', ...baseFields(g.s, box, ctx.scheme), childX: box.x, childY: box.y, scaleX: 1, scaleY: 1, children: out }];
 }
 
 /** The elements of a PPDrawing: every top-level group of its first DgContainer, in stored order. */

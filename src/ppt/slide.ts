@@ -21,15 +21,16 @@ export interface PptDocument {
   hyperlinks: Map<number, string>;
 }
 
+/**
+ * A master as its slides see it. A slide with a colour scheme of its own recolours what it takes from
+ * the master, so the background and shapes are resolved in the slide's scheme, and fields such as the
+ * slide number take the slide's values.
+ */
 export interface PptMaster {
   scheme: Scheme;
   styles: MasterStyles;
-  background: Fill | null;
-  /**
-   * The master's drawable shapes as seen on slide `index` of `count`: fields such as the slide number
-   * take that slide's values.
-   */
-  elementsFor(index: number, count: number): SlideElement[];
+  backgroundFor(scheme: Scheme): Fill | null;
+  elementsFor(index: number, count: number, scheme: Scheme): SlideElement[];
 }
 
 function context(doc: PptDocument, over: Partial<PptContext> & Pick<PptContext, 'scheme' | 'styles'>): PptContext {
@@ -58,14 +59,34 @@ export function readMaster(doc: PptDocument, rec: RecordHeader): PptMaster {
   const styles: MasterStyles = new Map();
   for (const r of childrenOf(dv, rec)) if (r.type === RT.TxMasterStyleAtom) addMasterStyles(styles, dv, r);
   const drawing = child(dv, rec, RT.PPDrawing);
-  const background = drawing ? readBackground(dv, drawing, scheme, doc.blobs) : null;
   const autoNums = readAutoNums(dv, rec);
-  const elementsFor = (slideIndex: number, slideCount: number): SlideElement[] => {
+  // Elements are read once per colour scheme, and again per slide only when they show the slide number;
+  // the re-reading stops at a budget so that many slides on a large master cannot make it quadratic.
+  const shared = new Map<string, SlideElement[]>();
+  let perSlide = false;
+  let budget = MASTER_REREAD_BUDGET;
+  const elementsFor = (slideIndex: number, slideCount: number, slideScheme: Scheme): SlideElement[] => {
     if (!drawing) return [];
-    return readDrawing(context(doc, { scheme, styles, masterPass: true, autoNums, slideIndex, slideCount }), drawing);
+    const key = slideScheme.join();
+    const known = shared.get(key);
+    if (known && (!perSlide || budget <= 0)) return known;
+    const ctx = context(doc, { scheme: slideScheme, styles, masterPass: true, autoNums, slideIndex, slideCount });
+    const els = readDrawing(ctx, drawing);
+    budget -= drawing.len;
+    if (ctx.slideNumberShown) perSlide = true;
+    if (!known) shared.set(key, els);
+    return els;
   };
-  return { scheme, styles, background, elementsFor };
+  return {
+    scheme,
+    styles,
+    backgroundFor: (slideScheme) => (drawing ? readBackground(dv, drawing, slideScheme, doc.blobs) : null),
+    elementsFor,
+  };
 }
+
+/** Bytes of master drawings read again for slide numbers, at most, per master. */
+const MASTER_REREAD_BUDGET = 256 * 1024 * 1024;
 
 export interface SlideEntry {
   rec: RecordHeader;
@@ -94,11 +115,11 @@ export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, co
     autoNums: readAutoNums(dv, rec),
   });
   const elements: SlideElement[] = [];
-  if (master && entry.flags & 0x1) elements.push(...masterElements(master, index, count));
+  if (master && entry.flags & 0x1) elements.push(...masterElements(master, index, count, scheme));
   const drawing = child(dv, rec, RT.PPDrawing);
   if (drawing) elements.push(...readDrawing(ctx, drawing));
   let background: Fill | null = null;
-  if (entry.flags & 0x4) background = master?.background ?? null;
+  if (entry.flags & 0x4) background = master?.backgroundFor(scheme) ?? null;
   if (!background && drawing) background = readBackground(dv, drawing, scheme, doc.blobs);
   const slide: Slide = { background: background ?? { type: 'solid', color: pptColor(0x08000000, scheme) }, elements };
   const show = readSlideShowInfo(dv, rec);
@@ -109,9 +130,9 @@ export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, co
 }
 
 /** A master whose drawing fails contributes nothing rather than failing the slide. */
-function masterElements(master: PptMaster, index: number, count: number): SlideElement[] {
+function masterElements(master: PptMaster, index: number, count: number, scheme: Scheme): SlideElement[] {
   try {
-    return master.elementsFor(index, count);
+    return master.elementsFor(index, count, scheme);
   } catch {
     return [];
   }
