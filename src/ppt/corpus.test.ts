@@ -3,6 +3,7 @@ import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import { parse } from '../model/parse';
 import { slideText } from '../model/slide-text';
 import { MSG_PPT_NO_DECRYPTOR } from '../model/errors';
+import { pptDecryptor, setPptDecryptor } from '../model/services';
 import { renderSlide } from '../render/compose';
 import { countErrorMarks } from '../cli/summary';
 import type { Presentation, SlideElement } from '../model/types';
@@ -123,7 +124,13 @@ describe('corpus .ppt files', () => {
   });
 
   it.each(corpusFiles('encrypted', ['.ppt']))('%s is recognised as encrypted', async (path) => {
-    await expect(parse(corpusBytes(path), { password: 'x' })).rejects.toThrow(MSG_PPT_NO_DECRYPTOR);
+    const registered = pptDecryptor();
+    setPptDecryptor(null);
+    try {
+      await expect(parse(corpusBytes(path), { password: 'x' })).rejects.toThrow(MSG_PPT_NO_DECRYPTOR);
+    } finally {
+      setPptDecryptor(registered);
+    }
   });
 
   it('prints the totals', () => {

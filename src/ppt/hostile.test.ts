@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { atom, clientAnchor, concat, container, deck, deckStream, drawing, rec, sp, spgr, T, u16, u32 } from '../../test/helpers/ppt';
 import { makeCfb } from '../../test/helpers/cfb';
+import { zlibSync } from 'fflate';
 import { parse } from '../model/parse';
 import { MSG_CFB_INVALID } from '../model/errors';
 import { CompoundFile } from './cfb';
@@ -86,6 +87,12 @@ const cases: [string, () => Uint8Array][] = [
       clientAnchor(0, 0, 99, 99),
     ]);
     return deck({ slides: [{ children: [drawing([shape, textShape('next')])] }] });
+  }],
+  ['a Pictures stream whose compressed metafile claims 4 GB', () => {
+    const bomb = zlibSync(new Uint8Array(4 << 20));
+    const blip = rec(0xf01a, concat(new Uint8Array(16), u32(0xffffffff), new Uint8Array(28), new Uint8Array([0, 0xfe]), bomb), { instance: 0x3d4 });
+    const picture = sp({ type: 75, anchor: [0, 0, 99, 99], props: [[0x104, 1]] });
+    return deck({ slides: [{ children: [drawing([picture, textShape('t')])] }], streams: [{ name: 'Pictures', data: concat(blip, rec(0xf01d, new Uint8Array(4), { len: 0x7fffffff })) }] });
   }],
   ['the first eight signature bytes only', () => {
     const f = new Uint8Array(600);
