@@ -3,7 +3,7 @@ import type { Fill, SlideElement, Stroke } from '../model/types';
 import { polygonEl, rectEl, solid, type Pt } from './build';
 import { darken, lighten } from './colors';
 import type { CartesianEnv } from './mapping';
-import { isPercent, isStacked, type ChartGroup } from './model';
+import { isValue, clamp, isPercent, isStacked, type ChartGroup } from './model';
 import { labelBox, labelSize, labelsShown, labelText, pointColor, pointStroke } from './points';
 
 interface Bar {
@@ -17,14 +17,12 @@ interface Bar {
   anchor: Pt;
 }
 
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
-const fin = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Per category, the sum of the magnitudes of every series' value. */
 export function categoryTotals(g: ChartGroup): number[] {
   const m = Math.max(0, ...g.series.map((s) => s.vals.length));
   const totals = new Array<number>(m).fill(0);
-  for (const s of g.series) s.vals.forEach((v, k) => (totals[k] += fin(v) ? Math.abs(v) : 0));
+  for (const s of g.series) s.vals.forEach((v, k) => (totals[k] += isValue(v) ? Math.abs(v) : 0));
   return totals;
 }
 
@@ -72,7 +70,7 @@ export function barPlot(g: ChartGroup, env: CartesianEnv): SlideElement[] {
     const slot = stacked ? env.slot.base : env.slot.base + j;
     const showLabels = labelsShown(s.dLbls);
     s.vals.forEach((v, i) => {
-      if (!fin(v)) return;
+      if (!isValue(v)) return;
       const total = totals ? totals[i] : 0;
       const p = totals ? (total ? v / total : 0) : v;
       let start = 0;

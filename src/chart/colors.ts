@@ -1,5 +1,5 @@
 // Chart colours: the theme lookup, the accent cycle with its tint and shade steps, and colour mixing.
-import type { ColorContext } from './deps';
+import type { ColorContext } from '../pptx/color';
 
 const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
@@ -55,9 +55,12 @@ export function accentColor(ctx: ColorContext, i: number): string {
   return darken(base, Math.min((0.22 * k) / 2, 0.6));
 }
 
-/** A colour written with the rgb or rgba function at the given opacity; other forms unchanged. */
+/**
+ * A colour written with the rgb or rgba function, or in hex, at the given opacity; other forms unchanged.
+ * Hex counts too: the accent colours of series without a fill of their own are written that way.
+ */
 export function withOpacity(color: string, alpha: number): string {
-  if (!/^\s*rgba?\(/i.test(color)) return color;
+  if (!/^\s*(rgba?\(|#[0-9a-f]+\s*$)/i.test(color)) return color;
   const [r, g, b] = colorChannels(color);
   return `rgba(${r},${g},${b},${alpha})`;
 }

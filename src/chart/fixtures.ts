@@ -1,6 +1,6 @@
 // Fixture charts built in code, one per plot family and a few variants, for the tests and the contact sheet.
 import { accentColor } from './colors';
-import type { ColorContext } from './deps';
+import type { ColorContext } from '../pptx/color';
 import {
   allOffLabels,
   defaultLineSpec,

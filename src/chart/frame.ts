@@ -2,7 +2,7 @@
 import type { SlideElement } from '../model/types';
 import { placeholderEl, rectEl, solid, strokeOf, textEl } from './build';
 import { drawCartesian } from './cartesian';
-import type { ColorContext } from './deps';
+import type { ColorContext } from '../pptx/color';
 import { applyLayout } from './layout';
 import { layoutLegend, legendEntries } from './legend';
 import type { ChartGroup, ChartKind, ChartModel } from './model';

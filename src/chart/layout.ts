@@ -2,7 +2,7 @@
 import type { SlideElement } from '../model/types';
 import { polygonEl, rectEl, solid, strokeOf, type Pt } from './build';
 import { mix } from './colors';
-import type { ChartModel, ManualLayout } from './model';
+import { clamp, type ChartModel, type ManualLayout } from './model';
 import type { Rect } from './points';
 
 /** A rectangle moved and sized by a manual layout given in fractions of the chart; kept when degenerate. */
@@ -31,7 +31,6 @@ export interface Depth {
   walls: SlideElement[];
 }
 
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, Number.isFinite(v) ? v : lo));
 
 /** The depth offset of a 3-D plot from the view angles, with the back wall, side wall and floor. */
 export function depthOf(model: ChartModel, P0: Rect, textColor: string): Depth {

@@ -3,7 +3,7 @@ import type { SlideElement } from '../model/types';
 import { polylineEl, strokeOf, type Pt } from './build';
 import { categoryTotals } from './bars';
 import type { CartesianEnv } from './mapping';
-import { isPercent, isStacked, type ChartGroup } from './model';
+import { isValue, isPercent, isStacked, type ChartGroup } from './model';
 import { labelBox, labelSize, labelsShown, labelText, markerEl, markerSymbol, pointColor } from './points';
 
 export interface Stacked {
@@ -11,7 +11,6 @@ export interface Stacked {
   bottom: (number | null)[];
 }
 
-const fin = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Tops and bottoms of every series of a group, with one running sum per category when stacked. */
 export function stackGroup(g: ChartGroup): Stacked[] {
@@ -24,7 +23,7 @@ export function stackGroup(g: ChartGroup): Stacked[] {
     const bottom: (number | null)[] = [];
     for (let k = 0; k < m; k++) {
       const v = s.vals[k];
-      if (!fin(v)) {
+      if (!isValue(v)) {
         top.push(null);
         bottom.push(null);
         continue;

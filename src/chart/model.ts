@@ -198,3 +198,9 @@ export function syntheticAxis(kind: 'cat' | 'val'): ChartAxis {
     title: null,
   };
 }
+
+/** A value that is present and finite. */
+export const isValue = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** v limited to lo … hi; a non-finite v counts as lo. */
+export const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, Number.isFinite(v) ? v : lo));

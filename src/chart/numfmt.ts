@@ -62,8 +62,102 @@ function fixed(v: number, decimals: number): string {
   return s.includes('e') ? BigInt(Math.round(v)).toString() : s;
 }
 
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** Date and time codes: y, m, d, h or s outside quotes and escapes. */
+function isDateSection(sec: string): boolean {
+  let quoted = false;
+  for (let i = 0; i < sec.length; i++) {
+    const c = sec[i];
+    if (c === '"') quoted = !quoted;
+    else if (quoted) continue;
+    else if (c === '\\' || c === '_' || c === '*') i++;
+    else if ('ymdhsYMDHS'.includes(c)) return true;
+  }
+  return false;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** A spreadsheet date serial (days since 1899-12-30, 1900 date system) written by a date code. */
+function formatDate(value: number, sec: string): string {
+  // Serials before 1 March 1900 sit one day off because of the format's phantom 29 February 1900.
+  const days = value < 60 ? value + 1 : value;
+  const d = new Date(Math.round((days - 25569) * 86400) * 1000);
+  if (!Number.isFinite(d.getTime())) return '';
+  const ampm = /AM\/PM|A\/P/i.test(sec);
+  const tokens: { t: string; text: string }[] = [];
+  for (let i = 0; i < sec.length; ) {
+    const rest = sec.slice(i);
+    const c = sec[i];
+    if (c === '"') {
+      const end = sec.indexOf('"', i + 1);
+      const stop = end < 0 ? sec.length : end;
+      tokens.push({ t: 'lit', text: sec.slice(i + 1, stop) });
+      i = stop + 1;
+      continue;
+    }
+    if (c === '\\') {
+      tokens.push({ t: 'lit', text: sec[i + 1] ?? '' });
+      i += 2;
+      continue;
+    }
+    if (c === '_' || c === '*') {
+      i += 2;
+      continue;
+    }
+    const m = /^(AM\/PM|A\/P|y+|m+|d+|h+|s+)/i.exec(rest);
+    if (m) {
+      tokens.push({ t: m[0][0].toLowerCase() === 'a' ? 'ampm' : m[0][0].toLowerCase(), text: m[0] });
+      i += m[0].length;
+      continue;
+    }
+    if (c !== '@') tokens.push({ t: 'lit', text: c });
+    i++;
+  }
+  const hours = d.getUTCHours();
+  let out = '';
+  tokens.forEach((tok, k) => {
+    const n = tok.text.length;
+    const prev = tokens.slice(0, k).reverse().find((x) => x.t !== 'lit');
+    const next = tokens.slice(k + 1).find((x) => x.t !== 'lit');
+    switch (tok.t) {
+      case 'y':
+        out += n <= 2 ? pad2(d.getUTCFullYear() % 100) : String(d.getUTCFullYear());
+        break;
+      case 'm':
+        if (n <= 2 && (prev?.t === 'h' || next?.t === 's')) out += n === 2 ? pad2(d.getUTCMinutes()) : String(d.getUTCMinutes());
+        else {
+          const month = MONTHS[d.getUTCMonth()];
+          out += n === 1 ? String(d.getUTCMonth() + 1) : n === 2 ? pad2(d.getUTCMonth() + 1) : n === 3 ? month.slice(0, 3) : n === 5 ? month[0] : month;
+        }
+        break;
+      case 'd':
+        out += n === 1 ? String(d.getUTCDate()) : n === 2 ? pad2(d.getUTCDate()) : n === 3 ? DAYS[d.getUTCDay()].slice(0, 3) : DAYS[d.getUTCDay()];
+        break;
+      case 'h': {
+        const h = ampm ? hours % 12 || 12 : hours;
+        out += n >= 2 ? pad2(h) : String(h);
+        break;
+      }
+      case 's':
+        out += n >= 2 ? pad2(d.getUTCSeconds()) : String(d.getUTCSeconds());
+        break;
+      case 'ampm':
+        out += tok.text.length > 3 ? (hours < 12 ? 'AM' : 'PM') : hours < 12 ? 'A' : 'P';
+        break;
+      default:
+        out += tok.text;
+    }
+  });
+  return out;
+}
+
 function formatSection(value: number, section: string): string {
   const sec = section.replace(/\[[^\]]*\]/g, '');
+  // Date codes carry no digit pattern; they would otherwise print as their own literal text.
+  if (isDateSection(sec) && !findPattern(sec)) return value >= 0 ? formatDate(value, sec) : '';
   const sign = value < 0 ? '-' : '';
   let v = Math.abs(value);
   for (const c of sec) if (c === '%') v *= 100;

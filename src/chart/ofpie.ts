@@ -3,13 +3,12 @@ import type { SlideElement } from '../model/types';
 import { lineEl, rectEl, solid } from './build';
 import { mix } from './colors';
 import { applyLayout, plotBackground } from './layout';
-import type { ChartGroup, ChartModel, ChartSeries, OfPieSpec } from './model';
+import { clamp, type ChartGroup, type ChartModel, type ChartSeries, type OfPieSpec } from './model';
 import { formatChartNumber } from './numfmt';
 import { magnitudes, outsideLabels, sliceEl, startAngle } from './pie';
 import { labelBox, labelsShown, labelText, pointColor, pointStroke, type PlotContext, type Rect } from './points';
 
 const TAU = 2 * Math.PI;
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 /** The indexes of the points that move to the second plot. */
 export function splitSet(spec: OfPieSpec | null, mags: number[]): Set<number> {

@@ -3,11 +3,10 @@ import type { Fill, SlideElement, Stroke } from '../model/types';
 import { cn, shapeEl, solid } from './build';
 import { darken } from './colors';
 import { applyLayout, plotBackground } from './layout';
-import type { ChartGroup, ChartModel, ChartSeries } from './model';
+import { clamp, type ChartGroup, type ChartModel, type ChartSeries } from './model';
 import { labelBox, labelsShown, labelText, pointColor, pointStroke, type PlotContext, type Rect } from './points';
 
 const TAU = 2 * Math.PI;
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, Number.isFinite(v) ? v : lo));
 
 /** Radians of the first slice's start: 0 degrees is the top, slices run clockwise. */
 export const startAngle = (g: ChartGroup): number => ((clamp(g.firstSliceAng, 0, 360) - 90) * Math.PI) / 180;

@@ -2,7 +2,7 @@
 import type { Fill, ShapeElement, Stroke } from '../model/types';
 import { circlePath, cn, shapeEl, solid, strokeOf, textEl } from './build';
 import { accentColor } from './colors';
-import type { ColorContext } from './deps';
+import type { ColorContext } from '../pptx/color';
 import type { ChartGroup, ChartSeries, DataLabelSpec } from './model';
 import { formatChartNumber } from './numfmt';
 

@@ -1,5 +1,5 @@
 // Value scales of chart axes: nice steps, axis limits, ticks and the value ranges of groups.
-import { isPercent, isStacked, type ChartAxis, type ChartGroup } from './model';
+import { isValue, clamp, isPercent, isStacked, type ChartAxis, type ChartGroup } from './model';
 
 export interface Scale {
   min: number;
@@ -12,7 +12,6 @@ export type Range = [number, number];
 /** Rounds to twelve significant digits, which removes floating-point noise. */
 export const round12 = (v: number): number => (Number.isFinite(v) && v !== 0 ? Number(v.toPrecision(12)) : v);
 
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 /** Target tick count for an axis of the given length. */
 export function targetTicks(len: number, textSize: number): number {
@@ -69,7 +68,6 @@ export function ticks(s: Scale): number[] {
   return out;
 }
 
-const fin = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
 class Extent {
   lo = Infinity;
@@ -92,7 +90,7 @@ function openFlat([lo, hi]: Range): Range {
 
 function addGroup(e: Extent, g: ChartGroup): void {
   if (isPercent(g)) {
-    const vals = g.series.flatMap((s) => s.vals).filter(fin);
+    const vals = g.series.flatMap((s) => s.vals).filter(isValue);
     e.add(0);
     if (vals.some((v) => v > 0) || !vals.some((v) => v < 0)) e.add(1);
     if (vals.some((v) => v < 0)) e.add(-1);
@@ -103,7 +101,7 @@ function addGroup(e: Extent, g: ChartGroup): void {
       let neg = 0;
       for (const s of g.series) {
         const v = s.vals[k];
-        if (!fin(v)) continue;
+        if (!isValue(v)) continue;
         if (v >= 0) pos += v;
         else neg += v;
       }
@@ -111,7 +109,7 @@ function addGroup(e: Extent, g: ChartGroup): void {
       e.add(neg);
     }
   } else {
-    for (const s of g.series) for (const v of s.vals) if (fin(v)) e.add(v);
+    for (const s of g.series) for (const v of s.vals) if (isValue(v)) e.add(v);
   }
 }
 
@@ -134,7 +132,7 @@ export function xRange(groups: ChartGroup[]): Range {
   for (const g of groups) {
     for (const s of g.series) {
       if (s.xs) {
-        for (const v of s.xs) if (fin(v)) e.add(v);
+        for (const v of s.xs) if (isValue(v)) e.add(v);
       } else if (s.vals.length) {
         e.add(1);
         e.add(s.vals.length);

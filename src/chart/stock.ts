@@ -3,10 +3,9 @@ import type { SlideElement } from '../model/types';
 import { lineEl, rectEl, solid, strokeOf } from './build';
 import { mix } from './colors';
 import type { CartesianEnv } from './mapping';
-import { defaultLineSpec, type ChartGroup } from './model';
+import { isValue, defaultLineSpec, type ChartGroup } from './model';
 import { labelBox, labelSize, labelsShown, labelText } from './points';
 
-const fin = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export function stockPlot(g: ChartGroup, env: CartesianEnv): SlideElement[] {
   const { map, ctx } = env;
@@ -28,14 +27,14 @@ export function stockPlot(g: ChartGroup, env: CartesianEnv): SlideElement[] {
   for (let k = 0; k < count; k++) {
     const hi = high.vals[k];
     const lo = low.vals[k];
-    if (!fin(hi) || !fin(lo)) continue;
+    if (!isValue(hi) || !isValue(lo)) continue;
     const x = map.catCentre(k);
     const [ax, ay] = map.point(x, map.clampValue(Math.max(hi, lo)));
     const [bx, by] = map.point(x, map.clampValue(Math.min(hi, lo)));
     add(lineEl(ax, ay, bx, by, hiLow));
     const o = open ? open.vals[k] : null;
     const cl = close.vals[k];
-    if (g.upDown && fin(o) && fin(cl)) {
+    if (g.upDown && isValue(o) && isValue(cl)) {
       const up = cl >= o;
       const vo = map.clampValue(o);
       const vc = map.clampValue(cl);
@@ -46,16 +45,16 @@ export function stockPlot(g: ChartGroup, env: CartesianEnv): SlideElement[] {
       const across = x - b / 2;
       add(map.horizontal ? rectEl(start, across, along, b, fill, stroke) : rectEl(across, start, b, along, fill, stroke));
     } else {
-      if (fin(o)) {
+      if (isValue(o)) {
         const [px, py] = map.point(x, map.clampValue(o));
         add(map.horizontal ? lineEl(px, py, px, py - t, hiLow) : lineEl(px, py, px - t, py, hiLow));
       }
-      if (fin(cl)) {
+      if (isValue(cl)) {
         const [px, py] = map.point(x, map.clampValue(cl));
         add(map.horizontal ? lineEl(px, py, px, py + t, hiLow) : lineEl(px, py, px + t, py, hiLow));
       }
     }
-    if (fin(cl) && labelsShown(close.dLbls)) {
+    if (isValue(cl) && labelsShown(close.dLbls)) {
       const [px, py] = map.point(x, map.clampValue(cl));
       add(labelBox(close, px + b, py - 0.28 * labelSize(close, ctx), labelText(close, k, cl, ctx), ctx));
     }

@@ -3,10 +3,9 @@ import type { SlideElement } from '../model/types';
 import { circlePath, shapeEl, solid, strokeOf, polylineEl, type Pt } from './build';
 import { darken } from './colors';
 import type { XyEnv } from './mapping';
-import type { ChartGroup, ChartSeries } from './model';
+import { isValue, type ChartGroup, type ChartSeries } from './model';
 import { labelBox, labelSize, labelsShown, labelText, markerEl, markerSymbol, pointColor, pointStroke } from './points';
 
-const fin = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
 const xOf = (s: ChartSeries, d: number): number | null => (s.xs ? s.xs[d] ?? null : d + 1);
 
@@ -19,7 +18,7 @@ export function scatterPlot(g: ChartGroup, env: XyEnv): SlideElement[] {
     const runs: Pt[][] = [[]];
     const at: (Pt | null)[] = s.vals.map((y, d) => {
       const x = xOf(s, d);
-      if (!fin(x) || !fin(y)) {
+      if (!isValue(x) || !isValue(y)) {
         if (runs[runs.length - 1].length) runs.push([]);
         return null;
       }
@@ -60,15 +59,15 @@ export function bubblePlot(g: ChartGroup, env: XyEnv): SlideElement[] {
   const f = Math.min(300, Math.max(0, g.bubbleScale)) / 100;
   const R = Math.max(2, Math.min(map.P.w, map.P.h) * 0.13 * f);
   let z = 0;
-  for (const s of g.series) for (const v of s.sizes ?? []) if (fin(v)) z = Math.max(z, Math.abs(v));
+  for (const s of g.series) for (const v of s.sizes ?? []) if (isValue(v)) z = Math.max(z, Math.abs(v));
   const byWidth = g.bubbleSizeBy === 'w';
   const bubbles: Bubble[] = [];
   for (const s of g.series) {
     s.vals.forEach((v, h) => {
       const xv = xOf(s, h);
-      if (!fin(v) || !fin(xv)) return;
+      if (!isValue(v) || !isValue(xv)) return;
       const size = s.sizes ? s.sizes[h] : null;
-      const q = z ? (fin(size) ? Math.abs(size) : 0) / z : 1;
+      const q = z ? (isValue(size) ? Math.abs(size) : 0) / z : 1;
       const r = byWidth ? Math.max(1.5, R * q) : Math.max(1.5, R * Math.sqrt(q));
       const paint = pointColor(g, s, h, ctx);
       const color = g.varyColors ? paint.color : s.color;
@@ -77,7 +76,7 @@ export function bubblePlot(g: ChartGroup, env: XyEnv): SlideElement[] {
       const x = map.clampX(xv);
       const y = map.clampY(v);
       const el = shapeEl(x - r, y - r, 2 * r, 2 * r, circlePath(r, r, r), fill, stroke);
-      const label = labelsShown(s.dLbls) ? labelBox(s, x, y, labelText(s, h, v, ctx, undefined, fin(size) ? size : undefined), ctx) : null;
+      const label = labelsShown(s.dLbls) ? labelBox(s, x, y, labelText(s, h, v, ctx, undefined, isValue(size) ? size : undefined), ctx) : null;
       bubbles.push({ el, r, label });
     });
   }
