@@ -156,6 +156,15 @@ describe('legend', () => {
     expect(near[0].stroke).toEqual({ color: '#4472C4', width: 8 / 3, dash: null });
   });
 
+  it('varies colours by point only for a single series, whose legend then lists the points', () => {
+    const many = draw(chart([group('bar', seriesList([[1, 2], [3, 4]], ['甲', '乙']), { varyColors: true })]));
+    expect(bars(many, '#ED7D31').map((b) => b.w > 16)).toEqual([true, true, false]);
+    const one = draw(chart([group('bar', seriesList([[1, 2]], ['甲', '乙']), { varyColors: true })]));
+    expect(bars(one, '#ED7D31')).toHaveLength(2);
+    expect(texts(one)).toEqual(expect.arrayContaining(['甲', '乙']));
+    expect(texts(one)).not.toContain('系列 1');
+  });
+
   it('has no legend for surface charts', () => {
     const m = chart([group('surface', seriesList([[1, 2], [3, 4]]))]);
     expect(texts(draw(m))).not.toContain('系列 1 ');

@@ -3,7 +3,7 @@ import type { Fill, SlideElement, Stroke } from '../model/types';
 import { lineEl, rectEl, solid, strokeOf, textEl } from './build';
 import type { ChartGroup, ChartModel, ChartSeries } from './model';
 import { textWidthEstimate } from './numfmt';
-import { markerEl, markerSymbol, pointColor, type PlotContext, type Rect } from './points';
+import { markerEl, markerSymbol, pointColor, variesByPoint, type PlotContext, type Rect } from './points';
 
 export interface LegendEntry {
   label: string;
@@ -19,7 +19,9 @@ const ROUND = new Set(['pie', 'doughnut', 'ofPie']);
 
 export function legendEntries(model: ChartModel, groups: ChartGroup[], ctx: PlotContext): LegendEntry[] {
   const out: LegendEntry[] = [];
-  if (groups.every((g) => ROUND.has(g.kind))) {
+  // One varied series lists its points, as pies do: its bars carry the point colours, not the series colour.
+  const single = groups.length === 1 && groups[0].series.length === 1 && variesByPoint(groups[0]);
+  if (groups.every((g) => ROUND.has(g.kind)) || single) {
     const g = groups[0];
     const s = g?.series[0];
     if (!s) return out;

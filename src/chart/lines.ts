@@ -4,7 +4,7 @@ import { polylineEl, strokeOf, type Pt } from './build';
 import { categoryTotals } from './bars';
 import type { CartesianEnv } from './mapping';
 import { isValue, isPercent, isStacked, type ChartGroup } from './model';
-import { labelBox, labelSize, labelsShown, labelText, markerEl, markerSymbol, pointColor } from './points';
+import { variesByPoint, labelBox, labelSize, labelsShown, labelText, markerEl, markerSymbol, pointColor } from './points';
 
 export interface Stacked {
   top: (number | null)[];
@@ -66,7 +66,7 @@ export function linePlot(g: ChartGroup, env: CartesianEnv): SlideElement[] {
     const lift = 1.19 * labelSize(s, ctx);
     at.forEach((p, k) => {
       if (!p) return;
-      const color = g.varyColors ? pointColor(g, s, k, ctx).color : s.color;
+      const color = variesByPoint(g) ? pointColor(g, s, k, ctx).color : s.color;
       const marker = markerEl(s, p[0], p[1], symbol, color);
       if (marker) points.push(marker);
       if (!showLabels) return;

@@ -54,7 +54,9 @@ function ofPie(g: ChartGroup, s: ChartSeries, P: Rect, ctx: PlotContext): SlideE
   const label = (el: SlideElement | null): void => {
     if (el) labels.push(el);
   };
-  let a = startAngle(g);
+  // The "other" slice faces the second plot (its middle at 3 o'clock), so the series lines run clear of
+  // the main pie; of-pie charts carry no first-slice angle of their own.
+  let a = O > 0 ? -TAU * (1 - O / T / 2) : startAngle(g);
   let other: [number, number] | null = null;
   const mainList: (number | 'other')[] = O > 0 ? [...mainPts, 'other'] : mainPts;
   for (const k of mainList) {

@@ -127,6 +127,11 @@ describe('chart part reading: data caches', () => {
     expect(m.groups[0].series[0]).toMatchObject({ xs: [1, 2], vals: [3, 4], fmt: '0', sizes: [5, 6], sizeFmt: '#,##0', cats: ['1.0', '2.0'] });
   });
 
+  it('places scatter points by their index when the x values are texts', () => {
+    const m = chart(`<c:scatterChart>${ser(`<c:xVal>${strRef(['甲', '乙'])}</c:xVal><c:yVal>${numRef([3, 4])}</c:yVal>`)}</c:scatterChart>`);
+    expect(m.groups[0].series[0]).toMatchObject({ xs: null, vals: [3, 4], cats: ['甲', '乙'] });
+  });
+
   it('falls back to the embedded workbook for a reference without a cache', () => {
     const sheet =
       '<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>' +

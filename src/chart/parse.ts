@@ -11,6 +11,7 @@ import {
   type ChartKind,
   type ChartModel,
   type ChartSeries,
+  type ChartValue,
   type DataLabelSpec,
   type ManualLayout,
   type MarkerSpec,
@@ -67,6 +68,9 @@ function readPoints(ser: XmlElement, ctx: ColorContext): Map<number, PointStyle>
   return out;
 }
 
+/** X values that hold no number at all (category texts) count as none: the points then sit at 1 … n. */
+const numbersOrNone = (xs: ChartValue[]): ChartValue[] | null => (xs.some((v) => v !== null) ? xs : null);
+
 const LINE_COLOURED = new Set<ChartKind>(['line', 'scatter', 'radar', 'stock']);
 
 function readSeries(ser: XmlElement, kind: ChartKind, n: number, groupLabels: DataLabelSpec, env: Env): ChartSeries {
@@ -88,7 +92,7 @@ function readSeries(ser: XmlElement, kind: ChartKind, n: number, groupLabels: Da
     name: titleText(child(ser, 'tx'), nameFromWorkbook(env)) || `系列 ${n + 1}`,
     vals: valuesOf(vals),
     fmt: vals.fmt,
-    xs: xy && xEl ? valuesOf(seriesData(xEl, env.workbook)) : null,
+    xs: xy && xEl ? numbersOrNone(valuesOf(seriesData(xEl, env.workbook))) : null,
     sizes: sizes ? valuesOf(sizes) : null,
     sizeFmt: sizes ? sizes.fmt : null,
     cats: catEl ? categoryTexts(seriesData(catEl, env.workbook)) : [],

@@ -26,8 +26,16 @@ export interface PointPaint {
   color: string;
 }
 
+const ROUND_KINDS = new Set(['pie', 'doughnut', 'ofPie']);
+
+/**
+ * Whether points take the accent colours by their index. Outside pies and doughnuts this holds only for
+ * a group of one series: with more, every series would look alike and disagree with its legend entry.
+ */
+export const variesByPoint = (g: ChartGroup): boolean => g.varyColors && (ROUND_KINDS.has(g.kind) || g.series.length === 1);
+
 export function pointColor(g: ChartGroup, s: ChartSeries, k: number, ctx: PlotContext): PointPaint {
-  const base = g.varyColors ? accentColor(ctx.colors, k) : s.color;
+  const base = variesByPoint(g) ? accentColor(ctx.colors, k) : s.color;
   const fill = s.dPts.get(k)?.fill ?? s.fill ?? solid(base);
   return { fill, color: fill.type === 'solid' ? fill.color : base };
 }

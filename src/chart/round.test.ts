@@ -123,7 +123,10 @@ describe('of-pie', () => {
     expect(bars).toHaveLength(2);
     expect(bars[0].h / bars[1].h).toBeCloseTo(1.5, 6);
     expect(bars[1].y).toBeCloseTo(bars[0].y + bars[0].h, 6);
-    expect(out.filter((s) => s.stroke && !s.fill)).toHaveLength(2);
+    const lines = out.filter((s) => s.stroke && !s.fill);
+    expect(lines).toHaveLength(2);
+    // The other slice faces the bar, so both lines leave the main pie on its right half (centre x 92).
+    expect(lines.every((l) => l.x > 92)).toBe(true);
   });
 });
 

@@ -4,7 +4,7 @@ import { circlePath, shapeEl, solid, strokeOf, polylineEl, type Pt } from './bui
 import { darken } from './colors';
 import type { XyEnv } from './mapping';
 import { isValue, type ChartGroup, type ChartSeries } from './model';
-import { labelBox, labelSize, labelsShown, labelText, markerEl, markerSymbol, pointColor, pointStroke } from './points';
+import { variesByPoint, labelBox, labelSize, labelsShown, labelText, markerEl, markerSymbol, pointColor, pointStroke } from './points';
 
 
 const xOf = (s: ChartSeries, d: number): number | null => (s.xs ? s.xs[d] ?? null : d + 1);
@@ -37,7 +37,7 @@ export function scatterPlot(g: ChartGroup, env: XyEnv): SlideElement[] {
     const lift = 1.19 * labelSize(s, ctx);
     at.forEach((p, d) => {
       if (!p) return;
-      const color = g.varyColors ? pointColor(g, s, d, ctx).color : s.color;
+      const color = variesByPoint(g) ? pointColor(g, s, d, ctx).color : s.color;
       const marker = markerEl(s, p[0], p[1], symbol, color);
       if (marker) points.push(marker);
       if (!showLabels) return;
@@ -70,8 +70,8 @@ export function bubblePlot(g: ChartGroup, env: XyEnv): SlideElement[] {
       const q = z ? (isValue(size) ? Math.abs(size) : 0) / z : 1;
       const r = byWidth ? Math.max(1.5, R * q) : Math.max(1.5, R * Math.sqrt(q));
       const paint = pointColor(g, s, h, ctx);
-      const color = g.varyColors ? paint.color : s.color;
-      const fill = g.varyColors ? solid(color) : paint.fill;
+      const color = variesByPoint(g) ? paint.color : s.color;
+      const fill = variesByPoint(g) ? solid(color) : paint.fill;
       const stroke = pointStroke(s, h, darken(color, 0.35), 1);
       const x = map.clampX(xv);
       const y = map.clampY(v);
