@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { presetGeometry } from '../geometry';
 import { builtinGuides, evaluateFormula, evaluateGuides, readAdjustValues, readCustomGeometry } from './custgeom';
-import { parseXml } from './xml';
+import { corpusFiles } from '../../test/helpers/corpus';
+import { corpusParts } from '../../test/helpers/parts';
+import { attrNumber, child, childPath, childrenNamed, descendantsNamed, emuToPx, parseXml } from './xml';
 
 const A = 'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"';
 
@@ -224,5 +226,36 @@ describe('readCustomGeometry', () => {
   it('keeps a non-finite box from spoiling the numbers', () => {
     const out = readCustomGeometry(custGeom(`<a:path w="10" h="10">${move(5, 5)}</a:path>`), Number.NaN, Infinity);
     expect(out?.d).toBe('M 0 0');
+  });
+});
+
+describe('custom geometry over the corpus', () => {
+  const decks = corpusFiles('pptx', ['.pptx']);
+  const SVG_PATH = /^(?:[MLCQAZ](?: -?\d+(?:\.\d+)?)*)(?: [MLCQAZ](?: -?\d+(?:\.\d+)?)*)*$/;
+  let outlines = 0;
+
+  it.each(decks)('%s', (deck) => {
+    const started = Date.now();
+    for (const { name, root } of corpusParts(deck, (n) => n.endsWith('.xml'))) {
+      for (const spPr of descendantsNamed(root, 'spPr')) {
+        const geom = child(spPr, 'custGeom');
+        if (!geom) continue;
+        const ext = childPath(spPr, 'xfrm', 'ext');
+        const w = emuToPx(attrNumber(ext, 'cx') ?? 952500);
+        const h = emuToPx(attrNumber(ext, 'cy') ?? 952500);
+        const out = readCustomGeometry(geom, w, h);
+        if (!childrenNamed(child(geom, 'pathLst'), 'path').length) expect(out, name).toBeUndefined();
+        else if (out) {
+          outlines++;
+          expect(out.d, name).toMatch(SVG_PATH);
+          expect(out.d.startsWith('M '), name).toBe(true);
+        }
+      }
+    }
+    expect(Date.now() - started).toBeLessThan(20000);
+  });
+
+  it('found freeforms to draw', () => {
+    expect(outlines).toBeGreaterThan(100);
   });
 });
