@@ -76,6 +76,10 @@ export class Package {
     this.zip = new ZipArchive(bytes, limits);
   }
 
+  get disposed(): boolean {
+    return this.zip === null;
+  }
+
   /** Entry paths, in directory order. */
   paths(): string[] {
     return this.zip ? [...this.zip.entries.keys()] : [];

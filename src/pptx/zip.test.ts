@@ -71,6 +71,11 @@ describe('ZipArchive', () => {
     expect(Object.values(readAll(zip)).map((v) => v?.length ?? null)).toEqual([400, 400, null]);
   });
 
+  it('charges a failed entry the most work it may have cost', () => {
+    const zip = new ZipArchive(rawZip([{ name: 'bomb', data: bomb, declaredSize: 10 }, { name: 'ok', data: 'x' }]), { maxTotalBytes: 10_000_000 });
+    expect(readAll(zip)).toEqual({ bomb: null, ok: null });
+  });
+
   it('reads no more records than the directory holds, whatever the end record says', () => {
     const bytes = rawZip([{ name: 'a', data: 'a' }]);
     // total entries of the end record, both counts, set to 65535

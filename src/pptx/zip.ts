@@ -24,6 +24,8 @@ const SIG_LOC64 = 0x07064b50;
 const SIG_CEN = 0x02014b50;
 const SIG_LOCAL = 0x04034b50;
 const CHUNK = 64 * 1024;
+/** DEFLATE's largest expansion: 258 bytes from a little over two bits. */
+const MAX_RATIO = 1032;
 
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
@@ -201,7 +203,8 @@ export class ZipArchive {
     if (entry.method !== 8) return null;
     if (entry.size > this.maxEntry || this.inflated + entry.size > this.maxTotal) return null;
     const out = inflateBounded(data, entry.size);
-    if (out) this.inflated += out.length;
+    // A failed entry is charged the most work it may have cost, so that a file full of bombs runs dry.
+    this.inflated += out ? out.length : Math.min(data.length, CHUNK) * MAX_RATIO;
     return out;
   }
 }
