@@ -3,9 +3,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { makePptx, partXml } from '../test/helpers/pptx';
-import { parse } from '../src/model/parse';
+import { parse, renderSlide } from '../src/index';
 import { messageOf } from '../src/model/errors';
-import { renderSlide } from '../src/render/compose';
 import { CompoundFile } from '../src/ppt/cfb';
 import { tokenizeXml } from '../src/pptx/xml';
 import { ZipArchive } from '../src/pptx/zip';

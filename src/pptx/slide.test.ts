@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deckFiles, makePptx, partXml, relsXml, themeXml, type DeckSpec } from '../../test/helpers/pptx';
+import { deckFiles, makePptx, partXml, relsXml, themeXml, type DeckOptions } from '../../test/helpers/pptx';
 import { makeZip } from '../../test/helpers/zip';
 import { parse } from '../model/parse';
 import type { Slide } from '../model/types';
@@ -18,7 +18,7 @@ afterEach(() => {
   trees.calls.length = 0;
 });
 
-const first = async (spec: DeckSpec): Promise<Slide> => (await parse(makePptx(spec))).slides[0];
+const first = async (opts: DeckOptions): Promise<Slide> => (await parse(makePptx(opts))).slides[0];
 const envOf = (part: string): ShapeEnv | undefined => trees.calls.find((c) => c.env.partPath.includes(part))?.env;
 const solidBg = (inner: string): string => `<p:bg><p:bgPr><a:solidFill>${inner}</a:solidFill><a:effectLst/></p:bgPr></p:bg>`;
 const scheme = (val: string): string => `<a:schemeClr val="${val}"/>`;

@@ -47,7 +47,7 @@ export const OFFICE_COLORS: Record<string, string> = {
   folHlink: '954F72',
 };
 
-export interface ThemeSpec {
+export interface ThemeOptions {
   colors?: Record<string, string>;
   /** Inner XML of majorFont and minorFont. */
   major?: string;
@@ -56,21 +56,21 @@ export interface ThemeSpec {
   bgFillStyles?: string;
 }
 
-export function themeXml(spec: ThemeSpec = {}): string {
-  const colors = Object.entries(spec.colors ?? OFFICE_COLORS)
+export function themeXml(opts: ThemeOptions = {}): string {
+  const colors = Object.entries(opts.colors ?? OFFICE_COLORS)
     .map(([k, v]) => `<a:${k}><a:srgbClr val="${v}"/></a:${k}>`)
     .join('');
-  const major = spec.major ?? '<a:latin typeface="Calibri Light"/><a:ea typeface=""/><a:cs typeface=""/>';
-  const minor = spec.minor ?? '<a:latin typeface="Calibri"/><a:ea typeface=""/><a:cs typeface=""/>';
+  const major = opts.major ?? '<a:latin typeface="Calibri Light"/><a:ea typeface=""/><a:cs typeface=""/>';
+  const minor = opts.minor ?? '<a:latin typeface="Calibri"/><a:ea typeface=""/><a:cs typeface=""/>';
   return (
     `<?xml version="1.0"?><a:theme ${NS} name="Office"><a:themeElements><a:clrScheme name="Office">${colors}</a:clrScheme>` +
     `<a:fontScheme name="Office"><a:majorFont>${major}</a:majorFont><a:minorFont>${minor}</a:minorFont></a:fontScheme>` +
-    `<a:fmtScheme name="Office"><a:fillStyleLst>${spec.fillStyles ?? ''}</a:fillStyleLst><a:lnStyleLst/><a:effectStyleLst/>` +
-    `<a:bgFillStyleLst>${spec.bgFillStyles ?? ''}</a:bgFillStyleLst></a:fmtScheme></a:themeElements></a:theme>`
+    `<a:fmtScheme name="Office"><a:fillStyleLst>${opts.fillStyles ?? ''}</a:fillStyleLst><a:lnStyleLst/><a:effectStyleLst/>` +
+    `<a:bgFillStyleLst>${opts.bgFillStyles ?? ''}</a:bgFillStyleLst></a:fmtScheme></a:themeElements></a:theme>`
   );
 }
 
-export interface DeckSpec {
+export interface DeckOptions {
   /** Slide parts, ppt/slides/slideN.xml, each related to layout 1 unless `slideLayouts` says otherwise. */
   slides?: string[];
   /** Layout parts, ppt/slideLayouts/slideLayoutN.xml, all related to the master. */
@@ -87,19 +87,19 @@ export interface DeckSpec {
   files?: Record<string, string | Uint8Array | null>;
 }
 
-export function deckFiles(spec: DeckSpec = {}): ZipFiles {
-  const slides = spec.slides ?? [partXml('sld')];
-  const layouts = spec.layouts ?? [partXml('sldLayout', '', 'type="title"')];
+export function deckFiles(opts: DeckOptions = {}): ZipFiles {
+  const slides = opts.slides ?? [partXml('sld')];
+  const layouts = opts.layouts ?? [partXml('sldLayout', '', 'type="title"')];
   const files: ZipFiles = {
     '[Content_Types].xml':
       '<?xml version="1.0"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="xml" ContentType="application/xml"/><Default Extension="png" ContentType="image/png"/></Types>',
     '_rels/.rels': relsXml([{ id: 'rId1', type: 'officeDocument', target: 'ppt/presentation.xml' }]),
-    'ppt/slideMasters/slideMaster1.xml': spec.master ?? partXml('sldMaster'),
+    'ppt/slideMasters/slideMaster1.xml': opts.master ?? partXml('sldMaster'),
     'ppt/slideMasters/_rels/slideMaster1.xml.rels': relsXml([
       ...layouts.map((_, i) => ({ id: `rId${i + 1}`, type: 'slideLayout', target: `../slideLayouts/slideLayout${i + 1}.xml` })),
       { id: `rId${layouts.length + 1}`, type: 'theme', target: '../theme/theme1.xml' },
     ]),
-    'ppt/theme/theme1.xml': spec.theme ?? themeXml(),
+    'ppt/theme/theme1.xml': opts.theme ?? themeXml(),
   };
   layouts.forEach((xml, i) => {
     files[`ppt/slideLayouts/slideLayout${i + 1}.xml`] = xml;
@@ -109,22 +109,22 @@ export function deckFiles(spec: DeckSpec = {}): ZipFiles {
   });
   slides.forEach((xml, i) => {
     files[`ppt/slides/slide${i + 1}.xml`] = xml;
-    const layout = spec.slideLayouts?.[i] ?? 1;
+    const layout = opts.slideLayouts?.[i] ?? 1;
     files[`ppt/slides/_rels/slide${i + 1}.xml.rels`] = relsXml([
       { id: 'rId1', type: 'slideLayout', target: `../slideLayouts/slideLayout${layout}.xml` },
     ]);
   });
   const ids = slides.map((_, i) => `<p:sldId id="${256 + i}" r:id="rId${i + 2}"/>`).join('');
-  const size = spec.size === undefined ? 'cx="12192000" cy="6858000"' : spec.size;
+  const size = opts.size === undefined ? 'cx="12192000" cy="6858000"' : opts.size;
   files['ppt/presentation.xml'] =
     `<?xml version="1.0"?><p:presentation ${NS}><p:sldMasterIdLst><p:sldMasterId id="2147483648" r:id="rId1"/></p:sldMasterIdLst>` +
-    `<p:sldIdLst>${ids}</p:sldIdLst>${size === null ? '' : `<p:sldSz ${size}/>`}<p:notesSz cx="6858000" cy="9144000"/>${spec.presentationExtra ?? ''}</p:presentation>`;
+    `<p:sldIdLst>${ids}</p:sldIdLst>${size === null ? '' : `<p:sldSz ${size}/>`}<p:notesSz cx="6858000" cy="9144000"/>${opts.presentationExtra ?? ''}</p:presentation>`;
   files['ppt/_rels/presentation.xml.rels'] = relsXml([
     { id: 'rId1', type: 'slideMaster', target: 'slideMasters/slideMaster1.xml' },
     ...slides.map((_, i) => ({ id: `rId${i + 2}`, type: 'slide', target: `slides/slide${i + 1}.xml` })),
     { id: `rId${slides.length + 2}`, type: 'theme', target: 'theme/theme1.xml' },
   ]);
-  for (const [name, data] of Object.entries(spec.files ?? {})) {
+  for (const [name, data] of Object.entries(opts.files ?? {})) {
     if (data === null) delete files[name];
     else files[name] = data;
   }
@@ -132,6 +132,6 @@ export function deckFiles(spec: DeckSpec = {}): ZipFiles {
 }
 
 /** A whole .pptx package as bytes. */
-export function makePptx(spec: DeckSpec = {}): Uint8Array {
-  return makeZip(deckFiles(spec));
+export function makePptx(opts: DeckOptions = {}): Uint8Array {
+  return makeZip(deckFiles(opts));
 }
