@@ -2,6 +2,7 @@
 import type { ChartConverterContext } from '../model/services';
 import type { SlideElement } from '../model/types';
 import { EMPTY_COLOR_CONTEXT, type ColorContext } from '../pptx/color';
+import type { ThemeFonts } from '../pptx/theme';
 import type { XmlElement } from '../pptx/xml';
 import { placeholderEl } from './build';
 import { drawChart } from './frame';
@@ -15,8 +16,8 @@ const isColorContext = (v: unknown): v is ColorContext =>
   typeof v === 'object' && v !== null && typeof (v as ColorContext).theme === 'object' && typeof (v as ColorContext).clrMap === 'object';
 
 /** The minor Latin and East Asian typefaces of the theme fonts, the font list of every chart text. */
-export function chartFonts(fonts: unknown): string[] {
-  const minor = (fonts as { minor?: { latin?: unknown; ea?: unknown } } | null | undefined)?.minor;
+export function chartFonts(fonts: ThemeFonts | null | undefined): string[] {
+  const minor = fonts?.minor;
   const out: string[] = [];
   for (const f of [minor?.latin, minor?.ea]) if (typeof f === 'string' && f && !out.includes(f)) out.push(f);
   return out;
@@ -25,7 +26,7 @@ export function chartFonts(fonts: unknown): string[] {
 const side = (v: number): number => Math.max(Number.isFinite(v) ? v : 0, 1);
 
 /** Never fails: anything that goes wrong gives one placeholder over the frame. */
-export function convertChart(root: unknown, width: number, height: number, options: ChartConverterContext): SlideElement[] {
+export function convertChart(root: XmlElement, width: number, height: number, options: ChartConverterContext): SlideElement[] {
   const W = side(width);
   const H = side(height);
   try {

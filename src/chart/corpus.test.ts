@@ -46,7 +46,7 @@ describe('corpus charts', () => {
   it.each(charts.map(([deck, name, bytes, colors]) => [`${deck} ${name}`, bytes, colors] as const))('%s', (_, bytes, colors) => {
     const started = Date.now();
     const root = parseXml(strFromU8(bytes));
-    const els = convertChart(root, 640, 400, { ctx: colors, fonts: { minor: { latin: 'Calibri', ea: '等线' } }, rels: new Map() });
+    const els = convertChart(root, 640, 400, { ctx: colors, fonts: { major: {}, minor: { latin: 'Calibri', ea: '等线' } }, rels: new Map() });
     expect(els.length).toBeGreaterThan(0);
     expect(els.some((e) => e.kind === 'unsupported' && e.label === '图表渲染失败')).toBe(false);
     expect(els.some((e) => e.kind === 'shape' && e.path)).toBe(true);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ShapeElement, SlideElement } from '../model/types';
-import { parseXml } from '../pptx/xml';
+import type { ChartConverterContext } from '../model/services';
+import { parseXml, type XmlElement } from '../pptx/xml';
 import { convertChart } from './convert';
 import { axis, chart, group, OFFICE_COLORS, series, seriesList } from './fixtures';
 import { categoryLabels, drawChart } from './frame';
@@ -178,8 +179,11 @@ describe('chart converter', () => {
     `<c:chartSpace ${NS}><c:chart><c:plotArea><c:barChart><c:ser><c:val><c:numLit><c:ptCount val="2"/><c:pt idx="0"><c:v>1</c:v></c:pt><c:pt idx="1"><c:v>2</c:v></c:pt></c:numLit></c:val></c:ser></c:barChart></c:plotArea></c:chart></c:chartSpace>`,
   );
 
+  /** A context as a careless caller might hand it over. */
+  const loose = (over: Record<string, unknown>) => ({ ctx: OFFICE_COLORS, fonts: null, rels: new Map(), ...over }) as unknown as ChartConverterContext;
+
   it('converts a chart part with the theme fonts and colours', () => {
-    const out = convertChart(part, 300, 200, { ctx: OFFICE_COLORS, fonts: { minor: { latin: 'Calibri', ea: '等线' }, major: { latin: 'X' } }, rels: null });
+    const out = convertChart(part, 300, 200, { ctx: OFFICE_COLORS, fonts: { minor: { latin: 'Calibri', ea: '等线' }, major: { latin: 'X' } }, rels: new Map() });
     expect(bars(out)).toHaveLength(2);
     expect(textEls(out)[0].text!.paragraphs[0].runs[0].fonts).toEqual(['Calibri', '等线']);
   });
@@ -188,13 +192,13 @@ describe('chart converter', () => {
     ['not an element', 'chart', 300, 200, 300, 200],
     ['a broken tree', { localName: 'chartSpace', children: [{ localName: 'chart', children: null }] }, NaN, -4, 1, 1],
   ])('answers %s with one failure placeholder over the frame', (_, root, w, h, W, H) => {
-    expect(convertChart(root, w, h, { ctx: OFFICE_COLORS, fonts: null, rels: null })).toEqual([
+    expect(convertChart(root as unknown as XmlElement, w, h, loose({}))).toEqual([
       { kind: 'unsupported', x: 0, y: 0, w: W, h: H, rot: 0, flipH: false, flipV: false, label: '图表渲染失败' },
     ]);
   });
 
   it('reads colours without a colour context', () => {
-    const out = convertChart(part, 300, 200, { ctx: null, fonts: null, rels: null });
+    const out = convertChart(part, 300, 200, loose({ ctx: null }));
     expect(bars(out, '#000000')).toHaveLength(2);
   });
 });
