@@ -143,6 +143,33 @@ describe('legend', () => {
     expect(labels.length).toBeLessThan(40);
   });
 
+  it.each([
+    ['l', false, (label: number, plot: [number, number]) => label < plot[0]],
+    ['tr', false, (label: number, plot: [number, number]) => label > plot[1]],
+    ['r', true, (label: number, plot: [number, number]) => label < plot[1]],
+  ])('places a legend at %s (overlay %s) beside or over the plot', (legendPos, legendOverlay, where) => {
+    const out = draw(chart([col([[1, 2]])], { axes: axes(), legendPos, legendOverlay }));
+    const label = textEls(out).find((t) => t.text!.paragraphs[0].runs[0].text === '系列 1')!;
+    const gridColor = mix('rgb(89,89,89)', '#ffffff', 0.78);
+    const gridlines = shapes(out).filter((x) => x.stroke?.color === gridColor);
+    expect(where(label.x, [Math.min(...gridlines.map((x) => x.x)), Math.max(...gridlines.map((x) => x.x + x.w))])).toBe(true);
+    if (legendPos === 'tr') expect(label.y).toBeLessThan(20);
+  });
+
+  it('sets the plot by an inner manual layout and hides labels with tickLblPos none', () => {
+    const m = chart([col([[1, 2]], ['甲', '乙'])], {
+      axes: [axis('cat', { id: '1', tickLblPos: 'none' }), axis('val', { id: '2' })],
+      legendPos: null,
+      plotLayout: { target: 'inner', x: 0.25, y: 0.1, w: 0.5, h: 0.8 },
+    });
+    const out = draw(m);
+    const b = bars(out);
+    expect(Math.max(...b.map((x) => x.y + x.h))).toBeCloseTo(270, 6);
+    expect(b[0].x).toBeGreaterThan(100);
+    expect(b[1].x + b[1].w).toBeLessThan(300);
+    expect(texts(out)).not.toContain('甲');
+  });
+
   it('skips deleted entries and gives pies one entry per point', () => {
     const pie = chart([group('pie', [series([1, 2, 3], { idx: 0, cats: ['甲', '乙', '丙'] })])], { legendDeleted: new Set([1]) });
     expect(texts(draw(pie))).toEqual(['甲', '丙']);
