@@ -3,10 +3,13 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import { group, presentation, slide } from '../../test/helpers/model';
-import type { ColorContext } from '../pptx/color';
-import { attr, child, elementChildren, parseXml } from '../pptx/xml';
+import { EMPTY_COLOR_CONTEXT, type ColorContext } from '../pptx/color';
+import { attr, child, childrenNamed, elementChildren, parseXml } from '../pptx/xml';
 import { renderSlide } from '../render/compose';
 import { convertChart } from './convert';
+import type { ChartModel } from './model';
+import { parseChart } from './parse';
+import { openWorkbook } from './workbook';
 
 /** The colour context of the document's first theme and master, read the plain way. */
 function colorsOf(files: Record<string, Uint8Array>): ColorContext {
@@ -27,18 +30,42 @@ function colorsOf(files: Record<string, Uint8Array>): ColorContext {
 
 const decks = corpusFiles('pptx', ['.pptx']);
 const charts: [string, string, Uint8Array, ColorContext][] = [];
+/** Chart part text and the bytes of the workbook its externalData points to. */
+const withWorkbook: [string, string, Uint8Array][] = [];
 for (const deck of decks) {
   let files: Record<string, Uint8Array>;
   try {
-    files = unzipSync(corpusBytes(deck), { filter: (f) => /^ppt\/(charts\/chart[^/]*\.xml|theme\/theme1\.xml|slideMasters\/slideMaster1\.xml)$/.test(f.name) });
+    files = unzipSync(corpusBytes(deck), {
+      filter: (f) => /^ppt\/(charts\/chart[^/]*\.xml|charts\/_rels\/.*|embeddings\/.*\.xlsx|theme\/theme1\.xml|slideMasters\/slideMaster1\.xml)$/.test(f.name),
+    });
   } catch {
     continue;
   }
   const colors = colorsOf(files);
-  for (const name of Object.keys(files).sort()) if (name.startsWith('ppt/charts/')) charts.push([deck, name, files[name], colors]);
+  for (const name of Object.keys(files).sort()) {
+    const m = /^ppt\/charts\/(chart[^/]*\.xml)$/.exec(name);
+    if (!m) continue;
+    charts.push([deck, name, files[name], colors]);
+    const id = attr(child(parseXml(strFromU8(files[name])), 'externalData'), 'r:id');
+    const rels = files[`ppt/charts/_rels/${m[1]}.rels`];
+    const rel = rels && childrenNamed(parseXml(strFromU8(rels)), 'Relationship').find((r) => attr(r, 'Id') === id);
+    const target = `ppt/embeddings/${(attr(rel, 'Target') ?? '').split('/').pop()}`;
+    if (id && files[target]) withWorkbook.push([`${deck} ${name}`, strFromU8(files[name]), files[target]]);
+  }
 }
 
+const seriesKey = (m: ChartModel) => m.groups.map((g) => g.series.map((s) => [s.name, s.vals, s.xs, s.cats.length]));
+
 describe('corpus charts', () => {
+  it('reads the same series from the embedded workbook when the caches are stripped', () => {
+    expect(withWorkbook.length).toBeGreaterThan(40);
+    for (const [, text, workbook] of withWorkbook) {
+      const cached = parseChart(parseXml(text), EMPTY_COLOR_CONTEXT);
+      const stripped = parseXml(text.replace(/<c:(numCache|strCache)>[\s\S]*?<\/c:\1>/g, ''));
+      expect(seriesKey(parseChart(stripped, EMPTY_COLOR_CONTEXT, { workbook: openWorkbook(workbook) }))).toEqual(seriesKey(cached));
+    }
+  });
+
   it('finds chart parts in the corpus', () => {
     expect(charts.length).toBeGreaterThan(50);
   });

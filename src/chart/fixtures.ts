@@ -37,10 +37,8 @@ export function labels(over: Partial<DataLabelSpec> = {}): DataLabelSpec {
   return { ...allOffLabels(), del: false, ...over };
 }
 
-let running = 0;
-
 export function series(vals: ChartValue[], over: Partial<ChartSeries> = {}): ChartSeries {
-  const n = over.idx ?? running++;
+  const n = over.idx ?? 0;
   return {
     idx: n,
     order: n,

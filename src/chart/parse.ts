@@ -269,6 +269,3 @@ export function parseChart(root: XmlElement, ctx: ColorContext, options: ParseCh
     textColor: rootText.color ?? themeColor(ctx, 'tx1'),
   };
 }
-
-/** The relationship id of the embedded workbook that holds the chart's data. */
-export const externalDataId = (root: XmlElement): string | null => attr(child(root, 'externalData'), 'r:id') ?? null;

@@ -4,7 +4,6 @@ import { barPlot } from './bars';
 import { OFFICE_COLORS, group, labels, series } from './fixtures';
 import { linePlot } from './lines';
 import { cartesianMap, xyMap, type CartesianEnv, type XyEnv } from './mapping';
-import type { ChartGroup } from './model';
 import type { PlotContext } from './points';
 import { stockPlot } from './stock';
 import { bubblePlot, scatterPlot } from './xyplots';
@@ -12,7 +11,6 @@ import { bubblePlot, scatterPlot } from './xyplots';
 const ctx = (cats: string[] = []): PlotContext => ({ colors: OFFICE_COLORS, fonts: [], textSize: 40 / 3, textColor: 'rgb(0,0,0)', cats });
 const shapes = (els: SlideElement[]): ShapeElement[] => els.filter((e): e is ShapeElement => e.kind === 'shape');
 const drawn = (els: SlideElement[]) => shapes(els).filter((e) => e.path && !e.text);
-const numbers = (path: string): number[] => (path.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);
 
 /** A vertical plot 400 × 100 px at the origin with four categories of 100 px and values 0 … 10. */
 function env(over: { horizontal?: boolean; n?: number; slots?: number; between?: boolean; min?: number } = {}): CartesianEnv {

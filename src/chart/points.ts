@@ -88,14 +88,14 @@ export function markerSymbol(g: ChartGroup, s: ChartSeries, j: number): string {
 type SymbolPath = (a: number, D: number) => string;
 
 const OPEN_SYMBOLS: Record<string, SymbolPath> = {
-  x: (a, D) => `M 0 0 L ${cn(D)} ${cn(D)} M ${cn(D)} 0 L 0 ${cn(D)}`,
+  x: (_a, D) => `M 0 0 L ${cn(D)} ${cn(D)} M ${cn(D)} 0 L 0 ${cn(D)}`,
   plus: (a, D) => `M ${cn(a)} 0 L ${cn(a)} ${cn(D)} M 0 ${cn(a)} L ${cn(D)} ${cn(a)}`,
   star: (a, D) => `${OPEN_SYMBOLS.plus(a, D)} ${OPEN_SYMBOLS.x(a, D)}`,
   dash: (a, D) => `M 0 ${cn(a)} L ${cn(D)} ${cn(a)}`,
 };
 
 const CLOSED_SYMBOLS: Record<string, SymbolPath> = {
-  square: (a, D) => `M 0 0 L ${cn(D)} 0 L ${cn(D)} ${cn(D)} L 0 ${cn(D)} Z`,
+  square: (_a, D) => `M 0 0 L ${cn(D)} 0 L ${cn(D)} ${cn(D)} L 0 ${cn(D)} Z`,
   diamond: (a, D) => `M ${cn(a)} 0 L ${cn(D)} ${cn(a)} L ${cn(a)} ${cn(D)} L 0 ${cn(a)} Z`,
   triangle: (a, D) => `M ${cn(a)} 0 L ${cn(D)} ${cn(D)} L 0 ${cn(D)} Z`,
   dot: (a) => circlePath(a, a, 0.55 * a),
