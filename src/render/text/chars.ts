@@ -1,11 +1,20 @@
 // Character classes of text layout: East Asian punctuation that compresses, characters that stand alone
 // as break opportunities, and the full-width estimate.
 
-const CLOSING = new Set('、。，．：；！？」』】〕）》〉｝］”’');
-const OPENING = new Set('「『【〔（《〈｛［“‘');
+// Curly quotes are ambiguous in width: the Latin face that leads most font lists draws them narrow, and
+// taking half an em off a narrow quote makes it collide with its neighbour. They keep the line-start and
+// line-end rules but are not compressed.
+const CLOSING = new Set('、。，．：；！？」』】〕）》〉｝］');
+const OPENING = new Set('「『【〔（《〈｛［');
+const NO_START = new Set([...CLOSING, '”', '’']);
+const NO_END = new Set([...OPENING, '“', '‘']);
 
 export const isClosing = (ch: string): boolean => CLOSING.has(ch);
 export const isOpening = (ch: string): boolean => OPENING.has(ch);
+/** Punctuation that never begins a line. */
+export const noLineStart = (ch: string): boolean => NO_START.has(ch);
+/** Punctuation that never ends a line. */
+export const noLineEnd = (ch: string): boolean => NO_END.has(ch);
 export const isCompressible = (ch: string): boolean => CLOSING.has(ch) || OPENING.has(ch);
 
 /** Compressible amount of a text in em: half an em per punctuation mark of either class. */

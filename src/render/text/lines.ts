@@ -1,6 +1,6 @@
 // Segments of runs and greedy line breaking, with the compression of East Asian punctuation.
 import type { TextRun } from '../../model/types';
-import { compressibleEm, pieces } from './chars';
+import { compressibleEm, noLineEnd, noLineStart, pieces } from './chars';
 import { formulaBox, type FormulaResult } from './math/formula';
 import { effectiveSize, measure } from './measure';
 
@@ -63,15 +63,47 @@ function runSize(seg: Segment): number {
 
 const mergeable = (a: Segment, b: Segment): boolean => a.run === b.run && !a.formula && !b.formula && !a.image && !b.image;
 
+/** Adjacent segments of the same run as one: texts joined, widths and compressible widths added. */
+function merge(raw: readonly Segment[]): Segment[] {
+  const out: Segment[] = [];
+  for (const seg of raw) {
+    const last = out[out.length - 1];
+    if (last && mergeable(last, seg)) {
+      out[out.length - 1] = {
+        ...last,
+        text: last.text + seg.text,
+        width: last.width + seg.width,
+        squeeze: last.squeeze + seg.squeeze,
+        space: last.space && seg.space,
+      };
+    } else out.push({ ...seg });
+  }
+  return out;
+}
+
+// East Asian line-start and line-end rules: closing punctuation never begins a line and opening
+// punctuation never ends one, so the character before a closing mark moves down with it.
+const startsClosed = (s: Segment): boolean => !s.br && !s.space && noLineStart(Array.from(s.text)[0] ?? '');
+const isOpeningMark = (s: Segment): boolean => s.text.length === 1 && noLineEnd(s.text);
+
 /** Greedy line breaking: words are never split, and a word wider than the line overflows on its own. */
 export function breakLines(segs: readonly Segment[], width: number, wrap: boolean, indent: number): Line[] {
   const lines: Line[] = [];
   let avail = Math.max(1, width - Math.max(0, indent));
-  let line: Line = { segments: [], width: 0, size: 0, squeeze: 0, squeezed: false };
+  let raw: Segment[] = [];
+  let w = 0;
+  let sq = 0;
+  const add = (seg: Segment): void => {
+    raw.push(seg);
+    w += seg.width;
+    sq += seg.squeeze;
+  };
   const end = (): void => {
-    line.squeezed = line.width > avail && line.width - line.squeeze <= avail;
-    lines.push(line);
-    line = { segments: [], width: 0, size: 0, squeeze: 0, squeezed: false };
+    const size = raw.reduce((m, seg) => Math.max(m, runSize(seg)), 0);
+    lines.push({ segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail });
+    raw = [];
+    w = 0;
+    sq = 0;
     avail = Math.max(1, width);
   };
   for (const seg of segs) {
@@ -79,24 +111,20 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
       end();
       continue;
     }
-    const fits = line.width + seg.width - (line.squeeze + seg.squeeze) <= avail;
-    if (wrap && line.width > 0 && !fits) {
+    const fits = w + seg.width - (sq + seg.squeeze) <= avail;
+    if (wrap && w > 0 && !fits) {
       if (seg.space) continue;
+      let keep = raw.length;
+      if (startsClosed(seg) && keep > 1 && !raw[keep - 1].space) keep--;
+      while (keep > 1 && isOpeningMark(raw[keep - 1])) keep--;
+      const carried = raw.slice(keep);
+      raw = raw.slice(0, keep);
+      w = raw.reduce((a, x) => a + x.width, 0);
+      sq = raw.reduce((a, x) => a + x.squeeze, 0);
       end();
+      carried.forEach(add);
     }
-    const last = line.segments[line.segments.length - 1];
-    if (last && mergeable(last, seg)) {
-      line.segments[line.segments.length - 1] = {
-        ...last,
-        text: last.text + seg.text,
-        width: last.width + seg.width,
-        squeeze: last.squeeze + seg.squeeze,
-        space: last.space && seg.space,
-      };
-    } else line.segments.push({ ...seg });
-    line.width += seg.width;
-    line.squeeze += seg.squeeze;
-    line.size = Math.max(line.size, runSize(seg));
+    add(seg);
   }
   end();
   return lines;

@@ -1,5 +1,6 @@
 // Run sizes, font family lists and text widths: the platform measurer where there is one, else an estimate.
 import type { TextRun } from '../../model/types';
+import { num } from '../format';
 import { isFullWidth } from './chars';
 import { formulaBox } from './math/formula';
 import { measureWith } from './platform';
@@ -35,8 +36,9 @@ export function runFamilies(run: TextRun): string {
   return familyList(run.fonts && run.fonts.length ? run.fonts : DEFAULT_FONTS);
 }
 
+/** The CSS font of a run, at the size its tspan is written with, so that measuring matches drawing. */
 export function cssFont(run: TextRun, scale: number): string {
-  return `${run.i ? 'italic ' : ''}${run.b ? '700 ' : '400 '}${effectiveSize(run, scale)}px ${runFamilies(run)}`;
+  return `${run.i ? 'italic ' : ''}${run.b ? '700 ' : '400 '}${num(effectiveSize(run, scale))}px ${runFamilies(run)}`;
 }
 
 /** Estimated width: one em for full-width characters, 0.55 em for every other. */

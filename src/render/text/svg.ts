@@ -6,7 +6,7 @@ import {
 } from './layout';
 import type { Line, Segment } from './lines';
 import { effectiveSize } from './measure';
-import { compressionShifts, linkAnchor, runTspan, type DefSink } from './tspan';
+import { compressionShifts, tspanRow, type DefSink } from './tspan';
 import { drawWarpedText } from './warp';
 
 const BASELINE = 0.78;
@@ -28,10 +28,6 @@ interface Column {
   anchor: Anchor;
   /** Left offset per paragraph of a body whose block is centred horizontally. */
   centring: Map<unknown, number> | null;
-}
-
-function tspan(seg: Segment, scale: number, sink: DefSink, shifts?: number[]): string {
-  return linkAnchor(seg.run.link, runTspan(seg, scale, sink, shifts));
 }
 
 /** A picture bullet 0.8 of the text size high, centred a little above the baseline as inline pictures are. */
@@ -62,13 +58,13 @@ function drawLine(line: Line, rtl: boolean, ax: number, anchor: TextAnchor, base
     for (const s of line.segments) {
       if (s.formula) out += `<g transform="translate(${num(x)} ${num(baseline)})">${s.formula.svg}</g>`;
       else if (s.image) out += pictureBullet(s, x, baseline);
-      else out += `<text x="${num(x)}" y="${num(baseline)}" text-anchor="${flip('start')}"${dir} xml:space="preserve">${tspan(s, scale, sink)}</text>`;
+      else out += `<text x="${num(x)}" y="${num(baseline)}" text-anchor="${flip('start')}"${dir} xml:space="preserve">${tspanRow([s], scale, sink)}</text>`;
       x += advance(s);
     }
     return out;
   }
   const shifts = line.squeezed ? compressionShifts(line.segments, scale) : null;
-  const spans = line.segments.map((s, i) => tspan(s, scale, sink, shifts?.[i])).join('');
+  const spans = tspanRow(line.segments, scale, sink, shifts ?? undefined);
   return out + `<text x="${num(ax)}" y="${num(baseline)}" text-anchor="${flip(anchor)}"${dir} xml:space="preserve">${spans}</text>`;
 }
 

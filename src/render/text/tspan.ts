@@ -61,8 +61,13 @@ function paint(run: TextRun, sink: DefSink): string {
   return def ? `url(#${sink(def)})` : esc(run.color);
 }
 
-/** One segment as a tspan; a script shift is undone by an empty tspan after it. */
-export function runTspan(seg: Segment, scale: number, sink: DefSink, shifts?: number[]): string {
+/** Vertical shift of a superscript (up) or subscript (down) run at a size. */
+export function scriptShift(run: TextRun, size: number): number {
+  return !run.baseline ? 0 : run.baseline > 0 ? -SUP_SHIFT * size : SUB_SHIFT * size;
+}
+
+/** One segment as a tspan; `dy` adds to the segment's own script shift. */
+export function runTspan(seg: Segment, scale: number, sink: DefSink, shifts?: number[], dy = 0): string {
   const run = seg.run;
   const size = effectiveSize(run, scale);
   let attrs = ` font-size="${num(size)}" font-family="${esc(runFamilies(run))}" fill="${paint(run, sink)}"`;
@@ -71,12 +76,26 @@ export function runTspan(seg: Segment, scale: number, sink: DefSink, shifts?: nu
   if (run.spacing) attrs += ` letter-spacing="${num(run.spacing)}"`;
   const deco = [run.u ? 'underline' : '', run.strike ? 'line-through' : ''].filter(Boolean).join(' ');
   if (deco) attrs += ` text-decoration="${deco}"`;
-  const shift = !run.baseline ? 0 : run.baseline > 0 ? -SUP_SHIFT * size : SUB_SHIFT * size;
-  if (shift) attrs += ` dy="${num(shift)}"`;
+  const shift = scriptShift(run, size) + dy;
+  if (Math.abs(shift) > 1e-9) attrs += ` dy="${num(shift)}"`;
   if (run.outline) attrs += ` stroke="${esc(run.outline.color)}" stroke-width="${num(run.outline.width)}" paint-order="stroke"`;
   if (shifts && shifts.some((v) => v !== 0)) attrs += ` dx="${shifts.map((v) => num(v)).join(' ')}"`;
-  const restore = shift ? `<tspan dy="${num(-shift)}"></tspan>` : '';
-  return `<tspan${attrs}>${esc(seg.text)}</tspan>${restore}`;
+  return `<tspan${attrs}>${esc(seg.text)}</tspan>`;
+}
+
+/**
+ * Segments as a row of tspans inside one text element, each in its link's anchor. A script shift is
+ * undone on the tspan that follows it: an empty tspan has no character to carry the shift back.
+ */
+export function tspanRow(segs: readonly Segment[], scale: number, sink: DefSink, shifts?: (number[] | undefined)[]): string {
+  let back = 0;
+  return segs
+    .map((seg, i) => {
+      const markup = runTspan(seg, scale, sink, shifts?.[i], back);
+      back = -scriptShift(seg.run, effectiveSize(seg.run, scale));
+      return linkAnchor(seg.run.link, markup);
+    })
+    .join('');
 }
 
 /** Per-character left shifts of a squeezed line: half an em before opening and after closing marks. */

@@ -3,7 +3,7 @@ import type { TextBody, TextRun } from '../../model/types';
 import { esc, num } from '../format';
 import type { Anchor, Insets } from './layout';
 import { measure } from './measure';
-import { linkAnchor, runTspan, type DefSink } from './tspan';
+import { tspanRow, type DefSink } from './tspan';
 
 export interface Guide {
   d: string;
@@ -185,9 +185,8 @@ export function drawWarpedText(body: TextBody, w: number, h: number, sink: DefSi
       ` text-anchor="${shown}"` +
       (spread > 0.05 ? ` letter-spacing="${num(spread)}"` : '') +
       (p.rtl ? ' direction="rtl" unicode-bidi="embed"' : '');
-    const spans = runs
-      .map((r) => linkAnchor(r.link, runTspan({ text: r.text, run: r, width: 0, br: false, space: false, squeeze: 0 }, scale * fit, sink)))
-      .join('');
+    const segs = runs.map((r) => ({ text: r.text, run: r, width: 0, br: false, space: false, squeeze: 0 }));
+    const spans = tspanRow(segs, scale * fit, sink);
     out +=
       `<g transform="translate(${num(left)} ${num(top + bandH * k)})"><text${attrs} xml:space="preserve">` +
       `<textPath href="#${esc(id)}" xlink:href="#${esc(id)}" startOffset="${offset}">${spans}</textPath></text></g>`;

@@ -26,7 +26,7 @@ const EXTENT = GLYPH_H + GLYPH_D;
 export const EMPTY: Box = { w: 0, h: 0, d: 0, draw: () => '' };
 
 export function mathMeasure(text: string, size: number, italic: boolean, bold: boolean): number {
-  const font = `${italic ? 'italic ' : ''}${bold ? '700 ' : '400 '}${size}px ${MATH_FONTS}`;
+  const font = `${italic ? 'italic ' : ''}${bold ? '700 ' : '400 '}${num(size)}px ${MATH_FONTS}`;
   return measureWith(font, text) ?? 0.55 * size * text.length;
 }
 
