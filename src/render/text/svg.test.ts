@@ -113,16 +113,25 @@ describe('SVG text: placement', () => {
     expect([attr(t, 'direction'), attr(t, 'unicode-bidi'), attr(t, 'text-anchor')]).toEqual(['rtl', 'embed', 'end']);
   });
 
+  it('breaks a Chinese paragraph with no line starting with a comma or full stop', () => {
+    const zh = '我们今天讨论的内容包括三个部分，第一部分是背景介绍，第二部分是方案设计。第三部分是总结，以及下一步的计划。';
+    const { doc } = draw(body([para([run(zh, { size: 20 })])], { insets: NO_INSETS }), 7 * 20, 400);
+    const lines = texts(doc).map((t) => t.textContent ?? '');
+    expect(lines.length).toBeGreaterThan(5);
+    expect(lines.join('')).toBe(zh);
+    for (const line of lines) expect(line[0] === '，' || line[0] === '。', line).toBe(false);
+  });
+
   it('compresses the punctuation of a squeezed line with per-character shifts', () => {
     const { doc } = draw(body([para([run('中文。测试', { size: 20 })])], { insets: NO_INSETS }), 90, 40);
     expect(texts(doc)).toHaveLength(1);
     expect(attr(doc.getElementsByTagName('tspan')[0], 'dx')).toBe('0 0 0 -10 0');
   });
 
-  it('centres each paragraph by its widest line when the block is centred', () => {
-    const b = body([para([run('ab', { size: 20 })]), para([run('abcd', { size: 20 })])], { insets: NO_INSETS, anchorCtr: true });
-    const { doc } = draw(b, 200, 100);
-    expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(['89', '78']);
+  it('centres each paragraph by its widest line when the block is centred; a wrapping one fills the width', () => {
+    const b = body([para([run('ab', { size: 20 })]), para([run('abcd\nab', { size: 20 })]), para([run('abcd '.repeat(6), { size: 20 })])], { insets: NO_INSETS, anchorCtr: true });
+    const { doc } = draw(b, 200, 300);
+    expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(['89', '78', '78', '0', '0']);
   });
 });
 

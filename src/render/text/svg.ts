@@ -2,7 +2,7 @@
 import type { TextBody } from '../../model/types';
 import { esc, num } from '../format';
 import {
-  columnCount, columnWidth, fillColumns, items, layoutBody, type Anchor, type Insets, type Item, type Vert,
+  columnCount, columnWidth, fillColumns, items, layoutBody, layoutParagraph, type Anchor, type Insets, type Item, type Vert,
 } from './layout';
 import type { Line, Segment } from './lines';
 import { effectiveSize } from './measure';
@@ -95,17 +95,19 @@ function drawColumn(list: readonly Item[], col: Column, scale: number, sink: Def
   return out;
 }
 
-/** With the block centred horizontally, each paragraph is as wide as its widest line and centred. */
-function centring(list: readonly Item[], width: number): Map<unknown, number> {
-  const widths = new Map<unknown, number>();
-  for (const { para, index } of list) {
-    const line = para.lines[index];
-    const start = Math.max(0, para.para.marL) + (index === 0 ? para.para.indent : 0);
-    const used = start + (line.squeezed ? line.width - line.squeeze : line.width);
-    widths.set(para, Math.max(widths.get(para) ?? 0, used));
-  }
+/**
+ * With the block centred horizontally, each paragraph is as wide as its widest unwrapped line (at most the
+ * column) and centred, as a shrink-to-fit box would be.
+ */
+function centring(list: readonly Item[], width: number, scale: number): Map<unknown, number> {
   const out = new Map<unknown, number>();
-  for (const [para, w] of widths) out.set(para, Math.max(0, (width - w) / 2));
+  for (const { para } of list) {
+    if (out.has(para)) continue;
+    const p = para.para;
+    const natural = layoutParagraph(p, Number.MAX_SAFE_INTEGER, scale, false).lines;
+    const widest = Math.max(0, ...natural.map((l, i) => Math.max(0, p.marL) + (i === 0 ? p.indent : 0) + l.width));
+    out.set(para, Math.max(0, (width - widest) / 2));
+  }
   return out;
 }
 
@@ -130,13 +132,13 @@ export function drawSvgText(body: TextBody, w: number, h: number, sink: DefSink,
   const base = { top, bottom, h, anchor };
   if (n === 1) {
     const list = items(layoutBody(body, textWidth, scale));
-    const col: Column = { ...base, x: left, width: textWidth, centring: body.anchorCtr ? centring(list, textWidth) : null };
+    const col: Column = { ...base, x: left, width: textWidth, centring: body.anchorCtr ? centring(list, textWidth, scale) : null };
     return drawColumn(list, col, scale, sink);
   }
   const gap = body.columnGap ?? 0;
   const cw = columnWidth(body, textWidth, n);
   const list = items(layoutBody(body, cw, scale));
   return fillColumns(list, n, Math.max(1, h - top - bottom))
-    .map((c, k) => drawColumn(c, { ...base, x: left + k * (cw + gap), width: cw, centring: body.anchorCtr ? centring(c, cw) : null }, scale, sink))
+    .map((c, k) => drawColumn(c, { ...base, x: left + k * (cw + gap), width: cw, centring: body.anchorCtr ? centring(c, cw, scale) : null }, scale, sink))
     .join('');
 }
