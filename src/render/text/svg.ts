@@ -58,7 +58,11 @@ function drawLine(line: Line, rtl: boolean, ax: number, anchor: TextAnchor, base
     for (const s of line.segments) {
       if (s.formula) out += `<g transform="translate(${num(x)} ${num(baseline)})">${s.formula.svg}</g>`;
       else if (s.image) out += pictureBullet(s, x, baseline);
-      else out += `<text x="${num(x)}" y="${num(baseline)}" text-anchor="${flip('start')}"${dir} xml:space="preserve">${tspanRow([s], scale, sink)}</text>`;
+      else {
+        // Each segment starts where the compressed advance puts it, so only its own marks shift inside it.
+        const shifts = line.squeezed ? compressionShifts([s], scale) : undefined;
+        out += `<text x="${num(x)}" y="${num(baseline)}" text-anchor="${flip('start')}"${dir} xml:space="preserve">${tspanRow([s], scale, sink, shifts)}</text>`;
+      }
       x += advance(s);
     }
     return out;
