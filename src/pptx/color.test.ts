@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { hexToRgb, parseCssColor, resolveColor, withPlaceholderColor, type ColorContext } from './color';
 import { tokenizeXml } from './xml';
+import { OFFICE_COLORS } from '../../test/helpers/pptx';
 
-const THEME = {
-  dk1: '000000',
-  lt1: 'FFFFFF',
-  dk2: '44546A',
-  lt2: 'E7E6E6',
-  accent1: '4472C4',
-  accent2: 'ED7D31',
-  hlink: '0563C1',
-};
+const THEME = OFFICE_COLORS;
 const OFFICE_MAP = { bg1: 'lt1', tx1: 'dk1', bg2: 'lt2', tx2: 'dk2', accent1: 'accent1', accent2: 'accent2', hlink: 'hlink' };
 /** The slide's override swaps the light and dark colours. */
 const OVERRIDE_MAP = { ...OFFICE_MAP, bg1: 'dk1', tx1: 'lt1' };

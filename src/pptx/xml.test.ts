@@ -125,7 +125,13 @@ describe('tokenizeXml', () => {
 });
 
 describe('the conforming back end', () => {
-  const dom = domBackend(DOMParser as unknown as DomParserCtor);
+  // xmldom reports to the console unless given its own error handler; it still throws on fatal errors.
+  class QuietParser extends DOMParser {
+    constructor() {
+      super({ onError: () => undefined });
+    }
+  }
+  const dom = domBackend(QuietParser as unknown as DomParserCtor);
   const strip = (e: XmlElement): unknown => ({
     tagName: e.tagName,
     attributes: e.attributes,
