@@ -151,15 +151,15 @@ describe('groups and tables', () => {
 });
 
 describe('text in shapes', () => {
-  it('anchors and styles a text box, with a link on its range', () => {
+  it('anchors a text box, takes its insets and wrapping, and links a range of it', () => {
     const textbox = [
       atom(T.TextHeaderAtom, u32(4)),
       atom(T.TextCharsAtom, utf16('go here')),
       rec(T.InteractiveInfo, atom(T.InteractiveInfoAtom, concat(u32(0), u32(0), new Uint8Array([0, 0, 4, 0, 0]), new Uint8Array(3))), { version: 15 }),
       atom(T.TextInteractiveInfoAtom, concat(u32(3), u32(7))),
     ];
-    const s = one<ShapeElement>(sp({ type: 202, anchor: [0, 0, 600, 600], props: [[0x087, 1]], textbox }));
-    expect(s.text?.anchor).toBe('middle');
+    const s = one<ShapeElement>(sp({ type: 202, anchor: [0, 0, 600, 600], props: [[0x087, 1], [0x085, 2], [0x081, 19050]], textbox }));
+    expect([s.text?.anchor, s.text?.wrap, s.text?.insets]).toEqual(['middle', false, [4.8, 9.6, 4.8, 2]]);
     expect(s.text?.paragraphs[0].runs.map((r) => [r.text, r.link])).toEqual([['go ', undefined], ['here', 'slide:1']]);
   });
 });

@@ -155,6 +155,10 @@ export function shapeLink(ctx: PptContext, rec: RecordHeader): string | undefine
   return (info && interactiveLink(ctx.dv, info, ctx)) || undefined;
 }
 
+/** MS-ODRAW WrapText, and its value for text that runs on without wrapping. */
+const PROP_WRAP_TEXT = 0x085;
+const WRAP_NONE = 2;
+
 /** Text insets from the shape's dxTextLeft … dyTextBottom (EMU), defaulting to 0.1 in and 0.05 in. */
 function insetsOf(props: ShapeProperties): [number, number, number, number] {
   const get = (id: number, fallback: number): number => {
@@ -176,7 +180,11 @@ export function shapeText(ctx: PptContext, s: ShapeRecords, placeholder: number)
   const type = rec.textType ?? PLACEHOLDER_TEXT_TYPE[placeholder] ?? TEXT_TYPE.OTHER;
   const data = child(ctx.dv, s.rec, RT.ClientData);
   const own = data ? readAutoNums(ctx.dv, data) : [];
-  return buildTextBody(rec, styleContext(ctx, type, own), { anchorText: s.props.simple.get(PROP.anchorText), insets: insetsOf(s.props) });
+  return buildTextBody(rec, styleContext(ctx, type, own), {
+    anchorText: s.props.simple.get(PROP.anchorText),
+    insets: insetsOf(s.props),
+    wrap: s.props.simple.get(PROP_WRAP_TEXT) !== WRAP_NONE,
+  });
 }
 
 /** One shape container as an element, or null when it draws nothing. */

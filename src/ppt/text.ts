@@ -24,6 +24,8 @@ const ALIGN: Paragraph['align'][] = ['left', 'center', 'right', 'justify', 'just
 
 export interface BoxText {
   anchorText?: number;
+  /** False for a shape whose text does not wrap (MS-ODRAW WrapText none). */
+  wrap?: boolean;
   /** Insets [top, right, bottom, left] in px. */
   insets?: [number, number, number, number];
 }
@@ -184,7 +186,7 @@ export function buildTextBody(rec: PptTextRecord, sc: StyleContext, box: BoxText
     }
   }
   if (!paragraphs.length) return null;
-  const out: TextBody = { anchor: anchorOf(box.anchorText), insets: box.insets ?? DEFAULT_INSETS, wrap: true, fontScale: 1, paragraphs };
+  const out: TextBody = { anchor: anchorOf(box.anchorText), insets: box.insets ?? DEFAULT_INSETS, wrap: box.wrap ?? true, fontScale: 1, paragraphs };
   if (box.anchorText !== undefined && CENTRED_ANCHORS.has(box.anchorText)) out.anchorCtr = true;
   return out;
 }
