@@ -113,9 +113,18 @@ export function readSlide(deck: DeckEnv, slidePath: string, slideNum: number): S
   if (show === '0' || show === 'false') result.hidden = true;
   const layoutName = attr(child(layout?.root, 'cSld'), 'name');
   if (layoutName !== undefined) result.layoutName = layoutName;
-  const notes = readNotes(pkg, slideEnv.rels);
+  // Notes and comments are extras: a damaged part loses them, never the slide.
+  const notes = contained(() => readNotes(pkg, slideEnv.rels), '');
   if (notes) result.notes = notes;
-  const comments = readComments(pkg, slideEnv.rels, deck.authors);
+  const comments = contained(() => readComments(pkg, slideEnv.rels, deck.authors), []);
   if (comments.length) result.comments = comments;
   return result;
+}
+
+function contained<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
 }
