@@ -134,6 +134,8 @@ export async function watchPage(browser: Browser, origin: string, viewport = { w
   const context = await browser.newContext({ viewport });
   await context.addInitScript(CSP_WATCH);
   const page = await context.newPage();
+  // Fail fast with Playwright's own message instead of running into the test timeout.
+  page.setDefaultTimeout(10000);
   const errors: string[] = [];
   const foreign: string[] = [];
   const own = new URL(origin).origin;
