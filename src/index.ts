@@ -1,12 +1,14 @@
 // Public entry: registers the services in their start-up order and exports the library surface.
 import { setChartConverter, setDecryptor, setMetafileConverter, setPptDecryptor } from './model/services';
+import { decryptOoxml } from './crypto/ooxml';
+import { decryptPpt } from './crypto/ppt';
 
 // Start-up order: chart converter, metafile converter, OOXML decryptor, .ppt decryptor.
 // Each registration is added here as its service comes into existence.
 void setChartConverter;
 void setMetafileConverter;
-void setDecryptor;
-void setPptDecryptor;
+setDecryptor(decryptOoxml);
+setPptDecryptor(decryptPpt);
 
 export { parse, type ParseInput } from './model/parse';
 export { renderSlide } from './render/compose';
