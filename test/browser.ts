@@ -130,8 +130,13 @@ const CSP_WATCH = `
 `;
 
 /** A fresh page in its own context that records errors, CSP violations and foreign requests. */
-export async function watchPage(browser: Browser, origin: string, viewport = { width: 800, height: 600 }): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport });
+export async function watchPage(
+  browser: Browser,
+  origin: string,
+  viewport = { width: 800, height: 600 },
+  deviceScaleFactor = 1,
+): Promise<WatchedPage> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   await context.addInitScript(CSP_WATCH);
   const page = await context.newPage();
   // Fail fast with Playwright's own message instead of running into the test timeout.
