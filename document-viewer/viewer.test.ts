@@ -280,6 +280,21 @@ describe('decks of other shapes', () => {
     expect(await page.locator('#slide').textContent()).toContain('隐藏页 hidden');
   });
 
+  it('shows elements that only enter and hides the one that leaves', async () => {
+    const shapes = ['进入 enters', '离开 leaves', '静止 stays'].map((text, i) => ({ ...labelled(text).elements[0], y: 10 + i * 80 }));
+    const { page } = await openDeck(() =>
+      deck({ slides: [{ elements: shapes, animations: [{ element: 0, kind: 'entr' }, { element: 1, kind: 'exit' }] }] }),
+    );
+    const visible = await page.evaluate(() =>
+      [...document.querySelectorAll<SVGGraphicsElement>('#slide [data-el]')].map((e) => [e.textContent, getComputedStyle(e).visibility]),
+    );
+    expect(visible).toEqual([
+      ['进入 enters', 'visible'],
+      ['离开 leaves', 'hidden'],
+      ['静止 stays', 'visible'],
+    ]);
+  });
+
   it('leaving the page destroys the player', async () => {
     const { page } = await openDeck(() => sample());
     await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));

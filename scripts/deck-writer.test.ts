@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { posix } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { parse } from '../src/index';
 import { parseStrict } from '../test/helpers/xml';
 import { deckParts, writeDeck, type DeckSpec } from './deck-writer';
 import { SAMPLE, SAMPLE_PATH } from './make-sample-deck';
@@ -17,6 +18,15 @@ const packages: [string, DeckSpec][] = [
       { elements: [{ kind: 'shape', preset: 'rect', x: 0, y: 0, w: 10, h: 10, link: { slide: 2 } }] },
       { hidden: true, elements: [{ kind: 'shape', preset: 'rect', x: 0, y: 0, w: 10, h: 10, link: { url: 'https://example.com/?a=1&b=2' } }] },
     ],
+  }],
+  ['a deck with animations', {
+    slides: [{
+      elements: [
+        { kind: 'shape', preset: 'rect', x: 0, y: 0, w: 10, h: 10, fill: 'FF0000' },
+        { kind: 'shape', preset: 'ellipse', x: 20, y: 0, w: 10, h: 10, fill: '00FF00' },
+      ],
+      animations: [{ element: 0, kind: 'entr' }, { element: 1, kind: 'exit' }],
+    }],
   }],
 ];
 
@@ -80,6 +90,14 @@ describe('deck writer', () => {
     expect(parts['ppt/slides/slide2.xml']).toContain('show="0"');
     expect(parts['ppt/slides/_rels/slide2.xml.rels']).toContain('Target="https://example.com/?a=1&amp;b=2" TargetMode="External"');
     expect(parts['ppt/slides/slide1.xml']).toContain('action="ppaction://hlinksldjump"');
+  });
+
+  it('writes animations that read back as click steps on the right shapes', async () => {
+    const deck = await parse(writeDeck(packages[3][1]));
+    expect(deck.slides[0].animations?.map((a) => [a.kind, a.target, a.effect, a.clickGroup])).toEqual([
+      ['entrance', 2, 'fade', 0],
+      ['exit', 3, 'fade', 1],
+    ]);
   });
 
   it('writes the same bytes every time, and the committed sample deck is its output', () => {

@@ -79,10 +79,17 @@ export interface TableSpec extends Box {
 
 export type ElementSpec = ShapeSpec | LineSpec | TableSpec;
 
+/** A fade of one element of the slide, by its position in `elements`; each effect is one click. */
+export interface AnimationSpec {
+  element: number;
+  kind: 'entr' | 'exit';
+}
+
 export interface SlideSpec {
   elements: ElementSpec[];
   background?: string;
   hidden?: boolean;
+  animations?: AnimationSpec[];
 }
 
 export interface DeckSpec {
@@ -216,15 +223,50 @@ const GROUP_ROOT =
   '<p:grpSpPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="0" cy="0"/><a:chOff x="0" y="0"/><a:chExt cx="0" cy="0"/></a:xfrm></p:grpSpPr>';
 const ROOT_NS = `xmlns:a="${NS_A}" xmlns:r="${NS_R}" xmlns:p="${NS_P}"`;
 
+/** Shape id of the element at index i of a slide (id 1 is the tree's root group). */
+const spid = (i: number): number => i + 2;
+
+/** One click-triggered fade (presetID 10) in the main sequence (ECMA-376 19.5.86 timing). */
+function effectXml(a: AnimationSpec, n: number): string {
+  const id = 3 + n * 5;
+  const target = `<p:tgtEl><p:spTgt spid="${spid(a.element)}"/></p:tgtEl>`;
+  const visibility = a.kind === 'entr' ? 'visible' : 'hidden';
+  const setDelay = a.kind === 'entr' ? 0 : 499;
+  return (
+    `<p:par><p:cTn id="${id}" fill="hold"><p:stCondLst><p:cond delay="indefinite"/></p:stCondLst><p:childTnLst>` +
+    `<p:par><p:cTn id="${id + 1}" fill="hold"><p:stCondLst><p:cond delay="0"/></p:stCondLst><p:childTnLst>` +
+    `<p:par><p:cTn id="${id + 2}" presetID="10" presetClass="${a.kind}" presetSubtype="0" fill="hold" grpId="0" nodeType="clickEffect">` +
+    '<p:stCondLst><p:cond delay="0"/></p:stCondLst><p:childTnLst>' +
+    `<p:animEffect transition="${a.kind === 'entr' ? 'in' : 'out'}" filter="fade"><p:cBhvr><p:cTn id="${id + 3}" dur="500"/>${target}</p:cBhvr></p:animEffect>` +
+    `<p:set><p:cBhvr><p:cTn id="${id + 4}" dur="1" fill="hold"><p:stCondLst><p:cond delay="${setDelay}"/></p:stCondLst></p:cTn>${target}` +
+    '<p:attrNameLst><p:attrName>style.visibility</p:attrName></p:attrNameLst></p:cBhvr>' +
+    `<p:to><p:strVal val="${visibility}"/></p:to></p:set>` +
+    '</p:childTnLst></p:cTn></p:par></p:childTnLst></p:cTn></p:par></p:childTnLst></p:cTn></p:par>'
+  );
+}
+
+function timingXml(list: AnimationSpec[] | undefined): string {
+  if (!list?.length) return '';
+  const effects = list.map(effectXml).join('');
+  const builds = [...new Set(list.map((a) => spid(a.element)))].map((id) => `<p:bldP spid="${id}" grpId="0"/>`).join('');
+  return (
+    '<p:timing><p:tnLst><p:par><p:cTn id="1" dur="indefinite" restart="never" nodeType="tmRoot"><p:childTnLst>' +
+    `<p:seq concurrent="1" nextAc="seek"><p:cTn id="2" dur="indefinite" nodeType="mainSeq"><p:childTnLst>${effects}</p:childTnLst></p:cTn>` +
+    '<p:prevCondLst><p:cond evt="onPrev" delay="0"><p:tgtEl><p:sldTgt/></p:tgtEl></p:cond></p:prevCondLst>' +
+    '<p:nextCondLst><p:cond evt="onNext" delay="0"><p:tgtEl><p:sldTgt/></p:tgtEl></p:cond></p:nextCondLst></p:seq>' +
+    `</p:childTnLst></p:cTn></p:par></p:tnLst><p:bldLst>${builds}</p:bldLst></p:timing>`
+  );
+}
+
 function slideXml(s: SlideSpec): { xml: string; rels: string } {
   const r = slideRels();
   const tree = s.elements
-    .map((el, i) => (el.kind === 'shape' ? shapeXml(el, i + 2, r) : el.kind === 'line' ? lineXml(el, i + 2) : tableXml(el, i + 2)))
+    .map((el, i) => (el.kind === 'shape' ? shapeXml(el, spid(i), r) : el.kind === 'line' ? lineXml(el, spid(i)) : tableXml(el, spid(i))))
     .join('');
   const bg = s.background ? `<p:bg><p:bgPr>${solid(s.background)}<a:effectLst/></p:bgPr></p:bg>` : '';
   const xml =
     `${decl}<p:sld ${ROOT_NS}${s.hidden ? ' show="0"' : ''}><p:cSld>${bg}<p:spTree>${GROUP_ROOT}${tree}</p:spTree></p:cSld>` +
-    `<p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr></p:sld>`;
+    `<p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr>${timingXml(s.animations)}</p:sld>`;
   return { xml, rels: rels(r.list) };
 }
 
