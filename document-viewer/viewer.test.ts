@@ -219,6 +219,18 @@ describe('the sample deck', () => {
   });
 });
 
+/** Clicks the first match on slide 1 and checks that no page opened and nothing moved. */
+async function expectClickGoesNowhere(selector: string): Promise<void> {
+  const { page, context } = w!;
+  let popups = 0;
+  context.on('page', () => popups++);
+  await page.locator(selector).first().click();
+  await page.waitForTimeout(300);
+  expect(popups).toBe(0);
+  expect(page.url()).toBe(server.url);
+  expect((await screen()).pages).toBe('1 / 4');
+}
+
 describe.skipIf(!shapesRead)('the sample deck as drawn', () => {
   it('shows its title, shapes and table with no policy violations', async () => {
     const { page, errors, cspViolations } = await openDeck(() => sample());
@@ -231,14 +243,8 @@ describe.skipIf(!shapesRead)('the sample deck as drawn', () => {
   });
 
   it('an external link inside the slide navigates nowhere and opens nothing', async () => {
-    const { page, context } = await openDeck(() => sample());
-    let popups = 0;
-    context.on('page', () => popups++);
-    await page.locator('#slide a[href]').first().click();
-    await page.waitForTimeout(300);
-    expect(popups).toBe(0);
-    expect(page.url()).toBe(server.url);
-    expect((await screen()).pages).toBe('1 / 4');
+    await openDeck(() => sample());
+    await expectClickGoesNowhere('#slide a[href]');
   });
 
   it('an internal link to slide 3 moves to slide 3', async () => {
@@ -269,15 +275,9 @@ async function addComposerLinks(href: string): Promise<void> {
 
 describe('links drawn by the composer', () => {
   it('an external link navigates nowhere and opens nothing', async () => {
-    const { page, context } = await openDeck(() => sample());
+    await openDeck(() => sample());
     await addComposerLinks('https://example.com/');
-    let popups = 0;
-    context.on('page', () => popups++);
-    await page.locator('#composer-links a[href]').click();
-    await page.waitForTimeout(300);
-    expect(popups).toBe(0);
-    expect(page.url()).toBe(server.url);
-    expect((await screen()).pages).toBe('1 / 4');
+    await expectClickGoesNowhere('#composer-links a[href]');
   });
 
   it('an internal "slide:3" link moves to slide 3', async () => {
