@@ -1,11 +1,12 @@
 // Public entry: registers the services in their start-up order and exports the library surface.
+import { convertChart } from './chart/convert';
 import { setChartConverter, setDecryptor, setMetafileConverter, setPptDecryptor } from './model/services';
 import { decryptOoxml } from './crypto/ooxml';
 import { decryptPpt } from './crypto/ppt';
 
 // Start-up order: chart converter, metafile converter, OOXML decryptor, .ppt decryptor.
 // Each registration is added here as its service comes into existence.
-void setChartConverter;
+setChartConverter(convertChart);
 void setMetafileConverter;
 setDecryptor(decryptOoxml);
 setPptDecryptor(decryptPpt);
