@@ -1,5 +1,5 @@
 // The player: shows one slide of a Presentation at a time inside a container element of the page.
-import type { Presentation, RenderOptions, Slide, Transition } from '../model/types';
+import type { Animation, Presentation, RenderOptions, Slide, Transition } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { exportSlidePng } from './export';
 import { playStep, runTransition, type StepHandle } from './playback';
@@ -195,7 +195,7 @@ export class Player {
     this.playing = null;
   }
 
-  private playGroup(group: Parameters<typeof playStep>[1]): void {
+  private playGroup(group: Animation[]): void {
     this.finishStep();
     if (!this.layer) return;
     this.playing = playStep(this.layer, group);
