@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, watchPage, type WatchedPage } from '../test/browser';
 import { corpusBytes } from '../test/helpers/corpus';
-import { writeDeck, type DeckSpec, type SlideSpec } from '../scripts/deck-writer';
+import { writeDeck, type DeckDef, type SlideDef } from '../scripts/deck-writer';
 import { SAMPLE_DECK, startViewerServer, type DocumentSource, type ViewerServer } from '../scripts/serve';
 import { parse, renderSlide } from '../src/index';
 import { presentation, shape, slide } from '../test/helpers/model';
@@ -15,8 +15,8 @@ const ACTION_FAILED = '该页面无法显示，请返回后重试。';
 const BUTTONS = ['previous', 'next', 'smaller', 'fit', 'larger'] as const;
 
 const sample = (): Uint8Array => new Uint8Array(readFileSync(SAMPLE_DECK));
-const deck = (spec: Partial<DeckSpec> & { slides: SlideSpec[] }): Uint8Array => writeDeck(spec);
-const labelled = (text: string, background?: string): SlideSpec => ({
+const deck = (def: Partial<DeckDef> & { slides: SlideDef[] }): Uint8Array => writeDeck(def);
+const labelled = (text: string, background?: string): SlideDef => ({
   background,
   elements: [{ kind: 'shape', preset: 'rect', x: 10, y: 10, w: 180, h: 60, fill: 'DDEEFF', text }],
 });

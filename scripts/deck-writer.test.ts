@@ -4,13 +4,13 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { parse } from '../src/index';
 import { parseStrict } from '../test/helpers/xml';
-import { deckParts, writeDeck, type DeckSpec } from './deck-writer';
+import { deckParts, writeDeck, type DeckDef } from './deck-writer';
 import { SAMPLE, SAMPLE_PATH } from './make-sample-deck';
 
 const P_NS = 'http://schemas.openxmlformats.org/presentationml/2006/main';
 const R_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 
-const packages: [string, DeckSpec][] = [
+const packages: [string, DeckDef][] = [
   ['the sample deck', SAMPLE],
   ['a one-slide deck of odd size', { width: 200, height: 100, slides: [{ elements: [{ kind: 'shape', x: 0, y: 0, w: 10, h: 10, text: 'a & <b>' }] }] }],
   ['a deck with a hidden slide and links', {
@@ -36,8 +36,8 @@ function relsOf(parts: Record<string, string>, part: string): Element[] {
   return text ? [...parseStrict(text).getElementsByTagName('Relationship')] : [];
 }
 
-describe.each(packages)('package of %s', (_name, spec) => {
-  const parts = deckParts(spec);
+describe.each(packages)('package of %s', (_name, def) => {
+  const parts = deckParts(def);
   const names = Object.keys(parts);
 
   it('has only well-formed parts, each with a content type', () => {
@@ -69,15 +69,15 @@ describe.each(packages)('package of %s', (_name, spec) => {
   it('lists every slide once in the presentation with valid ids and the slide size in EMU', () => {
     const pres = parseStrict(parts['ppt/presentation.xml']);
     const ids = [...pres.getElementsByTagNameNS(P_NS, 'sldId')];
-    expect(ids).toHaveLength(spec.slides.length);
+    expect(ids).toHaveLength(def.slides.length);
     const values = ids.map((s) => Number(s.getAttribute('id')));
     expect(new Set(values).size).toBe(values.length);
     for (const v of values) expect(v >= 256 && v < 2147483648).toBe(true);
     const rels = relsOf(parts, 'ppt/presentation.xml');
     const targets = ids.map((s) => rels.find((r) => r.getAttribute('Id') === s.getAttributeNS(R_NS, 'id'))?.getAttribute('Target'));
-    expect(targets).toEqual(spec.slides.map((_, i) => `slides/slide${i + 1}.xml`));
+    expect(targets).toEqual(def.slides.map((_, i) => `slides/slide${i + 1}.xml`));
     const size = pres.getElementsByTagNameNS(P_NS, 'sldSz')[0];
-    expect([size.getAttribute('cx'), size.getAttribute('cy')]).toEqual([String((spec.width ?? 1280) * 9525), String((spec.height ?? 720) * 9525)]);
+    expect([size.getAttribute('cx'), size.getAttribute('cy')]).toEqual([String((def.width ?? 1280) * 9525), String((def.height ?? 720) * 9525)]);
   });
 });
 

@@ -9,7 +9,7 @@ const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships
 const CT = 'application/vnd.openxmlformats-officedocument';
 const EMU_PER_PX = 9525;
 
-export interface RunSpec {
+export interface RunDef {
   text: string;
   /** Points. */
   size?: number;
@@ -19,17 +19,17 @@ export interface RunSpec {
   color?: string;
 }
 
-export interface ParagraphSpec {
-  runs: (RunSpec | string)[];
+export interface ParagraphDef {
+  runs: (RunDef | string)[];
   align?: 'l' | 'ctr' | 'r';
   /** Outline level 0..8; in a body placeholder level 0 carries the master's bullet. */
   level?: number;
 }
 
 /** Text given as one string is one paragraph of one run. */
-export type TextSpec = string | ParagraphSpec[];
+export type TextDef = string | ParagraphDef[];
 
-export type LinkSpec = { slide: number } | { url: string };
+export type LinkDef = { slide: number } | { url: string };
 
 interface Box {
   /** Position and size in px (96 per inch). */
@@ -40,7 +40,7 @@ interface Box {
   name?: string;
 }
 
-export interface ShapeSpec extends Box {
+export interface ShapeDef extends Box {
   kind: 'shape';
   /** DrawingML preset geometry name (ECMA-376 20.1.10.56 ST_ShapeType). */
   preset?: string;
@@ -49,24 +49,24 @@ export interface ShapeSpec extends Box {
   line?: string;
   /** Points. */
   lineWidth?: number;
-  text?: TextSpec;
+  text?: TextDef;
   /** Defaults: 24 pt, colour of the master's text. */
   size?: number;
   color?: string;
   bold?: boolean;
   align?: 'l' | 'ctr' | 'r';
   anchor?: 't' | 'ctr' | 'b';
-  link?: LinkSpec;
+  link?: LinkDef;
 }
 
-export interface LineSpec extends Box {
+export interface LineDef extends Box {
   kind: 'line';
   color: string;
   lineWidth: number;
   arrow?: boolean;
 }
 
-export interface TableSpec extends Box {
+export interface TableDef extends Box {
   kind: 'table';
   /** Column widths in px; row height is h ÷ rows. */
   columns: number[];
@@ -77,27 +77,27 @@ export interface TableSpec extends Box {
   size?: number;
 }
 
-export type ElementSpec = ShapeSpec | LineSpec | TableSpec;
+export type ElementDef = ShapeDef | LineDef | TableDef;
 
 /** A fade of one element of the slide, by its position in `elements`; each effect is one click. */
-export interface AnimationSpec {
+export interface AnimationDef {
   element: number;
   kind: 'entr' | 'exit';
 }
 
-export interface SlideSpec {
-  elements: ElementSpec[];
+export interface SlideDef {
+  elements: ElementDef[];
   background?: string;
   hidden?: boolean;
-  animations?: AnimationSpec[];
+  animations?: AnimationDef[];
 }
 
-export interface DeckSpec {
+export interface DeckDef {
   /** Slide size in px; default 1280 × 720 (12192000 × 6858000 EMU). */
   width?: number;
   height?: number;
   title?: string;
-  slides: SlideSpec[];
+  slides: SlideDef[];
 }
 
 const esc = (s: string): string =>
@@ -116,7 +116,7 @@ function rels(list: { id: string; type: string; target: string; external?: boole
   return `${decl}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${items}</Relationships>`;
 }
 
-function runXml(run: RunSpec | string, defaults: Omit<RunSpec, 'text'>): string {
+function runXml(run: RunDef | string, defaults: Omit<RunDef, 'text'>): string {
   const r = typeof run === 'string' ? { text: run } : run;
   const size = r.size ?? defaults.size;
   const bold = r.bold ?? defaults.bold;
@@ -130,8 +130,8 @@ function runXml(run: RunSpec | string, defaults: Omit<RunSpec, 'text'>): string 
   return `<a:r><a:rPr ${attrs}>${color ? solid(color) : ''}</a:rPr><a:t>${esc(r.text)}</a:t></a:r>`;
 }
 
-function textBody(text: TextSpec, s: { size?: number; color?: string; bold?: boolean; align?: string; anchor?: string }): string {
-  const paras: ParagraphSpec[] = typeof text === 'string' ? [{ runs: [text] }] : text;
+function textBody(text: TextDef, s: { size?: number; color?: string; bold?: boolean; align?: string; anchor?: string }): string {
+  const paras: ParagraphDef[] = typeof text === 'string' ? [{ runs: [text] }] : text;
   const ps = paras
     .map((p) => {
       const align = p.align ?? s.align;
@@ -159,7 +159,7 @@ function slideRels(): SlideRels {
   };
 }
 
-function shapeXml(s: ShapeSpec, id: number, r: SlideRels): string {
+function shapeXml(s: ShapeDef, id: number, r: SlideRels): string {
   let link = '';
   if (s.link && 'slide' in s.link) {
     const rid = r.add(`${REL}/slide`, `slide${s.link.slide}.xml`);
@@ -181,7 +181,7 @@ function shapeXml(s: ShapeSpec, id: number, r: SlideRels): string {
   );
 }
 
-function lineXml(l: LineSpec, id: number): string {
+function lineXml(l: LineDef, id: number): string {
   const tail = l.arrow ? '<a:tailEnd type="triangle" w="med" len="med"/>' : '';
   return (
     `<p:cxnSp><p:nvCxnSpPr><p:cNvPr id="${id}" name="${esc(l.name ?? `Connector ${id - 1}`)}"/><p:cNvCxnSpPr/><p:nvPr/></p:nvCxnSpPr>` +
@@ -190,7 +190,7 @@ function lineXml(l: LineSpec, id: number): string {
   );
 }
 
-function tableXml(t: TableSpec, id: number): string {
+function tableXml(t: TableDef, id: number): string {
   const rowH = t.h / Math.max(1, t.rows.length);
   const border = t.border ?? 'BFBFBF';
   const edge = (tag: string): string => `<a:${tag} w="12700">${solid(border)}</a:${tag}>`;
@@ -227,7 +227,7 @@ const ROOT_NS = `xmlns:a="${NS_A}" xmlns:r="${NS_R}" xmlns:p="${NS_P}"`;
 const spid = (i: number): number => i + 2;
 
 /** One click-triggered fade (presetID 10) in the main sequence (ECMA-376 19.5.86 timing). */
-function effectXml(a: AnimationSpec, n: number): string {
+function effectXml(a: AnimationDef, n: number): string {
   const id = 3 + n * 5;
   const target = `<p:tgtEl><p:spTgt spid="${spid(a.element)}"/></p:tgtEl>`;
   const visibility = a.kind === 'entr' ? 'visible' : 'hidden';
@@ -245,7 +245,7 @@ function effectXml(a: AnimationSpec, n: number): string {
   );
 }
 
-function timingXml(list: AnimationSpec[] | undefined): string {
+function timingXml(list: AnimationDef[] | undefined): string {
   if (!list?.length) return '';
   const effects = list.map(effectXml).join('');
   const builds = [...new Set(list.map((a) => spid(a.element)))].map((id) => `<p:bldP spid="${id}" grpId="0"/>`).join('');
@@ -258,7 +258,7 @@ function timingXml(list: AnimationSpec[] | undefined): string {
   );
 }
 
-function slideXml(s: SlideSpec): { xml: string; rels: string } {
+function slideXml(s: SlideDef): { xml: string; rels: string } {
   const r = slideRels();
   const tree = s.elements
     .map((el, i) => (el.kind === 'shape' ? shapeXml(el, spid(i), r) : el.kind === 'line' ? lineXml(el, spid(i)) : tableXml(el, spid(i))))
@@ -376,7 +376,7 @@ function contentTypes(n: number): string {
 }
 
 /** Every part of the package by name, in writing order. */
-export function deckParts(deck: DeckSpec): Record<string, string> {
+export function deckParts(deck: DeckDef): Record<string, string> {
   const w = deck.width ?? 1280;
   const h = deck.height ?? 720;
   const n = deck.slides.length;
@@ -427,8 +427,8 @@ export function deckParts(deck: DeckSpec): Record<string, string> {
   return parts;
 }
 
-/** The deck as .pptx bytes; the same spec always gives the same bytes. */
-export function writeDeck(deck: DeckSpec): Uint8Array {
+/** The deck as .pptx bytes; the same description always gives the same bytes. */
+export function writeDeck(deck: DeckDef): Uint8Array {
   // A fixed local time keeps the archive identical from run to run.
   const mtime = new Date(2025, 0, 1, 0, 0, 0);
   const files: Zippable = {};

@@ -3,22 +3,22 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { writeDeck, type DeckSpec, type ShapeSpec } from './deck-writer';
+import { writeDeck, type DeckDef, type ShapeDef } from './deck-writer';
 
 export const SAMPLE_PATH = resolve(import.meta.dirname, '../document-viewer/sample.pptx');
 
 const INK = '1F2A44';
 const BLUE = '2F5597';
 
-const title = (text: string): ShapeSpec => ({
+const title = (text: string): ShapeDef => ({
   kind: 'shape', placeholder: 'title', x: 80, y: 48, w: 1120, h: 96, text, size: 40, bold: true, color: INK,
 });
 
-const tile = (x: number, preset: string, fill: string, text: string): ShapeSpec => ({
+const tile = (x: number, preset: string, fill: string, text: string): ShapeDef => ({
   kind: 'shape', preset, x, y: 200, w: 240, h: 150, fill, text, size: 20, bold: true, color: 'FFFFFF', align: 'ctr', anchor: 'ctr',
 });
 
-export const SAMPLE: DeckSpec = {
+export const SAMPLE: DeckDef = {
   title: '幻灯片预览示例 · Sample deck',
   slides: [
     {
