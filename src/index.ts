@@ -18,3 +18,6 @@ export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor 
 export type { ChartConverter, MetafileConverter, Decryptor, PptDecryptor } from './model/services';
 export { DocumentError, WrongPasswordError, ExportError } from './model/errors';
 export type * from './model/types';
+export { Player, type PlayerOptions } from './player/player';
+export { SlideshowState, type ShowOptions, type ShowEvent, type ShowListener, type Direction } from './player/state';
+export { exportSlidePng } from './player/export';

@@ -3,8 +3,10 @@
 import type { Slide, SlideElement } from '../model/types';
 import { slideBackground } from './background';
 import type { ColorContext } from './color';
+import { readComments, type AuthorMap } from './comments';
 import { hiddenPlaceholders, readPlaceholders, type ShapeEnv } from './env';
 import { isEmptyListStyle, readListStyle, type ListStyle } from './list-style';
+import { readNotes } from './notes';
 import { relTargetByType, type Package } from './package';
 import { readShapeTree } from './shape-tree';
 import { readTheme, type Theme } from './theme';
@@ -18,6 +20,8 @@ export interface DeckEnv {
   docDefaults: ListStyle;
   tableStyles?: XmlElement;
   slideIdMap: ReadonlyMap<string, number>;
+  /** Comment authors, read once per presentation. */
+  authors: AuthorMap;
 }
 
 /** The master's clrMap by local name, each entry replaced by the override's attribute of the same name. */
@@ -109,5 +113,18 @@ export function readSlide(deck: DeckEnv, slidePath: string, slideNum: number): S
   if (show === '0' || show === 'false') result.hidden = true;
   const layoutName = attr(child(layout?.root, 'cSld'), 'name');
   if (layoutName !== undefined) result.layoutName = layoutName;
+  // Notes and comments are extras: a damaged part loses them, never the slide.
+  const notes = contained(() => readNotes(pkg, slideEnv.rels), '');
+  if (notes) result.notes = notes;
+  const comments = contained(() => readComments(pkg, slideEnv.rels, deck.authors), []);
+  if (comments.length) result.comments = comments;
   return result;
+}
+
+function contained<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
 }
