@@ -27,6 +27,8 @@ const CHUNK = 64 * 1024;
 /** DEFLATE's largest expansion: 258 bytes from a little over two bits. */
 const MAX_RATIO = 1032;
 
+export const MSG_NO_ZIP_DIRECTORY = '无效的 .pptx：找不到 Zip 中央目录，文件可能已损坏';
+
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
 function decodeName(raw: Uint8Array): string {
@@ -76,7 +78,7 @@ function findDirectory(bytes: Uint8Array): Directory {
     }
     return { count, size, offset };
   }
-  throw new Error('无效的 .pptx：找不到 Zip 中央目录，文件可能已损坏');
+  throw new Error(MSG_NO_ZIP_DIRECTORY);
 }
 
 /** ZIP64 extended information (header 0x0001) replaces the fields stored as all ones, in this order. */

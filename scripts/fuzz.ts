@@ -1,0 +1,113 @@
+// Fuzzing every reader: damaged copies of the corpus files through parse, the composer and the metafile
+// converter, each case in a worker process under a time and a memory bound.
+// Usage: npm run fuzz -- [--seconds N] [--seed S] [--cases N] [--workers N] [--only TEXT] [--out DIR]
+//        npm run fuzz -- --replay FILE [--password P]     (one saved input, in this process, with stacks)
+//        npm run fuzz -- --case CORPUS-PATH:CASE-SEED    (one case made again from its seed)
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { CORPUS, corpusFiles, corpusNotes } from '../test/helpers/corpus';
+import { checkInput, type Outcome } from './fuzz/check';
+import { mutate } from './fuzz/mutate';
+import { runFuzz, type FuzzReport, type FuzzTarget } from './fuzz/pool';
+
+const EXTS = ['.pptx', '.pptm', '.ppt', '.docx', '.xlsx', '.emf', '.wmf', '.pict', '.pct'];
+
+/** Every corpus file, with the password its note gives. */
+export function corpusTargets(only?: string): FuzzTarget[] {
+  const passwords = new Map(corpusNotes().map((n) => [n.path, n.password]));
+  return corpusFiles('', EXTS)
+    .filter((name) => !only || name.includes(only))
+    .map((name) => ({ path: join(CORPUS, name), name, password: passwords.get(name) }));
+}
+
+export function summary(r: FuzzReport): string {
+  const lines = [
+    `${r.cases} cases in ${(r.elapsedMs / 1000).toFixed(0)} s (${((r.cases * 1000) / Math.max(1, r.elapsedMs)).toFixed(1)}/s); ` +
+      `${r.refused} refused with an entry message; ${r.signatures.size} distinct failure(s)`,
+  ];
+  for (const [sig, n] of [...r.signatures].sort((a, b) => b[1] - a[1])) {
+    const first = r.failures.find((f) => f.signature === sig);
+    lines.push(`  FAIL ×${n} ${sig}`, `       e.g. ${first?.file} case seed ${first?.caseSeed}${first?.saved ? ` → ${first.saved}` : ''}`);
+  }
+  if (r.contained.size) {
+    lines.push(`contained failures that look like code faults (cases):`);
+    for (const [sig, n] of [...r.contained].sort((a, b) => b[1] - a[1]).slice(0, 25)) lines.push(`  ×${n} ${sig}`);
+  }
+  for (const [h, n] of r.harness) lines.push(`harness: ×${n} ${h}`);
+  if (r.slowest) lines.push(`slowest case: ${r.slowest.file} seed ${r.slowest.caseSeed}, ${r.slowest.ms.toFixed(0)} ms`);
+  return lines.join('\n');
+}
+
+function printOutcome(o: Outcome, steps: string[]): void {
+  for (const s of steps) console.log(`step: ${s}`);
+  if (o.refused) console.log(`refused: ${o.refused}`);
+  else if (!o.failure) console.log(`opened: ${o.slides} slide(s)`);
+  for (const c of o.contained) console.log(`contained: ${c}`);
+  if (o.harness) console.log(`harness: ${o.harness}`);
+  if (o.failure) console.log(`FAIL ${o.failure.kind} at ${o.failure.where}: ${o.failure.stack ?? o.failure.message}`);
+}
+
+async function main(): Promise<number> {
+  const { values } = parseArgs({
+    options: {
+      seconds: { type: 'string' },
+      seed: { type: 'string' },
+      cases: { type: 'string' },
+      workers: { type: 'string' },
+      only: { type: 'string' },
+      out: { type: 'string' },
+      'time-bound': { type: 'string' },
+      memory: { type: 'string' },
+      'no-well-formed': { type: 'boolean' },
+      replay: { type: 'string' },
+      password: { type: 'string' },
+      case: { type: 'string' },
+    },
+  });
+  if (values.replay) {
+    const bytes = new Uint8Array(readFileSync(values.replay));
+    const o = await checkInput(bytes, bytes, { password: values.password });
+    printOutcome(o, []);
+    return o.failure ? 1 : 0;
+  }
+  if (values.case) {
+    const at = values.case.lastIndexOf(':');
+    const target = corpusTargets().find((t) => t.name === values.case?.slice(0, at));
+    if (!target) throw new Error(`no corpus file ${values.case.slice(0, at)}`);
+    const original = new Uint8Array(readFileSync(target.path));
+    const m = mutate(original, Number(values.case.slice(at + 1)) >>> 0);
+    const o = await checkInput(m.bytes, original, { password: values.password ?? target.password });
+    printOutcome(o, m.steps);
+    return o.failure ? 1 : 0;
+  }
+  const seed = values.seed !== undefined ? Number(values.seed) >>> 0 : (Date.now() & 0x7fffffff) >>> 0;
+  const targets = corpusTargets(values.only);
+  const seconds = values.seconds !== undefined ? Number(values.seconds) : values.cases ? undefined : 60;
+  console.log(`fuzz: seed ${seed}, ${targets.length} corpus files, ${seconds ?? '∞'} s, ${values.cases ?? '∞'} cases`);
+  const report = await runFuzz({
+    targets,
+    seed,
+    seconds,
+    cases: values.cases !== undefined ? Number(values.cases) : undefined,
+    workers: Number(values.workers ?? 4),
+    timeBoundMs: Number(values['time-bound'] ?? 20000),
+    memoryBoundMb: Number(values.memory ?? 1536),
+    outDir: resolve(values.out ?? 'fuzz-failures'),
+    wellFormed: !values['no-well-formed'],
+    onProgress: (r) => console.log(`… ${r.cases} cases, ${r.signatures.size} distinct failure(s), ${((Date.now() - startedAt) / 1000).toFixed(0)} s`),
+  });
+  console.log(summary(report));
+  return report.signatures.size ? 1 : 0;
+}
+
+const startedAt = Date.now();
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  main().then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(2);
+    },
+  );
+}

@@ -1,0 +1,155 @@
+// One input through everything a caller can reach: parse (every slide read), slide text, both text modes
+// of the composer, and the metafile converter; anything beyond the contract is a failure.
+import '../../src/index';
+import * as cryptoMessages from '../../src/crypto/messages';
+import * as modelErrors from '../../src/model/errors';
+import { parse } from '../../src/model/parse';
+import { slideText } from '../../src/model/slide-text';
+import type { Presentation, RenderOptions, SlideElement } from '../../src/model/types';
+import * as pptDocument from '../../src/ppt/document';
+import * as pptxPresentation from '../../src/pptx/presentation';
+import * as pptxZip from '../../src/pptx/zip';
+import { metafileConverter } from '../../src/model/services';
+import { renderSlide } from '../../src/render/compose';
+import { parseStrict } from '../../test/helpers/xml';
+import { formatOf } from './mutate';
+
+export type FailureKind = 'escaped' | 'render' | 'slide-text' | 'metafile' | 'malformed-svg' | 'timeout' | 'heap' | 'crash';
+
+export interface Failure {
+  kind: FailureKind;
+  /** Where it happened: "parse", "slide 3 html", "metafile". */
+  where: string;
+  message: string;
+  stack?: string;
+}
+
+export interface Outcome {
+  failure?: Failure;
+  /** The entry's message when the document did not open. */
+  refused?: string;
+  slides: number;
+  /** Failures the readers and the composer contained, by a short signature: worth a look, not a failure. */
+  contained: string[];
+  /** The harness itself failed to make or run the case. */
+  harness?: string;
+}
+
+const hasHan = (v: unknown): v is string => typeof v === 'string' && /\p{Script=Han}/u.test(v);
+
+/** Every message an entry may fail with, collected from the modules that define them. */
+export const ENTRY_MESSAGES: ReadonlySet<string> = new Set(
+  [modelErrors, cryptoMessages, pptDocument, pptxPresentation, pptxZip]
+    .flatMap((m) => Object.values(m as Record<string, unknown>))
+    .filter(hasHan)
+    .concat(new modelErrors.WrongPasswordError().message),
+);
+
+const RENDERS: [string, RenderOptions][] = [
+  ['svg', { textMode: 'svg', showComments: true, includeNotes: true, media: 'badge' }],
+  ['html', { textMode: 'html' }],
+];
+
+/** Messages of contained failures that come from a fault in the code rather than from the input. */
+const CODE_FAULT = /TypeError|RangeError|ReferenceError|is not a function|is not iterable|Cannot read|Cannot set|undefined|null|Maximum call stack|Invalid array length|Invalid string length/;
+
+export function containedSignature(text: string): string | null {
+  return CODE_FAULT.test(text) ? text.replace(/\d+/g, 'N').slice(0, 160) : null;
+}
+
+function failure(kind: FailureKind, where: string, e: unknown): Failure {
+  return { kind, where, message: e instanceof Error ? e.message : String(e), stack: e instanceof Error ? e.stack : undefined };
+}
+
+function walkLabels(elements: SlideElement[], out: string[]): void {
+  for (const el of elements) {
+    if (el.kind === 'unsupported') {
+      const sig = containedSignature(el.label);
+      if (sig) out.push(`reader: ${sig}`);
+    } else if (el.kind === 'group') walkLabels(el.children, out);
+  }
+}
+
+function errorMarks(svg: string, out: string[]): void {
+  for (const m of svg.matchAll(/data-render-error="1"><title>([^<]*)<\/title>/g)) out.push(`composer: ${m[1].replace(/\d+/g, 'N').slice(0, 160)}`);
+}
+
+function renderAll(p: Presentation, out: Outcome, wellFormed: boolean): Failure | undefined {
+  for (let i = 0; i < p.slides.length; i++) {
+    const slide = p.slides[i];
+    walkLabels(slide.elements ?? [], out.contained);
+    try {
+      slideText(slide);
+    } catch (e) {
+      return failure('slide-text', `slide ${i + 1} text`, e);
+    }
+    for (const [mode, options] of RENDERS) {
+      let svg: string;
+      try {
+        svg = renderSlide(p, slide, options);
+      } catch (e) {
+        return failure('render', `slide ${i + 1} ${mode}`, e);
+      }
+      errorMarks(svg, out.contained);
+      if (!wellFormed) continue;
+      try {
+        parseStrict(svg);
+      } catch (e) {
+        return failure('malformed-svg', `slide ${i + 1} ${mode}`, e);
+      }
+    }
+  }
+  return undefined;
+}
+
+export interface CheckOptions {
+  password?: string;
+  /** Parse every SVG written with a strict XML parser (default true). */
+  wellFormed?: boolean;
+}
+
+export async function checkDocument(bytes: Uint8Array, options: CheckOptions = {}): Promise<Outcome> {
+  const out: Outcome = { slides: 0, contained: [] };
+  let p: Presentation;
+  try {
+    p = await parse(bytes, { lazy: false, ...(options.password !== undefined ? { password: options.password } : {}) });
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    if (ENTRY_MESSAGES.has(message)) out.refused = message;
+    else out.failure = failure('escaped', 'parse', e);
+    return out;
+  }
+  try {
+    out.slides = p.slides.length;
+    out.failure = renderAll(p, out, options.wellFormed ?? true);
+  } finally {
+    p.dispose?.();
+  }
+  return out;
+}
+
+export async function checkMetafile(bytes: Uint8Array, options: CheckOptions = {}): Promise<Outcome> {
+  const out: Outcome = { slides: 0, contained: [] };
+  const convert = metafileConverter();
+  if (!convert) return { ...out, harness: 'no metafile converter' };
+  let svg: string | null;
+  try {
+    svg = convert(bytes);
+  } catch (e) {
+    out.failure = failure('metafile', 'metafile', e);
+    return out;
+  }
+  if (svg && (options.wellFormed ?? true)) {
+    try {
+      parseStrict(svg);
+    } catch (e) {
+      out.failure = failure('malformed-svg', 'metafile', e);
+    }
+  }
+  return out;
+}
+
+/** Documents go through parse and the composer, pictures through the metafile converter. */
+export function checkInput(bytes: Uint8Array, original: Uint8Array, options: CheckOptions = {}): Promise<Outcome> {
+  return formatOf(original) === 'metafile' ? checkMetafile(bytes, options) : checkDocument(bytes, options);
+}
