@@ -1,10 +1,11 @@
 // Public entry: registers the services in their start-up order and exports the library surface.
 import { setChartConverter, setDecryptor, setMetafileConverter, setPptDecryptor } from './model/services';
+import { convertMetafile } from './metafile/convert';
 
 // Start-up order: chart converter, metafile converter, OOXML decryptor, .ppt decryptor.
 // Each registration is added here as its service comes into existence.
 void setChartConverter;
-void setMetafileConverter;
+setMetafileConverter((bytes) => convertMetafile(bytes));
 void setDecryptor;
 void setPptDecryptor;
 

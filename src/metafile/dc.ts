@@ -5,7 +5,7 @@ import { fillAttrs, strokeAttrs } from './paint';
 import { fmt, PathBuilder, SvgBuilder, xmlText, type Box, type Pt } from './svg';
 import { isSymbolFace, symbolToUnicode } from './symbol';
 import { fontFamilyList } from './text';
-import { apply, arcTo, areaScale, IDENTITY, then, verticalScale, type Mat } from './xform';
+import { apply, arcTo, areaScale, compose, IDENTITY, verticalScale, type Mat } from './xform';
 
 export interface DeviceMetrics {
   pxPerMmX: number;
@@ -97,7 +97,7 @@ export class MetafileDC {
     if (!Number.isFinite(sx) || sx === 0) sx = 1;
     if (!Number.isFinite(sy) || sy === 0) sy = 1;
     const page: Mat = [sx, 0, 0, sy, s.vpOrg[0] - s.winOrg[0] * sx, s.vpOrg[1] - s.winOrg[1] * sy];
-    return then(s.world, page);
+    return compose(s.world, page);
   }
 
   tp(x: number, y: number): Pt {

@@ -4,7 +4,7 @@ import type { ByteReader } from '../model/bytes';
 import type { Rect } from './dc';
 import type { RecordHandler } from './records';
 import type { Pt } from './svg';
-import { IDENTITY, then, type Mat } from './xform';
+import { compose, IDENTITY, type Mat } from './xform';
 
 const scaled = (ext: Pt, r: ByteReader): Pt => {
   const [xn, xd, yn, yd] = [r.i32(), r.i32(), r.i32(), r.i32()];
@@ -16,8 +16,8 @@ const xform = (r: ByteReader): Mat => [r.f32(), r.f32(), r.f32(), r.f32(), r.f32
 // ModifyWorldTransformMode (MS-EMF 2.1.24).
 const MODIFY: Record<number, (world: Mat, given: Mat) => Mat> = {
   1: () => IDENTITY,
-  2: (world, given) => then(given, world),
-  3: (world, given) => then(world, given),
+  2: (world, given) => compose(given, world),
+  3: (world, given) => compose(world, given),
   4: (_world, given) => given,
 };
 

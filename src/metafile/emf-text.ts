@@ -13,7 +13,8 @@ function text(wide: boolean): RecordHandler {
     const options = r.u32();
     const box = r.rectL();
     const offDx = r.u32();
-    if (count === 0 || count > 65536) return;
+    // ETO_GLYPH_INDEX: the string holds glyph numbers of the font, which no character here can show.
+    if (count === 0 || count > 65536 || options & 0x10) return;
     const size = r.limit - r.start;
     const bytesLen = count * (wide ? 2 : 1);
     if (offString < 8 || offString + bytesLen > size) return;

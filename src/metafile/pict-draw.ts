@@ -150,7 +150,17 @@ const STATE_OPS: Record<number, PictHandler> = {
     r.skip(2);
     r.skip(r.u16be());
   },
-  0x0c00: ({ r }) => r.skip(24),
+  // Header: an extended one (version -2) gives the source rectangle that the coordinates are in.
+  0x0c00: (cx) => {
+    const { r } = cx;
+    const end = r.pos + 24;
+    if (r.i16be() === -2) {
+      r.skip(2 + 8);
+      const [left, top, right, bottom] = rectBE(r);
+      if (right > left && bottom > top) cx.frame = { left, top, right, bottom };
+    }
+    r.seek(end);
+  },
 };
 
 const LINE_TEXT_OPS: Record<number, PictHandler> = {

@@ -104,39 +104,44 @@ function readRows(r: ByteReader, info: PixMapInfo, packed: boolean, words: boole
   return { rows, count };
 }
 
+const BLACK = [0, 0, 0];
+const WHITE = [255, 255, 255];
+
 function toRgba(info: PixMapInfo, rows: Uint8Array, direct: boolean): Uint8Array {
   const { width, height, rowBytes, pixelSize, palette } = info;
   const out = new Uint8Array(width * height * 4);
   const at = (i: number): number => (i < rows.length ? rows[i] : 0xff);
+  const put = (o: number, r: number, g: number, b: number): void => {
+    out[o] = r;
+    out[o + 1] = g;
+    out[o + 2] = b;
+    out[o + 3] = 255;
+  };
+  const putColor = (o: number, c: readonly number[]): void => put(o, c[0], c[1], c[2]);
+  const plane = info.components === 3 ? 0 : width;
   for (let y = 0; y < height; y++) {
     const row = y * rowBytes;
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;
-      let c: readonly number[];
       if (direct && pixelSize === 32) {
-        if (info.packType === 1) c = [at(row + x * 4 + 1), at(row + x * 4 + 2), at(row + x * 4 + 3)];
-        else if (info.packType === 2) c = [at(row + x * 3), at(row + x * 3 + 1), at(row + x * 3 + 2)];
-        else {
-          const plane = info.components === 3 ? 0 : width;
-          c = [at(row + plane + x), at(row + plane + width + x), at(row + plane + 2 * width + x)];
-        }
+        if (info.packType === 1) put(o, at(row + x * 4 + 1), at(row + x * 4 + 2), at(row + x * 4 + 3));
+        else if (info.packType === 2) put(o, at(row + x * 3), at(row + x * 3 + 1), at(row + x * 3 + 2));
+        else put(o, at(row + plane + x), at(row + plane + width + x), at(row + plane + 2 * width + x));
       } else if (direct && pixelSize === 16) {
         const v = (at(row + x * 2) << 8) | at(row + x * 2 + 1);
-        c = [((v >> 10) & 31) * 8, ((v >> 5) & 31) * 8, (v & 31) * 8];
+        put(o, ((v >> 10) & 31) * 8, ((v >> 5) & 31) * 8, (v & 31) * 8);
       } else if (pixelSize === 8) {
         const i = at(row + x);
-        c = palette[i] ?? [i, i, i];
+        const c = palette[i];
+        if (c) putColor(o, c);
+        else put(o, i, i, i);
       } else if (pixelSize === 4) {
         const b = at(row + (x >> 1));
-        c = palette[x & 1 ? b & 15 : b >> 4] ?? [0, 0, 0];
+        putColor(o, palette[x & 1 ? b & 15 : b >> 4] ?? BLACK);
       } else {
         const bit = (at(row + (x >> 3)) >> (7 - (x & 7))) & 1;
-        c = palette[bit] ?? (bit ? [0, 0, 0] : [255, 255, 255]);
+        putColor(o, palette[bit] ?? (bit ? BLACK : WHITE));
       }
-      out[o] = c[0];
-      out[o + 1] = c[1];
-      out[o + 2] = c[2];
-      out[o + 3] = 255;
     }
   }
   return out;

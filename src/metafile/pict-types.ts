@@ -62,6 +62,7 @@ export interface PictContext {
   r: ByteReader;
   st: PictState;
   version: 1 | 2;
+  /** The box of the picture's coordinates: the frame, or the source rectangle of an extended header. */
   frame: Box;
   budget: PixelBudget;
 }

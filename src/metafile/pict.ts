@@ -104,5 +104,5 @@ export function playPict(bytes: Uint8Array, options: MetafileOptions = {}): stri
   if (!cx.st.drawn) return null;
   const width = sizeOr(options.width, frame.right - frame.left);
   const height = sizeOr(options.height, frame.bottom - frame.top);
-  return dc.render(frame, width, height);
+  return dc.render(cx.frame, width, height);
 }

@@ -10,7 +10,7 @@ export function apply(m: Mat, x: number, y: number): Pt {
 }
 
 /** `t` first, then `u`. */
-export function then(t: Mat, u: Mat): Mat {
+export function compose(t: Mat, u: Mat): Mat {
   return [
     u[0] * t[0] + u[2] * t[1],
     u[1] * t[0] + u[3] * t[1],
