@@ -11,10 +11,11 @@ import { formatSummary, summarize } from './summary';
 export const USAGE = `usage:
   slidescope info FILE [--json] [--password P]
       format, slide size and count; per slide: hidden flag, layout, elements by kind,
-      error marks, unsupported elements, plain text and notes
+      error marks, unsupported elements, plain text, notes and comments; sections and embedded fonts
   slidescope render FILE --out DIR [--format svg|png] [--scale N] [--text-mode svg|html]
-                    [--slides 1,3-5] [--password P]
-      writes slide-001.svg (or .png) per slide into DIR
+                    [--slides 1,3-5] [--password P] [--notes] [--comments]
+      writes slide-001.svg (or .png) per slide into DIR; --notes puts the notes into the SVG's desc,
+      --comments draws the comment markers
   slidescope metafile FILE --out FILE.svg
       converts one EMF, WMF or PICT picture to SVG; prints the records passed over
   slidescope --help`;
@@ -29,6 +30,8 @@ const OPTIONS: ParseArgsConfig['options'] = {
   scale: { type: 'string' },
   'text-mode': { type: 'string' },
   slides: { type: 'string' },
+  notes: { type: 'boolean' },
+  comments: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 };
 
@@ -73,6 +76,8 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
   const indexes = selectSlides(values.slides as string | undefined, p.slides.length);
   await mkdir(outDir, { recursive: true });
   const options: RenderOptions = { textMode };
+  if (values.notes) options.includeNotes = true;
+  if (values.comments) options.showComments = true;
   const progress = indexes.length > 5;
   const { Resvg } = format === 'png' ? await import('@resvg/resvg-js') : { Resvg: null };
   for (const [k, i] of indexes.entries()) {

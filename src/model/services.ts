@@ -1,18 +1,27 @@
 // Process-wide service slots, filled at start-up; readers reach the converters and decryptors only here.
 import type { SlideElement } from './types';
+import type { ColorContext } from '../pptx/color';
+import type { RelMap } from '../pptx/package';
+import type { ThemeFonts } from '../pptx/theme';
+import type { XmlElement } from '../pptx/xml';
 
 /** What the graphic-frame reader hands the chart converter besides the chart part's root element. */
 export interface ChartConverterContext {
   /** The slide's colour context. */
-  ctx: unknown;
+  ctx: ColorContext;
   /** The theme fonts. */
-  fonts: unknown;
+  fonts: ThemeFonts;
   /** The chart part's relationships. */
-  rels: unknown;
+  rels: RelMap;
+  /**
+   * The bytes of the embedded workbook that the chart part's externalData relationship points to, when the
+   * reader has them; the converter reads data from it for references that carry no cache.
+   */
+  workbook?: Uint8Array | null;
 }
 
 /** Chart part root element, frame size in px, context → elements in the frame's own coordinates. */
-export type ChartConverter = (root: unknown, width: number, height: number, context: ChartConverterContext) => SlideElement[];
+export type ChartConverter = (root: XmlElement, width: number, height: number, context: ChartConverterContext) => SlideElement[];
 /** EMF, WMF or PICT bytes → SVG document text, or null when the bytes are not a picture it can play. */
 export type MetafileConverter = (bytes: Uint8Array) => string | null;
 /** EncryptionInfo bytes, EncryptedPackage bytes, password → the decrypted ZIP package bytes. */

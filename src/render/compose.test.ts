@@ -133,7 +133,7 @@ describe('renderSlide: elements', () => {
   });
 
   it('a text-only shape draws its text box alone', () => {
-    const s = slide({ elements: [shape({ path: null, text: body(['only text']) })] });
+    const s = slide({ elements: [shape({ path: null, w: 300, text: body(['only text']) })] });
     const svg = renderSlide(presentation([s]), s, { textMode: 'svg' });
     expect(svg).not.toContain('<path');
     expect(svg).toContain('only text');

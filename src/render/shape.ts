@@ -4,7 +4,7 @@ import type { RenderContext } from './context';
 import { baseColor, bevel, extrusion, mixColor } from './effects';
 import { esc, num } from './format';
 import { fillPaint, strokeAttrs } from './paint';
-import { drawTextBox } from './text';
+import { drawTextBox } from './text/box';
 import { flipTransform } from './transform';
 import { wrapEffects } from './wrap';
 

@@ -1,19 +1,16 @@
 // Tables: cell fills and text first, then every border above them.
-import type { Stroke, TableCell, TableElement, TextBody } from '../model/types';
+import type { Stroke, TableCell, TableElement } from '../model/types';
 import type { RenderContext } from './context';
 import { num } from './format';
 import { fillPaint, strokeAttrs } from './paint';
-import { drawTextBox } from './text';
+import { drawTextBox } from './text/box';
 import { wrapEffects } from './wrap';
 
 const DEFAULT_BORDER: Stroke = { color: 'rgba(0,0,0,0.25)', width: 1, dash: null };
 
-function cellBody(cell: TableCell): TextBody | null {
-  if (!cell.text) return null;
-  const body: TextBody = { ...cell.text, insets: cell.margins, anchor: cell.vAlign };
-  if (cell.vert) body.vert = cell.vert;
-  else delete body.vert;
-  return body;
+function cellText(cell: TableCell, w: number, h: number, ctx: RenderContext): string {
+  if (!cell.text) return '';
+  return drawTextBox(cell.text, w, h, ctx, { insets: cell.margins, anchor: cell.vAlign, vert: cell.vert });
 }
 
 function side(stroke: Stroke | null | undefined, x1: number, y1: number, x2: number, y2: number, ctx: RenderContext): string {
@@ -43,10 +40,9 @@ export function drawTable(el: TableElement, ctx: RenderContext): string {
       for (let k = r; k < r + Math.max(1, cell.rowSpan); k++) ch += rows[k]?.height ?? 0;
       if (!ch) ch = row.height;
       const t = `translate(${num(x)} ${num(y)})`;
-      const body = cellBody(cell);
       fills +=
         `<g transform="${t}"><rect width="${num(cw)}" height="${num(ch)}" fill="${fillPaint(cell.fill, ctx, cw, ch)}"/>` +
-        (body ? drawTextBox(body, cw, ch, ctx) : '') +
+        cellText(cell, cw, ch, ctx) +
         `</g>`;
       const b = cell.borders ?? {};
       borders +=

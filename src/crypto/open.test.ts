@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+import { parse, renderSlide, slideText } from '../index';
+import { decryptOoxml } from './ooxml';
+import { decryptPpt } from './ppt';
+import { decryptor, pptDecryptor } from '../model/services';
+import { MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD, messageOf } from '../model/errors';
+import { main } from '../cli/main';
+import { corpusBytes, corpusNotes, CORPUS } from '../../test/helpers/corpus';
+import { makeCfb } from '../../test/helpers/cfb';
+import { makeZip } from '../../test/helpers/zip';
+import type { Presentation, SlideElement } from '../model/types';
+
+// The readers are built apart from the decryptors; until one lands its entry is a stub that says so,
+// and the tests that need it wait for it.
+const STUB = /^暂不支持读取/;
+const stubbed = (input: Uint8Array): Promise<boolean> => parse(input).then(
+  () => false,
+  (e) => STUB.test(messageOf(e)),
+);
+const pptxMissing = await stubbed(makeZip({ 'a.txt': 'x' }));
+const pptMissing = await stubbed(makeCfb([{ name: 'Current User', data: new Uint8Array(64) }]));
+
+/** The sources of every picture on the slides, as images or picture fills. */
+function picturesOf(p: Presentation): string[] {
+  const flat = (els: SlideElement[]): SlideElement[] => els.flatMap((e) => (e.kind === 'group' ? flat(e.children) : [e]));
+  const pictureOf = (e: SlideElement): string[] =>
+    e.kind === 'image' ? [e.src] : e.kind === 'shape' && e.fill?.type === 'image' ? [e.fill.src] : [];
+  return p.slides.flatMap((s) => flat(s.elements)).flatMap(pictureOf).filter((src) => src.length > 0);
+}
+// Pictures of .ppt slides arrive after the reader itself; a plain file full of them tells when.
+const pptPicturesShown =
+  !pptMissing && (await parse(corpusBytes('ppt/pictures.ppt')).then((p) => picturesOf(p).length > 0, () => false));
+
+const notes = corpusNotes().filter((n) => n.path.startsWith('encrypted/') && n.password !== undefined);
+const pptxFiles = notes.filter((n) => /\.pptx|\.pptm$/.test(n.path)).map((n) => [n.path, n.password as string]);
+const pptFiles = notes.filter((n) => n.path.endsWith('.ppt')).map((n) => [n.path, n.password as string]);
+
+async function failure(run: Promise<unknown>): Promise<Error> {
+  try {
+    await run;
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('start-up registration', () => {
+  it('fills both decryptor slots when the library is imported', () => {
+    expect(decryptor()).toBe(decryptOoxml);
+    expect(pptDecryptor()).toBe(decryptPpt);
+    expect(typeof pptDecryptor()?.pictures).toBe('function');
+  });
+});
+
+describe('opening encrypted .pptx files', () => {
+  it.each(pptxFiles)('%s asks for a password and refuses a wrong or empty one', async (path) => {
+    const bytes = corpusBytes(path);
+    await expect(parse(bytes)).rejects.toThrow(MSG_ENC_NO_PASSWORD);
+    for (const password of ['', 'wrong']) {
+      const e = await failure(parse(bytes, { password }));
+      expect([e.name, e.message]).toEqual(['WrongPasswordError', '密码错误']);
+    }
+  });
+
+  it.skipIf(pptxMissing).each(pptxFiles)('%s opens with %j and renders like any other', async (path, password) => {
+    const p = await parse(corpusBytes(path), { password });
+    expect(p.source).toBe('pptx');
+    expect(p.slides.length).toBeGreaterThan(0);
+    expect(renderSlide(p, p.slides[0])).toMatch(/^<svg[\s>][\s\S]*<\/svg>\s*$/);
+    p.dispose?.();
+  });
+});
+
+describe('opening encrypted .ppt files', () => {
+  it.skipIf(pptMissing).each(pptFiles)('%s asks for a password and refuses a wrong or empty one', async (path) => {
+    const bytes = corpusBytes(path);
+    await expect(parse(bytes)).rejects.toThrow(MSG_PPT_NO_PASSWORD);
+    for (const password of ['', 'wrong']) {
+      const e = await failure(parse(bytes, { password }));
+      expect([e.name, e.message]).toEqual(['WrongPasswordError', '密码错误']);
+    }
+  });
+
+  it.skipIf(pptMissing).each(pptFiles)('%s opens with %j', async (path, password) => {
+    const p = await parse(corpusBytes(path), { password });
+    expect(p.source).toBe('ppt');
+    expect(p.slides.length).toBeGreaterThan(0);
+  });
+
+  it.skipIf(pptMissing)('rc4cryptoapi_password.ppt has the slides and text of its plain counterpart', async () => {
+    const path = 'encrypted/rc4cryptoapi_password.ppt';
+    const password = notes.find((n) => n.path === path)?.password as string;
+    const texts = (p: Presentation) => p.slides.map((s) => slideText(s));
+    const encrypted = await parse(corpusBytes(path), { password });
+    const plain = await parse(corpusBytes('ppt/rc4cryptoapi_password_plain.ppt'));
+    expect(encrypted.slides.length).toBe(plain.slides.length);
+    expect(texts(encrypted)).toEqual(texts(plain));
+    expect(texts(encrypted).join('').length).toBeGreaterThan(0);
+  });
+
+  it.skipIf(!pptPicturesShown)('rc4_pass.ppt shows the picture of its encrypted Pictures stream', async () => {
+    const path = 'encrypted/rc4_pass.ppt';
+    const spy = vi.spyOn(decryptPpt, 'pictures');
+    try {
+      const p = await parse(corpusBytes(path), { password: notes.find((n) => n.path === path)?.password as string });
+      expect(spy).toHaveBeenCalled();
+      expect(picturesOf(p).length).toBeGreaterThan(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('slidescope with --password', () => {
+  async function run(argv: string[]): Promise<{ code: number; err: string }> {
+    let err = '';
+    const o = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const e = vi.spyOn(process.stderr, 'write').mockImplementation((s) => ((err += String(s)), true));
+    try {
+      return { code: await main(argv), err };
+    } finally {
+      o.mockRestore();
+      e.mockRestore();
+    }
+  }
+  const file = `${CORPUS}/encrypted/password_protected.pptx`;
+
+  it.each([
+    [[] as string[], MSG_ENC_NO_PASSWORD],
+    [['--password', ''], '密码错误'],
+    [['--password', '112'], '密码错误'],
+  ])('info %j fails with its message', async (extra, message) => {
+    expect(await run(['info', file, ...extra])).toEqual({ code: 1, err: message + '\n' });
+  });
+
+  it.skipIf(pptxMissing)('info opens it with the right password', async () => {
+    expect((await run(['info', file, '--password', '111'])).code).toBe(0);
+  });
+});

@@ -1,0 +1,41 @@
+// The .ppt decryptor: each persist object of an RC4 CryptoAPI document under the key of its persist id (MS-PPT).
+import { ByteReader } from '../model/bytes';
+import { WrongPasswordError } from '../model/errors';
+import type { PptDecryptor } from '../model/services';
+import { cryptoApiKeys, cryptoApiPasswordOk } from './cryptoapi';
+import { findPptEncryption, type PptEncryption } from './ppt-session';
+import { decryptPictures } from './ppt-pictures';
+import { Rc4 } from './rc4';
+
+/** The persist objects decrypted over a copy of the stream; null when there was none to decrypt. */
+function decryptPersistObjects(doc: Uint8Array, enc: PptEncryption, keyOf: (block: number) => Uint8Array): Uint8Array | null {
+  const out = doc.slice();
+  let decrypted = 0;
+  // Persist objects never overlap, so more work than twice the stream means a hostile directory.
+  let budget = 2 * doc.length;
+  for (const [id, offset] of enc.persist) {
+    if (id === enc.sessionId || offset < 0 || offset + 8 > doc.length) continue;
+    const key = keyOf(id);
+    const header = new Rc4(key).apply(doc.slice(offset, offset + 8));
+    const length = new ByteReader(header, 4).u32();
+    const end = Math.min(doc.length, offset + 8 + length);
+    if (end - offset <= 8) continue;
+    budget -= end - offset;
+    if (budget < 0) return null;
+    out.set(new Rc4(key).apply(doc.slice(offset, end)), offset);
+    decrypted++;
+  }
+  if (decrypted === 0) return null;
+  for (const [from, to] of enc.plain) out.set(doc.subarray(from, to), from);
+  return out;
+}
+
+function decryptDocument(doc: Uint8Array, currentUser: Uint8Array, password: string): Uint8Array | null {
+  const enc = findPptEncryption(doc, currentUser);
+  if (!enc) return null;
+  const keyOf = cryptoApiKeys(enc.info, password);
+  if (!cryptoApiPasswordOk(enc.info, keyOf)) throw new WrongPasswordError();
+  return decryptPersistObjects(doc, enc, keyOf);
+}
+
+export const decryptPpt: PptDecryptor = Object.assign(decryptDocument, { pictures: decryptPictures });

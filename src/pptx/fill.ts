@@ -1,0 +1,88 @@
+// Fill properties (ECMA-376 20.1.8: noFill, solidFill, gradFill, blipFill, pattFill, grpFill) as model fills.
+import type { Fill, GradientStop } from '../model/types';
+import { resolveColor, type ColorContext } from './color';
+import type { Package, RelMap } from './package';
+import { attr, attrNumber, child, childrenNamed, type MaybeElement, type XmlElement } from './xml';
+
+/** What reading a fill needs: colours, and the part's relationships and package for pictures. */
+export interface FillEnv {
+  ctx: ColorContext;
+  rels: RelMap;
+  pkg: Package;
+}
+
+const FILL_NAMES = ['noFill', 'solidFill', 'gradFill', 'blipFill', 'pattFill', 'grpFill'];
+const BLACK = 'rgb(0,0,0)';
+
+function gradient(el: XmlElement, ctx: ColorContext): Fill | undefined {
+  const stops: GradientStop[] = childrenNamed(child(el, 'gsLst'), 'gs').map((gs) => ({
+    pos: (attrNumber(gs, 'pos') ?? 0) / 100000,
+    color: resolveColor(gs, ctx) ?? BLACK,
+  }));
+  if (!stops.length) return undefined;
+  // Array.prototype.sort is stable, so equal positions keep document order.
+  stops.sort((a, b) => a.pos - b.pos);
+  if (child(el, 'path')) return { type: 'gradient', stops, angle: 0, radial: true };
+  const lin = child(el, 'lin');
+  return { type: 'gradient', stops, angle: lin ? (attrNumber(lin, 'ang') ?? 0) / 60000 : 90 };
+}
+
+function picture(el: XmlElement, env: FillEnv): Fill {
+  const blip = child(el, 'blip');
+  const rid = attr(blip, 'r:embed') ?? attr(blip, 'r:link');
+  const target = rid === undefined ? undefined : env.rels.get(rid)?.target;
+  const src = target === undefined ? undefined : /^https?:/i.test(target) ? target : env.pkg.mediaUrl(target);
+  if (!src) return { type: 'none' };
+  const fill: Extract<Fill, { type: 'image' }> = { type: 'image', src };
+  const amt = attrNumber(child(blip, 'alphaModFix'), 'amt');
+  if (amt !== undefined) fill.alpha = amt / 100000;
+  const rect = child(el, 'srcRect');
+  if (rect) {
+    const side = (n: string): number => (attrNumber(rect, n) ?? 0) / 100000;
+    fill.crop = { l: side('l'), t: side('t'), r: side('r'), b: side('b') };
+  }
+  const tile = child(el, 'tile');
+  if (tile) {
+    const flip = attr(tile, 'flip');
+    fill.tile = {
+      sx: (attrNumber(tile, 'sx') ?? 100000) / 100000,
+      sy: (attrNumber(tile, 'sy') ?? 100000) / 100000,
+      flip: flip === 'x' || flip === 'y' || flip === 'xy' ? flip : 'none',
+    };
+  }
+  return fill;
+}
+
+const READERS: Record<string, (el: XmlElement, env: FillEnv) => Fill | undefined> = {
+  noFill: () => ({ type: 'none' }),
+  solidFill: (el, env) => ({ type: 'solid', color: resolveColor(el, env.ctx) ?? BLACK }),
+  gradFill: (el, env) => gradient(el, env.ctx),
+  blipFill: picture,
+  pattFill: (el, env) => ({
+    type: 'pattern',
+    preset: attr(el, 'prst') ?? 'pct50',
+    fg: resolveColor(child(el, 'fgClr'), env.ctx) ?? BLACK,
+    bg: resolveColor(child(el, 'bgClr'), env.ctx) ?? 'rgba(0,0,0,0)',
+  }),
+  grpFill: () => undefined,
+};
+
+/** Reads one fill element directly (a theme fill style entry is one). */
+export function readFillElement(el: XmlElement, env: FillEnv): Fill | undefined {
+  return Object.hasOwn(READERS, el.localName) ? READERS[el.localName](el, env) : undefined;
+}
+
+/**
+ * The fill among an element's children, by priority noFill, solidFill, gradFill, blipFill, pattFill,
+ * grpFill; undefined when none is given here (the caller goes on inheriting). A theme fill style entry,
+ * itself a fill element, reads the same way.
+ */
+export function readFill(el: MaybeElement, env: FillEnv): Fill | undefined {
+  if (!el) return undefined;
+  if (Object.hasOwn(READERS, el.localName)) return readFillElement(el, env);
+  for (const name of FILL_NAMES) {
+    const f = child(el, name);
+    if (f) return readFillElement(f, env);
+  }
+  return undefined;
+}

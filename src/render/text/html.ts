@@ -1,0 +1,121 @@
+// Text bodies as HTML inside foreignObject: the surface's own text engine breaks, justifies and writes vertically.
+import type { Paragraph, TextBody, TextRun } from '../../model/types';
+import { esc, num } from '../format';
+import { hasCompressible, isClosing, isOpening } from './chars';
+import { hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
+import { familyList } from './measure';
+import { formulaBox } from './math/formula';
+import type { TextOverrides } from './svg';
+import { linkAnchor } from './tspan';
+
+const XHTML_NS = 'http://www.w3.org/1999/xhtml';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const NBSP = '&#160;';
+
+const VERT: Record<NonNullable<Vert>, string> = {
+  vert: 'writing-mode:vertical-rl;',
+  vert270: 'writing-mode:vertical-rl;transform:rotate(180deg);',
+  wordArtVert: 'writing-mode:vertical-rl;text-orientation:upright;',
+};
+
+const FLEX: Record<Anchor, string> = { top: 'flex-start', middle: 'center', bottom: 'flex-end' };
+
+const SYMBOL_FONT = /wingdings|webdings|symbol/i;
+
+function boxStyle(body: TextBody, w: number, h: number, insets: Insets, anchor: Anchor, vert: Vert): string {
+  const [top, right, bottom, left] = insets;
+  let css =
+    `width:${num(w)}px;height:${num(h)}px;box-sizing:border-box;display:flex;flex-direction:column;` +
+    `justify-content:${FLEX[anchor] ?? FLEX.top};`;
+  if (body.anchorCtr) css += 'align-items:center;';
+  css += `padding:${num(top)}px ${num(right)}px ${num(bottom)}px ${num(left)}px;`;
+  if (body.columns) css += `column-count:${num(body.columns)};column-gap:${num(body.columnGap ?? 0)}px;display:block;`;
+  if (vert) css += VERT[vert] ?? '';
+  return css + 'overflow:visible;';
+}
+
+function runStyle(run: TextRun, scale: number): string {
+  const r = run.size * scale;
+  let css = `font-size:${num(r)}px;`;
+  css += run.gradient
+    ? `background-image:${run.gradient};-webkit-background-clip:text;background-clip:text;color:transparent;`
+    : `color:${run.color};`;
+  if (run.b) css += 'font-weight:700;';
+  if (run.i) css += 'font-style:italic;';
+  const deco = [run.u ? 'underline' : '', run.strike ? 'line-through' : ''].filter(Boolean).join(' ');
+  if (deco) {
+    css += `text-decoration:${deco};`;
+    if (run.underlineColor) css += `text-decoration-color:${run.underlineColor};`;
+  }
+  if (run.fonts && run.fonts.length) css += `font-family:${familyList(run.fonts)};`;
+  if (run.spacing) css += `letter-spacing:${num(run.spacing)}px;`;
+  if (run.caps === 'all') css += 'text-transform:uppercase;';
+  else if (run.caps === 'small') css += 'font-variant:small-caps;';
+  if (run.highlight) css += `background-color:${run.highlight};`;
+  if (run.outline) css += `-webkit-text-stroke:${num(run.outline.width)}px ${run.outline.color};`;
+  if (run.baseline) css += `vertical-align:${run.baseline > 0 ? 'super' : 'sub'};font-size:${num(0.65 * r)}px;`;
+  return css;
+}
+
+function compressed(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    if (ch === '\n') out += '<br/>';
+    else if (isOpening(ch)) out += `<span style="margin-left:-0.5em">${esc(ch)}</span>`;
+    else if (isClosing(ch)) out += `<span style="margin-right:-0.5em">${esc(ch)}</span>`;
+    else out += esc(ch);
+  }
+  return out;
+}
+
+function runHtml(run: TextRun, scale: number, squeeze: boolean): string {
+  const f = formulaBox(run, scale);
+  if (f && f.w > 0) {
+    return (
+      `<svg xmlns="${SVG_NS}" width="${num(f.w)}" height="${num(f.h + f.d)}" viewBox="0 ${num(-f.h)} ${num(f.w)} ${num(f.h + f.d)}" ` +
+      `style="display:inline-block;vertical-align:${num(-f.d)}px;overflow:visible">${f.svg}</svg>`
+    );
+  }
+  const text = run.text ?? '';
+  const content = !text ? NBSP : squeeze ? compressed(text) : esc(text).replace(/\n/g, '<br/>');
+  return linkAnchor(run.link, `<span style="${esc(runStyle(run, scale))}">${content}</span>`);
+}
+
+function bulletHtml(p: Paragraph, scale: number): string {
+  const r0 = p.runs[0];
+  const v = (r0?.size || 18) * scale;
+  if (!showsBullet(p)) return '';
+  if (p.bulletImage) {
+    return `<img src="${esc(p.bulletImage)}" style="height:${num(0.8 * v)}px;vertical-align:middle;margin-right:4px"/>`;
+  }
+  if (!p.bullet) return '';
+  let css = `font-size:${num(v * (p.bulletSize ?? 1))}px;color:${p.bulletColor ?? r0?.color ?? '#000'};`;
+  if (p.bulletFont && !SYMBOL_FONT.test(p.bulletFont)) css += `font-family:${familyList([p.bulletFont])};`;
+  return `<span style="${esc(css)}">${esc(p.bullet)}${NBSP}</span>`;
+}
+
+function paragraphHtml(p: Paragraph, body: TextBody, width: number, scale: number): string {
+  const avail = width - Math.max(0, p.marL);
+  const squeeze =
+    body.wrap && avail > 0 && p.runs.some((r) => !r.math?.length && hasCompressible(r.text ?? '')) && hasCompressedLine(p, avail, scale);
+  const css =
+    `margin:${num(p.spaceBefore)}px 0 ${num(p.spaceAfter)}px 0;text-align:${p.align};padding-left:${num(Math.max(0, p.marL))}px;` +
+    `text-indent:${num(p.indent)}px;line-height:${p.lineHeight === null || p.lineHeight === undefined ? '1.2' : num(p.lineHeight)};` +
+    (p.rtl ? 'direction:rtl;' : '') +
+    `white-space:${body.wrap ? 'pre-wrap' : 'pre'};word-break:break-word;`;
+  return `<div style="${esc(css)}">${bulletHtml(p, scale)}${p.runs.map((r) => runHtml(r, scale, squeeze)).join('')}</div>`;
+}
+
+/** Draws a text body in a w × h box as one foreignObject holding XHTML. */
+export function drawHtmlText(body: TextBody, w: number, h: number, over: TextOverrides = {}): string {
+  const insets = over.insets ?? body.insets;
+  const anchor = over.anchor ?? body.anchor;
+  const vert = over.vert ?? body.vert;
+  const scale = body.fontScale || 1;
+  const textWidth = w - insets[1] - insets[3];
+  const paras = body.paragraphs.map((p) => paragraphHtml(p, body, textWidth, scale)).join('');
+  return (
+    `<foreignObject width="${num(w)}" height="${num(h)}" style="overflow:visible">` +
+    `<div xmlns="${XHTML_NS}" style="${esc(boxStyle(body, w, h, insets, anchor, vert))}">${paras}</div></foreignObject>`
+  );
+}

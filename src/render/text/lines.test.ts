@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { body, para, run } from '../../../test/helpers/model';
+import { pieces } from './chars';
+import { layoutParagraph, shrinkFactor, textHeight } from './layout';
+import { breakLines, segments, type Line } from './lines';
+import { estimate, familyList, measure } from './measure';
+import { compressionShifts } from './tspan';
+
+const lineTexts = (lines: Line[]): string[] => lines.map((l) => l.segments.map((s) => s.text).join(''));
+const breakAt = (text: string, width: number, size = 20): Line[] => breakLines(segments([run(text, { size })], 1), width, true, 0);
+
+describe('segments', () => {
+  it.each([
+    ['words and blanks', 'ab  cd', [['ab', 'word'], ['  ', 'space'], ['cd', 'word']]],
+    ['a line feed stands alone', 'a\n\nb', [['a', 'word'], ['\n', 'br'], ['\n', 'br'], ['b', 'word']]],
+    ['each Chinese character and full-width mark is its own segment', '中文，ok', [['中', 'word'], ['文', 'word'], ['，', 'word'], ['ok', 'word']]],
+    ['the ideographic space is whitespace', '中\u3000文', [['中', 'word'], ['\u3000', 'space'], ['文', 'word']]],
+    ['a no-break space keeps its word together', 'a\u00a0b c', [['a\u00a0b', 'word'], [' ', 'space'], ['c', 'word']]],
+    ['characters beyond the BMP join words', 'x\u{20000}y', [['x\u{20000}y', 'word']]],
+  ])('%s', (_, text, expected) => {
+    expect(pieces(text).map((p) => [p.text, p.kind])).toEqual(expected);
+  });
+
+  it('upper-cases all-caps runs, skips empty runs and gives a formula one segment', () => {
+    const segs = segments([run('ab', { caps: 'all' }), run(''), run('x', { math: [{ kind: 'run', text: 'x' }] })], 1);
+    expect(segs.map((s) => s.text)).toEqual(['AB', 'x']);
+    expect(segs[1].formula).toBeDefined();
+    expect(segs[1].width).toBe(segs[1].formula?.w);
+  });
+
+  it('counts half an em of compressible width per punctuation mark at the effective size', () => {
+    const [mark] = segments([run('。', { size: 20, baseline: 30 })], 1);
+    expect(mark.squeeze).toBeCloseTo(0.5 * 20 * 0.65);
+  });
+});
+
+describe('measurement without a text measurer', () => {
+  it('estimates full-width characters at one em and others at 0.55 em', () => {
+    expect(measure('ab中', run('', { size: 20 }), 1)).toBeCloseTo(42);
+    expect(estimate('\u{20000}', 10)).toBe(10);
+    expect(measure('ab', run('', { size: 20, spacing: 5 }), 1)).toBeCloseTo(22);
+  });
+
+  it('lists families once each, quoted, then the fallbacks not yet listed', () => {
+    expect(familyList(['Arial', '', 'arial', 'Microsoft YaHei'])).toBe(
+      "'Arial','Microsoft YaHei','PingFang SC','Hiragino Sans GB',sans-serif",
+    );
+    expect(familyList(["Evil', x; y", 'Back\\slash'])).toBe(
+      "'Evil\\', x; y','Back\\\\slash','PingFang SC','Hiragino Sans GB','Microsoft YaHei',sans-serif",
+    );
+  });
+});
+
+describe('line breaking', () => {
+  const zh = '中文段落测试，这是一个很长的句子，用来检查换行的规则。标点符号不应该出现在行首，例如逗号和句号。我们继续写一些文字（包括括号）以及“引号”的情况。';
+
+  it('never starts a line with closing punctuation nor ends one with opening punctuation, at any width', () => {
+    for (let width = 60; width <= 420; width += 7) {
+      const lines = lineTexts(breakAt(zh, width));
+      expect(lines.join('')).toBe(zh);
+      for (const text of lines.slice(1)) expect('，。、）”'.includes(text[0]), `${width}: ${text}`).toBe(false);
+      for (const text of lines.slice(0, -1)) expect('（“'.includes(text[text.length - 1]), `${width}: ${text}`).toBe(false);
+    }
+  });
+
+  it('squeezes a line half an em too narrow: the full stop stays, the characters after it move left', () => {
+    const lines = breakAt('中文。测试', 5 * 20 - 10);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ width: 100, squeeze: 10, squeezed: true });
+    const shifts = compressionShifts(lines[0].segments, 1);
+    expect(shifts).toEqual([[0, 0, 0, -10, 0]]);
+  });
+
+  it('carries the shift of a closing mark at the end of one segment to the next', () => {
+    const segs = segments([run('中。', { size: 20 }), run('文', { size: 20, b: true }), run('「x', { size: 20 })], 1);
+    const [line] = breakLines(segs, 1000, true, 0);
+    expect(compressionShifts(line.segments, 1)).toEqual([[0, 0], [-10], [-10, 0]]);
+  });
+
+  it.each([
+    ['drops whitespace that does not fit at the end of a line', 'aaaa bbbb', 50, ['aaaa', 'bbbb']],
+    ['puts a word wider than the line alone on its line', 'a wordthatiswide b', 50, ['a ', 'wordthatiswide', 'b']],
+    ['keeps a trailing line break as an empty last line', 'a\n', 500, ['a', '']],
+    ['breaks nothing without wrapping', 'aaaa bbbb cccc', 10, ['aaaa bbbb cccc']],
+  ])('%s', (_, text, width, expected) => {
+    const wrap = !expected.includes('aaaa bbbb cccc');
+    expect(lineTexts(breakLines(segments([run(text, { size: 20 })], 1), width, wrap, 0))).toEqual(expected);
+  });
+
+  it('gives the first line the width less a positive indent', () => {
+    const lines = breakLines(segments([run('aa bb', { size: 20 })], 1), 60, true, 20);
+    expect(lineTexts(lines)).toEqual(['aa ', 'bb']);
+    expect(lineTexts(breakLines(segments([run('aa bb', { size: 20 })], 1), 60, true, -20))).toEqual(['aa bb']);
+  });
+
+  it('merges adjacent segments of a run and takes the largest run size of the line', () => {
+    const [line] = breakLines(segments([run('ab cd', { size: 10 }), run('X', { size: 30 })], 1), 1000, true, 0);
+    expect(line.segments.map((s) => s.text)).toEqual(['ab cd', 'X']);
+    expect(line.size).toBe(30);
+  });
+});
+
+describe('paragraph layout and text height', () => {
+  it('an empty paragraph, and the empty line after a trailing break, take the first run height', () => {
+    const laid = layoutParagraph(para([run('', { size: 30 })], { lineHeight: 1.5 }), 200, 0.5, true);
+    expect(laid.heights).toEqual([30 * 0.5 * 1.5]);
+    const broken = layoutParagraph(para([run('ab', { size: 20 }), run('\n', { size: 40 })]), 200, 1, true);
+    expect(broken.heights).toEqual([24, 24]);
+  });
+
+  it('sums spacing and line heights over the paragraphs', () => {
+    const b = body([para('a', { spaceBefore: 5, spaceAfter: 7 }), para([run('b', { size: 10 })])]);
+    expect(textHeight(b, 500, 1)).toBeCloseTo(5 + 24 * 1.2 + 7 + 12);
+    expect(textHeight(b, 500, 0.5)).toBeCloseTo(5 + 12 * 1.2 + 7 + 6);
+  });
+
+  it('puts a numbered bullet in front with its own size and colour, and none on an empty paragraph', () => {
+    const p = para([run('item', { size: 20, color: 'red', u: true })], { bullet: '2.', bulletSize: 1.5, bulletColor: 'blue' });
+    const [line] = layoutParagraph(p, 500, 1, true).lines;
+    expect(line.segments[0]).toMatchObject({ text: '2. ', run: { size: 30, color: 'blue', u: false } });
+    expect(line.segments[1].text).toBe('item');
+    const blank = layoutParagraph(para([run('')], { bullet: '3.' }), 500, 1, true);
+    expect(blank.lines[0].segments).toEqual([]);
+  });
+});
+
+describe('shrink factor', () => {
+  const long = 'words '.repeat(60);
+
+  it('is 1 for text that fits and shrinks overflowing text until it fits', () => {
+    expect(shrinkFactor(body(['short']), 300, 100)).toBe(1);
+    const b = body([long]);
+    const k = shrinkFactor(b, 300, 100);
+    expect(k).toBeGreaterThan(0.25);
+    expect(k).toBeLessThan(1);
+    expect(textHeight(b, 300 - 19.2, k)).toBeLessThanOrEqual(100 - 9.6);
+    expect(textHeight(b, 300 - 19.2, k + 0.01)).toBeGreaterThan(100 - 9.6);
+  });
+
+  it('is exactly 0.25 for text that does not fit even at a quarter', () => {
+    expect(shrinkFactor(body([long.repeat(20)]), 100, 30)).toBe(0.25);
+  });
+
+  it('measures a vertical body along the box height, and a body in columns per column', () => {
+    const tall = body(['aa '.repeat(10).trim()], { vert: 'vert' });
+    expect(shrinkFactor(tall, 300, 40)).toBe(1);
+    expect(shrinkFactor({ ...tall, vert: undefined }, 300, 40)).toBeLessThan(1);
+    const two = body(['a b c d e f g h i j k l m n o p q r s t'], { columns: 2, columnGap: 0, insets: [0, 0, 0, 0] });
+    expect(shrinkFactor(two, 60, 10 * 28.8 + 1)).toBe(1);
+    expect(shrinkFactor(two, 60, 9 * 28.8)).toBeLessThan(1);
+  });
+});

@@ -1,0 +1,131 @@
+// Segments of runs and greedy line breaking, with the compression of East Asian punctuation.
+import type { TextRun } from '../../model/types';
+import { compressibleEm, noLineEnd, noLineStart, pieces } from './chars';
+import { formulaBox, type FormulaResult } from './math/formula';
+import { effectiveSize, measure } from './measure';
+
+export interface Segment {
+  text: string;
+  run: TextRun;
+  width: number;
+  br: boolean;
+  space: boolean;
+  /** Compressible width in px. */
+  squeeze: number;
+  formula?: FormulaResult;
+  /** Picture bullet source; the segment then holds no text. */
+  image?: string;
+}
+
+export interface Line {
+  segments: Segment[];
+  width: number;
+  /** Largest run size on the line before any scale; 0 when the line has no runs. */
+  size: number;
+  squeeze: number;
+  squeezed: boolean;
+}
+
+export function segments(runs: readonly TextRun[], scale: number): Segment[] {
+  const out: Segment[] = [];
+  for (const run of runs) {
+    const formula = formulaBox(run, scale);
+    if (formula) {
+      out.push({ text: run.text ?? '', run, width: formula.w, br: false, space: false, squeeze: 0, formula });
+      continue;
+    }
+    const text = run.caps === 'all' ? (run.text ?? '').toUpperCase() : run.text ?? '';
+    if (!text) continue;
+    const size = effectiveSize(run, scale);
+    for (const piece of pieces(text)) {
+      const br = piece.kind === 'br';
+      out.push({
+        text: piece.text,
+        run,
+        width: br ? 0 : measure(piece.text, run, scale),
+        br,
+        space: piece.kind === 'space',
+        squeeze: compressibleEm(piece.text) * size,
+      });
+    }
+  }
+  return out;
+}
+
+/** Size a segment's run gives its line: a formula counts with its extent at scale 1. */
+function runSize(seg: Segment): number {
+  if (seg.formula) {
+    const f = formulaBox(seg.run, 1);
+    return f ? (f.h + f.d) / 1.2 : seg.run.size;
+  }
+  return seg.run.size;
+}
+
+const mergeable = (a: Segment, b: Segment): boolean => a.run === b.run && !a.formula && !b.formula && !a.image && !b.image;
+
+/** Adjacent segments of the same run as one: texts joined, widths and compressible widths added. */
+function merge(raw: readonly Segment[]): Segment[] {
+  const out: Segment[] = [];
+  for (const seg of raw) {
+    const last = out[out.length - 1];
+    if (last && mergeable(last, seg)) {
+      out[out.length - 1] = {
+        ...last,
+        text: last.text + seg.text,
+        width: last.width + seg.width,
+        squeeze: last.squeeze + seg.squeeze,
+        space: last.space && seg.space,
+      };
+    } else out.push({ ...seg });
+  }
+  return out;
+}
+
+// East Asian line-start and line-end rules: closing punctuation never begins a line and opening
+// punctuation never ends one, so the character before a closing mark moves down with it.
+const startsClosed = (s: Segment): boolean => !s.br && !s.space && noLineStart(Array.from(s.text)[0] ?? '');
+const isOpeningMark = (s: Segment): boolean => s.text.length === 1 && noLineEnd(s.text);
+
+/** Greedy line breaking: words are never split, and a word wider than the line overflows on its own. */
+export function breakLines(segs: readonly Segment[], width: number, wrap: boolean, indent: number): Line[] {
+  const lines: Line[] = [];
+  let avail = Math.max(1, width - Math.max(0, indent));
+  let raw: Segment[] = [];
+  let w = 0;
+  let sq = 0;
+  const add = (seg: Segment): void => {
+    raw.push(seg);
+    w += seg.width;
+    sq += seg.squeeze;
+  };
+  const end = (): void => {
+    const size = raw.reduce((m, seg) => Math.max(m, runSize(seg)), 0);
+    lines.push({ segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail });
+    raw = [];
+    w = 0;
+    sq = 0;
+    avail = Math.max(1, width);
+  };
+  for (const seg of segs) {
+    if (seg.br) {
+      end();
+      continue;
+    }
+    const fits = w + seg.width - (sq + seg.squeeze) <= avail;
+    if (wrap && w > 0 && !fits) {
+      if (seg.space) continue;
+      let keep = raw.length;
+      if (startsClosed(seg) && keep > 1 && !raw[keep - 1].space) keep--;
+      while (keep > 1 && isOpeningMark(raw[keep - 1])) keep--;
+      const carried = raw.slice(keep);
+      raw = raw.slice(0, keep);
+      w = raw.reduce((a, x) => a + x.width, 0);
+      sq = raw.reduce((a, x) => a + x.squeeze, 0);
+      end();
+      carried.forEach(add);
+    }
+    add(seg);
+  }
+  end();
+  return lines;
+}

@@ -1,0 +1,59 @@
+// Run sizes, font family lists and text widths: the platform measurer where there is one, else an estimate.
+import type { TextRun } from '../../model/types';
+import { num } from '../format';
+import { isFullWidth } from './chars';
+import { formulaBox } from './math/formula';
+import { measureWith } from './platform';
+
+export const FALLBACK_FAMILIES = ["'PingFang SC'", "'Hiragino Sans GB'", "'Microsoft YaHei'", 'sans-serif'];
+const DEFAULT_FONTS = ['Helvetica', 'Arial'];
+
+/** Run size at a scale; superscripts and subscripts are drawn at 0.65 of it. */
+export function effectiveSize(run: TextRun, scale: number): number {
+  return run.size * scale * (run.baseline ? 0.65 : 1);
+}
+
+// A quote or backslash inside a family name must not end the CSS string it is written in.
+const cssString = (name: string): string => `'${name.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[\\']/g, '\\$&')}'`;
+const bare = (family: string): string => family.replace(/^'|'$/g, '').toLowerCase();
+
+/** Family names in single quotes, then the fallbacks not yet listed, joined by commas (not escaped). */
+export function familyList(names: readonly string[]): string {
+  const out: string[] = [];
+  const seen = new Set<string>();
+  for (const name of names) {
+    const key = (name ?? '').toLowerCase();
+    if (!name || seen.has(key)) continue;
+    seen.add(key);
+    out.push(cssString(name));
+  }
+  for (const f of FALLBACK_FAMILIES) if (!seen.has(bare(f))) out.push(f);
+  return out.join(',');
+}
+
+/** The family list of a run in SVG text: its fonts, or Helvetica and Arial, then the fallbacks. */
+export function runFamilies(run: TextRun): string {
+  return familyList(run.fonts && run.fonts.length ? run.fonts : DEFAULT_FONTS);
+}
+
+/** The CSS font of a run, at the size its tspan is written with, so that measuring matches drawing. */
+export function cssFont(run: TextRun, scale: number): string {
+  return `${run.i ? 'italic ' : ''}${run.b ? '700 ' : '400 '}${num(effectiveSize(run, scale))}px ${runFamilies(run)}`;
+}
+
+/** Estimated width: one em for full-width characters, 0.55 em for every other. */
+export function estimate(text: string, size: number): number {
+  let w = 0;
+  for (const ch of text) w += isFullWidth(ch) ? size : 0.55 * size;
+  return w;
+}
+
+/** Width in px of a text set in a run's format at a scale. */
+export function measure(text: string, run: TextRun, scale: number): number {
+  const formula = formulaBox(run, scale);
+  if (formula) return formula.w;
+  if (!text) return 0;
+  const measured = measureWith(cssFont(run, scale), text);
+  if (measured !== null) return measured + (run.spacing ?? 0) * text.length;
+  return estimate(text, effectiveSize(run, scale));
+}

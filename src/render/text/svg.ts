@@ -1,0 +1,148 @@
+// Text bodies as SVG text: anchors, alignment, indents, columns, highlights and vertical text by rotation.
+import type { TextBody } from '../../model/types';
+import { esc, num } from '../format';
+import {
+  columnCount, columnWidth, fillColumns, items, layoutBody, layoutParagraph, type Anchor, type Insets, type Item, type Vert,
+} from './layout';
+import type { Line, Segment } from './lines';
+import { effectiveSize } from './measure';
+import { compressionShifts, tspanRow, type DefSink } from './tspan';
+import { drawWarpedText } from './warp';
+
+const BASELINE = 0.78;
+
+export interface TextOverrides {
+  insets?: Insets;
+  anchor?: Anchor;
+  vert?: Vert;
+}
+
+type TextAnchor = 'start' | 'middle' | 'end';
+
+interface Column {
+  x: number;
+  width: number;
+  top: number;
+  bottom: number;
+  h: number;
+  anchor: Anchor;
+  /** Left offset per paragraph of a body whose block is centred horizontally. */
+  centring: Map<unknown, number> | null;
+}
+
+/** A picture bullet 0.8 of the text size high, centred a little above the baseline as inline pictures are. */
+function pictureBullet(seg: Segment, x: number, baseline: number): string {
+  const side = seg.width - 4;
+  const y = baseline - 0.3 * (side / 0.8) - side / 2;
+  return `<image href="${esc(seg.image)}" xlink:href="${esc(seg.image)}" x="${num(x)}" y="${num(y)}" width="${num(side)}" height="${num(side)}" preserveAspectRatio="xMidYMid meet"/>`;
+}
+
+function drawLine(line: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink): string {
+  if (!line.segments.length) return '';
+  const visible = line.squeezed ? line.width - line.squeeze : line.width;
+  const left = anchor === 'middle' ? ax - visible / 2 : anchor === 'end' ? ax - visible : ax;
+  const advance = (s: Segment): number => s.width - (line.squeezed ? s.squeeze : 0);
+  const dir = rtl ? ' direction="rtl" unicode-bidi="embed"' : '';
+  const flip = (a: TextAnchor): TextAnchor => (rtl ? (a === 'start' ? 'end' : a === 'end' ? 'start' : a) : a);
+  let out = '';
+  let x = left;
+  for (const s of line.segments) {
+    if (s.run.highlight) {
+      const size = effectiveSize(s.run, scale);
+      out += `<rect x="${num(x)}" y="${num(baseline - 0.82 * size)}" width="${num(s.width)}" height="${num(1.12 * size)}" fill="${esc(s.run.highlight)}"/>`;
+    }
+    x += advance(s);
+  }
+  if (line.segments.some((s) => s.formula || s.image)) {
+    x = left;
+    for (const s of line.segments) {
+      if (s.formula) out += `<g transform="translate(${num(x)} ${num(baseline)})">${s.formula.svg}</g>`;
+      else if (s.image) out += pictureBullet(s, x, baseline);
+      else {
+        // Each segment starts where the compressed advance puts it, so only its own marks shift inside it.
+        const shifts = line.squeezed ? compressionShifts([s], scale) : undefined;
+        out += `<text x="${num(x)}" y="${num(baseline)}" text-anchor="${flip('start')}"${dir} xml:space="preserve">${tspanRow([s], scale, sink, shifts)}</text>`;
+      }
+      x += advance(s);
+    }
+    return out;
+  }
+  const shifts = line.squeezed ? compressionShifts(line.segments, scale) : null;
+  const spans = tspanRow(line.segments, scale, sink, shifts ?? undefined);
+  return out + `<text x="${num(ax)}" y="${num(baseline)}" text-anchor="${flip(anchor)}"${dir} xml:space="preserve">${spans}</text>`;
+}
+
+const ALIGN: Record<string, TextAnchor> = { left: 'start', justify: 'start', center: 'middle', right: 'end' };
+
+function drawColumn(list: readonly Item[], col: Column, scale: number, sink: DefSink): string {
+  const total = list.reduce((a, i) => a + i.height, 0);
+  let y = col.top;
+  if (col.anchor === 'middle') y = col.top + Math.max(0, (col.h - col.top - col.bottom - total) / 2);
+  else if (col.anchor === 'bottom') y = Math.max(col.top, col.h - col.bottom - total);
+  let out = '';
+  for (const item of list) {
+    const { para: laid, index } = item;
+    const p = laid.para;
+    const height = laid.heights[index];
+    if (index === 0) y += laid.before;
+    const baseline = y + height * BASELINE;
+    const anchor = ALIGN[p.align] ?? 'start';
+    const offset = col.centring?.get(laid) ?? 0;
+    const x0 = col.x + offset;
+    const width = col.width - 2 * offset;
+    const ax =
+      anchor === 'middle' ? x0 + width / 2 : anchor === 'end' ? x0 + width : x0 + Math.max(0, p.marL) + (index === 0 ? p.indent : 0);
+    out += drawLine(laid.lines[index], !!p.rtl, ax, anchor, baseline, scale, sink);
+    y += height;
+    if (index === laid.lines.length - 1) y += laid.after;
+  }
+  return out;
+}
+
+/**
+ * With the block centred horizontally, each paragraph is as wide as its widest unwrapped line (at most the
+ * column) and centred, as a shrink-to-fit box would be.
+ */
+function centring(list: readonly Item[], width: number, scale: number): Map<unknown, number> {
+  const out = new Map<unknown, number>();
+  for (const { para } of list) {
+    if (out.has(para)) continue;
+    const p = para.para;
+    const natural = layoutParagraph(p, Number.MAX_SAFE_INTEGER, scale, false).lines;
+    const widest = Math.max(0, ...natural.map((l, i) => Math.max(0, p.marL) + (i === 0 ? p.indent : 0) + l.width));
+    out.set(para, Math.max(0, (width - widest) / 2));
+  }
+  return out;
+}
+
+/** Draws a text body in a w × h box as SVG text, in box coordinates. */
+export function drawSvgText(body: TextBody, w: number, h: number, sink: DefSink, over: TextOverrides = {}): string {
+  const vert = over.vert ?? body.vert;
+  if (vert) {
+    const flat: TextBody = { ...body };
+    delete flat.vert;
+    const inner = drawSvgText(flat, h, w, sink, { insets: over.insets, anchor: over.anchor });
+    const turn = vert === 'vert270' ? `translate(0 ${num(h)}) rotate(-90)` : `translate(${num(w)} 0) rotate(90)`;
+    return inner ? `<g transform="${turn}">${inner}</g>` : '';
+  }
+  const insets = over.insets ?? body.insets;
+  const anchor = over.anchor ?? body.anchor;
+  const [top, right, bottom, left] = insets;
+  const scale = body.fontScale || 1;
+  const textWidth = Math.max(1, w - left - right);
+  const warped = drawWarpedText(body, w, h, sink, insets, anchor);
+  if (warped !== null) return warped;
+  const n = columnCount(body);
+  const base = { top, bottom, h, anchor };
+  if (n === 1) {
+    const list = items(layoutBody(body, textWidth, scale));
+    const col: Column = { ...base, x: left, width: textWidth, centring: body.anchorCtr ? centring(list, textWidth, scale) : null };
+    return drawColumn(list, col, scale, sink);
+  }
+  const gap = body.columnGap ?? 0;
+  const cw = columnWidth(body, textWidth, n);
+  const list = items(layoutBody(body, cw, scale));
+  return fillColumns(list, n, Math.max(1, h - top - bottom))
+    .map((c, k) => drawColumn(c, { ...base, x: left + k * (cw + gap), width: cw, centring: body.anchorCtr ? centring(c, cw, scale) : null }, scale, sink))
+    .join('');
+}
