@@ -84,6 +84,8 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
     docDefaults: emptyListStyle(),
     tableStyles: tableStylesPath ? pkg.xml(tableStylesPath) : undefined,
     slideIdMap,
+    width,
+    height,
   };
   const read = (i: number): Slide => {
     // Slides first read after dispose come out empty.

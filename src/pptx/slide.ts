@@ -1,6 +1,7 @@
 // One slide part (ECMA-376 19.3.1.38 sld) with its layout, master and theme: colour map, text styles,
-// placeholder lists, drawing order of master, layout and slide shapes, and background.
+// placeholder lists, drawing order of master, layout and slide shapes, background, transition and animations.
 import type { Slide, SlideElement } from '../model/types';
+import { readAnimations } from './animation';
 import { slideBackground } from './background';
 import type { ColorContext } from './color';
 import { hiddenPlaceholders, readPlaceholders, type ShapeEnv } from './env';
@@ -8,6 +9,7 @@ import { isEmptyListStyle, readListStyle, type ListStyle } from './list-style';
 import { relTargetByType, type Package } from './package';
 import { readShapeTree } from './shape-tree';
 import { readTheme, type Theme } from './theme';
+import { readTransition } from './transition';
 import { attr, attrFlag, child, childPath, type MaybeElement, type XmlElement } from './xml';
 
 /** What every slide of one presentation shares. */
@@ -18,6 +20,9 @@ export interface DeckEnv {
   docDefaults: ListStyle;
   tableStyles?: XmlElement;
   slideIdMap: ReadonlyMap<string, number>;
+  /** Slide size in px, for motion paths. */
+  width: number;
+  height: number;
 }
 
 /** The master's clrMap by local name, each entry replaced by the override's attribute of the same name. */
@@ -109,5 +114,9 @@ export function readSlide(deck: DeckEnv, slidePath: string, slideNum: number): S
   if (show === '0' || show === 'false') result.hidden = true;
   const layoutName = attr(child(layout?.root, 'cSld'), 'name');
   if (layoutName !== undefined) result.layoutName = layoutName;
+  const transition = readTransition(slide.root, layout?.root);
+  if (transition) result.transition = transition;
+  const animations = readAnimations(child(slide.root, 'timing'), deck.width, deck.height);
+  if (animations) result.animations = animations;
   return result;
 }
