@@ -3,11 +3,12 @@ import { convertChart } from './chart/convert';
 import { setChartConverter, setDecryptor, setMetafileConverter, setPptDecryptor } from './model/services';
 import { decryptOoxml } from './crypto/ooxml';
 import { decryptPpt } from './crypto/ppt';
+import { convertMetafile } from './metafile/convert';
 
 // Start-up order: chart converter, metafile converter, OOXML decryptor, .ppt decryptor.
 // Each registration is added here as its service comes into existence.
 setChartConverter(convertChart);
-void setMetafileConverter;
+setMetafileConverter((bytes) => convertMetafile(bytes));
 setDecryptor(decryptOoxml);
 setPptDecryptor(decryptPpt);
 
