@@ -4,40 +4,12 @@
 //        npm run fuzz -- --replay FILE [--password P]     (one saved input, in this process, with stacks)
 //        npm run fuzz -- --case CORPUS-PATH:CASE-SEED    (one case made again from its seed)
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { CORPUS, corpusFiles, corpusNotes } from '../test/helpers/corpus';
 import { checkInput, type Outcome } from './fuzz/check';
+import { corpusTargets } from './fuzz/corpus';
 import { mutate } from './fuzz/mutate';
-import { runFuzz, type FuzzReport, type FuzzTarget } from './fuzz/pool';
-
-const EXTS = ['.pptx', '.pptm', '.ppt', '.docx', '.xlsx', '.emf', '.wmf', '.pict', '.pct'];
-
-/** Every corpus file, with the password its note gives. */
-export function corpusTargets(only?: string): FuzzTarget[] {
-  const passwords = new Map(corpusNotes().map((n) => [n.path, n.password]));
-  return corpusFiles('', EXTS)
-    .filter((name) => !only || name.includes(only))
-    .map((name) => ({ path: join(CORPUS, name), name, password: passwords.get(name) }));
-}
-
-export function summary(r: FuzzReport): string {
-  const lines = [
-    `${r.cases} cases in ${(r.elapsedMs / 1000).toFixed(0)} s (${((r.cases * 1000) / Math.max(1, r.elapsedMs)).toFixed(1)}/s); ` +
-      `${r.refused} refused with an entry message; ${r.signatures.size} distinct failure(s)`,
-  ];
-  for (const [sig, n] of [...r.signatures].sort((a, b) => b[1] - a[1])) {
-    const first = r.failures.find((f) => f.signature === sig);
-    lines.push(`  FAIL ×${n} ${sig}`, `       e.g. ${first?.file} case seed ${first?.caseSeed}${first?.saved ? ` → ${first.saved}` : ''}`);
-  }
-  if (r.contained.size) {
-    lines.push(`contained failures that look like code faults (cases):`);
-    for (const [sig, n] of [...r.contained].sort((a, b) => b[1] - a[1]).slice(0, 25)) lines.push(`  ×${n} ${sig}`);
-  }
-  for (const [h, n] of r.harness) lines.push(`harness: ×${n} ${h}`);
-  if (r.slowest) lines.push(`slowest case: ${r.slowest.file} seed ${r.slowest.caseSeed}, ${r.slowest.ms.toFixed(0)} ms`);
-  return lines.join('\n');
-}
+import { runFuzz, summary } from './fuzz/pool';
 
 function printOutcome(o: Outcome, steps: string[]): void {
   for (const s of steps) console.log(`step: ${s}`);

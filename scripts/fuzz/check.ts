@@ -9,20 +9,16 @@ import type { Presentation, RenderOptions, SlideElement } from '../../src/model/
 import * as pptDocument from '../../src/ppt/document';
 import * as pptxPresentation from '../../src/pptx/presentation';
 import * as pptxZip from '../../src/pptx/zip';
-import { metafileConverter } from '../../src/model/services';
+import { convertMetafile, detectMetafile } from '../../src/metafile/convert';
+import { playEmf } from '../../src/metafile/emf';
+import { playPict } from '../../src/metafile/pict';
+import { playWmf } from '../../src/metafile/wmf';
 import { renderSlide } from '../../src/render/compose';
 import { parseStrict } from '../../test/helpers/xml';
 import { formatOf } from './mutate';
+import { containedSignature, topFrame, type Failure, type FailureKind } from './signature';
 
-export type FailureKind = 'escaped' | 'render' | 'slide-text' | 'metafile' | 'malformed-svg' | 'timeout' | 'heap' | 'crash';
-
-export interface Failure {
-  kind: FailureKind;
-  /** Where it happened: "parse", "slide 3 html", "metafile". */
-  where: string;
-  message: string;
-  stack?: string;
-}
+export type { Failure, FailureKind } from './signature';
 
 export interface Outcome {
   failure?: Failure;
@@ -49,13 +45,6 @@ const RENDERS: [string, RenderOptions][] = [
   ['svg', { textMode: 'svg', showComments: true, includeNotes: true, media: 'badge' }],
   ['html', { textMode: 'html' }],
 ];
-
-/** Messages of contained failures that come from a fault in the code rather than from the input. */
-const CODE_FAULT = /TypeError|RangeError|ReferenceError|is not a function|is not iterable|Cannot read|Cannot set|undefined|null|Maximum call stack|Invalid array length|Invalid string length/;
-
-export function containedSignature(text: string): string | null {
-  return CODE_FAULT.test(text) ? text.replace(/\d+/g, 'N').slice(0, 160) : null;
-}
 
 function failure(kind: FailureKind, where: string, e: unknown): Failure {
   return { kind, where, message: e instanceof Error ? e.message : String(e), stack: e instanceof Error ? e.stack : undefined };
@@ -128,18 +117,34 @@ export async function checkDocument(bytes: Uint8Array, options: CheckOptions = {
   return out;
 }
 
+const PLAYERS = { emf: playEmf, wmf: playWmf, pict: playPict };
+
+/** Why a player gave up on a picture, when it threw (the converter itself turns that into no picture). */
+function playerFault(bytes: Uint8Array): string | null {
+  const format = detectMetafile(bytes);
+  if (!format) return null;
+  try {
+    PLAYERS[format](bytes, {});
+    return null;
+  } catch (e) {
+    const frame = topFrame(e instanceof Error ? e.stack : undefined);
+    return `metafile ${format}: ${(e instanceof Error ? e.message : String(e)).replace(/\d+/g, 'N').slice(0, 120)}${frame ? ` @ ${frame}` : ''}`;
+  }
+}
+
 export async function checkMetafile(bytes: Uint8Array, options: CheckOptions = {}): Promise<Outcome> {
   const out: Outcome = { slides: 0, contained: [] };
-  const convert = metafileConverter();
-  if (!convert) return { ...out, harness: 'no metafile converter' };
   let svg: string | null;
   try {
-    svg = convert(bytes);
+    svg = convertMetafile(bytes);
   } catch (e) {
     out.failure = failure('metafile', 'metafile', e);
     return out;
   }
-  if (svg && (options.wellFormed ?? true)) {
+  if (svg === null) {
+    const fault = playerFault(bytes);
+    if (fault) out.contained.push(fault);
+  } else if (options.wellFormed ?? true) {
     try {
       parseStrict(svg);
     } catch (e) {

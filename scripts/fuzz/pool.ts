@@ -4,7 +4,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import type { Failure, FailureKind } from './check';
+import { signatureOf, type Failure, type FailureKind } from './signature';
 import { mutate } from './mutate';
 import { mixSeed } from './rng';
 import type { CaseReply, CaseRequest } from './worker';
@@ -80,17 +80,6 @@ function residentMb(pid: number | undefined): number | null {
   } catch {
     return null;
   }
-}
-
-/** The first frame of ours in a stack, without line numbers, so that one fault has one signature. */
-function topFrame(stack: string | undefined): string {
-  const line = stack?.split('\n').find((l) => /\/(src|scripts)\//.test(l));
-  return line ? line.trim().replace(/:\d+:\d+\)?$/, '').replace(/^at /, '').replace(/\(.*\/(src|scripts)\//, '($1/') : '';
-}
-
-export function signatureOf(f: Failure): string {
-  const where = f.where.replace(/\d+/g, 'N');
-  return `${f.kind} | ${where} | ${f.message.replace(/\d+/g, 'N').slice(0, 120)} | ${topFrame(f.stack)}`;
 }
 
 export function caseOf(seed: number, index: number, count: number): { caseSeed: number; pick: number } {
@@ -238,4 +227,23 @@ export function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
     }, 100);
     for (let i = 0; i < Math.max(1, opts.workers); i++) spawn();
   });
+}
+
+/** The report as text: totals, each distinct failure with one input that shows it, contained faults. */
+export function summary(r: FuzzReport): string {
+  const lines = [
+    `${r.cases} cases in ${(r.elapsedMs / 1000).toFixed(0)} s (${((r.cases * 1000) / Math.max(1, r.elapsedMs)).toFixed(1)}/s); ` +
+      `${r.refused} refused with an entry message; ${r.signatures.size} distinct failure(s)`,
+  ];
+  for (const [sig, n] of [...r.signatures].sort((a, b) => b[1] - a[1])) {
+    const first = r.failures.find((f) => f.signature === sig);
+    lines.push(`  FAIL ×${n} ${sig}`, `       e.g. ${first?.file} case seed ${first?.caseSeed}${first?.saved ? ` → ${first.saved}` : ''}`);
+  }
+  if (r.contained.size) {
+    lines.push(`contained failures that look like code faults (cases):`);
+    for (const [sig, n] of [...r.contained].sort((a, b) => b[1] - a[1]).slice(0, 25)) lines.push(`  ×${n} ${sig}`);
+  }
+  for (const [h, n] of r.harness) lines.push(`harness: ×${n} ${h}`);
+  if (r.slowest) lines.push(`slowest case: ${r.slowest.file} seed ${r.slowest.caseSeed}, ${r.slowest.ms.toFixed(0)} ms`);
+  return lines.join('\n');
 }

@@ -140,6 +140,15 @@ const OPS: Record<string, XmlOp> = {
     if (into.openEnd < el.start) return { text: splice(splice(text, el.start, el.end), into.openEnd, into.openEnd, piece), note: `move <${el.name}> into <${into.name}>` };
     return { text: splice(splice(text, into.openEnd, into.openEnd, piece), el.start, el.end), note: `move <${el.name}> into <${into.name}>` };
   },
+  nestElement(text, els, rng) {
+    // The element inside copies of its own start and end tags, deep enough to find unbounded recursion.
+    const el = pickEl(els.slice(1), rng, true);
+    if (!el) return null;
+    const depth = rng.chance(0.5) ? rng.small(100) : rng.range(1000, 20000);
+    const open = text.slice(el.start, el.openEnd).repeat(depth);
+    const close = text.slice(el.closeStart, el.end).repeat(depth);
+    return { text: splice(splice(text, el.end, el.end, close), el.start, el.start, open), note: `nest <${el.name}> ${depth} deep` };
+  },
   renameElement(text, els, rng) {
     const el = pickEl(els, rng);
     if (!el) return null;
@@ -189,7 +198,7 @@ const OPS: Record<string, XmlOp> = {
 
 /** Weights: damage that keeps the part well-formed reaches the readers, so it comes most often. */
 const WEIGHTS: [string, number][] = [
-  ['removeElement', 14], ['duplicateElement', 8], ['emptyElement', 8], ['moveElement', 8], ['renameElement', 8],
+  ['removeElement', 14], ['duplicateElement', 8], ['emptyElement', 8], ['moveElement', 8], ['nestElement', 3], ['renameElement', 8],
   ['attrValue', 30], ['attrRemove', 10], ['textContent', 6], ['breakMarkup', 4], ['truncateText', 2],
 ];
 

@@ -15,6 +15,7 @@ export interface CentralRecord {
 }
 
 const utf8 = new TextDecoder();
+const FIXED_TIME = new Date(2000, 0, 1);
 const isXml = (name: string): boolean => /\.(xml|rels|vml)$/i.test(name);
 
 /** The central directory records, found through the end record; empty when there is none. */
@@ -54,7 +55,8 @@ function unzipped(bytes: Uint8Array): Record<string, Uint8Array> | null {
 function rezip(files: Record<string, Uint8Array>, rng: Rng): Uint8Array {
   const z: Zippable = {};
   const level = rng.chance(0.3) ? 0 : 1;
-  for (const [name, data] of Object.entries(files)) z[name] = [data, { level }];
+  // A fixed time keeps the bytes a function of the seed alone.
+  for (const [name, data] of Object.entries(files)) z[name] = [data, { level, mtime: FIXED_TIME }];
   return zipSync(z);
 }
 
@@ -71,7 +73,7 @@ export function damageXmlPart(bytes: Uint8Array, rng: Rng): { bytes: Uint8Array;
   const xml = names.filter(isXml);
   if (!xml.length) return null;
   const notes: string[] = [];
-  const rounds = rng.chance(0.25) ? rng.range(2, 6) : 1;
+  const rounds = rng.chance(0.4) ? rng.small(24) : 1;
   for (let i = 0; i < rounds; i++) {
     const name = pickPart(xml, rng);
     const out = damageXml(utf8.decode(files[name]), rng, names);
