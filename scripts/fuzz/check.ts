@@ -15,8 +15,9 @@ import { playPict } from '../../src/metafile/pict';
 import { playWmf } from '../../src/metafile/wmf';
 import { renderSlide } from '../../src/render/compose';
 import { parseStrict } from '../../test/helpers/xml';
+import { checkCharts } from './charts';
 import { formatOf } from './mutate';
-import { containedSignature, topFrame, type Failure, type FailureKind } from './signature';
+import { containedSignature, topFrame, wellFormedXml, type Failure, type FailureKind } from './signature';
 
 export type { Failure, FailureKind } from './signature';
 
@@ -63,10 +64,36 @@ function errorMarks(svg: string, out: string[]): void {
   for (const m of svg.matchAll(/data-render-error="1"><title>([^<]*)<\/title>/g)) out.push(`composer: ${m[1].replace(/\d+/g, 'N').slice(0, 160)}`);
 }
 
+/** Keys whose text is geometry or a colour, where a non-finite number means a reader let one through. */
+const GEOMETRY_TEXT = /^(path|clipPath|color|fg|bg)$/;
+
+/**
+ * Values the readers should have clamped or defaulted: non-finite numbers anywhere in a slide, negative
+ * sizes, and "NaN" or "Infinity" inside path data and colours.
+ */
+export function modelFaults(value: unknown, at: string, out: string[], depth = 0): void {
+  if (depth > 64) return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) out.push(`model: ${at} is ${value}`);
+    else if (value < 0 && /\.(w|h)$/.test(at)) out.push(`model: ${at} is negative`);
+  } else if (typeof value === 'string') {
+    const key = at.slice(at.lastIndexOf('.') + 1);
+    if (GEOMETRY_TEXT.test(key) && /NaN|Infinity/.test(value)) out.push(`model: ${at} holds ${/NaN/.test(value) ? 'NaN' : 'Infinity'}`);
+  } else if (Array.isArray(value)) {
+    for (const v of value) modelFaults(v, `${at}[]`, out, depth + 1);
+  } else if (value && typeof value === 'object') {
+    const kind = (value as { kind?: unknown }).kind;
+    const here = typeof kind === 'string' && at.endsWith('[]') ? `${at}(${kind})` : at;
+    for (const [k, v] of Object.entries(value)) modelFaults(v, `${here}.${k}`, out, depth + 1);
+  }
+}
+
 function renderAll(p: Presentation, out: Outcome, wellFormed: boolean): Failure | undefined {
+  modelFaults({ width: p.width, height: p.height }, 'presentation', out.contained);
   for (let i = 0; i < p.slides.length; i++) {
     const slide = p.slides[i];
     walkLabels(slide.elements ?? [], out.contained);
+    modelFaults(slide, 'slide', out.contained);
     try {
       slideText(slide);
     } catch (e) {
@@ -82,7 +109,7 @@ function renderAll(p: Presentation, out: Outcome, wellFormed: boolean): Failure 
       errorMarks(svg, out.contained);
       if (!wellFormed) continue;
       try {
-        parseStrict(svg);
+        wellFormedXml(svg, parseStrict);
       } catch (e) {
         return failure('malformed-svg', `slide ${i + 1} ${mode}`, e);
       }
@@ -114,6 +141,8 @@ export async function checkDocument(bytes: Uint8Array, options: CheckOptions = {
   } finally {
     p.dispose?.();
   }
+  // Charts on their own as well, until every chart frame reaches the converter through the slides.
+  if (!out.failure && p.source === 'pptx') out.failure = checkCharts(bytes, RENDERS, out.contained, options.wellFormed ?? true);
   return out;
 }
 
@@ -146,7 +175,7 @@ export async function checkMetafile(bytes: Uint8Array, options: CheckOptions = {
     if (fault) out.contained.push(fault);
   } else if (options.wellFormed ?? true) {
     try {
-      parseStrict(svg);
+      wellFormedXml(svg, parseStrict);
     } catch (e) {
       out.failure = failure('malformed-svg', 'metafile', e);
     }

@@ -16,7 +16,7 @@ process.on('message', (req) => {
   if (kind === 1) for (;;) {}
   if (kind === 2) { const keep = []; setInterval(() => keep.push(Buffer.alloc(64 << 20, 1)), 5); return; }
   const failure = kind === 3 ? { kind: 'escaped', where: 'parse', message: 'boom', stack: 'Error: boom\\n    at f (/x/src/pptx/a.ts:1:2)' } : undefined;
-  process.send({ id: req.id, outcome: { slides: 1, contained: [], failure }, steps: ['s'], size: 1, ms: 1 });
+  process.send({ id: req.id, outcome: { slides: 1, contained: [], failure }, steps: ['s'], size: 1, ms: 1, baseMs: 1 });
 });
 process.send({ ready: true });
 `;

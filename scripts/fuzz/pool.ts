@@ -58,6 +58,8 @@ export interface FuzzReport {
   harness: Map<string, number>;
   elapsedMs: number;
   slowest: { file: string; caseSeed: number; ms: number } | null;
+  /** The cases slowest against their undamaged file, slowest first: where damage finds costly paths. */
+  slowRatio: { file: string; caseSeed: number; ms: number; baseMs: number }[];
 }
 
 interface Slot {
@@ -87,6 +89,15 @@ export function caseOf(seed: number, index: number, count: number): { caseSeed: 
   return { caseSeed, pick: mixSeed(caseSeed, 0x9e37) % count };
 }
 
+/** Keeps the five cases slowest against their undamaged file; cases under 200 ms are not worth a note. */
+function noteSlow(report: FuzzReport, c: FuzzReport['slowRatio'][number]): void {
+  if (c.ms < 200) return;
+  const ratio = (x: typeof c): number => x.ms / Math.max(x.baseMs, 20);
+  report.slowRatio.push(c);
+  report.slowRatio.sort((a, b) => ratio(b) - ratio(a));
+  report.slowRatio.length = Math.min(report.slowRatio.length, 5);
+}
+
 export function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
   const report: FuzzReport = {
     cases: 0,
@@ -97,6 +108,7 @@ export function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
     harness: new Map(),
     elapsedMs: 0,
     slowest: null,
+    slowRatio: [],
   };
   const start = Date.now();
   const deadline = opts.seconds !== undefined ? start + opts.seconds * 1000 : Infinity;
@@ -186,6 +198,7 @@ export function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
         if (o.harness) report.harness.set(o.harness, (report.harness.get(o.harness) ?? 0) + 1);
         for (const c of new Set(o.contained)) report.contained.set(c, (report.contained.get(c) ?? 0) + 1);
         if (!report.slowest || m.ms > report.slowest.ms) report.slowest = { file: busy.target.name, caseSeed: busy.req.seed ?? 0, ms: m.ms };
+        noteSlow(report, { file: busy.target.name, caseSeed: busy.req.seed ?? 0, ms: m.ms, baseMs: m.baseMs });
         if (opts.onProgress && Date.now() - lastProgress > 10000) {
           lastProgress = Date.now();
           opts.onProgress(report);
@@ -245,5 +258,6 @@ export function summary(r: FuzzReport): string {
   }
   for (const [h, n] of r.harness) lines.push(`harness: ×${n} ${h}`);
   if (r.slowest) lines.push(`slowest case: ${r.slowest.file} seed ${r.slowest.caseSeed}, ${r.slowest.ms.toFixed(0)} ms`);
+  for (const s of r.slowRatio) lines.push(`slow against its file: ${s.file} seed ${s.caseSeed}, ${s.ms.toFixed(0)} ms (undamaged ${s.baseMs.toFixed(0)} ms)`);
   return lines.join('\n');
 }

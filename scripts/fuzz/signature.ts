@@ -1,6 +1,6 @@
 // Failures and their signatures: one fault in the code, whatever input showed it, gives one signature.
 
-export type FailureKind = 'escaped' | 'render' | 'slide-text' | 'metafile' | 'malformed-svg' | 'timeout' | 'heap' | 'crash';
+export type FailureKind = 'escaped' | 'render' | 'slide-text' | 'metafile' | 'chart' | 'malformed-svg' | 'timeout' | 'heap' | 'crash';
 
 export interface Failure {
   kind: FailureKind;
@@ -18,8 +18,10 @@ export function topFrame(stack: string | undefined): string {
 
 const digits = (s: string): string => s.replace(/\d+/g, 'N');
 
+/** Kind, place, message and first frame of ours; what follows " — " in a message is detail of one case. */
 export function signatureOf(f: Failure): string {
-  return `${f.kind} | ${digits(f.where)} | ${digits(f.message).slice(0, 120)} | ${topFrame(f.stack)}`;
+  const message = digits(f.message.split(' — ')[0].replace(/U\+[0-9A-F]{4,6}/g, 'U+X'));
+  return `${f.kind} | ${digits(f.where)} | ${message.slice(0, 120)} | ${topFrame(f.stack)}`;
 }
 
 /** Messages of contained failures that come from a fault in the code rather than from the input. */
@@ -28,4 +30,17 @@ const CODE_FAULT =
 
 export function containedSignature(text: string): string | null {
   return CODE_FAULT.test(text) ? digits(text).slice(0, 160) : null;
+}
+
+/** A character that XML 1.0 does not allow anywhere in a document (Char, 2.2), lone surrogates included. */
+const NOT_XML_CHAR = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
+
+/** Throws when the text is not a well-formed XML document: the parser's verdict plus the characters it lets by. */
+export function wellFormedXml(text: string, parse: (text: string) => unknown): void {
+  const bad = NOT_XML_CHAR.exec(text);
+  if (bad) {
+    const code = bad[0].codePointAt(0) ?? 0;
+    throw new Error(`character U+${code.toString(16).toUpperCase().padStart(4, '0')} is not allowed in XML — at ${bad.index}: …${text.slice(Math.max(0, bad.index - 40), bad.index)}`);
+  }
+  parse(text);
 }

@@ -19,9 +19,12 @@ export interface CaseReply {
   steps: string[];
   size: number;
   ms: number;
+  /** Time of the same file undamaged, measured once per worker. */
+  baseMs: number;
 }
 
 const originals = new Map<string, Uint8Array>();
+const baselines = new Map<string, number>();
 
 function original(path: string): Uint8Array {
   let bytes = originals.get(path);
@@ -32,12 +35,24 @@ function original(path: string): Uint8Array {
   return bytes;
 }
 
+async function baseline(req: CaseRequest, bytes: Uint8Array): Promise<number> {
+  let ms = baselines.get(req.path);
+  if (ms === undefined) {
+    const t0 = performance.now();
+    await checkInput(bytes, bytes, { password: req.password, wellFormed: req.wellFormed });
+    ms = performance.now() - t0;
+    baselines.set(req.path, ms);
+  }
+  return ms;
+}
+
 async function run(req: CaseRequest): Promise<CaseReply> {
   const bytes0 = original(req.path);
+  const baseMs = req.seed === null ? 0 : await baseline(req, bytes0);
   const m = req.seed === null ? { bytes: bytes0, steps: [] } : mutate(bytes0, req.seed);
   const t0 = performance.now();
   const outcome = await checkInput(m.bytes, bytes0, { password: req.password, wellFormed: req.wellFormed });
-  return { id: req.id, outcome, steps: m.steps, size: m.bytes.length, ms: performance.now() - t0 };
+  return { id: req.id, outcome, steps: m.steps, size: m.bytes.length, ms: performance.now() - t0, baseMs };
 }
 
 process.on('message', (req: CaseRequest) => {
@@ -46,7 +61,7 @@ process.on('message', (req: CaseRequest) => {
     (e: unknown) => {
       // Making the input failed, not the code under test: say so plainly.
       const message = e instanceof Error ? e.message : String(e);
-      process.send?.({ id: req.id, outcome: { slides: 0, contained: [], harness: message }, steps: [], size: 0, ms: 0 });
+      process.send?.({ id: req.id, outcome: { slides: 0, contained: [], harness: message }, steps: [], size: 0, ms: 0, baseMs: 0 });
     },
   );
 });

@@ -6,12 +6,9 @@ export type Pt = readonly [number, number];
 /** Two decimals, shortest form, "0" for non-finite values. */
 export const fmt = (v: number): string => num(v, 2);
 
-// Characters XML 1.0 does not allow at all (C0 controls but tab, LF, CR; lone surrogates; U+FFFE/U+FFFF).
-const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
-/** Document text made safe for element content and double-quoted attributes. */
+/** Document text made safe for element content and double-quoted attributes (esc drops what XML forbids). */
 export function xmlText(s: string): string {
-  return esc(s.replace(NOT_XML, ''));
+  return esc(s);
 }
 
 export interface Box {

@@ -53,6 +53,21 @@ describe('renderSlide: document frame', () => {
     expect(a).not.toBe(b);
     expect(stripIds(a)).toBe(stripIds(b));
   });
+
+  it('stays a readable XML document when the text holds characters XML forbids', () => {
+    // A damaged .ppt text atom gives such text: U+0000, U+0002, a lone surrogate, U+FFFF.
+    const s = slide({
+      elements: [shape({ name: 'n\u0001', text: body([para([run('a\u0000b\u0002c\ud800d\uffff')])]) })],
+      notes: 'note\u001e',
+    });
+    const p = presentation([s]);
+    for (const textMode of ['svg', 'html'] as const) {
+      const svg = renderSlide(p, s, { textMode, includeNotes: true });
+      expect(svg).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udfff]/);
+      expect(() => parseStrict(svg)).not.toThrow();
+      expect(svg).toContain('note</desc>');
+    }
+  });
 });
 
 describe('renderSlide: elements', () => {

@@ -33,4 +33,14 @@ describe('escaping', () => {
     expect(esc('中文 text')).toBe('中文 text');
     expect(esc(undefined)).toBe('');
   });
+
+  it.each([
+    ['C0 controls', 'a\u0000b\u0001c\u0008d\u000be\u000cf\u001fg', 'abcdefg'],
+    ['U+FFFE and U+FFFF', 'x\ufffey\uffffz', 'xyz'],
+    ['a lone high or low surrogate', '\ud800a\udc00b\ud83d', 'ab'],
+    ['tab, line feed and carriage return (kept)', 'a\tb\nc\rd', 'a\tb\nc\rd'],
+    ['a surrogate pair (kept)', 'a\ud83d\ude00b', 'a\ud83d\ude00b'],
+  ])('drops characters XML does not allow: %s', (_, text, out) => {
+    expect(esc(text)).toBe(out);
+  });
 });

@@ -19,8 +19,12 @@ export function num(v: number, decimals = 2): string {
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
-/** Escapes document text for element content and double-quoted attribute values. */
+// The markup characters, and the characters XML 1.0 does not allow at all (C0 controls but tab, LF, CR;
+// lone surrogates; U+FFFE and U+FFFF): one of those in document text would leave the whole SVG unreadable.
+const ESCAPED = /[&<>"\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** Escapes document text for element content and double-quoted attribute values; drops what XML forbids. */
 export function esc(s: string | number | null | undefined): string {
   if (s === null || s === undefined) return '';
-  return String(s).replace(/[&<>"]/g, (c) => ESC[c]);
+  return String(s).replace(ESCAPED, (c) => ESC[c] ?? '');
 }
