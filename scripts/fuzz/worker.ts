@@ -65,4 +65,6 @@ process.on('message', (req: CaseRequest) => {
     },
   );
 });
+// Without its parent there is nobody to answer to.
+process.on('disconnect', () => process.exit(0));
 process.send?.({ ready: true });
