@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { checkInput, type Outcome } from './fuzz/check';
+import { caseOptions, checkInput, type Outcome } from './fuzz/check';
 import { corpusTargets } from './fuzz/corpus';
 import { mutate } from './fuzz/mutate';
 import { runFuzz, summary } from './fuzz/pool';
@@ -48,8 +48,9 @@ async function main(): Promise<number> {
     const target = corpusTargets().find((t) => t.name === values.case?.slice(0, at));
     if (!target) throw new Error(`no corpus file ${values.case.slice(0, at)}`);
     const original = new Uint8Array(readFileSync(target.path));
-    const m = mutate(original, Number(values.case.slice(at + 1)) >>> 0);
-    const o = await checkInput(m.bytes, original, { password: values.password ?? target.password });
+    const seed = Number(values.case.slice(at + 1)) >>> 0;
+    const m = mutate(original, seed);
+    const o = await checkInput(m.bytes, original, caseOptions(seed, values.password ?? target.password));
     printOutcome(o, m.steps);
     return o.failure ? 1 : 0;
   }

@@ -13,10 +13,12 @@ import { convertMetafile, detectMetafile } from '../../src/metafile/convert';
 import { playEmf } from '../../src/metafile/emf';
 import { playPict } from '../../src/metafile/pict';
 import { playWmf } from '../../src/metafile/wmf';
+import { SlideshowState } from '../../src/player/state';
 import { renderSlide } from '../../src/render/compose';
 import { parseStrict } from '../../test/helpers/xml';
 import { checkCharts } from './charts';
 import { formatOf } from './mutate';
+import { mixSeed } from './rng';
 import { containedSignature, topFrame, wellFormedXml, type Failure, type FailureKind } from './signature';
 
 export type { Failure, FailureKind } from './signature';
@@ -118,8 +120,53 @@ function renderAll(p: Presentation, out: Outcome, wellFormed: boolean): Failure 
   return undefined;
 }
 
+function links(elements: SlideElement[], out: string[]): string[] {
+  for (const el of elements) {
+    if (el.link) out.push(el.link);
+    if (el.kind === 'group') links(el.children, out);
+  }
+  return out;
+}
+
+/** The slideshow state over the deck: every slide visited, its click steps played, its links followed. */
+function showAll(p: Presentation): Failure | undefined {
+  // The state takes decks with slides only; the viewer screen refuses the others before it.
+  if (!p.slides.length) return undefined;
+  let at = 'start';
+  try {
+    const show = new SlideshowState(p, { animate: true });
+    void show.search('的');
+    for (let i = 0; i < p.slides.length; i++) {
+      at = `slide ${i + 1}`;
+      show.goTo(i);
+      void show.hiddenElementIds;
+      for (let n = 0; n < 100000 && show.playNextAnimation(); n++) void show.hiddenElementIds;
+      for (const link of links(p.slides[i].elements ?? [], [])) show.resolveLink(link);
+    }
+    show.setAnimate(false);
+    void show.hiddenElementIds;
+    show.destroy();
+  } catch (e) {
+    return failure('show', `show ${at}`, e);
+  }
+  return undefined;
+}
+
+/**
+ * The parse options of a case, from its seed: mostly the file's own password, now and then none or a
+ * wrong one, and now and then deferred assets.
+ */
+export function caseOptions(seed: number | null, password: string | undefined, wellFormed = true): CheckOptions {
+  const variant = seed === null ? 7 : mixSeed(seed, 0xa55e7) % 8;
+  if (variant === 0) return { wellFormed };
+  if (variant === 1) return { password: password === undefined ? undefined : password + 'x', wellFormed };
+  return { password, wellFormed, ...(variant === 2 ? { assets: 'defer' as const } : {}) };
+}
+
 export interface CheckOptions {
   password?: string;
+  /** Deferred-asset mode of the package. */
+  assets?: 'defer';
   /** Parse every SVG written with a strict XML parser (default true). */
   wellFormed?: boolean;
 }
@@ -128,7 +175,11 @@ export async function checkDocument(bytes: Uint8Array, options: CheckOptions = {
   const out: Outcome = { slides: 0, contained: [] };
   let p: Presentation;
   try {
-    p = await parse(bytes, { lazy: false, ...(options.password !== undefined ? { password: options.password } : {}) });
+    p = await parse(bytes, {
+      lazy: false,
+      ...(options.password !== undefined ? { password: options.password } : {}),
+      ...(options.assets ? { assets: options.assets } : {}),
+    });
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     if (ENTRY_MESSAGES.has(message)) out.refused = message;
@@ -137,7 +188,7 @@ export async function checkDocument(bytes: Uint8Array, options: CheckOptions = {
   }
   try {
     out.slides = p.slides.length;
-    out.failure = renderAll(p, out, options.wellFormed ?? true);
+    out.failure = renderAll(p, out, options.wellFormed ?? true) ?? showAll(p);
   } finally {
     p.dispose?.();
   }

@@ -1,6 +1,6 @@
 // Failures and their signatures: one fault in the code, whatever input showed it, gives one signature.
 
-export type FailureKind = 'escaped' | 'render' | 'slide-text' | 'metafile' | 'chart' | 'malformed-svg' | 'timeout' | 'heap' | 'crash';
+export type FailureKind = 'escaped' | 'render' | 'slide-text' | 'show' | 'metafile' | 'chart' | 'malformed-svg' | 'timeout' | 'heap' | 'crash';
 
 export interface Failure {
   kind: FailureKind;

@@ -1,6 +1,6 @@
 // A fuzz worker process: receives cases (a file and a seed), makes the input, checks it, answers.
 import { readFileSync } from 'node:fs';
-import { checkInput, type Outcome } from './check';
+import { caseOptions, checkInput, type Outcome } from './check';
 import { mutate } from './mutate';
 
 export interface CaseRequest {
@@ -39,7 +39,7 @@ async function baseline(req: CaseRequest, bytes: Uint8Array): Promise<number> {
   let ms = baselines.get(req.path);
   if (ms === undefined) {
     const t0 = performance.now();
-    await checkInput(bytes, bytes, { password: req.password, wellFormed: req.wellFormed });
+    await checkInput(bytes, bytes, caseOptions(null, req.password, req.wellFormed));
     ms = performance.now() - t0;
     baselines.set(req.path, ms);
   }
@@ -51,7 +51,7 @@ async function run(req: CaseRequest): Promise<CaseReply> {
   const baseMs = req.seed === null ? 0 : await baseline(req, bytes0);
   const m = req.seed === null ? { bytes: bytes0, steps: [] } : mutate(bytes0, req.seed);
   const t0 = performance.now();
-  const outcome = await checkInput(m.bytes, bytes0, { password: req.password, wellFormed: req.wellFormed });
+  const outcome = await checkInput(m.bytes, bytes0, caseOptions(req.seed, req.password, req.wellFormed));
   return { id: req.id, outcome, steps: m.steps, size: m.bytes.length, ms: performance.now() - t0, baseMs };
 }
 
