@@ -1,6 +1,7 @@
 // Damage to the markup of one XML part: elements removed, copied, moved, emptied or renamed, attributes
 // dropped or given hostile values, text replaced, and now and then markup that no longer parses.
 import type { Rng } from './rng';
+import { snippetShape } from './snippets';
 
 interface Tag {
   name: string;
@@ -149,6 +150,13 @@ const OPS: Record<string, XmlOp> = {
     const close = text.slice(el.closeStart, el.end).repeat(depth);
     return { text: splice(splice(text, el.end, el.end, close), el.start, el.start, open), note: `nest <${el.name}> ${depth} deep` };
   },
+  insertShapes(text, els, rng) {
+    const tree = els.find((e) => /(^|:)spTree$/.test(e.name) && e.closeStart > e.openEnd);
+    if (!tree) return null;
+    const count = rng.range(1, 5);
+    const shapes = Array.from({ length: count }, (_, i) => snippetShape(rng, 9000 + i)).join('');
+    return { text: splice(text, tree.closeStart, tree.closeStart, shapes), note: `insert ${count} hostile shape(s) into <${tree.name}>` };
+  },
   renameElement(text, els, rng) {
     const el = pickEl(els, rng);
     if (!el) return null;
@@ -198,7 +206,7 @@ const OPS: Record<string, XmlOp> = {
 
 /** Weights: damage that keeps the part well-formed reaches the readers, so it comes most often. */
 const WEIGHTS: [string, number][] = [
-  ['removeElement', 14], ['duplicateElement', 8], ['emptyElement', 8], ['moveElement', 8], ['nestElement', 3], ['renameElement', 8],
+  ['removeElement', 14], ['duplicateElement', 8], ['emptyElement', 8], ['moveElement', 8], ['nestElement', 3], ['insertShapes', 6], ['renameElement', 8],
   ['attrValue', 30], ['attrRemove', 10], ['textContent', 6], ['breakMarkup', 4], ['truncateText', 2],
 ];
 
