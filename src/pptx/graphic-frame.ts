@@ -1,8 +1,11 @@
 // Graphic frames (ECMA-376 19.3.1.21 graphicFrame) and content parts (19.3.1.14 contentPart): content that is
-// not a DrawingML shape. Each kind of graphic data has its reader; until one can show its content, the frame
-// keeps its place on the slide as an unsupported element with the kind's label.
+// not a DrawingML shape. Each kind of graphic data has its reader; content that cannot be shown keeps its
+// place on the slide as an unsupported element with the kind's label.
 import type { SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
+import { readChartFrame } from './chart-frame';
+import { readMediaFrame, readOleFrame } from './ole';
+import { readTable } from './table';
 import { readTransform, type Transform } from './transform';
 import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
 
@@ -46,13 +49,21 @@ export function unsupportedFrame(frame: Frame, kind: FrameKind): SlideElement {
   return out;
 }
 
+function readTableFrame(frame: Frame): SlideElement | undefined {
+  const tbl = child(frame.data, 'tbl');
+  if (!tbl) return undefined;
+  const table = readTable(tbl, frame.box, frame.env, frame.name);
+  if (frame.id !== undefined) table.id = frame.id;
+  return table;
+}
+
 /** Readers of the content kinds; each gives an element, or undefined to fall back to the labelled box. */
 const READERS: Record<FrameKind, (frame: Frame) => SlideElement | undefined> = {
-  table: () => undefined,
-  chart: () => undefined,
+  table: readTableFrame,
+  chart: readChartFrame,
   diagram: () => undefined,
-  ole: () => undefined,
-  media: () => undefined,
+  ole: readOleFrame,
+  media: readMediaFrame,
   other: () => undefined,
 };
 
@@ -67,11 +78,4 @@ export function readGraphicFrame(el: XmlElement, env: ShapeEnv): SlideElement | 
   if (id !== undefined && Number.isInteger(id)) frame.id = id;
   const kind = frameKind(frame.data);
   return READERS[kind](frame) ?? unsupportedFrame(frame, kind);
-}
-
-/** Ink and other content parts; none is shown yet. */
-export function readContentPart(el: XmlElement, env: ShapeEnv): SlideElement | undefined {
-  void el;
-  void env;
-  return undefined;
 }
