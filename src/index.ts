@@ -1,12 +1,14 @@
 // Public entry: registers the services in their start-up order and exports the library surface.
+import { convertChart } from './chart/convert';
 import { setChartConverter, setDecryptor, setMetafileConverter, setPptDecryptor } from './model/services';
 import { decryptOoxml } from './crypto/ooxml';
 import { decryptPpt } from './crypto/ppt';
+import { convertMetafile } from './metafile/convert';
 
 // Start-up order: chart converter, metafile converter, OOXML decryptor, .ppt decryptor.
 // Each registration is added here as its service comes into existence.
-void setChartConverter;
-void setMetafileConverter;
+setChartConverter(convertChart);
+setMetafileConverter((bytes) => convertMetafile(bytes));
 setDecryptor(decryptOoxml);
 setPptDecryptor(decryptPpt);
 
@@ -17,3 +19,6 @@ export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor 
 export type { ChartConverter, MetafileConverter, Decryptor, PptDecryptor } from './model/services';
 export { DocumentError, WrongPasswordError, ExportError } from './model/errors';
 export type * from './model/types';
+export { Player, type PlayerOptions } from './player/player';
+export { SlideshowState, type ShowOptions, type ShowEvent, type ShowListener, type Direction } from './player/state';
+export { exportSlidePng } from './player/export';

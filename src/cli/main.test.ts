@@ -53,6 +53,20 @@ describe('slidescope command line', () => {
     ['2,2,1', 4, [0, 1]],
   ])('--slides %s of %i', (spec, count, out) => expect(selectSlides(spec, count)).toEqual(out));
 
+  it('converts one metafile to an SVG file and refuses other files', async () => {
+    const { wmf, wmfRecord } = await import('../../test/helpers/metafile');
+    const pic = join(dir, 'box.wmf');
+    writeFileSync(pic, wmf([wmfRecord(0x041b, (w) => w.i16(10, 10, 0, 0)), wmfRecord(0x0104, (w) => w.u16(13))]));
+    const out = join(dir, 'box.svg');
+    const r = await capture(['metafile', pic, '--out', out]);
+    expect(r.code).toBe(0);
+    expect(r.out).toContain('wmf, 2 records; passed over: wmf 0x0104 ×1');
+    const { readFileSync } = await import('node:fs');
+    expect(readFileSync(out, 'utf8')).toMatch(/^<svg [^>]*><rect /);
+    expect((await capture(['metafile', text, '--out', out])).code).toBe(1);
+    expect((await capture(['metafile', pic])).code).toBe(2);
+  });
+
   it('runs through its bin script', async () => {
     const { stdout } = await run(process.execPath, [BIN, '--help']);
     expect(stdout).toContain('slidescope render FILE --out DIR');

@@ -4,15 +4,20 @@ import { join } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { parse, renderSlide } from '../index';
 import type { Presentation, RenderOptions } from '../model/types';
+import { convertMetafile, detectMetafile } from '../metafile/convert';
+import { newStats } from '../metafile/options';
 import { formatSummary, summarize } from './summary';
 
 export const USAGE = `usage:
   slidescope info FILE [--json] [--password P]
       format, slide size and count; per slide: hidden flag, layout, elements by kind,
-      error marks, unsupported elements, plain text and notes
+      error marks, unsupported elements, plain text, notes and comments; sections and embedded fonts
   slidescope render FILE --out DIR [--format svg|png] [--scale N] [--text-mode svg|html]
-                    [--slides 1,3-5] [--password P]
-      writes slide-001.svg (or .png) per slide into DIR
+                    [--slides 1,3-5] [--password P] [--notes] [--comments]
+      writes slide-001.svg (or .png) per slide into DIR; --notes puts the notes into the SVG's desc,
+      --comments draws the comment markers
+  slidescope metafile FILE --out FILE.svg
+      converts one EMF, WMF or PICT picture to SVG; prints the records passed over
   slidescope --help`;
 
 class UsageError extends Error {}
@@ -25,6 +30,8 @@ const OPTIONS: ParseArgsConfig['options'] = {
   scale: { type: 'string' },
   'text-mode': { type: 'string' },
   slides: { type: 'string' },
+  notes: { type: 'boolean' },
+  comments: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 };
 
@@ -69,6 +76,8 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
   const indexes = selectSlides(values.slides as string | undefined, p.slides.length);
   await mkdir(outDir, { recursive: true });
   const options: RenderOptions = { textMode };
+  if (values.notes) options.includeNotes = true;
+  if (values.comments) options.showComments = true;
   const progress = indexes.length > 5;
   const { Resvg } = format === 'png' ? await import('@resvg/resvg-js') : { Resvg: null };
   for (const [k, i] of indexes.entries()) {
@@ -85,7 +94,19 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
   if (progress) process.stderr.write('\n');
 }
 
-const COMMANDS: Record<string, (file: string, values: Record<string, unknown>) => Promise<void>> = { info, render };
+async function metafile(file: string, values: Record<string, unknown>): Promise<void> {
+  const out = values.out as string | undefined;
+  if (!out) throw new UsageError('metafile needs --out FILE.svg');
+  const bytes = new Uint8Array(await readFile(file));
+  const stats = newStats();
+  const svg = convertMetafile(bytes, { stats });
+  if (!svg) throw new Error(`${file}: ${detectMetafile(bytes) ? 'the picture draws nothing' : 'not an EMF, WMF or PICT picture'}`);
+  await writeFile(out, svg);
+  const skipped = [...stats.unsupported].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ×${n}`);
+  process.stdout.write(`${out}: ${detectMetafile(bytes)}, ${stats.records} records` + (skipped.length ? `; passed over: ${skipped.join(', ')}` : '') + '\n');
+}
+
+const COMMANDS: Record<string, (file: string, values: Record<string, unknown>) => Promise<void>> = { info, render, metafile };
 
 /** Runs one command line; returns the exit code (0 done, 1 failure, 2 bad command line). */
 export async function main(argv: string[]): Promise<number> {

@@ -1,5 +1,5 @@
 // Document summary for `slidescope info`: counts and texts per slide, as a record scripts can rely on.
-import type { Presentation, SlideElement } from '../model/types';
+import type { Comment, Presentation, SlideElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { slideText } from '../model/slide-text';
 
@@ -12,6 +12,21 @@ export interface SlideSummary {
   unsupported: string[];
   text: string;
   notes: string;
+  commentCount: number;
+  comments: Comment[];
+}
+
+export interface SectionSummary {
+  name: string;
+  slideIds: number[];
+  /** Slide numbers counted from 1, as `index` above. */
+  slides: number[];
+}
+
+export interface FontSummary {
+  family: string;
+  bold: boolean;
+  italic: boolean;
 }
 
 export interface DocumentSummary {
@@ -19,6 +34,8 @@ export interface DocumentSummary {
   width: number;
   height: number;
   slides: SlideSummary[];
+  sections: SectionSummary[];
+  embeddedFonts: FontSummary[];
 }
 
 function walk(elements: SlideElement[], counts: Record<string, number>, unsupported: string[]): void {
@@ -50,13 +67,33 @@ export function summarize(p: Presentation): DocumentSummary {
       unsupported,
       text: slideText({ ...slide, notes: undefined }),
       notes: slide.notes ?? '',
+      commentCount: slide.comments?.length ?? 0,
+      comments: slide.comments ?? [],
     });
   }
-  return { format: p.source, width: p.width, height: p.height, slides };
+  const sections = (p.sections ?? []).map((sec) => ({
+    name: sec.name,
+    slideIds: sec.slideIds,
+    slides: sec.slideIndexes.map((i) => i + 1),
+  }));
+  const embeddedFonts = (p.embeddedFonts ?? []).map(({ family, bold, italic }) => ({ family, bold, italic }));
+  return { format: p.source, width: p.width, height: p.height, slides, sections, embeddedFonts };
+}
+
+const faceName = (f: FontSummary): string => [f.family, f.bold ? 'bold' : '', f.italic ? 'italic' : ''].filter((t) => t).join(' ');
+
+function commentLine(c: Comment): string {
+  const who = c.date ? `${c.author} (${c.date})` : c.author;
+  return `  comment | ${who}: ${c.text.replace(/\n/g, ' / ')}`;
 }
 
 export function formatSummary(s: DocumentSummary): string {
   const lines = [`format: ${s.format}`, `size: ${s.width} × ${s.height} px`, `slides: ${s.slides.length}`];
+  if (s.sections.length) lines.push(`sections: ${s.sections.length}`);
+  for (const sec of s.sections) {
+    lines.push(`  section "${sec.name}": ${sec.slides.length ? `slides ${sec.slides.join(', ')}` : 'no slides'}`);
+  }
+  if (s.embeddedFonts.length) lines.push(`embedded fonts: ${s.embeddedFonts.map(faceName).join(', ')}`);
   for (const sl of s.slides) {
     const kinds = Object.entries(sl.elements)
       .map(([k, n]) => `${k} ${n}`)
@@ -68,6 +105,7 @@ export function formatSummary(s: DocumentSummary): string {
     if (sl.unsupported.length) lines.push(`  unsupported: ${sl.unsupported.join(', ')}`);
     if (sl.text) lines.push(...sl.text.split('\n').map((t) => `  | ${t}`));
     if (sl.notes) lines.push(...sl.notes.split('\n').map((t) => `  notes | ${t}`));
+    if (sl.commentCount) lines.push(`  comments: ${sl.commentCount}`, ...sl.comments.map(commentLine));
   }
   return lines.join('\n');
 }

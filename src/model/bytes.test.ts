@@ -43,5 +43,6 @@ describe('ByteReader', () => {
 
   it('reads a COLORREF as a CSS colour', () => {
     expect(new ByteReader(new Uint8Array([0x10, 0x20, 0x30, 0])).color()).toBe('rgb(16,32,48)');
+    expect(new ByteReader(new Uint8Array([0x10, 0x20, 0x03, 0xff])).hexColor()).toBe('#102003');
   });
 });

@@ -111,6 +111,13 @@ export class ByteReader {
     return `rgb(${v & 0xff},${(v >>> 8) & 0xff},${(v >>> 16) & 0xff})`;
   }
 
+  /** A COLORREF as "#rrggbb" (red in the low byte). */
+  hexColor(): string {
+    const v = this.u32();
+    const hex = (((v & 0xff) << 16) | (v & 0xff00) | ((v >>> 16) & 0xff)).toString(16);
+    return '#' + hex.padStart(6, '0');
+  }
+
   ptL(): [number, number] {
     return [this.i32(), this.i32()];
   }

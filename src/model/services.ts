@@ -13,6 +13,11 @@ export interface ChartConverterContext {
   fonts: ThemeFonts;
   /** The chart part's relationships. */
   rels: RelMap;
+  /**
+   * The bytes of the embedded workbook that the chart part's externalData relationship points to, when the
+   * reader has them; the converter reads data from it for references that carry no cache.
+   */
+  workbook?: Uint8Array | null;
 }
 
 /** Chart part root element, frame size in px, context → elements in the frame's own coordinates. */

@@ -139,7 +139,8 @@ export class CompoundFile {
     if (entry.size >= this.miniCutoff) return this.readChain(entry.start, entry.size);
     const sectors = this.chain(entry.start, this.miniFat);
     const m = this.miniSectorSize;
-    const size = Math.min(sectors.length * m, entry.size);
+    // As for FAT chains, a stream never holds more real bytes than the input.
+    const size = Math.min(sectors.length * m, entry.size, this.bytes.length);
     const buf = new Uint8Array(size);
     for (let i = 0; i < sectors.length && i * m < size; i++) {
       const from = sectors[i] * m;

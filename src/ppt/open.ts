@@ -1,9 +1,7 @@
-// Entry of the .ppt reader: Compound File, Current User, persist directory, slides.
+// Entry of the .ppt reader, as the document entry calls it.
 import type { Presentation } from '../model/types';
-import { DocumentError } from '../model/errors';
-import { CompoundFile } from './cfb';
+import { parsePpt } from './document';
 
-export async function openPpt(bytes: Uint8Array, _password: string | undefined): Promise<Presentation> {
-  new CompoundFile(bytes);
-  throw new DocumentError('暂不支持读取 .ppt 文档');
+export async function openPpt(bytes: Uint8Array, password: string | undefined): Promise<Presentation> {
+  return parsePpt(bytes, password);
 }

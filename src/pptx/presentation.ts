@@ -2,8 +2,11 @@
 // and the failure slide that stands in for a slide that cannot be read.
 import { DocumentError, messageOf } from '../model/errors';
 import type { ParseOptions, Presentation, Slide } from '../model/types';
+import { readCommentAuthors } from './comments';
+import { readEmbeddedFonts } from './embedded-fonts';
 import { emptyListStyle } from './list-style';
 import { relTargetByType, type Package } from './package';
+import { readSections } from './sections';
 import { readSlide, type DeckEnv } from './slide';
 import { attr, attrNumber, child, childrenNamed, emuToPx } from './xml';
 
@@ -68,10 +71,15 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
   const tableStylesPath = relTargetByType(rels, '/tableStyles');
 
   const paths: string[] = [];
+  // sldId id → slide position from 0, for sections.
+  const slideIndexById = new Map<number, number>();
   for (const sldId of childrenNamed(child(root, 'sldIdLst'), 'sldId')) {
     const rid = attr(sldId, 'r:id');
     const rel = rid === undefined ? undefined : rels.get(rid);
-    if (rel && !rel.external && rel.target) paths.push(rel.target);
+    if (!rel || rel.external || !rel.target) continue;
+    const id = attrNumber(sldId, 'id');
+    if (id !== undefined && !slideIndexById.has(id)) slideIndexById.set(id, paths.length);
+    paths.push(rel.target);
   }
   const slideIdMap = new Map<string, number>();
   paths.forEach((p, i) => {
@@ -84,6 +92,7 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
     docDefaults: emptyListStyle(),
     tableStyles: tableStylesPath ? pkg.xml(tableStylesPath) : undefined,
     slideIdMap,
+    authors: readCommentAuthors(pkg, rels),
     width,
     height,
   };
@@ -98,12 +107,14 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
   };
   const slides = lazySlides(paths.length, read);
   if (options.lazy === false) for (let i = 0; i < slides.length; i++) void slides[i];
+  const sections = readSections(root, slideIndexById);
   return {
     width,
     height,
     slides,
     source: 'pptx',
     dispose: () => pkg.dispose(),
-    embeddedFonts: [],
+    embeddedFonts: readEmbeddedFonts(pkg, root, rels),
+    ...(sections.length ? { sections } : {}),
   };
 }

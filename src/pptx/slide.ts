@@ -4,8 +4,10 @@ import type { Slide, SlideElement } from '../model/types';
 import { readAnimations } from './animation';
 import { slideBackground } from './background';
 import type { ColorContext } from './color';
+import { readComments, type AuthorMap } from './comments';
 import { hiddenPlaceholders, readPlaceholders, type ShapeEnv } from './env';
 import { isEmptyListStyle, readListStyle, type ListStyle } from './list-style';
+import { readNotes } from './notes';
 import { relTargetByType, type Package } from './package';
 import { readShapeTree } from './shape-tree';
 import { readTheme, type Theme } from './theme';
@@ -20,6 +22,8 @@ export interface DeckEnv {
   docDefaults: ListStyle;
   tableStyles?: XmlElement;
   slideIdMap: ReadonlyMap<string, number>;
+  /** Comment authors, read once per presentation. */
+  authors: AuthorMap;
   /** Slide size in px, for motion paths. */
   width: number;
   height: number;
@@ -114,9 +118,22 @@ export function readSlide(deck: DeckEnv, slidePath: string, slideNum: number): S
   if (show === '0' || show === 'false') result.hidden = true;
   const layoutName = attr(child(layout?.root, 'cSld'), 'name');
   if (layoutName !== undefined) result.layoutName = layoutName;
-  const transition = readTransition(slide.root, layout?.root);
+  // Notes, comments and timing are extras: a damaged part loses them, never the slide.
+  const notes = contained(() => readNotes(pkg, slideEnv.rels), '');
+  if (notes) result.notes = notes;
+  const comments = contained(() => readComments(pkg, slideEnv.rels, deck.authors), []);
+  if (comments.length) result.comments = comments;
+  const transition = contained(() => readTransition(slide.root, layout?.root), undefined);
   if (transition) result.transition = transition;
-  const animations = readAnimations(child(slide.root, 'timing'), deck.width, deck.height);
+  const animations = contained(() => readAnimations(child(slide.root, 'timing'), deck.width, deck.height), undefined);
   if (animations) result.animations = animations;
   return result;
+}
+
+function contained<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
 }

@@ -64,13 +64,16 @@ export function drawElement(el: SlideElement, ctx: RenderContext): string {
   return anchor(el.link, body);
 }
 
+/** A family name as the inside of a CSS string: quotes, backslashes and line breaks as CSS escapes. */
+const cssString = (text: string): string => text.replace(/[\\'\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+
 function fontFaces(p: Presentation): string {
   const fonts = p.embeddedFonts;
   if (!fonts || !fonts.length) return '';
   const rules = fonts
     .map(
       (f) =>
-        `@font-face{font-family:'${f.family}';src:url(${f.src});font-weight:${f.bold ? 700 : 400};font-style:${f.italic ? 'italic' : 'normal'};}`,
+        `@font-face{font-family:'${cssString(f.family)}';src:url(${f.src});font-weight:${f.bold ? 700 : 400};font-style:${f.italic ? 'italic' : 'normal'};}`,
     )
     .join('');
   return `<style>${esc(rules)}</style>`;

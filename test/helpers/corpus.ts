@@ -1,8 +1,10 @@
 // Access to the shared corpus of real documents.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-export const CORPUS = resolve(import.meta.dirname, '../../../shared/corpus');
+// Beside the main checkout; git worktrees under wt/ sit one level deeper.
+const CANDIDATES = ['../../../shared/corpus', '../../../../shared/corpus'].map((p) => resolve(import.meta.dirname, p));
+export const CORPUS = CANDIDATES.find((p) => existsSync(p)) ?? CANDIDATES[0];
 
 /** Paths relative to the corpus of every file under `dir` with one of the extensions. */
 export function corpusFiles(dir: string, exts: string[]): string[] {

@@ -85,6 +85,10 @@ export interface DeckOptions {
   size?: string | null;
   /** Extra children of the presentation element (after sldSz). */
   presentationExtra?: string;
+  /** Extra relationships of each slide, after its layout (rId1). */
+  slideRels?: Rel[][];
+  /** Extra relationships of the presentation part, after master, slides and theme. */
+  presentationRels?: Rel[];
   /** Entries to add or replace; null removes one. */
   files?: Record<string, string | Uint8Array | null>;
 }
@@ -114,6 +118,7 @@ export function deckFiles(opts: DeckOptions = {}): ZipFiles {
     const layout = opts.slideLayouts?.[i] ?? 1;
     files[`ppt/slides/_rels/slide${i + 1}.xml.rels`] = relsXml([
       { id: 'rId1', type: 'slideLayout', target: `../slideLayouts/slideLayout${layout}.xml` },
+      ...(opts.slideRels?.[i] ?? []),
     ]);
   });
   const ids = slides.map((_, i) => `<p:sldId id="${256 + i}" r:id="rId${i + 2}"/>`).join('');
@@ -125,6 +130,7 @@ export function deckFiles(opts: DeckOptions = {}): ZipFiles {
     { id: 'rId1', type: 'slideMaster', target: 'slideMasters/slideMaster1.xml' },
     ...slides.map((_, i) => ({ id: `rId${i + 2}`, type: 'slide', target: `slides/slide${i + 1}.xml` })),
     { id: `rId${slides.length + 2}`, type: 'theme', target: 'theme/theme1.xml' },
+    ...(opts.presentationRels ?? []),
   ]);
   for (const [name, data] of Object.entries(opts.files ?? {})) {
     if (data === null) delete files[name];

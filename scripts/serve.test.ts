@@ -1,0 +1,134 @@
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SAMPLE_DECK, readCommandLine, startViewerServer, UsageError, type ViewerServer } from './serve';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** A raw request, so that the path reaches the server exactly as written. */
+function get(url: string, path: string, method = 'GET'): Promise<{ status: number; type: string; cache: string; body: Buffer }> {
+  const { port } = new URL(url);
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), cache: String(res.headers['cache-control'] ?? ''), body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('viewer server', () => {
+  let server: ViewerServer;
+  let doc: Uint8Array | null = new Uint8Array([1, 2, 3]);
+  beforeAll(async () => {
+    server = await startViewerServer(() => doc);
+  });
+  afterAll(() => server?.close());
+
+  it.each([
+    ['/', 'text/html'],
+    ['/index.html', 'text/html'],
+    ['/index.html?x=1', 'text/html'],
+    ['/viewer.css', 'text/css'],
+    ['/viewer.js', 'text/javascript'],
+  ])('serves %s as %s', async (path, type) => {
+    const r = await get(server.url, path);
+    expect(r.status).toBe(200);
+    expect(r.type).toContain(type);
+    expect(r.body.length).toBeGreaterThan(100);
+  });
+
+  it('bundles the viewer script with the library inside', async () => {
+    const js = (await get(server.url, '/viewer.js')).body.toString('utf8');
+    expect(js).not.toMatch(/\bimport\s*[{*]|require\(/);
+    expect(js).toContain('/document');
+  });
+
+  it('serves the document uncached, and 404 when there is none', async () => {
+    doc = new Uint8Array([80, 75, 9]);
+    const r = await get(server.url, '/document');
+    expect([r.status, [...r.body], r.cache]).toEqual([200, [80, 75, 9], 'no-store']);
+    doc = null;
+    expect((await get(server.url, '/document')).status).toBe(404);
+  });
+
+  it.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/..%2fpackage.json',
+    '/document-viewer/viewer.ts',
+    '/viewer.ts',
+    '/sample.pptx',
+    '/scripts/serve.ts',
+    '//etc/passwd',
+    '/index.html/',
+    '/document/',
+    '/favicon.ico',
+  ])('answers %s with 404', async (path) => {
+    const r = await get(server.url, path);
+    expect(r.status).toBe(404);
+    expect(r.body.toString()).not.toContain('"name"');
+  });
+
+  it('refuses methods other than GET and HEAD', async () => {
+    expect((await get(server.url, '/', 'POST')).status).toBe(405);
+    const head = await get(server.url, '/', 'HEAD');
+    expect([head.status, head.body.length]).toEqual([200, 0]);
+  });
+});
+
+describe('command line', () => {
+  it.each<[string[], Record<string, string>, { file: string; port: number }]>([
+    [[], {}, { file: SAMPLE_DECK, port: 8080 }],
+    [[], { PORT: '9000' }, { file: SAMPLE_DECK, port: 9000 }],
+    [['deck.pptx', '--port', '1234'], { PORT: '9000' }, { file: 'deck.pptx', port: 1234 }],
+    [['--port=0', 'a b.pptx'], {}, { file: 'a b.pptx', port: 0 }],
+  ])('%j with %j', (argv, env, expected) => {
+    expect(readCommandLine(argv, env)).toEqual(expected);
+  });
+
+  it.each<[string[], Record<string, string>]>([
+    [['--port', 'abc'], {}],
+    [['--port', '70000'], {}],
+    [[], { PORT: '-1' }],
+    [['a.pptx', 'b.pptx'], {}],
+    [['--verbose'], {}],
+  ])('%j with %j is a usage error', (argv, env) => {
+    expect(() => readCommandLine(argv, env)).toThrow(UsageError);
+  });
+
+  it('npm start serves the sample deck and prints its address', async () => {
+    const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/serve.ts', '--port', '0'], { cwd: ROOT });
+    try {
+      const url = await new Promise<string>((ok, fail) => {
+        let out = '';
+        child.stdout.on('data', (d: Buffer) => {
+          out += d.toString();
+          const m = /http:\/\/127\.0\.0\.1:\d+\//.exec(out);
+          if (m) ok(m[0]);
+        });
+        child.on('exit', (code) => fail(new Error(`exited with ${code}`)));
+      });
+      const r = await get(url, '/document');
+      expect(r.status).toBe(200);
+      expect(r.body.equals(readFileSync(SAMPLE_DECK))).toBe(true);
+    } finally {
+      child.kill();
+    }
+  });
+
+  it('a missing FILE fails before serving', async () => {
+    const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/serve.ts', 'no-such-deck.pptx', '--port', '0'], { cwd: ROOT });
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    const code = await new Promise<number | null>((ok) => child.on('exit', ok));
+    expect(code).toBe(1);
+    expect(err).toContain('no-such-deck.pptx');
+  });
+});

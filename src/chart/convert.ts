@@ -1,0 +1,40 @@
+// The chart converter: a chart part's root element to slide elements in the frame's own coordinates.
+import type { ChartConverterContext } from '../model/services';
+import type { SlideElement } from '../model/types';
+import { EMPTY_COLOR_CONTEXT, type ColorContext } from '../pptx/color';
+import type { ThemeFonts } from '../pptx/theme';
+import type { XmlElement } from '../pptx/xml';
+import { placeholderEl } from './build';
+import { drawChart } from './frame';
+import { parseChart } from './parse';
+import { openWorkbook } from './workbook';
+
+const isElement = (v: unknown): v is XmlElement =>
+  typeof v === 'object' && v !== null && typeof (v as XmlElement).localName === 'string' && Array.isArray((v as XmlElement).children);
+
+const isColorContext = (v: unknown): v is ColorContext =>
+  typeof v === 'object' && v !== null && typeof (v as ColorContext).theme === 'object' && typeof (v as ColorContext).clrMap === 'object';
+
+/** The minor Latin and East Asian typefaces of the theme fonts, the font list of every chart text. */
+export function chartFonts(fonts: ThemeFonts | null | undefined): string[] {
+  const minor = fonts?.minor;
+  const out: string[] = [];
+  for (const f of [minor?.latin, minor?.ea]) if (typeof f === 'string' && f && !out.includes(f)) out.push(f);
+  return out;
+}
+
+const side = (v: number): number => Math.max(Number.isFinite(v) ? v : 0, 1);
+
+/** Never fails: anything that goes wrong gives one placeholder over the frame. */
+export function convertChart(root: XmlElement, width: number, height: number, options: ChartConverterContext): SlideElement[] {
+  const W = side(width);
+  const H = side(height);
+  try {
+    if (!isElement(root)) throw new Error('not a chart part');
+    const colors = isColorContext(options?.ctx) ? options.ctx : EMPTY_COLOR_CONTEXT;
+    const model = parseChart(root, colors, { workbook: openWorkbook(options?.workbook) });
+    return drawChart(model, W, H, { colors, fonts: chartFonts(options?.fonts) });
+  } catch {
+    return [placeholderEl(W, H, '图表渲染失败')];
+  }
+}

@@ -1,0 +1,49 @@
+// WMF bitmap records (DIBBITBLT, DIBSTRETCHBLT, STRETCHDIB; MS-WMF 2.3.1) and DIB pattern brushes (2.3.4.8).
+import type { ByteReader } from '../model/bytes';
+import { dibInfoSize, dibToDataUrl } from './dib';
+import { brush } from './objects';
+import type { RecordContext, RecordHandler } from './records';
+import { yx } from './wmf-state';
+
+/** The DIB from the reader's position to the record's end, as a data URL. */
+function dibHere(r: ByteReader, cx: RecordContext): string | null {
+  const info = dibInfoSize(cx.bytes.subarray(0, r.limit), r.pos);
+  if (info === 0 || r.pos + info >= r.limit) return null;
+  return dibToDataUrl(cx.bytes.subarray(0, r.limit), r.pos, info, r.pos + info, r.limit - r.pos - info, cx.budget);
+}
+
+function drawHere(r: ByteReader, cx: RecordContext): void {
+  const [h, w] = [r.i16(), r.i16()];
+  const [x, y] = yx(r);
+  if (r.pos >= r.limit || w === 0 || h === 0) return;
+  const href = dibHere(r, cx);
+  if (href) cx.dc.image(x, y, w, h, href);
+}
+
+const size = (r: ByteReader): number => r.limit - r.start;
+
+export const WMF_BITMAP_RECORDS: Record<number, RecordHandler> = {
+  // DIBBITBLT: raster operation, source y and x
+  0x0940: (r, cx) => {
+    if (size(r) === 24) return;
+    r.skip(4 + 4);
+    drawHere(r, cx);
+  },
+  // DIBSTRETCHBLT: raster operation, source height, width, y and x
+  0x0b41: (r, cx) => {
+    if (size(r) === 28) return;
+    r.skip(4 + 8);
+    drawHere(r, cx);
+  },
+  // STRETCHDIB: raster operation, colour usage, source height, width, y and x
+  0x0f43: (r, cx) => {
+    r.skip(4 + 2 + 8);
+    drawHere(r, cx);
+  },
+  // DIBCREATEPATTERNBRUSH: style, colour usage, then the DIB
+  0x0142: (r, cx) => {
+    r.skip(4);
+    const href = dibHere(r, cx);
+    cx.dc.addObj(href ? brush({ style: 5, color: '#808080', href }) : brush({ color: '#808080' }));
+  },
+};

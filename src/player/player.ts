@@ -1,0 +1,249 @@
+// The player: shows one slide of a Presentation at a time inside a container element of the page.
+import type { Animation, Presentation, RenderOptions, Slide, Transition } from '../model/types';
+import { renderSlide } from '../render/compose';
+import { exportSlidePng } from './export';
+import { playStep, runTransition, type StepHandle } from './playback';
+import { htmlInSvgScales } from './probe';
+import { SlideshowState, type Direction, type ShowEvent, type ShowOptions } from './state';
+import { finalHiddenIds } from './steps';
+
+export interface PlayerOptions extends ShowOptions {
+  media?: 'player' | 'badge';
+  textMode?: 'html' | 'svg' | 'auto';
+}
+
+const LAYER_STYLE = 'position:absolute;inset:0;display:flex;align-items:center;justify-content:center';
+
+export class Player {
+  onChange: ((index: number) => void) | null = null;
+  onAnimStep: ((done: number, total: number) => void) | null = null;
+  onLinkClick: ((href: string) => boolean) | null = null;
+
+  readonly container: HTMLElement;
+  readonly presentation: Presentation;
+  readonly textMode: 'html' | 'svg';
+  readonly media: 'player' | 'badge';
+  private readonly state: SlideshowState;
+  private readonly cache = new Map<number, string>();
+  private layer: HTMLElement | null = null;
+  private playing: StepHandle | null = null;
+  private cancelAdvance: (() => void) | null = null;
+  private paints = 0;
+  private unsubscribe: (() => void) | null;
+  private readonly clickHandler = (e: MouseEvent): void => this.routeClick(e);
+
+  constructor(container: HTMLElement, presentation: Presentation, options: PlayerOptions = {}) {
+    const opts = options ?? {};
+    this.container = container;
+    this.presentation = presentation;
+    this.media = opts.media === 'player' ? 'player' : 'badge';
+    if (opts.textMode === 'html' || opts.textMode === 'svg') this.textMode = opts.textMode;
+    else this.textMode = htmlInSvgScales() ? 'html' : 'svg';
+    this.state = new SlideshowState(presentation, opts);
+    this.unsubscribe = this.state.subscribe((e) => this.onEvent(e));
+    container.addEventListener('click', this.clickHandler);
+    this.paint();
+  }
+
+  get index(): number {
+    return this.state.index;
+  }
+  get count(): number {
+    return this.state.count;
+  }
+  get slide(): Slide {
+    return this.state.slide;
+  }
+  get zoomLevel(): number {
+    return this.state.zoom;
+  }
+  get animationTotal(): number {
+    return this.state.animationTotal;
+  }
+  get animationDone(): number {
+    return this.state.animationDone;
+  }
+  get hasPendingAnimation(): boolean {
+    return this.state.hasPendingAnimation;
+  }
+
+  goTo(index: number, direction: Direction = 'forward'): boolean {
+    return this.state.goTo(index, direction);
+  }
+  next(): void {
+    this.state.next();
+  }
+  prev(): void {
+    this.state.prev();
+  }
+  setZoom(z: number): void {
+    this.state.setZoom(z);
+  }
+  finishAnimations(): void {
+    this.state.finishAnimations();
+  }
+  search(query: string): number[] {
+    return this.state.search(query);
+  }
+  text(i: number): string {
+    return this.state.text(i);
+  }
+
+  setAnimate(on: boolean): void {
+    this.state.setAnimate(on);
+    this.paint();
+  }
+
+  playNextAnimation(): boolean {
+    return this.state.playNextAnimation() !== undefined;
+  }
+
+  /** Cached SVG text of slide i, rendered with the player's media and text modes on a miss. */
+  slideSvg(i: number): string {
+    const at = this.clampIndex(i);
+    let svg = this.cache.get(at);
+    if (svg === undefined) {
+      svg = renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, media: this.media });
+      this.cache.set(at, svg);
+    }
+    return svg;
+  }
+
+  /** Fresh SVG text of slide i as it stands after its animations; not cached. */
+  renderSlide(i: number): string {
+    const slide = this.presentation.slides[this.clampIndex(i)];
+    const options: RenderOptions = { textMode: this.textMode, hiddenElements: [...finalHiddenIds(slide)] };
+    return renderSlide(this.presentation, slide, options);
+  }
+
+  refresh(): void {
+    this.cache.delete(this.state.index);
+    this.paint();
+  }
+
+  exportPng(scale = 2, i: number = this.state.index): Promise<Blob> {
+    return exportSlidePng(this.presentation, this.presentation.slides[this.clampIndex(i)], scale);
+  }
+
+  destroy(): void {
+    this.container.removeEventListener('click', this.clickHandler);
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.finishStep();
+    this.cancelAdvance?.();
+    this.cancelAdvance = null;
+    this.paints++;
+    this.state.destroy();
+    this.container.replaceChildren();
+    this.layer = null;
+    this.cache.clear();
+  }
+
+  private onEvent(e: ShowEvent): void {
+    if (e.type === 'slide') {
+      this.paint(e.transition);
+      this.onChange?.(e.index);
+    } else if (e.type === 'animation') {
+      if (e.group) this.playGroup(e.group);
+      else this.applyVisibility();
+      this.onAnimStep?.(e.done, e.total);
+    } else {
+      this.applyZoom();
+    }
+  }
+
+  private paint(transition?: Transition): void {
+    this.finishStep();
+    this.cancelAdvance?.();
+    this.cancelAdvance = null;
+    const paint = ++this.paints;
+    const layer = this.container.ownerDocument.createElement('div');
+    layer.setAttribute('style', LAYER_STYLE);
+    layer.innerHTML = this.slideSvg(this.state.index);
+    const view = this.container.ownerDocument.defaultView;
+    const position = view ? view.getComputedStyle(this.container).position : '';
+    if (!position || position === 'static') this.container.style.position = 'relative';
+    const old = this.layer && this.layer.parentNode === this.container ? this.layer : null;
+    this.layer = layer;
+    if (transition && old) {
+      this.container.appendChild(layer);
+      runTransition(old, layer, transition)
+        .catch(() => old.remove())
+        .then(() => {
+          if (paint === this.paints) this.startAdvance();
+        });
+    } else {
+      this.container.replaceChildren(layer);
+      this.startAdvance();
+    }
+    const svg = this.svg();
+    if (svg) {
+      svg.style.display = 'block';
+      svg.style.maxWidth = 'none';
+    }
+    this.applyZoom();
+    this.applyVisibility();
+    this.onAnimStep?.(this.state.animationDone, this.state.animationTotal);
+  }
+
+  private startAdvance(): void {
+    this.cancelAdvance = this.state.scheduleAutoAdvance();
+  }
+
+  private finishStep(): void {
+    this.playing?.cancel();
+    this.playing = null;
+  }
+
+  private playGroup(group: Animation[]): void {
+    this.finishStep();
+    if (!this.layer) return;
+    this.playing = playStep(this.layer, group);
+    const leaving = new Set(group.filter((a) => a.kind === 'exit').map((a) => a.target));
+    this.applyVisibility(leaving);
+  }
+
+  private svg(): SVGSVGElement | null {
+    return this.layer?.querySelector('svg') ?? null;
+  }
+
+  private applyZoom(): void {
+    const svg = this.svg();
+    if (!svg) return;
+    const z = this.state.zoom;
+    svg.style.width = z === 1 ? '100%' : `${this.presentation.width * z}px`;
+    svg.style.height = z === 1 ? '100%' : `${this.presentation.height * z}px`;
+  }
+
+  /** Hides what the state hides; elements in `keep` are left as they are (their exit is still playing). */
+  private applyVisibility(keep?: Set<number>): void {
+    if (!this.layer) return;
+    const hidden = this.state.hiddenElementIds;
+    for (const el of this.layer.querySelectorAll<HTMLElement | SVGElement>('[data-el]')) {
+      const id = Number(el.getAttribute('data-el'));
+      if (keep?.has(id)) continue;
+      el.style.visibility = hidden.has(id) ? 'hidden' : '';
+    }
+  }
+
+  private routeClick(e: MouseEvent): void {
+    const target = e.target;
+    if (!(target instanceof Element)) return;
+    const jump = target.closest('[data-slide]');
+    if (jump && this.container.contains(jump)) {
+      e.preventDefault();
+      const index = this.state.resolveLink(`slide:${jump.getAttribute('data-slide') ?? ''}`);
+      if (index !== undefined) this.state.goTo(index, 'forward');
+      return;
+    }
+    const anchor = target.closest('a[href]');
+    if (!anchor || !this.container.contains(anchor)) return;
+    const href = anchor.getAttribute('href') ?? '';
+    if (this.onLinkClick?.(href) === true) e.preventDefault();
+  }
+
+  private clampIndex(i: number): number {
+    const n = Number.isNaN(i) ? 0 : Math.floor(i);
+    return Math.min(Math.max(0, this.presentation.slides.length - 1), Math.max(0, n));
+  }
+}

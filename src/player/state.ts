@@ -1,0 +1,222 @@
+// The slideshow state: current slide, zoom, click steps, auto-advance and search, told to listeners by events.
+import type { Animation, Presentation, Slide, Transition } from '../model/types';
+import { slideText } from '../model/slide-text';
+import { clickSteps, finalHiddenIds, steppedHiddenIds } from './steps';
+
+export interface ShowOptions {
+  /** 0-based index of the first slide shown (clamped). */
+  index?: number;
+  /** Only the value true turns animations and transitions on. */
+  animate?: boolean;
+  autoAdvance?: boolean;
+  skipHidden?: boolean;
+}
+
+export type Direction = 'forward' | 'backward';
+
+export type ShowEvent =
+  | { type: 'slide'; index: number; previous: number; transition?: Transition }
+  | { type: 'zoom'; zoom: number }
+  | { type: 'animation'; done: number; total: number; group: Animation[] | null };
+
+export type ShowListener = (event: ShowEvent) => void;
+
+export const MIN_ZOOM = 0.1;
+export const MAX_ZOOM = 8;
+
+const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+
+export class SlideshowState {
+  readonly presentation: Presentation;
+  private options: ShowOptions;
+  private current: number;
+  private zoomFactor = 1;
+  private groups: Animation[][] = [];
+  private cursor = 0;
+  private listeners: ShowListener[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private texts = new Map<number, string>();
+  private destroyed = false;
+
+  constructor(presentation: Presentation, options: ShowOptions = {}) {
+    this.presentation = presentation;
+    this.options = options ?? {};
+    this.current = this.clampIndex(this.options.index ?? 0);
+    this.loadSteps();
+  }
+
+  get index(): number {
+    return this.current;
+  }
+  get count(): number {
+    return this.presentation.slides.length;
+  }
+  get slide(): Slide {
+    return this.presentation.slides[this.current];
+  }
+  get zoom(): number {
+    return this.zoomFactor;
+  }
+  get animate(): boolean {
+    return this.options.animate === true;
+  }
+  get animationTotal(): number {
+    return this.groups.length;
+  }
+  get animationDone(): number {
+    return this.cursor;
+  }
+  get hasPendingAnimation(): boolean {
+    return this.animate && this.cursor < this.groups.length;
+  }
+  get hiddenElementIds(): Set<number> {
+    return this.animate ? steppedHiddenIds(this.groups, this.cursor) : finalHiddenIds(this.slide);
+  }
+  get autoAdvanceDelay(): number | undefined {
+    if (!this.options.autoAdvance) return undefined;
+    const ms = this.slide?.transition?.advanceAfterMs;
+    return typeof ms === 'number' && ms > 0 ? ms : undefined;
+  }
+
+  subscribe(listener: ShowListener): () => void {
+    if (this.destroyed) return () => {};
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  goTo(index: number, direction: Direction = 'forward'): boolean {
+    const target = this.clampIndex(index);
+    if (target === this.current) return false;
+    const previous = this.current;
+    this.current = target;
+    this.loadSteps();
+    const transition = direction === 'forward' && this.animate ? this.slide?.transition : undefined;
+    this.emit(transition ? { type: 'slide', index: target, previous, transition } : { type: 'slide', index: target, previous });
+    return true;
+  }
+
+  next(): void {
+    if (this.hasPendingAnimation) {
+      this.playNextAnimation();
+      return;
+    }
+    for (let i = this.current + 1; i < this.count; i++) {
+      if (this.mayShow(i)) {
+        this.goTo(i, 'forward');
+        return;
+      }
+    }
+  }
+
+  prev(): void {
+    for (let i = this.current - 1; i >= 0; i--) {
+      if (this.mayShow(i)) {
+        this.goTo(i, 'backward');
+        return;
+      }
+    }
+  }
+
+  setZoom(z: number): void {
+    // NaN would poison every later size; it changes nothing.
+    if (Number.isNaN(z)) return;
+    const next = clamp(z, MIN_ZOOM, MAX_ZOOM);
+    if (next === this.zoomFactor) return;
+    this.zoomFactor = next;
+    this.emit({ type: 'zoom', zoom: next });
+  }
+
+  setAnimate(on: boolean): void {
+    if ((on === true) === this.animate) return;
+    this.options = { ...this.options, animate: on === true };
+    this.loadSteps();
+    this.emit({ type: 'animation', done: this.cursor, total: this.groups.length, group: null });
+  }
+
+  playNextAnimation(): Animation[] | undefined {
+    if (!this.hasPendingAnimation) return undefined;
+    const group = this.groups[this.cursor];
+    this.cursor++;
+    this.emit({ type: 'animation', done: this.cursor, total: this.groups.length, group });
+    return group;
+  }
+
+  finishAnimations(): void {
+    if (this.cursor >= this.groups.length) return;
+    this.cursor = this.groups.length;
+    this.emit({ type: 'animation', done: this.cursor, total: this.groups.length, group: null });
+  }
+
+  scheduleAutoAdvance(): () => void {
+    this.cancelAutoAdvance();
+    const delay = this.autoAdvanceDelay;
+    if (delay === undefined || this.destroyed) return () => {};
+    const timer = setTimeout(() => {
+      if (this.timer === timer) this.timer = null;
+      this.next();
+    }, delay);
+    this.timer = timer;
+    return () => {
+      if (this.timer === timer) this.cancelAutoAdvance();
+    };
+  }
+
+  cancelAutoAdvance(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  text(i: number): string {
+    const cached = this.texts.get(i);
+    if (cached !== undefined) return cached;
+    const slide = Number.isInteger(i) ? this.presentation.slides[i] : undefined;
+    if (!slide) return '';
+    const text = slideText(slide);
+    this.texts.set(i, text);
+    return text;
+  }
+
+  search(query: string): number[] {
+    const q = String(query ?? '').trim().toLowerCase();
+    if (!q) return [];
+    const hits: number[] = [];
+    for (let i = 0; i < this.count; i++) if (this.text(i).toLowerCase().includes(q)) hits.push(i);
+    return hits;
+  }
+
+  resolveLink(link: string): number | undefined {
+    if (typeof link !== 'string' || !link.startsWith('slide:')) return undefined;
+    const rest = link.slice(6);
+    const n = rest === 'last' ? this.count : Number(rest);
+    if (!Number.isFinite(n)) return undefined;
+    return this.clampIndex(n - 1);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.cancelAutoAdvance();
+    this.listeners = [];
+    this.texts.clear();
+  }
+
+  private emit(event: ShowEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  private mayShow(i: number): boolean {
+    return !this.options.skipHidden || !this.presentation.slides[i]?.hidden;
+  }
+
+  private loadSteps(): void {
+    this.groups = this.animate ? clickSteps(this.slide?.animations) : [];
+    this.cursor = 0;
+  }
+
+  /** Whole index within the slide range; a fractional one goes down to the slide it falls in. */
+  private clampIndex(i: number): number {
+    const n = Number.isNaN(i) ? 0 : Math.floor(i);
+    return clamp(n, 0, Math.max(0, this.count - 1));
+  }
+}

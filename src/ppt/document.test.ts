@@ -1,0 +1,213 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  atom,
+  colorScheme,
+  concat,
+  container,
+  currentUser,
+  deck,
+  deckStream,
+  drawing,
+  i32,
+  sp,
+  T,
+  u16,
+  u32,
+  utf16,
+  type DeckLayout,
+} from '../../test/helpers/ppt';
+import { makeCfb } from '../../test/helpers/cfb';
+import { slideText } from '../model/slide-text';
+import { setPptDecryptor, type PptDecryptor } from '../model/services';
+import {
+  MSG_ENC_OOXML_IN_PPT,
+  MSG_PPT_NO_DECRYPTOR,
+  MSG_PPT_NO_PASSWORD,
+  MSG_PPT_UNKNOWN_ENCRYPTION,
+  WrongPasswordError,
+} from '../model/errors';
+import type { ShapeElement } from '../model/types';
+import { MSG_NO_DOCUMENT_STREAM, MSG_NO_SLIDES, parsePpt } from './document';
+
+const textShape = (text: string, over: Parameters<typeof sp>[0] = {}) =>
+  sp({ anchor: [576, 576, 2880, 1152], text: { text, type: 4 }, ...over });
+const oneSlide = (text: string): DeckLayout => ({ slides: [{ children: [drawing([textShape(text)])] }] });
+const texts = (file: Uint8Array, password?: string) => parsePpt(file, password).slides.map((s) => slideText(s));
+
+describe('parsePpt: streams and encryption', () => {
+  afterEach(() => setPptDecryptor(null));
+  const plain = deckStream(oneSlide('Hello')).stream;
+  const encryptedUser = currentUser(plain.length - 36, 0xf3d1c4df);
+  const encrypted = (streams: { name: string; data: Uint8Array }[] = []) =>
+    makeCfb([{ name: 'PowerPoint Document', data: plain }, { name: 'Current User', data: encryptedUser }, ...streams]);
+
+  it('reads a file without Current User, or with one of 15 bytes, as not encrypted', () => {
+    expect(texts(deck({ ...oneSlide('A'), noCurrentUser: true }))).toEqual(['A']);
+    expect(texts(deck({ ...oneSlide('B'), currentUser: encryptedUser.subarray(0, 15) }))).toEqual(['B']);
+  });
+
+  it.each([
+    ['no document stream', makeCfb([{ name: 'Current User', data: encryptedUser }]), MSG_NO_DOCUMENT_STREAM],
+    ['an EncryptionInfo stream', makeCfb([{ name: 'EncryptionInfo', data: new Uint8Array(8) }, { name: 'PowerPoint Document', data: plain }]), MSG_ENC_OOXML_IN_PPT],
+    ['no decryptor, even without a password', encrypted(), MSG_PPT_NO_DECRYPTOR],
+  ])('fails on %s', (_n, file, message) => {
+    expect(() => parsePpt(file, undefined)).toThrow(message);
+  });
+
+  it('asks for a password, reports an unknown structure, and lets a wrong password pass', () => {
+    setPptDecryptor(() => null);
+    expect(() => parsePpt(encrypted(), undefined)).toThrow(MSG_PPT_NO_PASSWORD);
+    expect(() => parsePpt(encrypted(), 'x')).toThrow(MSG_PPT_UNKNOWN_ENCRYPTION);
+    setPptDecryptor(() => {
+      throw new WrongPasswordError();
+    });
+    expect(() => parsePpt(encrypted(), 'x')).toThrow(WrongPasswordError);
+  });
+
+  it('reads the decrypted stream and passes the Pictures stream through the decryptor', () => {
+    const seen: string[] = [];
+    const decrypt: PptDecryptor = Object.assign(
+      (doc: Uint8Array, user: Uint8Array, password: string) => {
+        seen.push(`doc ${doc.length} ${user.length} ${password}`);
+        return deckStream(oneSlide('Decrypted')).stream;
+      },
+      {
+        pictures: (pics: Uint8Array, _doc: Uint8Array, _user: Uint8Array, password: string) => {
+          seen.push(`pictures ${pics.length} ${password}`);
+          return pics;
+        },
+      },
+    );
+    setPptDecryptor(decrypt);
+    expect(texts(encrypted([{ name: 'Pictures', data: new Uint8Array(10) }]), '')).toEqual(['Decrypted']);
+    expect(seen).toEqual([`doc ${plain.length} ${encryptedUser.length} `, 'pictures 10 ']);
+  });
+
+  it('takes a current edit that names a CryptSession10Container as encrypted even with the plain token', () => {
+    const { stream, offsets } = deckStream({
+      ...oneSlide('x'),
+      tail: () => [container(T.CryptSession10Container, [atom(1, u32(0))])],
+    });
+    // Rewrite the edit: a 32-byte UserEditAtom whose encryptSessionPersistIdRef is 9, and a directory naming it.
+    // The container sits right after the directory of document, master and one slide.
+    const cryptAt = offsets.directory + 8 + 4 + 4 * 3;
+    const dir = atom(T.PersistDirectoryAtom, concat(u32(9 | (1 << 20)), u32(cryptAt)));
+    const head = stream.subarray(0, stream.length - 36);
+    const dirAt = head.length;
+    const edit = atom(T.UserEditAtom, concat(u32(256), u16(0), u16(0x0300), u32(0), u32(dirAt), u32(1), u32(10), u16(1), u16(0), u32(9)));
+    const doc = concat(head, dir, edit);
+    const file = makeCfb([{ name: 'PowerPoint Document', data: doc }, { name: 'Current User', data: currentUser(dirAt + dir.length) }]);
+    expect(() => parsePpt(file, 'x')).toThrow(MSG_PPT_NO_DECRYPTOR);
+  });
+});
+
+describe('parsePpt: document, slides and masters', () => {
+  it('reads the slide size, else keeps 960 × 720', () => {
+    const p = parsePpt(deck({ ...oneSlide('x'), size: [8640, 4860] }), undefined);
+    expect([p.width, p.height, p.source]).toEqual([1440, 810, 'ppt']);
+    const q = parsePpt(deck({ ...oneSlide('x'), size: [-5, 100] }), undefined);
+    expect([q.width, q.height]).toEqual([960, 720]);
+  });
+
+  it('uses the top-level slides when the slide list resolves nothing', () => {
+    const file = deck({
+      slides: [{ children: [drawing([textShape('one')])] }, { children: [drawing([textShape('two')])] }],
+      // A later directory maps every slide's persist id to the directory itself.
+      tail: (o) => [atom(T.PersistDirectoryAtom, concat(u32(3 | (2 << 20)), u32(o.directory), u32(o.directory)))],
+    });
+    expect(texts(file)).toEqual(['one', 'two']);
+  });
+
+  it('lets a later persist directory entry win', () => {
+    const file = deck({
+      slides: [{ children: [drawing([textShape('first')])] }, { children: [drawing([textShape('second')])] }],
+      tail: (o) => [atom(T.PersistDirectoryAtom, concat(u32(3 | (1 << 20)), u32(o.slides[1])))],
+    });
+    expect(texts(file)).toEqual(['second', 'second']);
+  });
+
+  it('draws the master shapes under the slide, without master placeholders, and numbers them per slide', () => {
+    const master = [drawing([textShape('Title here', { placeholder: 1 }), sp({ anchor: [0, 0, 500, 200], textbox: [atom(T.TextHeaderAtom, u32(4)), atom(T.TextCharsAtom, utf16('p. *')), atom(T.SlideNumberMCAtom, i32(3))] })])];
+    const file = deck({ master, slides: [{ children: [drawing([textShape('own')])] }, { children: [drawing([textShape('mine')])] }] });
+    expect(texts(file)).toEqual(['p. 1\nown', 'p. 2\nmine']);
+    // Without such fields the slides share the master's elements.
+    const plain = deck({ master: [drawing([textShape('M')])], slides: [{ children: [] }, { children: [] }] });
+    const [a, b] = parsePpt(plain, undefined).slides;
+    expect(a.elements[0]).toBe(b.elements[0]);
+  });
+
+  it('shows no master shapes on a slide whose flags are 0, and its own background or scheme entry 0', () => {
+    const master = [drawing([textShape('from master')]), colorScheme([0x0000ff, 0, 0, 0, 0, 0, 0, 0])];
+    const file = deck({
+      master,
+      slides: [
+        { children: [drawing([textShape('a')])], flags: 0 },
+        { children: [drawing([textShape('b')]), colorScheme([0x00ff00, 0, 0, 0, 0, 0, 0, 0])], flags: 0 },
+        { children: [drawing([textShape('c')])] },
+      ],
+    });
+    const p = parsePpt(file, undefined);
+    expect(p.slides.map((s) => slideText(s))).toEqual(['a', 'b', 'from master\nc']);
+    expect(p.slides.map((s) => s.background)).toEqual([
+      { type: 'solid', color: 'rgb(255,0,0)' },
+      { type: 'solid', color: 'rgb(0,255,0)' },
+      { type: 'solid', color: 'rgb(255,0,0)' },
+    ]);
+  });
+
+  it('reads a drawing background shape', () => {
+    const bg = sp({ flags: 0xc00, props: [[0x181, 0x08000004], [0x1bf, 0x00100010]] });
+    const scheme = colorScheme([0xffffff, 0, 0, 0, 0x123456, 0, 0, 0]);
+    const p = parsePpt(deck({ slides: [{ children: [drawing([textShape('t')], [bg]), scheme], flags: 0 }] }), undefined);
+    expect(p.slides[0].background).toEqual({ type: 'solid', color: 'rgb(86,52,18)' });
+  });
+
+  it('stores fonts by instance, appending one of instance 600', () => {
+    const font = (name: string, instance: number) => atom(T.FontEntityAtom, concat(utf16(name), new Uint8Array(64 - name.length * 2 + 4)), instance);
+    const env = container(T.Environment, [container(T.FontCollection, [font('Arial', 0), font('Gill Sans', 1), font('Late', 600)])]);
+    const style = concat(u32(3), u16(0), u32(0), u32(3), u32(0x10000), u16(2));
+    const file = deck({
+      documentChildren: [env],
+      slides: [{ children: [drawing([sp({ anchor: [0, 0, 999, 999], text: { text: 'ab', type: 4, style } })])] }],
+    });
+    const el = parsePpt(file, undefined).slides[0].elements[0] as ShapeElement;
+    expect(el.text!.paragraphs[0].runs[0].fonts).toEqual(['Late']);
+  });
+
+  it('takes placeholder text from the slide list through OutlineTextRefAtom', () => {
+    const outline = [atom(T.TextHeaderAtom, u32(0)), atom(T.TextCharsAtom, utf16('Listed title')), atom(T.TextHeaderAtom, u32(1)), atom(T.TextCharsAtom, utf16('Listed body'))];
+    const ref = (i: number) => sp({ anchor: [0, 0, 900, 300], placeholder: 13 + i, textbox: [atom(T.OutlineTextRefAtom, u32(i))] });
+    const file = deck({ slides: [{ children: [drawing([ref(1), ref(0)])], outline }] });
+    expect(texts(file)).toEqual(['Listed body\nListed title']);
+  });
+
+  it('reads notes, hidden slides and shape links', () => {
+    const notes = [drawing([sp({ anchor: [0, 0, 100, 100], text: { text: 'say\r\rthis\v', type: 2 } })])];
+    const link = container(T.InteractiveInfo, [atom(T.InteractiveInfoAtom, concat(u32(0), u32(0), new Uint8Array(2), new Uint8Array([3]), new Uint8Array(5)))]);
+    const info = atom(T.SSSlideInfoAtom, concat(i32(0), u32(0), new Uint8Array(2), u16(0x4), new Uint8Array(4)));
+    const file = deck({ slides: [{ children: [drawing([textShape('x', { clientData: [link] })]), info], notes }] });
+    const s = parsePpt(file, undefined).slides[0];
+    expect(s.notes).toBe('say\n\nthis');
+    expect(s.hidden).toBe(true);
+    expect(s.elements[0].link).toBe('slide:1');
+  });
+
+  it('falls back to outline slides when no drawing gives an element', () => {
+    const outline = [atom(T.TextHeaderAtom, u32(0)), atom(T.TextCharsAtom, utf16('Heading')), atom(T.TextHeaderAtom, u32(1)), atom(T.TextBytesAtom, new TextEncoder().encode('one\rtwo\r'))];
+    const p = parsePpt(deck({ slides: [{ children: [], outline }] }), undefined);
+    const [title, body] = p.slides[0].elements as ShapeElement[];
+    expect(title.text!.paragraphs.map((q) => q.runs[0].text)).toEqual(['Heading']);
+    expect(title.text!.paragraphs[0].runs[0]).toMatchObject({ b: true, size: 34 });
+    expect(body.text!.paragraphs.map((q) => [q.bullet, q.runs[0].text])).toEqual([['•', 'one'], ['•', 'two']]);
+    expect([body.x, body.y, body.w, body.h]).toEqual([960 * 0.06, 720 * 0.24, 960 * 0.88, 720 * 0.68]);
+  });
+
+  it('fails with the no-slides message when nothing at all is found', () => {
+    expect(() => parsePpt(deck({ slides: [] }), undefined)).toThrow(MSG_NO_SLIDES);
+  });
+
+  it('reads a slide without SlideAtom with the default master and flags 7', () => {
+    const file = deck({ master: [drawing([textShape('M')])], slides: [{ children: [drawing([textShape('S')])], ownAtom: true }] });
+    expect(texts(file)).toEqual(['M\nS']);
+  });
+});

@@ -1,0 +1,210 @@
+// The .ppt reader's entry: streams, encryption checks, the document container and its slide lists
+// (MS-PPT DocumentContainer, SlideListWithTextContainer), masters, notes and slides.
+import { ByteReader } from '../model/bytes';
+import {
+  DocumentError,
+  messageOf,
+  MSG_ENC_OOXML_IN_PPT,
+  MSG_PPT_NO_DECRYPTOR,
+  MSG_PPT_NO_PASSWORD,
+  MSG_PPT_UNKNOWN_ENCRYPTION,
+} from '../model/errors';
+import { pptDecryptor } from '../model/services';
+import type { Presentation, Slide } from '../model/types';
+import { CompoundFile } from './cfb';
+import { SCALE } from './context';
+import { readHyperlinks } from './links';
+import { outlineSlides } from './outline';
+import { pictureUrls } from './pictures';
+import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from './persist';
+import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from './records';
+import { readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
+import { addMasterStyles, type MasterStyles } from './text-style';
+
+export const MSG_NO_DOCUMENT_STREAM = '无效的 .ppt：找不到 PowerPoint Document 流';
+export const MSG_NO_SLIDES = '.ppt 中未找到幻灯片';
+
+interface Streams {
+  doc: Uint8Array;
+  currentUser: Uint8Array | null;
+  pictures: Uint8Array | null;
+}
+
+/** The document, Current User and Pictures streams, decrypted when the document is encrypted. */
+function openStreams(bytes: Uint8Array, password: string | undefined): Streams {
+  const cf = new CompoundFile(bytes);
+  if (cf.stream('EncryptedPackage') || cf.stream('EncryptionInfo')) throw new DocumentError(MSG_ENC_OOXML_IN_PPT);
+  const doc = cf.stream('PowerPoint Document');
+  if (!doc) throw new DocumentError(MSG_NO_DOCUMENT_STREAM);
+  const currentUser = cf.stream('Current User');
+  const pictures = cf.stream('Pictures');
+  if (!isEncrypted(doc, currentUser, currentEdit(doc, currentUser))) return { doc, currentUser, pictures };
+  const decrypt = pptDecryptor();
+  if (!decrypt) throw new DocumentError(MSG_PPT_NO_DECRYPTOR);
+  if (password === undefined) throw new DocumentError(MSG_PPT_NO_PASSWORD);
+  const user = currentUser ?? new Uint8Array(0);
+  const plain = decrypt(doc, user, password);
+  if (!plain) throw new DocumentError(MSG_PPT_UNKNOWN_ENCRYPTION);
+  const pics = pictures && decrypt.pictures ? decrypt.pictures(pictures, doc, user, password) : pictures;
+  return { doc: plain, currentUser, pictures: pics };
+}
+
+interface DocumentData {
+  width: number;
+  height: number;
+  fonts: (string | undefined)[];
+  envStyles: MasterStyles;
+}
+
+function readDocumentData(dv: Uint8Array, docRec: RecordHeader | null): DocumentData {
+  const data: DocumentData = { width: 960, height: 720, fonts: [], envStyles: new Map() };
+  if (!docRec) return data;
+  walkRecords(dv, docRec, 4, (r) => {
+    if (r.type === RT.DocumentAtom && r.len >= 8) {
+      const a = body(dv, r);
+      const w = a.i32() * SCALE;
+      const h = a.i32() * SCALE;
+      // A size that is not positive leaves the default in place.
+      if (w > 0 && h > 0) {
+        data.width = w;
+        data.height = h;
+      }
+    } else if (r.type === RT.FontEntityAtom) {
+      const name = new ByteReader(dv, r.start, r.start + Math.min(r.len, 64)).utf16(Math.min(r.len, 64));
+      if (!name) return;
+      if (r.instance < 512) data.fonts[r.instance] = name;
+      else data.fonts.push(name);
+    } else if (r.type === RT.TxMasterStyleAtom) {
+      addMasterStyles(data.envStyles, dv, r);
+    }
+  });
+  return data;
+}
+
+interface ListEntry {
+  rec: RecordHeader;
+  slideId: number;
+  outline: RecordHeader[];
+}
+
+const LIST_TYPES: Record<number, number[]> = {
+  0: [RT.Slide],
+  1: [RT.MainMaster, RT.Slide],
+  2: [RT.Notes],
+};
+
+/** The resolved entries of the Document's slide list of an instance (0 slides, 1 masters, 2 notes). */
+function slideList(dv: Uint8Array, index: StreamIndex, docRec: RecordHeader | null, instance: number): ListEntry[] {
+  const out: ListEntry[] = [];
+  if (!docRec) return out;
+  for (const list of childrenOf(dv, docRec)) {
+    if (list.type !== RT.SlideListWithText || list.instance !== instance) continue;
+    let current: ListEntry | null = null;
+    for (const r of childrenOf(dv, list)) {
+      if (r.type !== RT.SlidePersistAtom) {
+        current?.outline.push(r);
+        continue;
+      }
+      current = null;
+      if (r.len < 16) continue;
+      const a = body(dv, r);
+      const persistId = a.u32();
+      a.skip(8);
+      const slideId = a.u32();
+      const rec = resolvePersist(index, persistId, LIST_TYPES[instance]);
+      if (rec) out.push((current = { rec, slideId, outline: [] }));
+    }
+  }
+  return out;
+}
+
+/** The Document the latest user edit names; the first top-level Document when that does not resolve. */
+function documentRecord(index: StreamIndex, dv: Uint8Array, currentUser: Uint8Array | null): RecordHeader | null {
+  const edit = currentEdit(dv, currentUser);
+  const live = edit ? resolvePersist(index, edit.docPersistIdRef, [RT.Document]) : null;
+  return live ?? index.top.find((r) => r.type === RT.Document) ?? null;
+}
+
+/** Notes by notes slide id from the notes list, and by the slide id that each Notes record names. */
+function notesMaps(dv: Uint8Array, index: StreamIndex, list: ListEntry[]): { byId: Map<number, RecordHeader>; bySlide: Map<number, RecordHeader> } {
+  const byId = new Map(list.map((e) => [e.slideId, e.rec] as const));
+  const bySlide = new Map<number, RecordHeader>();
+  for (const r of index.top) {
+    if (r.type !== RT.Notes) continue;
+    const atom = child(dv, r, RT.NotesAtom, 4);
+    if (atom) bySlide.set(body(dv, atom).u32(), r);
+  }
+  return { byId, bySlide };
+}
+
+function placeholderSlide(width: number, height: number, n: number, e: unknown): Slide {
+  return {
+    background: { type: 'solid', color: 'rgb(255,255,255)' },
+    elements: [
+      {
+        kind: 'unsupported',
+        x: width * 0.1,
+        y: height * 0.4,
+        w: width * 0.8,
+        h: height * 0.2,
+        rot: 0,
+        flipH: false,
+        flipV: false,
+        label: `第 ${n} 页解析失败：${messageOf(e)}`,
+      },
+    ],
+  };
+}
+
+export function parsePpt(bytes: Uint8Array, password: string | undefined): Presentation {
+  const { doc: dv, currentUser, pictures } = openStreams(bytes, password);
+  const blobs = pictureUrls(pictures);
+  const index = indexStream(dv);
+  const docRec = documentRecord(index, dv, currentUser);
+  const data = readDocumentData(dv, docRec);
+  const doc: PptDocument = { dv, fonts: data.fonts, blobs, envStyles: data.envStyles, hyperlinks: docRec ? readHyperlinks(dv, docRec) : new Map() };
+
+  let slides = slideList(dv, index, docRec, 0);
+  if (!slides.length) slides = index.top.filter((r) => r.type === RT.Slide).map((rec) => ({ rec, slideId: 0, outline: [] }));
+  const masterList = slideList(dv, index, docRec, 1);
+  const masterById = new Map(masterList.map((e) => [e.slideId, e.rec] as const));
+  const defaultMaster = masterList[0]?.rec ?? index.top.find((r) => r.type === RT.MainMaster) ?? null;
+  const masters = new Map<number, PptMaster | null>();
+  const masterOf = (rec: RecordHeader | null): PptMaster | null => {
+    if (!rec) return null;
+    if (!masters.has(rec.start)) {
+      let m: PptMaster | null = null;
+      try {
+        m = readMaster(doc, rec);
+      } catch {
+        m = null;
+      }
+      masters.set(rec.start, m);
+    }
+    return masters.get(rec.start) ?? null;
+  };
+  const notes = notesMaps(dv, index, slideList(dv, index, docRec, 2));
+
+  const count = slides.length;
+  let out: Slide[] = slides.map((s, i) => {
+    try {
+      const atom = slideAtom(dv, s.rec);
+      const entry: SlideEntry = {
+        rec: s.rec,
+        outline: s.outline,
+        master: masterOf(masterById.get(atom.masterId) ?? defaultMaster),
+        notes: notes.byId.get(atom.notesId) ?? notes.bySlide.get(s.slideId) ?? null,
+        flags: atom.flags,
+      };
+      return readSlide(doc, entry, i + 1, count);
+    } catch (e) {
+      return placeholderSlide(data.width, data.height, i + 1, e);
+    }
+  });
+  if (!out.length || out.every((s) => !s.elements.length)) {
+    const outline = outlineSlides(dv, data.width, data.height);
+    if (outline.length) out = outline;
+  }
+  if (!out.length) throw new DocumentError(MSG_NO_SLIDES);
+  return { width: data.width, height: data.height, slides: out, source: 'ppt' };
+}

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { deflateSync, zlibSync } from 'fflate';
+import { concat, rec, u32 } from '../../test/helpers/ppt';
+import { setMetafileConverter } from '../model/services';
+import { dibToBmp, pictureUrls, readPictureStore } from './pictures';
+
+const ids = (n: number) => new Uint8Array(16 * n).fill(0xaa);
+/** A raster record: identifiers, one tag byte, then the file bytes. */
+const raster = (type: number, instance: number, bytes: number[]) => rec(type, concat(ids(instance & 1 ? 2 : 1), new Uint8Array([0xff]), Uint8Array.from(bytes)), { instance });
+/** A metafile record: identifiers, the 34-byte metafile header (size, …, compression, filter), then the data. */
+function metafile(type: number, instance: number, data: Uint8Array, size: number, compression: number): Uint8Array {
+  const header = concat(u32(size), new Uint8Array(28), new Uint8Array([compression, 0xfe]));
+  return rec(type, concat(ids(instance & 1 ? 2 : 1), header, data), { instance });
+}
+
+describe('the Pictures stream', () => {
+  afterEach(() => setMetafileConverter(null));
+  const emf = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
+
+  it.each([
+    [0x46a, [1, 2, 3]],
+    [0x46b, [4, 5]],
+  ])('a JPEG of instance %s gives its data after the identifiers and tag', (instance, bytes) => {
+    expect(readPictureStore(raster(0xf01d, instance, bytes))).toEqual([{ mime: 'image/jpeg', data: Uint8Array.from(bytes) }]);
+  });
+
+  it.each([
+    ['zlib data', zlibSync(emf), 0],
+    ['raw DEFLATE data', deflateSync(emf), 0],
+    ['stored data', emf, 0xfe],
+  ])('an EMF with %s reads back its bytes', (_n, data, compression) => {
+    expect(readPictureStore(metafile(0xf01a, 0x3d4, data, emf.length, compression))).toEqual([{ mime: 'image/emf', data: emf }]);
+  });
+
+  it('never inflates past the stored size', () => {
+    const [entry] = readPictureStore(metafile(0xf01a, 0x3d4, zlibSync(new Uint8Array(100000)), 1000, 0));
+    expect(entry.data.length).toBe(1000);
+  });
+
+  it('numbers only the records it reads', () => {
+    const stream = concat(raster(0xf01d, 0x46a, [1]), rec(0xf00b, u32(0)), metafile(0xf01b, 0x216, new Uint8Array([1, 2, 3]), 3, 0), raster(0xf01e, 0x6e0, [2]));
+    expect(readPictureStore(stream).map((e) => [e.mime, [...e.data]])).toEqual([['image/jpeg', [1]], ['image/png', [2]]]);
+  });
+
+  it('turns rasters into data URLs and metafiles into SVG through the converter, or none', () => {
+    const stream = concat(raster(0xf01e, 0x6e0, [0x89, 0x50]), metafile(0xf01b, 0x216, emf, emf.length, 0xfe));
+    expect(pictureUrls(stream)).toEqual(['data:image/png;base64,iVA=', null]);
+    const seen: number[] = [];
+    setMetafileConverter((b) => (seen.push(b.length), '<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    expect(pictureUrls(stream)[1]).toBe('data:image/svg+xml;charset=utf-8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    expect(seen).toEqual([emf.length]);
+    setMetafileConverter(() => {
+      throw new Error('bad');
+    });
+    expect(pictureUrls(stream)).toEqual(['data:image/png;base64,iVA=', null]);
+  });
+
+  it('gives a device-independent bitmap the file header image decoders need', () => {
+    // BITMAPINFOHEADER of a 1 × 1, 8-bit picture with a 2-colour table, then 4 bytes of pixels.
+    const dib = concat(u32(40), u32(1), u32(1), new Uint8Array([1, 0, 8, 0]), u32(0), u32(4), u32(0), u32(0), u32(2), u32(0), new Uint8Array(8), new Uint8Array(4));
+    const bmp = dibToBmp(dib);
+    const v = new DataView(bmp.buffer);
+    expect([bmp[0], bmp[1], v.getUint32(2, true), v.getUint32(10, true)]).toEqual([0x42, 0x4d, 14 + dib.length, 14 + 40 + 8]);
+    expect(pictureUrls(raster(0xf01f, 0x7a8, [...dib]))[0]).toMatch(/^data:image\/bmp;base64,Qk/);
+  });
+});

@@ -1,0 +1,44 @@
+// OfficeArt shape types (MS-ODRAW MSOSPT) to the DrawingML preset that draws them.
+
+/** Shape type number → preset name; types not listed draw as "rect". */
+const PRESETS: Record<number, string> = {
+  1: 'rect', 2: 'roundRect', 3: 'ellipse', 4: 'diamond', 5: 'triangle', 6: 'rtTriangle', 7: 'parallelogram',
+  8: 'trapezoid', 9: 'hexagon', 10: 'octagon', 11: 'plus', 12: 'star5', 13: 'rightArrow', 14: 'rightArrow',
+  15: 'homePlate', 16: 'cube', 17: 'wedgeRoundRectCallout', 18: 'star8', 19: 'arc', 20: 'line', 21: 'plaque',
+  22: 'can', 23: 'donut', 24: 'rect', 25: 'octagon', 26: 'hexagon', 27: 'rect', 28: 'wave', 29: 'donut', 30: 'rect',
+  31: 'donut', 32: 'straightConnector1', 33: 'bentConnector2', 34: 'bentConnector3', 35: 'bentConnector4',
+  36: 'bentConnector5', 37: 'curvedConnector2', 38: 'curvedConnector3', 39: 'curvedConnector4',
+  40: 'curvedConnector5', 41: 'callout1', 42: 'callout2', 43: 'callout2', 44: 'callout1', 45: 'callout2',
+  46: 'callout2', 47: 'borderCallout1', 48: 'borderCallout2', 49: 'borderCallout2', 50: 'borderCallout1',
+  51: 'borderCallout2', 52: 'borderCallout2', 53: 'ribbon', 54: 'ribbon2', 55: 'chevron', 56: 'pentagon',
+  57: 'noSmoking', 58: 'star8', 59: 'star16', 60: 'star32', 61: 'wedgeRectCallout', 62: 'wedgeRoundRectCallout',
+  63: 'wedgeEllipseCallout', 64: 'wave', 65: 'foldedCorner', 66: 'leftArrow', 67: 'downArrow', 68: 'upArrow',
+  69: 'leftRightArrow', 70: 'upDownArrow', 71: 'irregularSeal1', 72: 'irregularSeal2', 73: 'lightningBolt',
+  74: 'heart', 75: 'rect', 76: 'quadArrow', 77: 'leftArrowCallout', 78: 'rightArrowCallout', 79: 'upArrowCallout',
+  80: 'downArrowCallout', 81: 'leftRightArrowCallout', 82: 'upArrowCallout', 83: 'quadArrow', 84: 'bevel',
+  85: 'leftBracket', 86: 'rightBracket', 87: 'leftBrace', 88: 'rightBrace', 89: 'leftRightUpArrow', 90: 'bentArrow',
+  91: 'bentArrow', 92: 'star24', 93: 'stripedRightArrow', 94: 'notchedRightArrow', 95: 'blockArc', 96: 'smileyFace',
+  97: 'verticalScroll', 98: 'horizontalScroll', 99: 'circularArrow', 100: 'circularArrow', 101: 'uturnArrow',
+  102: 'curvedRightArrow', 103: 'curvedLeftArrow', 104: 'curvedUpArrow', 105: 'curvedDownArrow', 106: 'cloudCallout',
+  107: 'ribbon', 108: 'ribbon2', 109: 'flowChartProcess', 110: 'flowChartDecision', 111: 'flowChartInputOutput',
+  112: 'flowChartPredefinedProcess', 113: 'flowChartInternalStorage', 114: 'flowChartDocument',
+  115: 'flowChartMultidocument', 116: 'flowChartTerminator', 117: 'flowChartPreparation',
+  118: 'flowChartManualInput', 119: 'flowChartManualOperation', 120: 'flowChartConnector',
+  121: 'flowChartPunchedCard', 122: 'flowChartPunchedTape', 123: 'flowChartSummingJunction', 124: 'flowChartOr',
+  125: 'flowChartCollate', 126: 'flowChartSort', 127: 'flowChartExtract', 128: 'flowChartMerge',
+  129: 'flowChartOnlineStorage', 130: 'flowChartOnlineStorage', 131: 'flowChartMagneticTape',
+  132: 'flowChartMagneticDisk', 133: 'flowChartMagneticDrum', 134: 'flowChartDisplay', 135: 'flowChartDelay',
+  176: 'flowChartAlternateProcess', 177: 'flowChartOffpageConnector', 178: 'callout1', 179: 'callout1',
+  180: 'borderCallout1', 181: 'borderCallout1', 182: 'leftRightUpArrow', 183: 'sun', 184: 'moon', 185: 'bracketPair',
+  186: 'bracePair', 187: 'star4', 188: 'doubleWave', 189: 'actionButtonBlank', 190: 'actionButtonHome',
+  191: 'actionButtonHelp', 192: 'actionButtonInformation', 193: 'actionButtonForwardNext',
+  194: 'actionButtonBackPrevious', 195: 'actionButtonEnd', 196: 'actionButtonBeginning', 197: 'actionButtonReturn',
+  198: 'actionButtonDocument', 199: 'actionButtonSound', 200: 'actionButtonMovie', 202: 'rect',
+};
+
+export function presetOf(shapeType: number): string {
+  return PRESETS[shapeType] ?? 'rect';
+}
+
+/** Shape types whose adjust values are 16.16 angles rather than fractions of 21600. */
+export const ANGLE_ADJUST_TYPES = new Set([19, 98, 102, 103]);

@@ -1,0 +1,312 @@
+// OfficeArt drawings of slides and masters (MS-ODRAW OfficeArtDgContainer, OfficeArtSpgrContainer,
+// OfficeArtSpContainer) as slide elements.
+import { ByteReader } from '../model/bytes';
+import { presetGeometry, type AdjustValues } from '../geometry/index';
+import type { ElementBase, ShapeElement, SlideElement } from '../model/types';
+import type { Scheme } from './color';
+import { styleContext, TEXT_TYPE, type PptContext, type PptTextRecord } from './context';
+import { fillOf, lineOf, pictureOf, shadowOf } from './fill';
+import { freeformPath } from './freeform';
+import { interactiveLink } from './links';
+import { readAutoNums } from './numbering';
+import { noProperties, PROP, readProperties, signed, type ShapeProperties } from './props';
+import { ANGLE_ADJUST_TYPES, presetOf } from './presets';
+import { buildTableFromShapes, looksLikeGrid, mergeDuplicates, rowHeights } from './tables';
+import { body, child, childrenOf, RT, type RecordHeader } from './records';
+import { buildTextBody, DEFAULT_INSETS } from './text';
+import { textRecordOf } from './text-record';
+
+/** Sp flags (MS-ODRAW OfficeArtFSP). */
+export const SP = { GROUP: 0x1, PATRIARCH: 0x4, DELETED: 0x8, FLIPH: 0x40, FLIPV: 0x80, BACKGROUND: 0x400 } as const;
+
+/** Maps stored coordinates into element coordinates. */
+export interface Frame {
+  x: number;
+  y: number;
+  sx: number;
+  sy: number;
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface ShapeRecords {
+  sp: RecordHeader | null;
+  type: number;
+  flags: number;
+  id: number;
+  props: ShapeProperties;
+  rec: RecordHeader;
+}
+
+const MAX_GROUP_DEPTH = 8;
+
+/** Placeholder type → text type, for texts without their own header. */
+const PLACEHOLDER_TEXT_TYPE: Record<number, number> = {
+  1: TEXT_TYPE.TITLE, 2: TEXT_TYPE.BODY, 3: TEXT_TYPE.CENTER_TITLE, 4: TEXT_TYPE.CENTER_BODY, 6: TEXT_TYPE.NOTES,
+  12: TEXT_TYPE.NOTES, 13: TEXT_TYPE.TITLE, 14: TEXT_TYPE.BODY, 15: TEXT_TYPE.CENTER_TITLE, 16: TEXT_TYPE.CENTER_BODY,
+  17: TEXT_TYPE.TITLE, 18: TEXT_TYPE.BODY, 19: TEXT_TYPE.BODY,
+};
+
+/** The secondary and tertiary property tables (MS-ODRAW OfficeArtSecondaryFOPT, OfficeArtTertiaryFOPT). */
+const MORE_OPT = [0xf121, 0xf122];
+
+/** The shape's properties: its Opt table, with the further tables filling in what it leaves out. */
+function shapeProperties(bytes: Uint8Array, rec: RecordHeader): ShapeProperties {
+  const props = noProperties();
+  for (const type of [RT.Opt, ...MORE_OPT]) {
+    const opt = child(bytes, rec, type);
+    if (!opt) continue;
+    const more = readProperties(bytes, opt);
+    for (const [id, v] of more.simple) if (!props.simple.has(id)) props.simple.set(id, v);
+    for (const [id, v] of more.complex) if (!props.complex.has(id)) props.complex.set(id, v);
+  }
+  return props;
+}
+
+export function shapeRecords(bytes: Uint8Array, rec: RecordHeader): ShapeRecords {
+  const sp = child(bytes, rec, RT.Sp, 8);
+  const r = sp ? body(bytes, sp) : null;
+  const id = r ? r.u32() : 0;
+  const flags = r ? r.u32() : 0;
+  return { sp, type: sp?.instance ?? 0, flags, id, props: shapeProperties(bytes, rec), rec };
+}
+
+/** The anchor of a shape: its ClientAnchor in slide coordinates, else its ChildAnchor in the frame. */
+export function anchorOf(bytes: Uint8Array, rec: RecordHeader, frame: Frame, scale: number): Box | null {
+  const client = child(bytes, rec, RT.ClientAnchor, 8);
+  if (client) {
+    const r = body(bytes, client);
+    // A 16-byte anchor holds 32-bit coordinates (MS-PPT RectStruct), a shorter one 16-bit (SmallRectStruct).
+    const wide = client.len >= 16;
+    const top = wide ? r.i32() : r.i16();
+    const left = wide ? r.i32() : r.i16();
+    const right = wide ? r.i32() : r.i16();
+    const bottom = wide ? r.i32() : r.i16();
+    return { x: left * scale, y: top * scale, w: (right - left) * scale, h: (bottom - top) * scale };
+  }
+  const anchor = child(bytes, rec, RT.ChildAnchor, 16);
+  if (!anchor) return null;
+  const [left, top, right, bottom] = body(bytes, anchor).rectL();
+  return { x: frame.x + left * frame.sx, y: frame.y + top * frame.sy, w: (right - left) * frame.sx, h: (bottom - top) * frame.sy };
+}
+
+/** Rotation as a signed 16.16 number of degrees, reduced below a full turn keeping its sign. */
+export function rotationOf(props: ShapeProperties): number {
+  const v = props.simple.get(PROP.rotation);
+  if (v === undefined) return 0;
+  const deg = (signed(v) / 65536) % 360;
+  return deg === 0 ? 0 : deg;
+}
+
+export function baseFields(s: ShapeRecords, box: Box, scheme: Scheme): ElementBase {
+  const base: ElementBase = {
+    x: box.x,
+    y: box.y,
+    w: box.w,
+    h: box.h,
+    rot: rotationOf(s.props),
+    flipH: (s.flags & SP.FLIPH) !== 0,
+    flipV: (s.flags & SP.FLIPV) !== 0,
+    id: s.id,
+  };
+  const shadow = shadowOf(s.props, scheme);
+  if (shadow) base.effects = { shadow };
+  return base;
+}
+
+/** Adjust values as DrawingML reads them: angles for arcs and curved arrows, else fractions of 21600. */
+export function adjustValues(s: ShapeRecords): AdjustValues {
+  const out: Record<string, number> = {};
+  const ids = [PROP.adjustValue, PROP.adjust2Value, PROP.adjust3Value, PROP.adjust4Value];
+  ids.forEach((id, i) => {
+    const raw = s.props.simple.get(id);
+    if (raw === undefined) return;
+    const v = signed(raw);
+    if (ANGLE_ADJUST_TYPES.has(s.type)) out[`adj${i + 1}`] = (v / 65536) * 60000;
+    else if (Math.abs(v) <= 86400) out[`adj${i + 1}`] = (v / 21600) * 100000;
+  });
+  if (out.adj1 !== undefined) out.adj = out.adj1;
+  return out;
+}
+
+/** The outline of a shape: its freeform path, else its preset's. */
+function outlineOf(ctx: PptContext, s: ShapeRecords, w: number, h: number): { d: string; open: boolean } {
+  if (s.type === 0 && s.props.complex.has(PROP.pVertices)) {
+    const d = freeformPath(ctx.dv, s.props, w, h);
+    if (d) return { d, open: false };
+  }
+  return presetGeometry(presetOf(s.type), w, h, adjustValues(s));
+}
+
+export function placeholderType(bytes: Uint8Array, rec: RecordHeader): number {
+  const data = child(bytes, rec, RT.ClientData);
+  const atom = data && child(bytes, data, RT.OEPlaceholderAtom, 6);
+  return atom ? new ByteReader(bytes, atom.start + 4, atom.start + 5).u8() : 0;
+}
+
+export function shapeLink(ctx: PptContext, rec: RecordHeader): string | undefined {
+  const data = child(ctx.dv, rec, RT.ClientData);
+  const info = data && child(ctx.dv, data, RT.InteractiveInfo);
+  return (info && interactiveLink(ctx.dv, info, ctx)) || undefined;
+}
+
+/** MS-ODRAW WrapText, and its value for text that runs on without wrapping. */
+const PROP_WRAP_TEXT = 0x085;
+const WRAP_NONE = 2;
+
+/** Text insets from the shape's dxTextLeft … dyTextBottom (EMU), defaulting to 0.1 in and 0.05 in. */
+function insetsOf(props: ShapeProperties): [number, number, number, number] {
+  const get = (id: number, fallback: number): number => {
+    const v = props.simple.get(id);
+    return v === undefined ? fallback : Math.max(0, signed(v)) / 9525;
+  };
+  return [get(0x082, DEFAULT_INSETS[0]), get(0x083, DEFAULT_INSETS[1]), get(0x084, DEFAULT_INSETS[2]), get(0x081, DEFAULT_INSETS[3])];
+}
+
+/** The shape's text: its ClientTextbox, else the slide's loose text of its text id. */
+export function shapeText(ctx: PptContext, s: ShapeRecords, placeholder: number): ShapeElement['text'] {
+  const box = child(ctx.dv, s.rec, RT.ClientTextbox);
+  let rec: PptTextRecord | null = box ? textRecordOf(ctx.dv, box, ctx, ctx.outlineText) : null;
+  if (!rec) {
+    const txid = s.props.simple.get(PROP.lTxid);
+    if (txid !== undefined) rec = ctx.listText[txid] ?? null;
+  }
+  if (!rec) return null;
+  const type = rec.textType ?? PLACEHOLDER_TEXT_TYPE[placeholder] ?? TEXT_TYPE.OTHER;
+  const data = child(ctx.dv, s.rec, RT.ClientData);
+  const own = data ? readAutoNums(ctx.dv, data) : [];
+  return buildTextBody(rec, styleContext(ctx, type, own), {
+    anchorText: s.props.simple.get(PROP.anchorText),
+    insets: insetsOf(s.props),
+    wrap: s.props.simple.get(PROP_WRAP_TEXT) !== WRAP_NONE,
+  });
+}
+
+/** One shape container as an element, or null when it draws nothing. */
+export function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): SlideElement | null {
+  const s = shapeRecords(ctx.dv, rec);
+  if (!s.sp || s.flags & (SP.DELETED | SP.PATRIARCH | SP.GROUP | SP.BACKGROUND)) return null;
+  const placeholder = placeholderType(ctx.dv, rec);
+  if (ctx.masterPass && placeholder !== 0) return null;
+  const box = anchorOf(ctx.dv, rec, frame, ctx.scale);
+  // Flat boxes stay: horizontal and vertical lines, and text boxes stored with no height, draw too.
+  if (!box || !(box.w >= 0) || !(box.h >= 0) || (box.w === 0 && box.h === 0)) return null;
+  const base = baseFields(s, box, ctx.scheme);
+  const link = shapeLink(ctx, rec);
+  if (link) base.link = link;
+  const stroke = lineOf(s.props, ctx.scheme);
+  const pib = s.props.simple.get(PROP.pib);
+  if (pib !== undefined && (s.type === 75 || pib > 0)) {
+    const src = pictureOf(ctx.blobs, pib);
+    if (src) return { kind: 'image', ...base, src, crop: null, stroke };
+  }
+  const fill = fillOf(s.props, ctx.scheme, ctx.blobs);
+  const outline = outlineOf(ctx, s, box.w, box.h);
+  const text = shapeText(ctx, s, placeholder);
+  if (!text && (!fill || fill.type === 'none') && !stroke) return null;
+  const shape: ShapeElement = {
+    kind: 'shape',
+    ...base,
+    path: outline.d,
+    fill: outline.open ? { type: 'none' } : fill,
+    stroke,
+    text,
+  };
+  if (outline.open) shape.openGeom = true;
+  return shape;
+}
+
+interface GroupShape {
+  space: Box;
+  box: Box;
+  props: ShapeProperties;
+  s: ShapeRecords;
+}
+
+function groupShape(ctx: PptContext, first: RecordHeader | undefined, frame: Frame): GroupShape | null {
+  if (!first) return null;
+  const spgr = child(ctx.dv, first, RT.Spgr, 16);
+  const s = shapeRecords(ctx.dv, first);
+  if (!spgr || !s.sp || !(s.flags & SP.GROUP) || s.flags & SP.PATRIARCH) return null;
+  const [l, t, r, b] = body(ctx.dv, spgr).rectL();
+  const space = { x: l, y: t, w: r - l, h: b - t };
+  const box = anchorOf(ctx.dv, first, frame, ctx.scale);
+  if (!box || !(space.w > 0 && space.h > 0 && box.w > 0 && box.h > 0)) return null;
+  return { space, box, props: s.props, s };
+}
+
+/** Maps a group's child coordinates onto its box in the given frame's space. */
+function childFrame(g: GroupShape): Frame {
+  const { box, space } = g;
+  const sx = box.w / space.w;
+  const sy = box.h / space.h;
+  return { x: box.x - space.x * sx, y: box.y - space.y * sy, sx, sy };
+}
+
+/**
+ * A group of cell shapes as a table: a table group (with table properties), or a grid of rectangles.
+ * Null when the group is neither.
+ */
+function readTable(ctx: PptContext, g: GroupShape, cellRecords: RecordHeader[]): SlideElement[] | null {
+  const frame = childFrame(g);
+  const cells = (): SlideElement[] => cellRecords.map((k) => readShape(ctx, k, frame)).filter((e): e is SlideElement => e !== null);
+  if (g.props.simple.has(PROP.tableProperties) || g.props.complex.has(PROP.tableRowProperties)) {
+    const shapes = cells();
+    const heights = rowHeights(ctx.dv, g.props.complex.get(PROP.tableRowProperties)).map((h) => h * ctx.scale);
+    // Cell borders are stored as separate line shapes of no width or height: they stay lines over the table.
+    const lines = shapes.filter((e) => !(e.w > 0 && e.h > 0));
+    const table = buildTableFromShapes(shapes.filter((e) => e.w > 0 && e.h > 0), heights);
+    return table ? [table, ...lines] : shapes;
+  }
+  if (cellRecords.length + 1 >= 4) {
+    const shapes = mergeDuplicates(cells());
+    const table = looksLikeGrid(shapes) ? buildTableFromShapes(shapes) : null;
+    if (table) return [table];
+  }
+  return null;
+}
+
+/**
+ * A group container: one group element, or its children flat when it has no usable group shape.
+ * Children are placed in the slide's space already (the group's child space mapped onto its box), so the
+ * group itself has scale 1: a group whose child space is stored in fine units (EMU, as newer writers
+ * do) would otherwise shrink its texts and line widths along with the coordinates.
+ */
+export function readGroup(ctx: PptContext, rec: RecordHeader, frame: Frame, depth: number): SlideElement[] {
+  const kids = childrenOf(ctx.dv, rec);
+  const firstSp = kids.find((k) => k.type === RT.SpContainer);
+  const g = groupShape(ctx, firstSp, frame);
+  if (g) {
+    const table = readTable(ctx, g, kids.filter((k) => k.type === RT.SpContainer && k !== firstSp));
+    if (table) return table;
+  }
+  const inner = g ? childFrame(g) : frame;
+  const out: SlideElement[] = [];
+  for (const k of kids) {
+    if (k === firstSp && g) continue;
+    if (k.type === RT.SpContainer) {
+      const el = readShape(ctx, k, inner);
+      if (el) out.push(el);
+    } else if (k.type === RT.SpgrContainer && depth < MAX_GROUP_DEPTH) {
+      out.push(...readGroup(ctx, k, inner, depth + 1));
+    }
+  }
+  if (!g || !out.length) return out;
+  const { box } = g;
+  return [{ kind: 'group', ...baseFields(g.s, box, ctx.scheme), childX: box.x, childY: box.y, scaleX: 1, scaleY: 1, children: out }];
+}
+
+/** The elements of a PPDrawing: every top-level group of its first DgContainer, in stored order. */
+export function readDrawing(ctx: PptContext, drawing: RecordHeader): SlideElement[] {
+  const dg = child(ctx.dv, drawing, RT.DgContainer);
+  if (!dg) return [];
+  const top: Frame = { x: 0, y: 0, sx: ctx.scale, sy: ctx.scale };
+  const out: SlideElement[] = [];
+  for (const k of childrenOf(ctx.dv, dg)) if (k.type === RT.SpgrContainer) out.push(...readGroup(ctx, k, top, 0));
+  return out;
+}

@@ -1,0 +1,167 @@
+// Masters, slides and notes of a .ppt (MS-PPT SlideContainer, MainMasterContainer, NotesContainer).
+import { ByteReader } from '../model/bytes';
+import type { Fill, Slide, SlideElement } from '../model/types';
+import { DEFAULT_SCHEME, pptColor, schemeOf, type Scheme } from './color';
+import { SCALE, TEXT_TYPE, type PptContext } from './context';
+import { slideLinks } from './links';
+import { readAutoNums } from './numbering';
+import { body, child, childrenOf, RT, textOfAtom, walkRecords, type RecordHeader } from './records';
+import { readDrawing } from './shapes';
+import { readBackground } from './fill';
+import { readSlideShowInfo } from './slideshow';
+import { collectTexts } from './text-record';
+import { addMasterStyles, type MasterStyles } from './text-style';
+
+/** Document-wide data shared by every slide and master. */
+export interface PptDocument {
+  dv: Uint8Array;
+  fonts: (string | undefined)[];
+  blobs: (string | null)[];
+  envStyles: MasterStyles;
+  hyperlinks: Map<number, string>;
+}
+
+/**
+ * A master as its slides see it. A slide with a colour scheme of its own recolours what it takes from
+ * the master, so the background and shapes are resolved in the slide's scheme, and fields such as the
+ * slide number take the slide's values.
+ */
+export interface PptMaster {
+  scheme: Scheme;
+  styles: MasterStyles;
+  backgroundFor(scheme: Scheme): Fill | null;
+  elementsFor(index: number, count: number, scheme: Scheme): SlideElement[];
+}
+
+function context(doc: PptDocument, over: Partial<PptContext> & Pick<PptContext, 'scheme' | 'styles'>): PptContext {
+  return {
+    dv: doc.dv,
+    fonts: doc.fonts,
+    blobs: doc.blobs,
+    envStyles: doc.envStyles,
+    scale: SCALE,
+    listText: [],
+    outlineText: [],
+    links: new Map(),
+    masterPass: false,
+    levelCache: new Map(),
+    slideIndex: 1,
+    slideCount: 1,
+    autoNums: [],
+    autoNumCursor: 0,
+    ...over,
+  };
+}
+
+export function readMaster(doc: PptDocument, rec: RecordHeader): PptMaster {
+  const dv = doc.dv;
+  const scheme = schemeOf(dv, rec, 1) ?? schemeOf(dv, rec, 6) ?? DEFAULT_SCHEME;
+  const styles: MasterStyles = new Map();
+  for (const r of childrenOf(dv, rec)) if (r.type === RT.TxMasterStyleAtom) addMasterStyles(styles, dv, r);
+  const drawing = child(dv, rec, RT.PPDrawing);
+  const autoNums = readAutoNums(dv, rec);
+  // Elements are read once per colour scheme, and again per slide only when they show the slide number;
+  // the re-reading stops at a budget so that many slides on a large master cannot make it quadratic.
+  const shared = new Map<string, SlideElement[]>();
+  let perSlide = false;
+  let budget = MASTER_REREAD_BUDGET;
+  const elementsFor = (slideIndex: number, slideCount: number, slideScheme: Scheme): SlideElement[] => {
+    if (!drawing) return [];
+    const key = slideScheme.join();
+    const known = shared.get(key);
+    if (known && (!perSlide || budget <= 0)) return known;
+    const ctx = context(doc, { scheme: slideScheme, styles, masterPass: true, autoNums, slideIndex, slideCount });
+    const els = readDrawing(ctx, drawing);
+    budget -= drawing.len;
+    if (ctx.slideNumberShown) perSlide = true;
+    if (!known) shared.set(key, els);
+    return els;
+  };
+  return {
+    scheme,
+    styles,
+    backgroundFor: (slideScheme) => (drawing ? readBackground(dv, drawing, slideScheme, doc.blobs) : null),
+    elementsFor,
+  };
+}
+
+/** Bytes of master drawings read again for slide numbers, at most, per master. */
+const MASTER_REREAD_BUDGET = 256 * 1024 * 1024;
+
+export interface SlideEntry {
+  rec: RecordHeader;
+  /** Records that follow the slide's SlidePersistAtom in the slide list (its outline texts). */
+  outline: RecordHeader[];
+  master: PptMaster | null;
+  notes: RecordHeader | null;
+  /** SlideAtom flags: 0x1 follow master objects, 0x4 follow master background. */
+  flags: number;
+}
+
+export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, count: number): Slide {
+  const dv = doc.dv;
+  const { rec, master } = entry;
+  const scheme = schemeOf(dv, rec, 1) ?? master?.scheme ?? DEFAULT_SCHEME;
+  const links = slideLinks(doc.hyperlinks, index, count);
+  const scope = { links, slideIndex: index, slideCount: count };
+  const ctx = context(doc, {
+    scheme,
+    styles: master?.styles ?? new Map(),
+    links,
+    slideIndex: index,
+    slideCount: count,
+    listText: collectTexts(dv, childrenOf(dv, rec), scope),
+    outlineText: collectTexts(dv, entry.outline, scope),
+    autoNums: readAutoNums(dv, rec),
+  });
+  const elements: SlideElement[] = [];
+  if (master && entry.flags & 0x1) elements.push(...masterElements(master, index, count, scheme));
+  const drawing = child(dv, rec, RT.PPDrawing);
+  if (drawing) elements.push(...readDrawing(ctx, drawing));
+  let background: Fill | null = null;
+  if (entry.flags & 0x4) background = master?.backgroundFor(scheme) ?? null;
+  if (!background && drawing) background = readBackground(dv, drawing, scheme, doc.blobs);
+  const slide: Slide = { background: background ?? { type: 'solid', color: pptColor(0x08000000, scheme) }, elements };
+  const show = readSlideShowInfo(dv, rec);
+  if (show?.hidden) slide.hidden = true;
+  const notes = entry.notes ? notesText(dv, entry.notes) : '';
+  if (notes) slide.notes = notes;
+  return slide;
+}
+
+/** A master whose drawing fails contributes nothing rather than failing the slide. */
+function masterElements(master: PptMaster, index: number, count: number, scheme: Scheme): SlideElement[] {
+  try {
+    return master.elementsFor(index, count, scheme);
+  } catch {
+    return [];
+  }
+}
+
+/** The NOTES-type texts of a notes record, cleaned and joined with line feeds. */
+export function notesText(dv: Uint8Array, notes: RecordHeader): string {
+  const out: string[] = [];
+  let type: number | undefined;
+  walkRecords(dv, notes, 8, (r) => {
+    if (r.type === RT.TextHeaderAtom && r.len >= 4) {
+      type = body(dv, r).u32();
+      return;
+    }
+    const t = textOfAtom(dv, r);
+    if (t === null) return;
+    if (type === TEXT_TYPE.NOTES) {
+      const clean = t.replace(/\r\n?/g, '\n').replace(/\v/g, '\n').replace(/\0/g, '').trim();
+      if (clean) out.push(clean);
+    }
+    type = undefined;
+  });
+  return out.join('\n');
+}
+
+/** SlideAtom fields of a slide: master id, notes id and flags (7 without an atom). */
+export function slideAtom(dv: Uint8Array, rec: RecordHeader): { masterId: number; notesId: number; flags: number } {
+  const atom = child(dv, rec, RT.SlideAtom, 24);
+  if (!atom) return { masterId: 0, notesId: 0, flags: 7 };
+  const r = new ByteReader(dv, atom.start + 12, atom.start + 24);
+  return { masterId: r.u32(), notesId: r.u32(), flags: r.u16() };
+}

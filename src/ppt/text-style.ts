@@ -1,0 +1,183 @@
+// Text style runs and master text styles (MS-PPT TextPFException, TextCFException,
+// StyleTextPropAtom, TextMasterStyleAtom).
+import { ByteReader } from '../model/bytes';
+import type { RecordHeader } from './records';
+
+export interface ParaProps {
+  indentLevel?: number;
+  hasBullet?: boolean;
+  bulletChar?: string;
+  leftMargin?: number;
+  indent?: number;
+  align?: number;
+}
+
+export interface CharProps {
+  bold?: boolean;
+  italic?: boolean;
+  underline?: boolean;
+  fontIdx?: number;
+  asianFontIdx?: number;
+  size?: number;
+  color?: number;
+}
+
+export interface StyleRun<T> {
+  chars: number;
+  props: T;
+}
+
+export interface LevelStyle {
+  para: ParaProps;
+  char: CharProps;
+}
+
+/** Text type → level styles, level 0 first. */
+export type MasterStyles = Map<number, LevelStyle[]>;
+
+export interface StyleRuns {
+  paraProps: StyleRun<ParaProps>[];
+  charProps: StyleRun<CharProps>[];
+}
+
+type FieldReader = (bits: number, size: number, use?: (v: number) => void) => boolean;
+
+/** Reads one optional field when the mask has any of its bits; false when it would pass the end. */
+function fieldReader(r: ByteReader, mask: number): FieldReader {
+  return (bits, size, use) => {
+    if ((mask & bits) === 0) return true;
+    if (!r.has(size)) return false;
+    const v = size === 4 ? r.u32() : r.u16();
+    use?.(v);
+    return true;
+  };
+}
+
+/** Reads the fields of a paragraph mask; null when one would pass the end. */
+export function readParaFields(r: ByteReader, mask: number): ParaProps | null {
+  const p: ParaProps = {};
+  const field = fieldReader(r, mask);
+  const ok =
+    field(0x000f, 2, (v) => (p.hasBullet = (v & 1) !== 0)) &&
+    field(0x0080, 2, (v) => (p.bulletChar = String.fromCharCode(v))) &&
+    field(0x0010, 2) &&
+    field(0x0040, 2) &&
+    field(0x0020, 4) &&
+    field(0x0800, 2, (v) => (p.align = v)) &&
+    field(0x1000, 2) &&
+    field(0x2000, 2) &&
+    field(0x4000, 2) &&
+    field(0x0100, 2, (v) => (p.leftMargin = v)) &&
+    field(0x0400, 2, (v) => (p.indent = v)) &&
+    field(0x8000, 2) &&
+    tabStops(r, mask) &&
+    field(0x10000, 2) &&
+    field(0xe0000, 2) &&
+    field(0x200000, 2);
+  if (!ok) return null;
+  if (p.hasBullet === undefined && mask & 0x0080) p.hasBullet = true;
+  return p;
+}
+
+function tabStops(r: ByteReader, mask: number): boolean {
+  if ((mask & 0x100000) === 0) return true;
+  if (!r.has(2)) return false;
+  const n = r.u16();
+  if (!r.has(4 * n)) return false;
+  r.skip(4 * n);
+  return true;
+}
+
+/** Reads the fields of a character mask; null when one would pass the end. */
+export function readCharFields(r: ByteReader, mask: number): CharProps | null {
+  const c: CharProps = {};
+  const field = fieldReader(r, mask);
+  const ok =
+    field(0xffff, 2, (v) => {
+      if (mask & 0x1) c.bold = (v & 0x1) !== 0;
+      if (mask & 0x2) c.italic = (v & 0x2) !== 0;
+      if (mask & 0x4) c.underline = (v & 0x4) !== 0;
+    }) &&
+    field(0x10000, 2, (v) => (c.fontIdx = v)) &&
+    field(0x200000, 2, (v) => (c.asianFontIdx = v)) &&
+    field(0x400000, 2) &&
+    field(0x800000, 2) &&
+    field(0x20000, 2, (v) => (c.size = v)) &&
+    field(0x40000, 4, (v) => (c.color = v)) &&
+    field(0x80000, 2) &&
+    // Later fields of the same exception (run id, newer font refs, extension flags); skipped so that the
+    // next run starts where it is stored.
+    field(0x100000, 4) &&
+    field(0x1000000, 2) &&
+    field(0x2000000, 2) &&
+    field(0x4000000, 4);
+  return ok ? c : null;
+}
+
+/** Paragraph and character runs of a StyleTextPropAtom for a text of `textLength` characters. */
+export function readStyleRuns(bytes: Uint8Array, atom: RecordHeader, textLength: number): StyleRuns {
+  const r = new ByteReader(bytes, atom.start, atom.start + atom.len);
+  const limit = textLength + 1;
+  const paraProps: StyleRun<ParaProps>[] = [];
+  let covered = 0;
+  while (r.left >= 10 && covered < limit) {
+    const chars = r.u32();
+    const indentLevel = r.u16();
+    const props = readParaFields(r, r.u32());
+    if (!props) break;
+    paraProps.push({ chars, props: { ...props, indentLevel } });
+    covered += chars;
+    if (chars === 0) break;
+  }
+  const charProps: StyleRun<CharProps>[] = [];
+  covered = 0;
+  while (r.left >= 8 && covered < limit) {
+    const chars = r.u32();
+    if (chars > limit) break;
+    const props = readCharFields(r, r.u32());
+    if (!props) break;
+    charProps.push({ chars, props });
+    covered += chars;
+    if (chars === 0) break;
+  }
+  return { paraProps, charProps };
+}
+
+/** The level styles of a TxMasterStyleAtom; an empty list when not even one level fits. */
+export function readMasterStyleAtom(bytes: Uint8Array, atom: RecordHeader): LevelStyle[] {
+  const r = new ByteReader(bytes, atom.start, atom.start + atom.len);
+  const count = r.u16();
+  const out: LevelStyle[] = [];
+  for (let i = 0; i < count && r.left > 0; i++) {
+    if (atom.instance >= 5) r.skip(2);
+    if (!r.has(4)) break;
+    const para = readParaFields(r, r.u32());
+    if (!para || !r.has(4)) break;
+    const char = readCharFields(r, r.u32());
+    if (!char) break;
+    out.push({ para, char });
+  }
+  return out;
+}
+
+/** Stores a TxMasterStyleAtom under its instance; a later atom of an instance replaces an earlier one. */
+export function addMasterStyles(into: MasterStyles, bytes: Uint8Array, atom: RecordHeader): void {
+  const levels = readMasterStyleAtom(bytes, atom);
+  if (levels.length) into.set(atom.instance, levels);
+}
+
+/** Merges level styles in order, later ones overriding earlier ones field by field. */
+export function mergeLevelStyles(sources: (LevelStyle | undefined)[]): LevelStyle {
+  const para: ParaProps = {};
+  const char: CharProps = {};
+  for (const s of sources) {
+    if (!s) continue;
+    assignDefined(para, s.para);
+    assignDefined(char, s.char);
+  }
+  return { para, char };
+}
+
+function assignDefined<T extends object>(into: T, from: T): void {
+  for (const [k, v] of Object.entries(from)) if (v !== undefined) (into as Record<string, unknown>)[k] = v;
+}

@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { concat, u16, u32 } from '../../test/helpers/ppt';
+import { DEFAULT_SCHEME } from './color';
+import type { PptTextRecord, StyleContext } from './context';
+import { formatAutoNumber, readAutoNumAtom, type AutoNum } from './numbering';
+import { rec } from '../../test/helpers/ppt';
+import { readHeader } from './records';
+import { bulletGlyph, buildTextBody } from './text';
+import { readMasterStyleAtom, readStyleRuns, type LevelStyle } from './text-style';
+
+/** A paragraph run: count, indent level, mask, then the fields in stored order. */
+const paraRun = (count: number, level: number, mask: number, ...fields: Uint8Array[]): Uint8Array =>
+  concat(u32(count), u16(level), u32(mask), ...fields);
+const charRun = (count: number, mask: number, ...fields: Uint8Array[]): Uint8Array => concat(u32(count), u32(mask), ...fields);
+const styleAtom = (body: Uint8Array) => {
+  const bytes = rec(4001, body);
+  return { bytes, atom: readHeader(bytes, 0) };
+};
+
+function styleCtx(over: { level?: LevelStyle; fonts?: string[]; autoNums?: AutoNum[] } = {}): StyleContext & { cursor: number } {
+  const nums = over.autoNums ?? [];
+  const ctx = {
+    cursor: 0,
+    fonts: over.fonts ?? [],
+    scheme: DEFAULT_SCHEME,
+    levelStyle: () => over.level ?? { para: {}, char: {} },
+    fieldText: () => '7',
+    claimAutoNums(count: number) {
+      const taken = nums.slice(ctx.cursor, ctx.cursor + count);
+      if (count <= 0 || ctx.cursor + count > nums.length || taken.every((e) => e === null)) return null;
+      ctx.cursor += count;
+      return taken;
+    },
+  };
+  return ctx;
+}
+
+const record = (text: string, over: Partial<PptTextRecord> = {}): PptTextRecord => ({ text, paraProps: [], charProps: [], ...over });
+const texts = (rec: PptTextRecord, sc = styleCtx()) => buildTextBody(rec, sc)!.paragraphs.map((p) => p.runs.map((r) => r.text));
+
+describe('style runs', () => {
+  it('reads paragraph and character fields in stored order', () => {
+    const { bytes, atom } = styleAtom(
+      concat(
+        // bullet flags, bullet char, bullet colour (skipped), alignment, left margin
+        paraRun(6, 1, 0x0001 | 0x0080 | 0x0020 | 0x0800 | 0x0100, u16(1), u16(0x2022), u32(0), u16(2), u16(288)),
+        // bold + italic flags, font, size, colour
+        charRun(6, 0x1 | 0x2 | 0x10000 | 0x20000 | 0x40000, u16(0x1), u16(3), u16(28), u32(0xfe0000ff)),
+      ),
+    );
+    const runs = readStyleRuns(bytes, atom, 5);
+    expect(runs.paraProps).toEqual([{ chars: 6, props: { indentLevel: 1, hasBullet: true, bulletChar: '•', align: 2, leftMargin: 288 } }]);
+    expect(runs.charProps).toEqual([{ chars: 6, props: { bold: true, italic: false, fontIdx: 3, size: 28, color: 0xfe0000ff } }]);
+  });
+
+  it('skips tab stops and the later character fields so the next run starts right', () => {
+    const { bytes, atom } = styleAtom(
+      concat(
+        paraRun(3, 0, 0x100000 | 0x0400, u16(50), u16(2), u32(1), u32(2)),
+        paraRun(3, 0, 0x0800, u16(1)),
+        charRun(3, 0x100000 | 0x20000, u16(20), u32(99)),
+        charRun(3, 0x20000, u16(30)),
+      ),
+    );
+    const runs = readStyleRuns(bytes, atom, 5);
+    expect(runs.paraProps.map((r) => r.props)).toEqual([{ indentLevel: 0, indent: 50 }, { indentLevel: 0, align: 1 }]);
+    expect(runs.charProps.map((r) => r.props.size)).toEqual([20, 30]);
+  });
+
+  it.each([
+    ['a field cut short ends the list without that run', concat(paraRun(2, 0, 0), paraRun(4, 0, 0x0800)), 1],
+    ['a run of count 0 ends the list after itself', concat(paraRun(0, 0, 0), paraRun(4, 0, 0)), 1],
+  ])('%s', (_n, body, n) => {
+    const { bytes, atom } = styleAtom(body);
+    expect(readStyleRuns(bytes, atom, 5).paraProps).toHaveLength(n);
+  });
+
+  it('sets hasBullet when a bullet character is given without flags', () => {
+    const { bytes, atom } = styleAtom(paraRun(2, 0, 0x0080, u16(0x2013)));
+    expect(readStyleRuns(bytes, atom, 1).paraProps[0].props).toMatchObject({ hasBullet: true, bulletChar: '–' });
+  });
+
+  it('reads master level styles, with the level word of instances 5 and above', () => {
+    const level = concat(u32(0x0800), u16(1), u32(0x20000), u16(44));
+    const four = rec(4003, concat(u16(2), level, level), { instance: 4 });
+    const five = rec(4003, concat(u16(2), u16(0), level, u16(1), level), { instance: 5 });
+    const cut = rec(4003, concat(u16(2), level, u32(0x0800)), { instance: 1 });
+    for (const [bytes, n] of [[four, 2], [five, 2], [cut, 1]] as const) {
+      const levels = readMasterStyleAtom(bytes, readHeader(bytes, 0));
+      expect(levels).toHaveLength(n);
+      expect(levels[0]).toEqual({ para: { align: 1 }, char: { size: 44 } });
+    }
+  });
+});
+
+describe('text bodies', () => {
+  it('splits paragraphs at CR, dropping the empty piece after a run-ending break', () => {
+    expect(texts(record('A\rB', { paraProps: [{ chars: 4, props: {} }] }))).toEqual([['A'], ['B']]);
+    expect(texts(record('A\rB\r', { paraProps: [{ chars: 2, props: {} }, { chars: 2, props: {} }] }))).toEqual([['A'], ['B']]);
+    expect(texts(record('A\r\rB'))).toEqual([['A'], [''], ['B']]);
+  });
+
+  it('gives no body for blank text', () => {
+    expect(buildTextBody(record(' \r\v '), styleCtx())).toBeNull();
+  });
+
+  it('cuts character runs at hyperlink boundaries', () => {
+    const rec = record('abcde', {
+      charProps: [{ chars: 5, props: { bold: true } }],
+      links: [{ begin: 2, end: 4, link: 'https://x.test/' }],
+    });
+    const runs = buildTextBody(rec, styleCtx())!.paragraphs[0].runs;
+    expect(runs.map((r) => [r.text, r.link, r.b])).toEqual([
+      ['ab', undefined, true],
+      ['cd', 'https://x.test/', true],
+      ['e', undefined, true],
+    ]);
+  });
+
+  it('counts the paragraph break in the character run that holds it', () => {
+    const rec = record('ab\rcd', {
+      charProps: [
+        { chars: 3, props: { size: 10 } },
+        { chars: 3, props: { size: 20 } },
+      ],
+    });
+    expect(buildTextBody(rec, styleCtx())!.paragraphs.map((p) => p.runs.map((r) => r.size))).toEqual([[(10 * 96) / 72], [(20 * 96) / 72]]);
+  });
+
+  it('shows text beyond short style data with inherited properties', () => {
+    expect(texts(record('AB\rCD', { paraProps: [{ chars: 3, props: {} }] }))).toEqual([['AB'], ['CD']]);
+  });
+
+  it('takes defaults and level styles for what runs leave unset', () => {
+    const plain = buildTextBody(record('x'), styleCtx())!;
+    expect(plain.paragraphs[0].runs[0]).toMatchObject({ size: 24, color: 'rgb(0,0,0)', b: false, fonts: [] });
+    expect(plain).toMatchObject({ anchor: 'top', wrap: true, fontScale: 1 });
+    const level: LevelStyle = { para: { hasBullet: true, leftMargin: 576, align: 1 }, char: { size: 30, fontIdx: 1, asianFontIdx: 1 } };
+    const body = buildTextBody(record('x', { charProps: [{ chars: 2, props: { color: 0xfe00ff00 } }] }), styleCtx({ level, fonts: ['A', 'B'] }))!;
+    expect(body.paragraphs[0]).toMatchObject({ bullet: '•', marL: 96, indent: -24, align: 'center' });
+    expect(body.paragraphs[0].runs[0]).toMatchObject({ size: 40, fonts: ['B'], color: 'rgb(0,255,0)' });
+  });
+
+  it.each([
+    [undefined, 'top', undefined],
+    [1, 'middle', undefined],
+    [2, 'bottom', undefined],
+    [4, 'middle', true],
+    [5, 'bottom', true],
+  ])('anchorText %s is %s', (code, anchor, ctr) => {
+    const body = buildTextBody(record('x'), styleCtx(), { anchorText: code })!;
+    expect(body.anchor).toBe(anchor);
+    expect(body.anchorCtr).toBe(ctr);
+  });
+
+  it('replaces field characters with their values', () => {
+    expect(texts(record('No. *', { fields: [{ pos: 4, kind: 'slideNumber' }] }))).toEqual([['No. 7']]);
+  });
+
+  it('numbers paragraph runs per level, restarting deeper levels only', () => {
+    const runs = [0, 0, 1, 0].map((lvl) => ({ chars: 2, props: { indentLevel: lvl } }));
+    const sc = styleCtx({ autoNums: [1, 2, 3, 4].map(() => ({ scheme: 3, startNum: 1 })) });
+    const body = buildTextBody(record('a\rb\rc\rd', { paraProps: runs }), sc)!;
+    expect(body.paragraphs.map((p) => p.bullet)).toEqual(['1.', '2.', '1.', '3.']);
+  });
+
+  it('leaves the claim cursor when every claimed entry is none', () => {
+    const sc = styleCtx({ autoNums: [null, { scheme: 3, startNum: 5 }] });
+    buildTextBody(record('a'), sc);
+    expect(sc.cursor).toBe(0);
+  });
+});
+
+describe('bullets and numbers', () => {
+  it.each([
+    [String.fromCharCode(0xf06c), '●'],
+    ['l', 'l'],
+    [String.fromCharCode(0xf0ff), '•'],
+    [undefined, '•'],
+    [String.fromCharCode(0xa7), '▪'],
+    ['-', '-'],
+  ])('bulletGlyph(%j) is %s', (c, want) => {
+    expect(bulletGlyph(c)).toBe(want);
+  });
+
+  it.each([
+    [4, 9, '(ix)'],
+    [9, 9, 'i)'],
+    [10, 28, '(AB)'],
+    [28, 28, '28'],
+    [18, 21, '21'],
+    [21, 21, '21.'],
+    [18, 3, '③'],
+    [30, 4, '-4-'],
+    [1, 0, 'A.'],
+    [7, 0, 'I.'],
+    [99, 5, '5'],
+  ])('formatAutoNumber(%i, %i) is %s', (scheme, n, want) => {
+    expect(formatAutoNumber(scheme, n)).toBe(want);
+  });
+
+  it('reads auto-number entries only when the whole atom parses', () => {
+    const entry = (scheme: number, start: number) => concat(u32(0x3000000), u16(1), u16(scheme), u16(start), u32(0), u32(0));
+    const off = concat(u32(0x2000000), u16(0), u32(0), u32(0));
+    const good = rec(4012, concat(entry(3, 0), off, entry(5, 4)));
+    expect(readAutoNumAtom(good, readHeader(good, 0))).toEqual([{ scheme: 3, startNum: 1 }, null, { scheme: 5, startNum: 4 }]);
+    const cut = rec(4012, concat(entry(3, 0), u32(0x1000000)));
+    expect(readAutoNumAtom(cut, readHeader(cut, 0))).toEqual([]);
+  });
+});

@@ -1,0 +1,192 @@
+// Text bodies of .ppt shapes: paragraphs and runs from a text record's style runs, against the master's
+// level styles, with bullets and automatic numbers.
+import type { Paragraph, TextBody, TextRun } from '../model/types';
+import { textColor } from './color';
+import type { PptTextRecord, StyleContext } from './context';
+import { formatAutoNumber } from './numbering';
+import type { CharProps, LevelStyle, ParaProps, StyleRun } from './text-style';
+
+const SYMBOL_BULLETS: Record<number, string> = {
+  108: '●', 110: '■', 109: '❑', 113: '❑', 117: '◆', 118: '❖', 167: '▪', 168: '◻', 183: '•', 216: '➢', 252: '✓', 254: '☑',
+};
+
+/** The glyph shown for a stored bullet character (symbol-font codes mapped to their Unicode look-alikes). */
+export function bulletGlyph(c: string | undefined): string {
+  if (!c) return '•';
+  const k = c.charCodeAt(0);
+  const key = k >= 0xf000 && k <= 0xf0ff ? k - 0xf000 : k;
+  if (SYMBOL_BULLETS[key] && (k >= 0xf000 || k > 127)) return SYMBOL_BULLETS[key];
+  if (k >= 0xf000 || k < 32 || k === 0xfffd) return '•';
+  return c;
+}
+
+const ALIGN: Paragraph['align'][] = ['left', 'center', 'right', 'justify', 'justify'];
+
+export interface BoxText {
+  anchorText?: number;
+  /** False for a shape whose text does not wrap (MS-ODRAW WrapText none). */
+  wrap?: boolean;
+  /** Insets [top, right, bottom, left] in px. */
+  insets?: [number, number, number, number];
+}
+
+export const DEFAULT_INSETS: [number, number, number, number] = [4.8, 9.6, 4.8, 9.6];
+
+/** MS-ODRAW MSOANCHOR: top, middle, bottom, then centred and baseline variants of the same. */
+function anchorOf(code: number | undefined): TextBody['anchor'] {
+  if (code === 1 || code === 4) return 'middle';
+  if (code === 2 || code === 5 || code === 7 || code === 9) return 'bottom';
+  return 'top';
+}
+
+const CENTRED_ANCHORS = new Set([3, 4, 5, 8, 9]);
+
+/** Character runs consumed in order across the paragraphs of one body. */
+class CharCursor {
+  private index = 0;
+  private used = 0;
+  constructor(private readonly runs: StyleRun<CharProps>[]) {}
+
+  /** The run in force, after passing used-up runs; undefined when the runs are exhausted. */
+  current(): StyleRun<CharProps> | undefined {
+    while (this.index < this.runs.length && this.used >= this.runs[this.index].chars) {
+      this.index++;
+      this.used = 0;
+    }
+    return this.runs[this.index];
+  }
+
+  /** Characters left in the run in force. */
+  left(): number {
+    const cur = this.current();
+    return cur ? cur.chars - this.used : 0;
+  }
+
+  take(n: number): void {
+    if (this.current()) this.used += n;
+  }
+}
+
+interface BuildState {
+  sc: StyleContext;
+  rec: PptTextRecord;
+  cursor: CharCursor;
+  bounds: number[];
+}
+
+function makeRun(text: string, props: CharProps, level: LevelStyle, sc: StyleContext, link: string | undefined): TextRun {
+  const c = level.char;
+  const color = props.color ?? c.color;
+  const fonts: string[] = [];
+  for (const idx of [props.fontIdx ?? c.fontIdx, props.asianFontIdx ?? c.asianFontIdx]) {
+    const name = idx === undefined ? undefined : sc.fonts[idx];
+    if (name && !fonts.includes(name)) fonts.push(name);
+  }
+  const run: TextRun = {
+    text,
+    b: props.bold ?? c.bold ?? false,
+    i: props.italic ?? c.italic ?? false,
+    u: props.underline ?? c.underline ?? false,
+    strike: false,
+    size: ((props.size ?? c.size ?? 18) * 96) / 72,
+    color: color === undefined ? 'rgb(0,0,0)' : textColor(color, sc.scheme),
+    fonts,
+  };
+  if (link) run.link = link;
+  return run;
+}
+
+/** A run's text with the placeholder characters of fields replaced by their values. */
+function withFields(st: BuildState, text: string, at: number): string {
+  const fields = st.rec.fields;
+  if (!fields) return text;
+  let out = '';
+  for (let k = 0; k < text.length; k++) {
+    const f = fields.find((x) => x.pos === at + k);
+    out += f ? st.sc.fieldText(f.kind) : text[k];
+  }
+  return out;
+}
+
+/** The runs of one paragraph's text starting at text position `pos`. */
+function pieceRuns(st: BuildState, piece: string, pos: number, level: LevelStyle): TextRun[] {
+  const out: TextRun[] = [];
+  const links = st.rec.links ?? [];
+  let i = 0;
+  while (i < piece.length) {
+    const cur = st.cursor.current();
+    let n = Math.min(cur ? Math.max(1, st.cursor.left()) : piece.length - i, piece.length - i);
+    const at = pos + i;
+    const next = st.bounds.find((b) => b > at);
+    if (next !== undefined) n = Math.min(n, Math.max(1, next - at));
+    const link = links.find((l) => l.begin <= at && at < l.end)?.link;
+    out.push(makeRun(withFields(st, piece.slice(i, i + n), at), cur?.props ?? {}, level, st.sc, link));
+    st.cursor.take(n);
+    i += n;
+  }
+  if (!out.length) out.push(makeRun('', st.cursor.current()?.props ?? {}, level, st.sc, undefined));
+  return out;
+}
+
+function paragraph(para: ParaProps, level: LevelStyle, lvl: number, numbered: string | undefined, runs: TextRun[]): Paragraph {
+  const p = level.para;
+  const bulleted = numbered !== undefined || (para.hasBullet ?? p.hasBullet ?? false);
+  const margin = para.leftMargin ?? p.leftMargin;
+  const marL = margin !== undefined ? (margin * 96) / 576 : bulleted ? 24 : 0;
+  const bullet = numbered ?? (bulleted ? bulletGlyph(para.bulletChar ?? p.bulletChar) : null);
+  return {
+    align: ALIGN[para.align ?? p.align ?? 0] ?? 'left',
+    lvl,
+    marL,
+    indent: bulleted ? -Math.min(marL, 24) : 0,
+    bullet,
+    lineHeight: null,
+    spaceBefore: 0,
+    spaceAfter: 2,
+    runs,
+  };
+}
+
+/** The text body of a text record, or null when the text is blank. */
+export function buildTextBody(rec: PptTextRecord, sc: StyleContext, box: BoxText = {}): TextBody | null {
+  const text = rec.text.replace(/\r\n?/g, '\n').replace(/\v/g, '\n');
+  if (!text.trim()) return null;
+  const runs: StyleRun<ParaProps>[] = rec.paraProps.length ? [...rec.paraProps] : [{ chars: text.length + 1, props: {} }];
+  const coveredChars = runs.reduce((a, r) => a + r.chars, 0);
+  // Text beyond the stored runs (short style data) still shows, with inherited properties.
+  if (coveredChars < text.length) runs.push({ chars: text.length - coveredChars + 1, props: {} });
+  const claimed = sc.claimAutoNums(rec.paraProps.length ? rec.paraProps.length : 1);
+  const bounds = [...new Set((rec.links ?? []).flatMap((l) => [l.begin, l.end]))].sort((a, b) => a - b);
+  const st: BuildState = { sc, rec: { ...rec, text }, cursor: new CharCursor(rec.charProps), bounds };
+  const paragraphs: Paragraph[] = [];
+  const counters: number[] = [];
+  let p = 0;
+  for (const [x, run] of runs.entries()) {
+    const slice = text.slice(p, p + run.chars);
+    const sliceStart = p;
+    p += run.chars;
+    const pieces = slice.split('\n');
+    const endedWithBreak = pieces.length > 1 && pieces[pieces.length - 1] === '';
+    if (endedWithBreak) pieces.pop();
+    const lvl = run.props.indentLevel ?? 0;
+    const level = sc.levelStyle(lvl);
+    let numbered: string | undefined;
+    const auto = claimed?.[x];
+    if (auto) {
+      counters.length = Math.min(counters.length, lvl + 1);
+      counters[lvl] = (counters[lvl] ?? auto.startNum - 1) + 1;
+      numbered = formatAutoNumber(auto.scheme, counters[lvl]);
+    }
+    let pos = sliceStart;
+    for (const [j, piece] of pieces.entries()) {
+      const pr = pieceRuns(st, piece, pos, level);
+      pos += piece.length + 1;
+      if (j < pieces.length - 1 || endedWithBreak) st.cursor.take(1);
+      paragraphs.push(paragraph(run.props, level, lvl, j === 0 ? numbered : undefined, pr));
+    }
+  }
+  if (!paragraphs.length) return null;
+  const out: TextBody = { anchor: anchorOf(box.anchorText), insets: box.insets ?? DEFAULT_INSETS, wrap: box.wrap ?? true, fontScale: 1, paragraphs };
+  if (box.anchorText !== undefined && CENTRED_ANCHORS.has(box.anchorText)) out.anchorCtr = true;
+  return out;
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { makePptx, type Rel } from '../../test/helpers/pptx';
+import { parseStrict } from '../../test/helpers/xml';
+import { parse } from '../model/parse';
+import type { Presentation } from '../model/types';
+import { renderSlide } from '../render/compose';
+
+/** A TrueType program: the sfnt offset table with one table record, then that table's bytes. */
+function trueType(): Uint8Array {
+  const b = new Uint8Array(12 + 16 + 16);
+  const v = new DataView(b.buffer);
+  v.setUint32(0, 0x00010000); // sfnt version 1.0
+  v.setUint16(4, 1); // numTables
+  v.setUint16(6, 16); // searchRange
+  b.set([...'name'].map((c) => c.charCodeAt(0)), 12); // table tag
+  v.setUint32(20, 28); // offset
+  v.setUint32(24, 16); // length
+  for (let i = 28; i < b.length; i++) b[i] = i;
+  return b;
+}
+
+const GUID = '{3F2504E0-4F89-11D3-9A0C-0305E82C3301}';
+
+/** Font obfuscation (ECMA-376 Part 1, 17.8.1): the first 32 bytes XORed with the GUID's bytes, last byte first. */
+function obfuscate(font: Uint8Array, guid: string): Uint8Array {
+  const hex = guid.replace(/[{}-]/g, '');
+  const key = Array.from({ length: 16 }, (_, i) => parseInt(hex.slice(30 - 2 * i, 32 - 2 * i), 16));
+  return font.map((x, i) => (i < 32 ? x ^ key[i % 16] : x));
+}
+
+/** An Embedded OpenType wrapper (FontDataSize at 4, Flags at 12, MagicNumber at 34) around font data. */
+function eot(font: Uint8Array, flags: number): Uint8Array {
+  const out = new Uint8Array(82 + 10 + font.length);
+  const v = new DataView(out.buffer);
+  v.setUint32(4, font.length, true);
+  v.setUint32(12, flags, true);
+  v.setUint16(34, 0x504c, true);
+  out.set(flags & 0x10000000 ? font.map((x) => x ^ 0x50) : font, 92);
+  return out;
+}
+
+interface FontPart {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** A deck whose embeddedFontLst is `list`; `{n}` in it stands for the relationship of parts[n]. */
+function deck(list: string, parts: FontPart[], contentTypes?: string): Uint8Array {
+  const files: Record<string, string | Uint8Array> = {};
+  const presentationRels: Rel[] = parts.map((part, i) => {
+    files[`ppt/fonts/${part.name}`] = part.bytes;
+    return { id: `rIdF${i}`, type: 'font', target: `fonts/${part.name}` };
+  });
+  if (contentTypes) files['[Content_Types].xml'] = contentTypes;
+  const xml = `<p:embeddedFontLst>${list.replace(/\{(\d+)\}/g, 'rIdF$1')}</p:embeddedFontLst>`;
+  return makePptx({ presentationExtra: xml, presentationRels, files });
+}
+
+const entry = (typeface: string | null, faces: Record<string, string>): string =>
+  `<p:embeddedFont>${typeface === null ? '<p:font/>' : `<p:font typeface="${typeface}" pitchFamily="34" charset="0"/>`}` +
+  Object.entries(faces)
+    .map(([face, rid]) => `<p:${face} r:id="${rid}"/>`)
+    .join('') +
+  `</p:embeddedFont>`;
+
+const base64Bytes = (src: string): Uint8Array => Uint8Array.from(atob(src.replace(/^data:font\/ttf;base64,/, '')), (c) => c.charCodeAt(0));
+const styleOf = (p: Presentation): string => /<style>(.*?)<\/style>/.exec(renderSlide(p, p.slides[0]))?.[1] ?? '';
+
+describe('embedded fonts', () => {
+  const TTF = trueType();
+  const OBFUSCATED_TYPES =
+    '<?xml version="1.0"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="xml" ContentType="application/xml"/>' +
+    `<Override PartName="/ppt/fonts/${GUID}.fntdata" ContentType="application/vnd.openxmlformats-officedocument.obfuscatedFont"/></Types>`;
+
+  it.each([
+    ['by its .odttf name', `${GUID}.odttf`, undefined],
+    ['by its content type', `${GUID}.fntdata`, OBFUSCATED_TYPES],
+  ])('turns an obfuscated TrueType font, recognised %s, into a font-face rule with a usable src', async (_, name, types) => {
+    const p = await parse(deck(entry('Brand Sans', { regular: '{0}' }), [{ name, bytes: obfuscate(TTF, GUID) }], types));
+    expect(p.embeddedFonts).toHaveLength(1);
+    const [font] = p.embeddedFonts ?? [];
+    expect({ ...font, src: undefined }).toEqual({ family: 'Brand Sans', src: undefined, bold: false, italic: false });
+    expect(base64Bytes(font.src)).toEqual(TTF);
+    const svg = renderSlide(p, p.slides[0]);
+    expect(() => parseStrict(svg)).not.toThrow();
+    expect(styleOf(p)).toBe(`@font-face{font-family:'Brand Sans';src:url(${font.src});font-weight:400;font-style:normal;}`);
+  });
+
+  it('gives one record per face that yields a program, in face order', async () => {
+    const parts = [
+      { name: 'font1.fntdata', bytes: eot(TTF, 0x10000000) },
+      { name: 'font2.fntdata', bytes: TTF },
+      { name: 'font3.fntdata', bytes: eot(TTF, 0x4) }, // MicroType Express: not decoded
+      { name: 'font4.fntdata', bytes: new Uint8Array(120) },
+    ];
+    const list =
+      entry('Four', { boldItalic: '{1}', italic: '{1}', bold: '{0}', regular: '{1}' }) +
+      entry(null, { regular: '{1}' }) +
+      entry('Two', { regular: '{1}', bold: '{0}' }) +
+      entry('Broken', { regular: '{2}', bold: '{3}', italic: 'rId404' });
+    const p = await parse(deck(list, parts));
+    expect(p.embeddedFonts?.map((f) => [f.family, f.bold, f.italic])).toEqual([
+      ['Four', false, false],
+      ['Four', true, false],
+      ['Four', false, true],
+      ['Four', true, true],
+      ['Two', false, false],
+      ['Two', true, false],
+    ]);
+    expect(base64Bytes(p.embeddedFonts?.[1].src ?? '')).toEqual(TTF);
+    expect(styleOf(p).match(/@font-face/g)).toHaveLength(6);
+  });
+
+  it('is an empty list without embeddedFontLst', async () => {
+    const p = await parse(makePptx());
+    expect(p.embeddedFonts).toEqual([]);
+    expect(renderSlide(p, p.slides[0])).toContain('<defs></defs>');
+  });
+
+  it('keeps a quote in the family name inside the CSS string', async () => {
+    const p = await parse(deck(entry("O'Neil&apos;;}@import url(x);", { regular: '{0}' }), [{ name: 'f.fntdata', bytes: TTF }]));
+    expect(p.embeddedFonts?.[0].family).toBe("O'Neil';}@import url(x);");
+    expect(styleOf(p)).toMatch(/^@font-face\{font-family:'O\\27 Neil\\27 ;\}@import url\(x\);';src:url\(data:font\/ttf;base64,[^)]+\);font-weight:400;font-style:normal;\}$/);
+  });
+});

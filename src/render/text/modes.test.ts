@@ -1,0 +1,136 @@
+// The two text modes in a real browser: every line of text lands in nearly the same place in both.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundle, launchBrowser, serve, watchPage, type Served, type WatchedPage } from '../../../test/browser';
+import { body, cell, para, presentation, run, shape, slide, table } from '../../../test/helpers/model';
+import type { Presentation, SlideElement, TextBody } from '../../model/types';
+
+interface LineBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body style="margin:0"><div id="box"></div><script src="/lib.js"></script></body></html>';
+
+let browser: Browser;
+let server: Served;
+let w: WatchedPage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const lib = await bundle({ contents: "export { renderSlide } from '../compose';", resolveDir: import.meta.dirname }, 'lib');
+  server = await serve({ '/': { type: 'text/html; charset=utf-8', body: PAGE }, '/lib.js': { type: 'text/javascript', body: lib } });
+  w = await watchPage(browser, server.url, { width: 1280, height: 720 });
+  page = w.page;
+  await page.goto(server.url);
+});
+
+afterAll(async () => {
+  await w?.close();
+  await server?.close();
+  await browser?.close();
+});
+
+const frame = (x: number, y: number, width: number, height: number, text: TextBody): SlideElement =>
+  shape({ x, y, w: width, h: height, path: `M0 0 H${width} V${height} H0 Z`, fill: { type: 'solid', color: 'rgb(235,242,255)' }, text });
+
+const zh = '中文段落测试，这是一个很长的句子，用来检查换行的规则。标点符号不应该出现在行首，例如逗号和句号。我们继续写一些文字（包括括号）以及“引号”的情况。';
+const latin = 'The quick brown fox jumps over the lazy dog while the text keeps on wrapping across several lines of this box.';
+
+const deck: Presentation = presentation([
+  slide({
+    elements: [
+      frame(20, 20, 380, 300, body([
+        para([run(latin, { size: 22 })], { spaceAfter: 8 }),
+        para([run('Bullet item that is long enough to wrap around', { size: 20 })], { bullet: '•', marL: 28, indent: -28 }),
+        para([run('Second item', { size: 20 })], { bullet: '2.', marL: 28, indent: -28, lineHeight: 1.5 }),
+      ])),
+      frame(420, 20, 380, 300, body([para([run(zh, { size: 22 })], { spaceBefore: 6 })], { anchor: 'middle' })),
+      frame(820, 20, 440, 300, body([
+        para([run('Centred heading', { size: 32, b: true })], { align: 'center' }),
+        para([run('Right aligned with ', { size: 18 }), run('bold', { size: 18, b: true }), run(' and ', { size: 18 }), run('italic', { size: 18, i: true })], { align: 'right' }),
+        para([run('Mixed ', { size: 16 }), run('BIG', { size: 36 }), run(' sizes on one line that wraps further on', { size: 16 })]),
+      ], { anchor: 'bottom' })),
+      frame(20, 340, 600, 360, body([
+        para([run('中英混排 mixed text，包括 English words 和中文标点。再来一句比较长的中文内容，看看换行是否一致。', { size: 24 })]),
+        para([run('第二段：项目符号', { size: 24 })], { bullet: '1.', marL: 36, indent: -36 }),
+        para([run('Indented first line with a positive indent and a left margin that wraps.', { size: 20 })], { marL: 20, indent: 30, spaceBefore: 12 }),
+      ])),
+      frame(640, 340, 620, 200, body([
+        para([run('A centred block of text', { size: 20 })]),
+        para([run('with a second, longer paragraph line', { size: 20 })], { spaceBefore: 4 }),
+      ], { insets: [20, 20, 20, 20], anchorCtr: true, anchor: 'bottom' })),
+      table([300, 320], [{ height: 140, cells: [
+        cell({ text: body(['A cell whose text wraps onto several lines of the cell.']), vAlign: 'middle' }),
+        cell({ text: body([para('Bottom right', { align: 'right' })]), vAlign: 'bottom' }),
+      ] }], { x: 640, y: 560, w: 620, h: 140 }),
+    ],
+  }),
+]);
+
+/** Renders the slide in a text mode into the page and returns the on-screen box of every text line. */
+async function lineBoxes(mode: 'html' | 'svg'): Promise<LineBox[]> {
+  return page.evaluate(
+    ([p, mode]) => {
+      type Lib = { renderSlide(p: unknown, s: unknown, o: unknown): string };
+      const lib = (globalThis as unknown as { lib: Lib }).lib;
+      const host = document.getElementById('box') as HTMLElement;
+      host.innerHTML = lib.renderSlide(p, p.slides[0], { textMode: mode });
+      const svg = host.querySelector('svg') as SVGSVGElement;
+      svg.setAttribute('width', '1280');
+      svg.setAttribute('height', '720');
+      const out: { x: number; y: number; w: number; h: number }[] = [];
+      if (mode === 'svg') {
+        for (const t of Array.from(svg.querySelectorAll('text'))) {
+          const r = t.getBoundingClientRect();
+          if (r.width > 0) out.push({ x: r.left, y: r.top, w: r.width, h: r.height });
+        }
+        return out;
+      }
+      for (const div of Array.from(svg.querySelectorAll('foreignObject div > div'))) {
+        const range = document.createRange();
+        range.selectNodeContents(div);
+        const lines: { x: number; y: number; w: number; h: number }[] = [];
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width <= 0.5) continue;
+          const mid = r.top + r.height / 2;
+          const line = lines.find((l) => mid > l.y && mid < l.y + l.h);
+          if (!line) {
+            lines.push({ x: r.left, y: r.top, w: r.width, h: r.height });
+            continue;
+          }
+          const right = Math.max(line.x + line.w, r.right);
+          const bottom = Math.max(line.y + line.h, r.bottom);
+          line.x = Math.min(line.x, r.left);
+          line.y = Math.min(line.y, r.top);
+          line.w = right - line.x;
+          line.h = bottom - line.y;
+        }
+        out.push(...lines);
+      }
+      return out;
+    },
+    [deck, mode] as const,
+  );
+}
+
+describe('text modes in a browser', () => {
+  it('puts every line of text in nearly the same place in html and svg text', async () => {
+    const svg = await lineBoxes('svg');
+    const html = await lineBoxes('html');
+    expect(w.errors).toEqual([]);
+    expect(svg.length).toBeGreaterThan(20);
+    expect(html).toHaveLength(svg.length);
+    let largest = 0;
+    svg.forEach((a, i) => {
+      const b = html[i];
+      const offset = Math.max(Math.abs(a.x - b.x), Math.abs(a.y + a.h / 2 - (b.y + b.h / 2)));
+      largest = Math.max(largest, offset);
+    });
+    console.log(`html and svg text lines: ${svg.length} lines, largest offset ${largest.toFixed(2)} px`);
+    expect(largest).toBeLessThan(4);
+  });
+});
