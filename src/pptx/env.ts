@@ -1,4 +1,5 @@
 // The reading environment every shape reader of one slide receives: colours, theme, styles, placeholders.
+import type { Fill } from '../model/types';
 import type { ColorContext } from './color';
 import type { ListStyle } from './list-style';
 import type { Package, RelMap } from './package';
@@ -47,6 +48,8 @@ export interface ShapeEnv {
   slideIdMap: ReadonlyMap<string, number>;
   /** Inside a group: where its child coordinates land. */
   groupSpace?: ChildSpace;
+  /** Inside a group: the group's fill, for shapes whose fill is grpFill. */
+  groupFill?: Fill;
 }
 
 /** Every direct sp child of the part's cSld/spTree that is a placeholder, in document order. */

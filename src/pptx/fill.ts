@@ -100,3 +100,11 @@ export function readFill(el: MaybeElement, env: FillEnv): Fill | undefined {
   }
   return undefined;
 }
+
+/**
+ * The fill an spPr or grpSpPr gives, where grpFill (20.1.8.35) stands for the fill of the enclosing group;
+ * undefined when none is given here.
+ */
+export function readOwnFill(spPr: MaybeElement, env: FillEnv & { groupFill?: Fill }): Fill | undefined {
+  return readFill(spPr, env) ?? (child(spPr, 'grpFill') ? env.groupFill : undefined);
+}

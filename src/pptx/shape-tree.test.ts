@@ -202,6 +202,19 @@ describe('groups, alternate content and failures', () => {
     expect(innerGroup.children.map((c) => [c.x, c.y, c.w, c.h])).toEqual([[60, 60, 20, 20]]);
   });
 
+  it('a shape whose fill is grpFill takes the fill of its group, through nested groups', async () => {
+    const grpFill = (name: string) => sp({ name, spPr: xfrm(150, 150, 50, 50) + rect + '<a:grpFill/>' });
+    const nested = grp(groupXfrm(200) + '<a:grpFill/>', grpFill('Deep'), 'In');
+    const slide = await slideOf({ slides: [partXml('sld', tree(grp(groupXfrm(200) + solid('00FF00'), grpFill('Near') + nested), grp(groupXfrm(200), grpFill('Bare'))))] });
+    const [outer, bare] = slide.elements as GroupElement[];
+    const fills = [...outer.children, ...(outer.children[1] as GroupElement).children, ...bare.children].filter((e) => e.kind === 'shape');
+    expect(fills.map((e) => [e.name, (e as ShapeElement).fill])).toEqual([
+      ['Near', { type: 'solid', color: 'rgb(0,255,0)' }],
+      ['Deep', { type: 'solid', color: 'rgb(0,255,0)' }],
+      ['Bare', null],
+    ]);
+  });
+
   it('an empty group is dropped', async () => {
     const slide = await slideOf({ slides: [partXml('sld', tree(grp(groupXfrm(200), inner, 'A'), grp(groupXfrm(0), inner, 'B'), grp(groupXfrm(200), sp({ spPr: rect }), 'C')))] });
     expect(slide.elements.map((e) => e.name)).toEqual(['A', 'B']);

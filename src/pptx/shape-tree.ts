@@ -4,6 +4,7 @@ import { messageOf } from '../model/errors';
 import type { GroupElement, SlideElement } from '../model/types';
 import { readEffects } from './effects';
 import type { HiddenPlaceholder, ShapeEnv } from './env';
+import { readOwnFill } from './fill';
 import { readContentPart, readGraphicFrame } from './graphic-frame';
 import { identity } from './identity';
 import { readPic } from './pic';
@@ -33,7 +34,8 @@ export function readGrpSp(el: XmlElement, env: ShapeEnv, master = false, depth =
   const own = readTransform(xfrm);
   if (!own) return undefined;
   const box = placeInGroup(own, env.groupSpace);
-  const children = treeOf(el, { ...env, groupSpace: readChildSpace(xfrm, box) }, master, depth + 1);
+  const groupFill = readOwnFill(child(el, 'grpSpPr'), env);
+  const children = treeOf(el, { ...env, groupSpace: readChildSpace(xfrm, box), groupFill }, master, depth + 1);
   if (!children.length) return undefined;
   const space = { childX: box.x, childY: box.y, scaleX: 1, scaleY: 1 };
   const group: GroupElement = { kind: 'group', ...box, ...space, children, ...identity(el, 'nvGrpSpPr', env) };

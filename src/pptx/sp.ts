@@ -3,7 +3,7 @@
 import type { Fill, ShapeElement, SlideElement } from '../model/types';
 import { readEffects, readScene3d } from './effects';
 import type { ShapeEnv } from './env';
-import { readFill } from './fill';
+import { readOwnFill } from './fill';
 import { identity } from './identity';
 import { readLine } from './line';
 import { hasGeometry, readOutline } from './outline';
@@ -28,7 +28,7 @@ export function readSp(el: XmlElement, env: ShapeEnv): SlideElement | undefined 
   const refs = readStyleRefs(child(el, 'style'), env);
   const outline = readOutline(geometrySource(spPr, match), box.w, box.h);
 
-  let fill: Fill | null = inherited(el, match, (sp) => readFill(child(sp, 'spPr'), env)) ?? refs.fill;
+  let fill: Fill | null = inherited(el, match, (sp) => readOwnFill(child(sp, 'spPr'), env)) ?? refs.fill;
   if (outline?.open) fill = { type: 'none' };
   let stroke = readLine(child(spPr, 'ln'), env, refs.stroke);
   if (match && !child(spPr, 'ln')) {
