@@ -23,7 +23,7 @@ const labelled = (text: string, background?: string): SlideDef => ({
 
 // The .pptx reader reads slides, backgrounds and the rest before shapes and animations; the tests that
 // need those wait for them and show as skipped until then.
-const shapesRead = (await parse(sample())).slides[0].elements.length > 0;
+const shapesRead = (await parse(sample())).slides[0].elements.some((e) => e.kind === 'shape' && e.text);
 const animated = await parse(deck({ slides: [{ ...labelled('a'), animations: [{ element: 0, kind: 'entr' }] }] }));
 const animationsRead = shapesRead && (animated.slides[0].animations?.length ?? 0) > 0;
 

@@ -1,5 +1,5 @@
 // Fill properties (ECMA-376 20.1.8: noFill, solidFill, gradFill, blipFill, pattFill, grpFill) as model fills.
-import type { Fill, GradientStop } from '../model/types';
+import type { CropRect, Fill, GradientStop } from '../model/types';
 import { resolveColor, type ColorContext } from './color';
 import type { Package, RelMap } from './package';
 import { attr, attrNumber, child, childrenNamed, type MaybeElement, type XmlElement } from './xml';
@@ -27,20 +27,30 @@ function gradient(el: XmlElement, ctx: ColorContext): Fill | undefined {
   return { type: 'gradient', stops, angle: lin ? (attrNumber(lin, 'ang') ?? 0) / 60000 : 90 };
 }
 
-function picture(el: XmlElement, env: FillEnv): Fill {
-  const blip = child(el, 'blip');
+/** The URL of a blip's picture (r:embed, else r:link): web targets as they are, parts through the package. */
+export function blipUrl(blip: MaybeElement, env: FillEnv): string | undefined {
   const rid = attr(blip, 'r:embed') ?? attr(blip, 'r:link');
   const target = rid === undefined ? undefined : env.rels.get(rid)?.target;
-  const src = target === undefined ? undefined : /^https?:/i.test(target) ? target : env.pkg.mediaUrl(target);
+  if (target === undefined) return undefined;
+  return /^https?:/i.test(target) ? target : env.pkg.mediaUrl(target);
+}
+
+/** srcRect (20.1.8.55) as crop fractions, each missing side 0; undefined without one. */
+export function readCrop(rect: MaybeElement): CropRect | undefined {
+  if (!rect) return undefined;
+  const side = (n: string): number => (attrNumber(rect, n) ?? 0) / 100000;
+  return { l: side('l'), t: side('t'), r: side('r'), b: side('b') };
+}
+
+function picture(el: XmlElement, env: FillEnv): Fill {
+  const blip = child(el, 'blip');
+  const src = blipUrl(blip, env);
   if (!src) return { type: 'none' };
   const fill: Extract<Fill, { type: 'image' }> = { type: 'image', src };
   const amt = attrNumber(child(blip, 'alphaModFix'), 'amt');
   if (amt !== undefined) fill.alpha = amt / 100000;
-  const rect = child(el, 'srcRect');
-  if (rect) {
-    const side = (n: string): number => (attrNumber(rect, n) ?? 0) / 100000;
-    fill.crop = { l: side('l'), t: side('t'), r: side('r'), b: side('b') };
-  }
+  const crop = readCrop(child(el, 'srcRect'));
+  if (crop) fill.crop = crop;
   const tile = child(el, 'tile');
   if (tile) {
     const flip = attr(tile, 'flip');

@@ -93,6 +93,8 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
     tableStyles: tableStylesPath ? pkg.xml(tableStylesPath) : undefined,
     slideIdMap,
     authors: readCommentAuthors(pkg, rels),
+    width,
+    height,
   };
   const read = (i: number): Slide => {
     // Slides first read after dispose come out empty.

@@ -1,6 +1,7 @@
 // One slide part (ECMA-376 19.3.1.38 sld) with its layout, master and theme: colour map, text styles,
-// placeholder lists, drawing order of master, layout and slide shapes, and background.
+// placeholder lists, drawing order of master, layout and slide shapes, background, transition and animations.
 import type { Slide, SlideElement } from '../model/types';
+import { readAnimations } from './animation';
 import { slideBackground } from './background';
 import type { ColorContext } from './color';
 import { readComments, type AuthorMap } from './comments';
@@ -10,6 +11,7 @@ import { readNotes } from './notes';
 import { relTargetByType, type Package } from './package';
 import { readShapeTree } from './shape-tree';
 import { readTheme, type Theme } from './theme';
+import { readTransition } from './transition';
 import { attr, attrFlag, child, childPath, type MaybeElement, type XmlElement } from './xml';
 
 /** What every slide of one presentation shares. */
@@ -22,6 +24,9 @@ export interface DeckEnv {
   slideIdMap: ReadonlyMap<string, number>;
   /** Comment authors, read once per presentation. */
   authors: AuthorMap;
+  /** Slide size in px, for motion paths. */
+  width: number;
+  height: number;
 }
 
 /** The master's clrMap by local name, each entry replaced by the override's attribute of the same name. */
@@ -113,11 +118,15 @@ export function readSlide(deck: DeckEnv, slidePath: string, slideNum: number): S
   if (show === '0' || show === 'false') result.hidden = true;
   const layoutName = attr(child(layout?.root, 'cSld'), 'name');
   if (layoutName !== undefined) result.layoutName = layoutName;
-  // Notes and comments are extras: a damaged part loses them, never the slide.
+  // Notes, comments and timing are extras: a damaged part loses them, never the slide.
   const notes = contained(() => readNotes(pkg, slideEnv.rels), '');
   if (notes) result.notes = notes;
   const comments = contained(() => readComments(pkg, slideEnv.rels, deck.authors), []);
   if (comments.length) result.comments = comments;
+  const transition = contained(() => readTransition(slide.root, layout?.root), undefined);
+  if (transition) result.transition = transition;
+  const animations = contained(() => readAnimations(child(slide.root, 'timing'), deck.width, deck.height), undefined);
+  if (animations) result.animations = animations;
   return result;
 }
 

@@ -53,6 +53,8 @@ export interface ThemeOptions {
   major?: string;
   minor?: string;
   fillStyles?: string;
+  lnStyles?: string;
+  effectStyles?: string;
   bgFillStyles?: string;
 }
 
@@ -65,7 +67,7 @@ export function themeXml(opts: ThemeOptions = {}): string {
   return (
     `<?xml version="1.0"?><a:theme ${NS} name="Office"><a:themeElements><a:clrScheme name="Office">${colors}</a:clrScheme>` +
     `<a:fontScheme name="Office"><a:majorFont>${major}</a:majorFont><a:minorFont>${minor}</a:minorFont></a:fontScheme>` +
-    `<a:fmtScheme name="Office"><a:fillStyleLst>${opts.fillStyles ?? ''}</a:fillStyleLst><a:lnStyleLst/><a:effectStyleLst/>` +
+    `<a:fmtScheme name="Office"><a:fillStyleLst>${opts.fillStyles ?? ''}</a:fillStyleLst><a:lnStyleLst>${opts.lnStyles ?? ''}</a:lnStyleLst><a:effectStyleLst>${opts.effectStyles ?? ''}</a:effectStyleLst>` +
     `<a:bgFillStyleLst>${opts.bgFillStyles ?? ''}</a:bgFillStyleLst></a:fmtScheme></a:themeElements></a:theme>`
   );
 }

@@ -1,0 +1,77 @@
+// Graphic frames (ECMA-376 19.3.1.21 graphicFrame) and content parts (19.3.1.14 contentPart): content that is
+// not a DrawingML shape. Each kind of graphic data has its reader; until one can show its content, the frame
+// keeps its place on the slide as an unsupported element with the kind's label.
+import type { SlideElement } from '../model/types';
+import type { ShapeEnv } from './env';
+import { readTransform, type Transform } from './transform';
+import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
+
+export type FrameKind = 'table' | 'chart' | 'diagram' | 'ole' | 'media' | 'other';
+
+/** What a frame reader receives: the frame, its graphic data, its box, its name and id, the environment. */
+export interface Frame {
+  el: XmlElement;
+  data: XmlElement | undefined;
+  box: Transform;
+  name?: string;
+  id?: number;
+  env: ShapeEnv;
+}
+
+/** Which reader a frame's graphic data goes to, by its content and uri (21.1.2.1 graphicData). */
+export function frameKind(data: XmlElement | undefined): FrameKind {
+  const uri = attr(data, 'uri') ?? '';
+  if (child(data, 'tbl')) return 'table';
+  if (uri.endsWith('/chart')) return 'chart';
+  if (uri.endsWith('/diagram')) return 'diagram';
+  if (uri.endsWith('/ole') || uri.includes('oleObject')) return 'ole';
+  if (uri.includes('/media') || uri.includes('video')) return 'media';
+  return 'other';
+}
+
+const LABELS: Record<FrameKind, string> = {
+  table: '不支持的对象',
+  chart: '图表',
+  diagram: 'SmartArt',
+  ole: 'OLE 对象',
+  media: '媒体对象',
+  other: '不支持的对象',
+};
+
+/** The frame's place on the slide, with the label of content that cannot be shown. */
+export function unsupportedFrame(frame: Frame, kind: FrameKind): SlideElement {
+  const out: SlideElement = { kind: 'unsupported', ...frame.box, label: LABELS[kind] };
+  if (frame.name !== undefined) out.name = frame.name;
+  if (frame.id !== undefined) out.id = frame.id;
+  return out;
+}
+
+/** Readers of the content kinds; each gives an element, or undefined to fall back to the labelled box. */
+const READERS: Record<FrameKind, (frame: Frame) => SlideElement | undefined> = {
+  table: () => undefined,
+  chart: () => undefined,
+  diagram: () => undefined,
+  ole: () => undefined,
+  media: () => undefined,
+  other: () => undefined,
+};
+
+export function readGraphicFrame(el: XmlElement, env: ShapeEnv): SlideElement | undefined {
+  const box = readTransform(child(el, 'xfrm'));
+  if (!box) return undefined;
+  const cNvPr = childPath(el, 'nvGraphicFramePr', 'cNvPr');
+  const frame: Frame = { el, data: childPath(el, 'graphic', 'graphicData'), box, env };
+  const name = attr(cNvPr, 'name');
+  if (name !== undefined) frame.name = name;
+  const id = attrNumber(cNvPr, 'id');
+  if (id !== undefined && Number.isInteger(id)) frame.id = id;
+  const kind = frameKind(frame.data);
+  return READERS[kind](frame) ?? unsupportedFrame(frame, kind);
+}
+
+/** Ink and other content parts; none is shown yet. */
+export function readContentPart(el: XmlElement, env: ShapeEnv): SlideElement | undefined {
+  void el;
+  void env;
+  return undefined;
+}
