@@ -6,7 +6,7 @@ import type { ShapeEnv } from './env';
 import { readChartFrame } from './chart-frame';
 import { readMediaFrame, readOleFrame } from './ole';
 import { readTable } from './table';
-import { readTransform, type Transform } from './transform';
+import { placeInGroup, readTransform, type Transform } from './transform';
 import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
 
 export type FrameKind = 'table' | 'chart' | 'diagram' | 'ole' | 'media' | 'other';
@@ -16,6 +16,8 @@ export interface Frame {
   el: XmlElement;
   data: XmlElement | undefined;
   box: Transform;
+  /** The frame's own xfrm, before a group placed it; its size tells how much the group scales the content. */
+  own: Transform;
   name?: string;
   id?: number;
   env: ShapeEnv;
@@ -54,6 +56,11 @@ function readTableFrame(frame: Frame): SlideElement | undefined {
   if (!tbl) return undefined;
   const table = readTable(tbl, frame.box, frame.env, frame.name);
   if (frame.id !== undefined) table.id = frame.id;
+  // In a resized group the grid is drawn at the frame's drawn size; margins, lines and text keep theirs.
+  const sx = frame.own.w > 0 ? frame.box.w / frame.own.w : 1;
+  const sy = frame.own.h > 0 ? frame.box.h / frame.own.h : 1;
+  if (sx !== 1) table.colWidths = table.colWidths.map((w) => w * sx);
+  if (sy !== 1) for (const row of table.rows) row.height *= sy;
   return table;
 }
 
@@ -68,10 +75,11 @@ const READERS: Record<FrameKind, (frame: Frame) => SlideElement | undefined> = {
 };
 
 export function readGraphicFrame(el: XmlElement, env: ShapeEnv): SlideElement | undefined {
-  const box = readTransform(child(el, 'xfrm'));
-  if (!box) return undefined;
+  const own = readTransform(child(el, 'xfrm'));
+  if (!own) return undefined;
+  const box = placeInGroup(own, env.groupSpace);
   const cNvPr = childPath(el, 'nvGraphicFramePr', 'cNvPr');
-  const frame: Frame = { el, data: childPath(el, 'graphic', 'graphicData'), box, env };
+  const frame: Frame = { el, data: childPath(el, 'graphic', 'graphicData'), box, own, env };
   const name = attr(cNvPr, 'name');
   if (name !== undefined) frame.name = name;
   const id = attrNumber(cNvPr, 'id');

@@ -1,7 +1,7 @@
 // Ink (ECMA-376 19.3.1.14 contentPart holding W3C InkML): pen traces as stroked open paths in the part's box.
 import type { GroupElement, ShapeElement } from '../model/types';
 import type { ShapeEnv } from './env';
-import { readTransform } from './transform';
+import { placeInGroup, readTransform } from './transform';
 import { attr, attrNumber, child, childPath, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from './xml';
 
 interface Brush {
@@ -187,7 +187,8 @@ export function readInk(root: XmlElement, w: number, h: number): ShapeElement[] 
 
 /** A content part with ink: a group of its strokes in the part's own box, or nothing to show. */
 export function readContentPart(el: XmlElement, env: ShapeEnv): GroupElement | undefined {
-  const box = readTransform(child(el, 'xfrm'));
+  const own = readTransform(child(el, 'xfrm'));
+  const box = own && placeInGroup(own, env.groupSpace);
   if (!box || !(box.w > 0) || !(box.h > 0)) return undefined;
   const rid = attr(el, 'r:id');
   const rel = rid === undefined ? undefined : env.rels.get(rid);

@@ -35,6 +35,8 @@ interface TableOptions {
   /** Each row: its height in px and its tc elements. */
   rows: [number, string[]][];
   styles?: string | null;
+  /** Puts the frame into a group, or anything else around it. */
+  around?: (frame: string) => string;
 }
 
 const tc = (attrs = '', tcPr = '') => `<a:tc ${attrs}><a:txBody><a:bodyPr/><a:p><a:endParaRPr/></a:p></a:txBody><a:tcPr${tcPr}</a:tc>`;
@@ -56,12 +58,15 @@ async function readTableOf(o: TableOptions): Promise<TableElement> {
   const styles = o.styles === undefined ? STYLES : o.styles;
   const p = await parse(
     makePptx({
-      slides: [partXml('sld', `<p:spTree><p:nvGrpSpPr/><p:grpSpPr/>${frame}</p:spTree>`)],
+      slides: [partXml('sld', `<p:spTree><p:nvGrpSpPr/><p:grpSpPr/>${o.around ? o.around(frame) : frame}</p:spTree>`)],
+      // Like most decks: the default text style colours every level with tx1.
+      presentationExtra: `<p:defaultTextStyle><a:lvl1pPr><a:defRPr sz="1800"><a:solidFill><a:schemeClr val="tx1"/></a:solidFill></a:defRPr></a:lvl1pPr></p:defaultTextStyle>`,
       presentationRels: styles === null ? [] : [{ id: 'rId90', type: 'tableStyles', target: 'tableStyles.xml' }],
       files: styles === null ? {} : { 'ppt/tableStyles.xml': styles },
     }),
   );
-  const el = p.slides[0].elements[0];
+  let el = p.slides[0].elements[0];
+  if (el.kind === 'group') el = el.children[0];
   expect(el.kind).toBe('table');
   return el as TableElement;
 }
@@ -166,6 +171,34 @@ describe('readTable', () => {
     const t = await readTableOf({ rows: [[30, row3()]], ...o });
     expect(fills(t)[0][0]).toBe(fill);
     if (fill === null) expect(t.rows[0].cells[0].borders).toEqual({});
+  });
+
+  it('gives cells their text, with the style colour over the defaults and the style bold over the runs', async () => {
+    const text = (runs: string) => `<a:tc><a:txBody><a:bodyPr/><a:lstStyle/><a:p>${runs}</a:p></a:txBody><a:tcPr/></a:tc>`;
+    const t = await readTableOf({
+      look: 'firstRow="1"',
+      rows: [
+        [30, [text('<a:r><a:rPr b="0"/><a:t>Head</a:t></a:r>'), text(`<a:r><a:rPr>${solid('FF0000')}</a:rPr><a:t>Red</a:t></a:r>`), plain()]],
+        [30, [text('<a:r><a:t>Body</a:t></a:r>'), plain(), plain()]],
+      ],
+    });
+    const run = (r: number, c: number) => t.rows[r].cells[c].text?.paragraphs[0].runs[0];
+    // The header part is bold and white (lt1); its own colour still wins over the style's.
+    expect(run(0, 0)).toMatchObject({ text: 'Head', b: true, color: 'rgb(255,255,255)' });
+    expect(run(0, 1)).toMatchObject({ text: 'Red', b: true, color: 'rgb(255,0,0)' });
+    // Below the header the whole table's dk1 applies, and nothing is bold.
+    expect(run(1, 0)).toMatchObject({ text: 'Body', b: false, color: 'rgb(0,0,0)' });
+    expect(t.rows[0].cells[2].text).toBeNull();
+  });
+
+  it('in a group drawn at twice its child size, the grid is drawn at the frame size', async () => {
+    const group = (frame: string) =>
+      `<p:grpSp><p:nvGrpSpPr><p:cNvPr id="20" name="G"/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr><a:xfrm>` +
+      `<a:off x="0" y="0"/><a:ext cx="${800 * EMU}" cy="${400 * EMU}"/><a:chOff x="0" y="0"/><a:chExt cx="${400 * EMU}" cy="${200 * EMU}"/></a:xfrm></p:grpSpPr>${frame}</p:grpSp>`;
+    const t = await readTableOf({ around: group, rows: [[30, row3()]] });
+    expect(t).toMatchObject({ x: 20, y: 40, w: 600, h: 180, colWidths: [200, 200, 200] });
+    expect(t.rows[0].height).toBe(60);
+    expect(t.rows[0].cells[0].margins).toEqual([4.8, 9.6, 4.8, 9.6]);
   });
 
   it('keeps missing grid and row data empty, and clamps spans and sizes', async () => {

@@ -5,6 +5,7 @@ import { resolveColor } from './color';
 import type { ShapeEnv } from './env';
 import { readFill } from './fill';
 import { readLine } from './line';
+import { readCellText } from './shape-text';
 import type { Transform } from './transform';
 import { attr, attrFlag, attrNumber, child, childrenNamed, emuToPx, textContent, type MaybeElement, type XmlElement } from './xml';
 
@@ -127,10 +128,9 @@ const span = (tc: XmlElement, name: string): number => {
 
 /** A cell's text: the style's colour for runs without their own, and every run bold when the style says so. */
 function cellText(txBody: MaybeElement, env: ShapeEnv, style: TableStylePart): TextBody | null {
-  void txBody;
-  void env;
-  void style;
-  return null;
+  const body = readCellText(txBody, env, style.color);
+  if (body && style.bold) for (const p of body.paragraphs) for (const r of p.runs) r.b = true;
+  return body;
 }
 
 function readCell(tc: XmlElement, style: TableStylePart, env: ShapeEnv): TableCell {
