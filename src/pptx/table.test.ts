@@ -201,6 +201,13 @@ describe('readTable', () => {
     expect(t.rows[0].cells[0].margins).toEqual([4.8, 9.6, 4.8, 9.6]);
   });
 
+  it('keeps spans within the grid, so a hostile span costs nothing to draw', async () => {
+    const t = await readTableOf({ rows: [[30, [plain(), tc('gridSpan="1000000000" rowSpan="999999999"', '/>')]], [30, row3()]] });
+    expect(t.rows[0].cells[1]).toMatchObject({ colSpan: 2, rowSpan: 2 });
+    const s = { elements: [t] };
+    expect(renderSlide({ width: 400, height: 200, slides: [s], source: 'pptx' }, s, { textMode: 'svg' })).toContain('<rect width="200" height="60"');
+  });
+
   it('keeps missing grid and row data empty, and clamps spans and sizes', async () => {
     const t = await readTableOf({ cols: [], rows: [[0, [tc('gridSpan="0" rowSpan="-2"', '/>')]]], styles: null });
     expect(t.colWidths).toEqual([]);

@@ -120,10 +120,10 @@ const margin = (tcPr: MaybeElement, name: string, dflt: number): number => {
   return emuToPx(v !== undefined && v >= 0 ? v : dflt);
 };
 
-/** A span count: a positive whole number, 1 otherwise. */
-const span = (tc: XmlElement, name: string): number => {
+/** A span count: a positive whole number, 1 otherwise, and never past the end of the grid. */
+const span = (tc: XmlElement, name: string, room: number): number => {
   const v = attrNumber(tc, name);
-  return v !== undefined && v >= 1 ? Math.floor(v) : 1;
+  return v !== undefined && v >= 1 ? Math.max(1, Math.min(Math.floor(v), room)) : 1;
 };
 
 /** A cell's text: the style's colour for runs without their own, and every run bold when the style says so. */
@@ -133,7 +133,13 @@ function cellText(txBody: MaybeElement, env: ShapeEnv, style: TableStylePart): T
   return body;
 }
 
-function readCell(tc: XmlElement, style: TableStylePart, env: ShapeEnv): TableCell {
+/** Columns and rows from the cell to the end of the grid. */
+interface Room {
+  cols: number;
+  rows: number;
+}
+
+function readCell(tc: XmlElement, style: TableStylePart, env: ShapeEnv, room: Room): TableCell {
   const tcPr = child(tc, 'tcPr');
   let fill = style.fill ?? null;
   const own = readFill(tcPr, env);
@@ -146,8 +152,8 @@ function readCell(tc: XmlElement, style: TableStylePart, env: ShapeEnv): TableCe
   const anchor = attr(tcPr, 'anchor');
   const vert = attr(tcPr, 'vert');
   const cell: TableCell = {
-    colSpan: span(tc, 'gridSpan'),
-    rowSpan: span(tc, 'rowSpan'),
+    colSpan: span(tc, 'gridSpan', room.cols),
+    rowSpan: span(tc, 'rowSpan', room.rows),
     merged: attrFlag(tc, 'hMerge') || attrFlag(tc, 'vMerge'),
     fill,
     text: cellText(child(tc, 'txBody'), env, style),
@@ -179,7 +185,10 @@ export function readTable(tbl: XmlElement, box: Transform, env: ShapeEnv, name: 
   const trs = childrenNamed(tbl, 'tr');
   const rows: TableRow[] = trs.map((tr, r) => {
     const tcs = childrenNamed(tr, 'tc');
-    const cells = tcs.map((tc, k) => readCell(tc, style ? layer(partsFor(look, r, trs.length, k, tcs.length - 1).map(part)) : layer([]), env));
+    const cells = tcs.map((tc, k) => {
+      const parts = style ? partsFor(look, r, trs.length, k, tcs.length - 1).map(part) : [];
+      return readCell(tc, layer(parts), env, { cols: colWidths.length - k, rows: trs.length - r });
+    });
     return { height: Math.max(0, emuToPx(attrNumber(tr, 'h') ?? 0)), cells };
   });
   const out: TableElement = { kind: 'table', ...box, colWidths, rows };
