@@ -3,6 +3,7 @@
 // keeps its place on the slide as an unsupported element with the kind's label.
 import type { SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
+import { readDiagramFrame } from './smartart';
 import { readTransform, type Transform } from './transform';
 import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
 
@@ -50,7 +51,7 @@ export function unsupportedFrame(frame: Frame, kind: FrameKind): SlideElement {
 const READERS: Record<FrameKind, (frame: Frame) => SlideElement | undefined> = {
   table: () => undefined,
   chart: () => undefined,
-  diagram: () => undefined,
+  diagram: (frame) => readDiagramFrame(frame),
   ole: () => undefined,
   media: () => undefined,
   other: () => undefined,

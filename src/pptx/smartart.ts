@@ -1,0 +1,58 @@
+// SmartArt diagrams in graphic frames (ECMA-376 21.4 DrawingML diagrams): the shapes of the stored drawing
+// part when there is one, else the own layout of the data model, delivered as one "SmartArt" group.
+import type { GroupElement, SlideElement } from '../model/types';
+import type { ShapeEnv } from './env';
+import type { Frame } from './graphic-frame';
+import { readShapeTree } from './shape-tree';
+import { internalTarget, layoutSmartArt, relatedPart, smartArtGroup } from './smartart-layout';
+import type { Transform } from './transform';
+import { attr, child, descendantsNamed, type MaybeElement } from './xml';
+
+const DRAWING_TYPE = '/diagramDrawing';
+
+/**
+ * The drawing part: the one the data model's dataModelExt names, else the slide's drawing relationship.
+ * A slide with several drawings and no such link cannot tell which one is this diagram's; rather than show
+ * another diagram's shapes, the diagram is then laid out from its own data.
+ */
+function drawingPath(relIds: MaybeElement, env: ShapeEnv): string | undefined {
+  const ext = descendantsNamed(relatedPart(relIds, 'dm', env), 'dataModelExt')[0];
+  const linked = internalTarget(env, attr(ext, 'relId'));
+  if (linked !== undefined) return linked;
+  const drawings = [...env.rels.values()].filter((r) => !r.external && r.type.endsWith(DRAWING_TYPE));
+  return drawings.length === 1 ? drawings[0].target : undefined;
+}
+
+/**
+ * Drawings being read. A drawing holds no diagrams of its own; a hostile one that does (itself, or another
+ * drawing in a chain) has them laid out from their data instead, so that reading cannot recurse.
+ */
+let openDrawings = 0;
+
+/** The stored drawing's shapes, read like a slide's own with the drawing part's relationships. */
+function drawingShapes(path: string, env: ShapeEnv): SlideElement[] {
+  const tree = child(env.pkg.xml(path), 'spTree');
+  if (!tree || openDrawings > 0) return [];
+  const drawingEnv: ShapeEnv = { ...env, rels: env.pkg.rels(path), partPath: path, layoutPh: [], masterPh: [] };
+  openDrawings++;
+  try {
+    return readShapeTree(tree, drawingEnv, false);
+  } finally {
+    openDrawings--;
+  }
+}
+
+export function readSmartArt(graphicData: MaybeElement, frame: Transform, env: ShapeEnv): GroupElement | undefined {
+  const relIds = child(graphicData, 'relIds');
+  const path = drawingPath(relIds, env);
+  const shapes = path === undefined ? [] : drawingShapes(path, env);
+  if (shapes.length) return smartArtGroup(frame, shapes);
+  return layoutSmartArt(relIds, frame, env);
+}
+
+/** The graphic-frame reader of diagrams: the SmartArt group with the frame's id. */
+export function readDiagramFrame(frame: Frame): GroupElement | undefined {
+  const group = readSmartArt(frame.data, frame.box, frame.env);
+  if (group && frame.id !== undefined) group.id = frame.id;
+  return group;
+}
