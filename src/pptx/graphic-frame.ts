@@ -4,7 +4,7 @@
 import type { SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
 import { readDiagramFrame } from './smartart';
-import { readTransform, type Transform } from './transform';
+import { placeInGroup, readTransform, type Transform } from './transform';
 import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
 
 export type FrameKind = 'table' | 'chart' | 'diagram' | 'ole' | 'media' | 'other';
@@ -58,8 +58,9 @@ const READERS: Record<FrameKind, (frame: Frame) => SlideElement | undefined> = {
 };
 
 export function readGraphicFrame(el: XmlElement, env: ShapeEnv): SlideElement | undefined {
-  const box = readTransform(child(el, 'xfrm'));
-  if (!box) return undefined;
+  const own = readTransform(child(el, 'xfrm'));
+  if (!own) return undefined;
+  const box = placeInGroup(own, env.groupSpace);
   const cNvPr = childPath(el, 'nvGraphicFramePr', 'cNvPr');
   const frame: Frame = { el, data: childPath(el, 'graphic', 'graphicData'), box, env };
   const name = attr(cNvPr, 'name');

@@ -3,10 +3,11 @@
 import { presetGeometry } from '../geometry';
 import type { GroupElement, ShapeElement, SlideElement, TextBody } from '../model/types';
 import type { ShapeEnv } from './env';
-const readNodeText = (t: unknown, e: unknown, c: string): TextBody | null => (void t, void e, void c, null);
+import type { ListStyle } from './list-style';
 import { PLACEMENT, type PlacedNode } from './smartart-place';
 import { layoutChoice, nodeColors } from './smartart-style';
 import { readDiagramTree, type DiagramNode } from './smartart-tree';
+import { readTextBody } from './text-body';
 import type { Transform } from './transform';
 import { attr, child, type MaybeElement, type XmlElement } from './xml';
 
@@ -30,11 +31,28 @@ export function relatedPart(relIds: MaybeElement, name: string, env: ShapeEnv): 
   return path === undefined ? undefined : env.pkg.xml(path);
 }
 
-/** A node's text, middle-anchored with every paragraph centred, white unless its runs say otherwise. */
+/**
+ * White as a list-style layer over the inherited styles: a default text style colours every level (tx1,
+ * typically), so a mere default colour for runs without their own would never show.
+ */
+const WHITE_LAYER: ListStyle = { def: { rp: { color: NODE_TEXT_COLOR } }, lvls: [] };
+
+/**
+ * A node's text: white unless its runs say otherwise, middle-anchored, every paragraph centred, and shrunk
+ * to its box when it overflows, as the nodes' size is the layout's choice, not the author's.
+ */
 function nodeText(pt: XmlElement | undefined, env: ShapeEnv): TextBody | null {
-  const body = readNodeText(child(pt, 't'), env, NODE_TEXT_COLOR);
+  const body = readTextBody(child(pt, 't'), {
+    ctx: env.ctx,
+    fonts: env.theme.fonts,
+    chain: [env.docDefaults, env.masterStyles.other, WHITE_LAYER],
+    defaultColor: NODE_TEXT_COLOR,
+    slideNum: env.slideNum,
+  });
   if (!body) return null;
-  return { ...body, anchor: 'middle', paragraphs: body.paragraphs.map((p) => ({ ...p, align: 'center' })) };
+  const out: TextBody = { ...body, anchor: 'middle', paragraphs: body.paragraphs.map((p) => ({ ...p, align: 'center' })) };
+  if (!out.autoFitShape && out.fontScale === 1) out.autoFitCompute = true;
+  return out;
 }
 
 /** An elbow from the parent's bottom centre to the child's top centre. */

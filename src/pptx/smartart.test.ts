@@ -58,6 +58,9 @@ interface DiagramOptions {
   /** Drawing parts, ppt/diagrams/drawingN.xml, related to the slide as rId6, rId7, ... */
   drawings?: string[];
   files?: Record<string, string | Uint8Array>;
+  /** The slide's shape tree, the frame inside; the frame alone by default. */
+  tree?: string;
+  presentationExtra?: string;
 }
 
 async function diagramSlide(o: DiagramOptions): Promise<SlideElement[]> {
@@ -73,7 +76,8 @@ async function diagramSlide(o: DiagramOptions): Promise<SlideElement[]> {
   if (o.layout !== undefined) files['ppt/diagrams/layout1.xml'] = o.layout;
   if (o.colors !== undefined) files['ppt/diagrams/colors1.xml'] = o.colors;
   (o.drawings ?? []).forEach((xml, i) => (files[`ppt/diagrams/drawing${i + 1}.xml`] = xml));
-  const p = await parse(makePptx({ slides: [SLIDE], slideRels: [rels], files }));
+  const slide = o.tree === undefined ? SLIDE : partXml('sld', `<p:spTree><p:nvGrpSpPr/><p:grpSpPr/>${o.tree}</p:spTree>`);
+  const p = await parse(makePptx({ slides: [slide], slideRels: [rels], files, presentationExtra: o.presentationExtra }));
   return p.slides[0].elements;
 }
 
@@ -104,6 +108,20 @@ describe('diagrams with a stored drawing', () => {
       ['B', 50, 10, 40, 30],
     ]);
     expect(named(g, 'SmartArt 连线')).toEqual([]);
+  });
+
+  it('in a group resized to half its size, are drawn at half size like the frame', async () => {
+    const group =
+      `<p:grpSp><p:nvGrpSpPr><p:cNvPr id="3" name="G"/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr><a:xfrm>` +
+      `<a:off x="${10 * EMU}" y="${20 * EMU}"/><a:ext cx="${400 * EMU}" cy="${300 * EMU}"/><a:chOff x="0" y="0"/><a:chExt cx="${800 * EMU}" cy="${600 * EMU}"/>` +
+      `</a:xfrm></p:grpSpPr>${FRAME}</p:grpSp>`;
+    const [outer] = await diagramSlide({ tree: group, data: dataModel([['a', 'Alpha']], 'rId6'), drawings: [drawing(['A', 'B'])] });
+    const g = smartArt((outer as GroupElement).children);
+    expect([g.x, g.y, g.w, g.h, g.scaleX]).toEqual([60, 45, 300, 200, 1]);
+    expect(g.children.map((c) => [c.x, c.y, c.w, c.h])).toEqual([
+      [0, 5, 20, 15],
+      [25, 5, 20, 15],
+    ]);
   });
 
   it.each([
@@ -178,17 +196,21 @@ describe('diagrams laid out from their data model', () => {
     expect(line.y).toBeCloseTo(president.y + president.h);
     expect(line.x + line.w).toBeCloseTo(president.x + president.w / 2);
     expect(line.y + line.h).toBeCloseTo(sales.y);
-    const [x1, , , y1] = (line.path ?? '').split(' ').slice(1).map(Number);
+    const [x1, y1] = (line.path ?? '').split(' ').slice(1).map(Number);
     expect([x1, y1]).toEqual([line.w, 0]);
     expect(president).toMatchObject({ fill: { type: 'solid', color: '#ED7D31' }, stroke: null, rot: 0, flipH: false, flipV: false });
   });
 
-  it('writes node text white, middle-anchored and centred unless its runs say otherwise', async () => {
+  it('writes node text white over a default text style, middle-anchored, centred and shrunk to fit, unless its runs say otherwise', async () => {
     const red = `<dgm:pt modelId="r"><dgm:t><a:bodyPr anchor="t"/><a:p><a:pPr algn="l"/><a:r><a:rPr><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></a:rPr><a:t>Red</a:t></a:r></a:p></dgm:t></dgm:pt>`;
-    const data = dataModel([['a', 'Plain']]).replace('</dgm:ptLst>', `${red}</dgm:ptLst>`);
-    const g = smartArt(await diagramSlide({ data }));
+    const data = dataModel([['a', 'Plain']])
+      .replace('</dgm:ptLst>', `${red}</dgm:ptLst>`)
+      .replace('</dgm:cxnLst>', '<dgm:cxn modelId="cr" srcId="doc" destId="r" srcOrd="1"/></dgm:cxnLst>');
+    // a default text style that colours its levels, as most decks have
+    const defaults = '<p:defaultTextStyle><a:lvl1pPr><a:defRPr sz="2000"><a:solidFill><a:srgbClr val="000000"/></a:solidFill></a:defRPr></a:lvl1pPr></p:defaultTextStyle>';
+    const g = smartArt(await diagramSlide({ data, presentationExtra: defaults }));
     const [plain, own] = named(g, 'SmartArt 节点').map((s) => s.text);
-    expect(plain).toMatchObject({ anchor: 'middle', paragraphs: [{ align: 'center', runs: [{ text: 'Plain', color: 'rgb(255,255,255)' }] }] });
+    expect(plain).toMatchObject({ anchor: 'middle', autoFitCompute: true, paragraphs: [{ align: 'center', runs: [{ text: 'Plain', color: 'rgb(255,255,255)' }] }] });
     expect(own).toMatchObject({ anchor: 'middle', paragraphs: [{ align: 'center', runs: [{ text: 'Red', color: 'rgb(255,0,0)' }] }] });
   });
 

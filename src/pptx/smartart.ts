@@ -5,7 +5,7 @@ import type { ShapeEnv } from './env';
 import type { Frame } from './graphic-frame';
 import { readShapeTree } from './shape-tree';
 import { internalTarget, layoutSmartArt, relatedPart, smartArtGroup } from './smartart-layout';
-import type { Transform } from './transform';
+import { readTransform, type ChildSpace, type Transform } from './transform';
 import { attr, child, descendantsNamed, type MaybeElement } from './xml';
 
 const DRAWING_TYPE = '/diagramDrawing';
@@ -29,11 +29,14 @@ function drawingPath(relIds: MaybeElement, env: ShapeEnv): string | undefined {
  */
 let openDrawings = 0;
 
-/** The stored drawing's shapes, read like a slide's own with the drawing part's relationships. */
-function drawingShapes(path: string, env: ShapeEnv): SlideElement[] {
+/**
+ * The stored drawing's shapes, read like a slide's own with the drawing part's relationships, in the frame's
+ * own space (`space` scales them with a frame that a resized group has scaled).
+ */
+function drawingShapes(path: string, env: ShapeEnv, space: ChildSpace | undefined): SlideElement[] {
   const tree = child(env.pkg.xml(path), 'spTree');
   if (!tree || openDrawings > 0) return [];
-  const drawingEnv: ShapeEnv = { ...env, rels: env.pkg.rels(path), partPath: path, layoutPh: [], masterPh: [] };
+  const drawingEnv: ShapeEnv = { ...env, rels: env.pkg.rels(path), partPath: path, layoutPh: [], masterPh: [], groupSpace: space };
   openDrawings++;
   try {
     return readShapeTree(tree, drawingEnv, false);
@@ -42,17 +45,29 @@ function drawingShapes(path: string, env: ShapeEnv): SlideElement[] {
   }
 }
 
-export function readSmartArt(graphicData: MaybeElement, frame: Transform, env: ShapeEnv): GroupElement | undefined {
+export function readSmartArt(graphicData: MaybeElement, frame: Transform, env: ShapeEnv, space?: ChildSpace): GroupElement | undefined {
   const relIds = child(graphicData, 'relIds');
   const path = drawingPath(relIds, env);
-  const shapes = path === undefined ? [] : drawingShapes(path, env);
+  const shapes = path === undefined ? [] : drawingShapes(path, env, space);
   if (shapes.length) return smartArtGroup(frame, shapes);
   return layoutSmartArt(relIds, frame, env);
 }
 
+/**
+ * How the drawing, laid out at the frame's stored size, maps onto the frame as placed: scaled like the frame
+ * when a resized group has scaled it, else as it is.
+ */
+function drawnSpace(frame: Frame): ChildSpace | undefined {
+  const own = readTransform(child(frame.el, 'xfrm'));
+  const scaleX = own && own.w > 0 ? frame.box.w / own.w : 1;
+  const scaleY = own && own.h > 0 ? frame.box.h / own.h : 1;
+  if (scaleX === 1 && scaleY === 1) return undefined;
+  return { originX: 0, originY: 0, childX: 0, childY: 0, scaleX, scaleY };
+}
+
 /** The graphic-frame reader of diagrams: the SmartArt group with the frame's id. */
 export function readDiagramFrame(frame: Frame): GroupElement | undefined {
-  const group = readSmartArt(frame.data, frame.box, frame.env);
+  const group = readSmartArt(frame.data, frame.box, frame.env, drawnSpace(frame));
   if (group && frame.id !== undefined) group.id = frame.id;
   return group;
 }
