@@ -135,6 +135,23 @@ describe('diagrams with a stored drawing', () => {
     expect(g.children.map((c) => c.name)).toEqual(want);
   });
 
+  it('draw the text of a turned shape upright in its own text box, and other text in its shape', async () => {
+    const box = (tag: string, [x, y, w, h]: number[], rot = 0) =>
+      `<${tag} rot="${rot * 60000}"><a:off x="${x * EMU}" y="${y * EMU}"/><a:ext cx="${w * EMU}" cy="${h * EMU}"/></${tag}>`;
+    const sp = (name: string, rot: number, txXfrm: string) =>
+      `<dsp:sp><dsp:nvSpPr><dsp:cNvPr id="0" name="${name}"/><dsp:cNvSpPr/></dsp:nvSpPr>` +
+      `<dsp:spPr>${box('a:xfrm', [100, 100, 100, 80], rot)}<a:prstGeom prst="hexagon"/><a:solidFill><a:srgbClr val="0000FF"/></a:solidFill></dsp:spPr>` +
+      `<dsp:txBody><a:bodyPr/><a:p><a:r><a:t>${name}</a:t></a:r></a:p></dsp:txBody>${txXfrm}</dsp:sp>`;
+    const turned = sp('turned', 90, box('dsp:txXfrm', [110, 95, 80, 90], -90));
+    const plain = sp('plain', 0, box('dsp:txXfrm', [100, 100, 100, 80]));
+    const g = smartArt(await diagramSlide({ data: dataModel([['a', 'A']], 'rId6'), drawings: [drawing([], turned + plain)] }));
+    expect(shapes(g).map((s) => [s.name, s.rot, s.x, s.y, s.w, s.h, s.path ? 'outline' : 'text', s.text?.paragraphs[0].runs[0].text ?? null])).toEqual([
+      ['turned', 90, 100, 100, 100, 80, 'outline', null],
+      ['turned', 0, 110, 95, 80, 90, 'text', 'turned'],
+      ['plain', 0, 100, 100, 100, 80, 'outline', 'plain'],
+    ]);
+  });
+
   it('reads pictures through the drawing part own relationships', async () => {
     const pic = `<dsp:sp><dsp:nvSpPr><dsp:cNvPr id="0" name="pic"/><dsp:cNvSpPr/></dsp:nvSpPr><dsp:spPr>${xfrm(0, 0, 10, 10)}<a:prstGeom prst="rect"/><a:blipFill><a:blip r:embed="rId1"/></a:blipFill></dsp:spPr></dsp:sp>`;
     const g = smartArt(

@@ -1,9 +1,9 @@
 // SmartArt diagrams in graphic frames (ECMA-376 21.4 DrawingML diagrams): the shapes of the stored drawing
 // part when there is one, else the own layout of the data model, delivered as one "SmartArt" group.
-import type { GroupElement, SlideElement } from '../model/types';
+import type { GroupElement } from '../model/types';
 import type { ShapeEnv } from './env';
 import type { Frame } from './graphic-frame';
-import { readShapeTree } from './shape-tree';
+import { readDrawingShapes } from './smartart-drawing';
 import { internalTarget, layoutSmartArt, relatedPart, smartArtGroup } from './smartart-layout';
 import { readTransform, type ChildSpace, type Transform } from './transform';
 import { attr, child, descendantsNamed, type MaybeElement } from './xml';
@@ -23,32 +23,10 @@ function drawingPath(relIds: MaybeElement, env: ShapeEnv): string | undefined {
   return drawings.length === 1 ? drawings[0].target : undefined;
 }
 
-/**
- * Drawings being read. A drawing holds no diagrams of its own; a hostile one that does (itself, or another
- * drawing in a chain) has them laid out from their data instead, so that reading cannot recurse.
- */
-let openDrawings = 0;
-
-/**
- * The stored drawing's shapes, read like a slide's own with the drawing part's relationships, in the frame's
- * own space (`space` scales them with a frame that a resized group has scaled).
- */
-function drawingShapes(path: string, env: ShapeEnv, space: ChildSpace | undefined): SlideElement[] {
-  const tree = child(env.pkg.xml(path), 'spTree');
-  if (!tree || openDrawings > 0) return [];
-  const drawingEnv: ShapeEnv = { ...env, rels: env.pkg.rels(path), partPath: path, layoutPh: [], masterPh: [], groupSpace: space };
-  openDrawings++;
-  try {
-    return readShapeTree(tree, drawingEnv, false);
-  } finally {
-    openDrawings--;
-  }
-}
-
 export function readSmartArt(graphicData: MaybeElement, frame: Transform, env: ShapeEnv, space?: ChildSpace): GroupElement | undefined {
   const relIds = child(graphicData, 'relIds');
   const path = drawingPath(relIds, env);
-  const shapes = path === undefined ? [] : drawingShapes(path, env, space);
+  const shapes = path === undefined ? [] : readDrawingShapes(path, env, space);
   if (shapes.length) return smartArtGroup(frame, shapes);
   return layoutSmartArt(relIds, frame, env);
 }
