@@ -5,6 +5,7 @@ import type { SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
 import { readChartFrame } from './chart-frame';
 import { readMediaFrame, readOleFrame } from './ole';
+import { readDiagramFrame } from './smartart';
 import { readTable } from './table';
 import { placeInGroup, readTransform, type Transform } from './transform';
 import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
@@ -68,7 +69,7 @@ function readTableFrame(frame: Frame): SlideElement | undefined {
 const READERS: Record<FrameKind, (frame: Frame) => SlideElement | undefined> = {
   table: readTableFrame,
   chart: readChartFrame,
-  diagram: () => undefined,
+  diagram: (frame) => readDiagramFrame(frame),
   ole: readOleFrame,
   media: readMediaFrame,
   other: () => undefined,
