@@ -3,7 +3,8 @@
 // keeps its place on the slide as an unsupported element with the kind's label.
 import type { SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
-import { readTransform, type Transform } from './transform';
+import { readDiagramFrame } from './smartart';
+import { placeInGroup, readTransform, type Transform } from './transform';
 import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
 
 export type FrameKind = 'table' | 'chart' | 'diagram' | 'ole' | 'media' | 'other';
@@ -50,15 +51,16 @@ export function unsupportedFrame(frame: Frame, kind: FrameKind): SlideElement {
 const READERS: Record<FrameKind, (frame: Frame) => SlideElement | undefined> = {
   table: () => undefined,
   chart: () => undefined,
-  diagram: () => undefined,
+  diagram: (frame) => readDiagramFrame(frame),
   ole: () => undefined,
   media: () => undefined,
   other: () => undefined,
 };
 
 export function readGraphicFrame(el: XmlElement, env: ShapeEnv): SlideElement | undefined {
-  const box = readTransform(child(el, 'xfrm'));
-  if (!box) return undefined;
+  const own = readTransform(child(el, 'xfrm'));
+  if (!own) return undefined;
+  const box = placeInGroup(own, env.groupSpace);
   const cNvPr = childPath(el, 'nvGraphicFramePr', 'cNvPr');
   const frame: Frame = { el, data: childPath(el, 'graphic', 'graphicData'), box, env };
   const name = attr(cNvPr, 'name');
