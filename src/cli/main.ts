@@ -6,6 +6,7 @@ import { parse, renderSlide } from '../index';
 import type { Presentation, RenderOptions } from '../model/types';
 import { convertMetafile, detectMetafile } from '../metafile/convert';
 import { newStats } from '../metafile/options';
+import { withoutOutsideUrls } from './offline';
 import { formatSummary, summarize } from './summary';
 
 export const USAGE = `usage:
@@ -82,7 +83,7 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
   const { Resvg } = format === 'png' ? await import('@resvg/resvg-js') : { Resvg: null };
   for (const [k, i] of indexes.entries()) {
     if (progress) process.stderr.write(`\rslide ${k + 1} / ${indexes.length}`);
-    const svg = renderSlide(p, p.slides[i], options);
+    const svg = withoutOutsideUrls(renderSlide(p, p.slides[i], options));
     const name = `slide-${String(i + 1).padStart(3, '0')}.${format}`;
     if (Resvg) {
       const png = new Resvg(svg, { fitTo: { mode: 'zoom', value: scale }, font: { loadSystemFonts: true } }).render().asPng();
