@@ -3,7 +3,7 @@ import { parse, renderSlide, slideText } from '../index';
 import { decryptOoxml } from './ooxml';
 import { decryptPpt } from './ppt';
 import { decryptor, pptDecryptor } from '../model/services';
-import { MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD, messageOf } from '../model/errors';
+import { MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD } from '../model/errors';
 import { main } from '../cli/main';
 import { corpusBytes, corpusNotes, CORPUS } from '../../test/helpers/corpus';
 import type { Presentation, SlideElement } from '../model/types';
