@@ -1,8 +1,10 @@
 // The reading environment every shape reader of one slide receives: colours, theme, styles, placeholders.
+import type { Fill } from '../model/types';
 import type { ColorContext } from './color';
 import type { ListStyle } from './list-style';
 import type { Package, RelMap } from './package';
 import type { Theme } from './theme';
+import type { ChildSpace } from './transform';
 import { attr, child, childPath, childrenNamed, type MaybeElement, type XmlElement } from './xml';
 
 /** A placeholder shape of a layout or master that slide shapes inherit from. */
@@ -44,6 +46,10 @@ export interface ShapeEnv {
   hiddenPh: ReadonlySet<HiddenPlaceholder>;
   /** Slide part path → slide number, for hyperlinks. */
   slideIdMap: ReadonlyMap<string, number>;
+  /** Inside a group: where its child coordinates land. */
+  groupSpace?: ChildSpace;
+  /** Inside a group: the group's fill, for shapes whose fill is grpFill. */
+  groupFill?: Fill;
 }
 
 /** Every direct sp child of the part's cSld/spTree that is a placeholder, in document order. */

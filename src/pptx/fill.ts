@@ -27,12 +27,16 @@ function gradient(el: XmlElement, ctx: ColorContext): Fill | undefined {
   return { type: 'gradient', stops, angle: lin ? (attrNumber(lin, 'ang') ?? 0) / 60000 : 90 };
 }
 
-/** The URL of a blip's picture (r:embed, else r:link): web targets as they are, parts through the package. */
-export function blipUrl(blip: MaybeElement, env: FillEnv): string | undefined {
-  const rid = attr(blip, 'r:embed') ?? attr(blip, 'r:link');
+/** The URL of the picture a relationship names: web targets as they are, parts through the package. */
+export function pictureUrl(rid: string | undefined, env: FillEnv): string | undefined {
   const target = rid === undefined ? undefined : env.rels.get(rid)?.target;
   if (target === undefined) return undefined;
   return /^https?:/i.test(target) ? target : env.pkg.mediaUrl(target);
+}
+
+/** The URL of a blip's picture (r:embed, else r:link). */
+export function blipUrl(blip: MaybeElement, env: FillEnv): string | undefined {
+  return pictureUrl(attr(blip, 'r:embed') ?? attr(blip, 'r:link'), env);
 }
 
 /** srcRect (20.1.8.55) as crop fractions, each missing side 0; undefined without one. */
@@ -95,4 +99,12 @@ export function readFill(el: MaybeElement, env: FillEnv): Fill | undefined {
     if (f) return readFillElement(f, env);
   }
   return undefined;
+}
+
+/**
+ * The fill an spPr or grpSpPr gives, where grpFill (20.1.8.35) stands for the fill of the enclosing group;
+ * undefined when none is given here.
+ */
+export function readOwnFill(spPr: MaybeElement, env: FillEnv & { groupFill?: Fill }): Fill | undefined {
+  return readFill(spPr, env) ?? (child(spPr, 'grpFill') ? env.groupFill : undefined);
 }

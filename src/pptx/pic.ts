@@ -5,8 +5,7 @@ import { readBlipFilter, readEffects } from './effects';
 import type { ShapeEnv } from './env';
 import { blipUrl, readCrop } from './fill';
 import { readLine } from './line';
-import { inherited, placeholderOf } from './placeholder';
-import { readTransform } from './transform';
+import { placeholderOf, readBox } from './placeholder';
 import { identity } from './identity';
 import { readClipPath } from './outline';
 import { attr, attrNumber, child, childPath, descendants, type XmlElement } from './xml';
@@ -39,7 +38,7 @@ export function readMediaRef(nvPr: XmlElement | undefined, env: ShapeEnv): Media
 export function readPic(el: XmlElement, env: ShapeEnv): SlideElement | undefined {
   const match = placeholderOf(el, 'nvPicPr', env);
   const spPr = child(el, 'spPr');
-  const box = readTransform(inherited(el, match, (sp) => childPath(sp, 'spPr', 'xfrm')));
+  const box = readBox(el, match, env);
   if (!box) return undefined;
   const blipFill = child(el, 'blipFill');
   const blip = child(blipFill, 'blip');

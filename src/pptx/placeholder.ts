@@ -1,5 +1,6 @@
 // Placeholder matching (ECMA-376 19.3.1.36 ph): which layout and master placeholders a slide placeholder inherits from.
 import type { PlaceholderRef, ShapeEnv } from './env';
+import { placeInGroup, readTransform, type Transform } from './transform';
 import { attr, childPath, type MaybeElement, type XmlElement } from './xml';
 
 /** Types a placeholder of each type may inherit from, in order of preference. */
@@ -43,6 +44,16 @@ export function placeholderOf(el: XmlElement, nvName: string, env: ShapeEnv): Pl
   const type = attr(ph, 'type');
   const idx = attr(ph, 'idx');
   return { type, idx, layout: findPlaceholder(env.layoutPh, type, idx), master: findPlaceholder(env.masterPh, type, idx) };
+}
+
+/**
+ * A shape's box: its own xfrm, placed in the group it belongs to; for a placeholder without one, the
+ * layout match's, else the master match's, which are slide positions.
+ */
+export function readBox(el: XmlElement, match: PlaceholderMatch | undefined, env: ShapeEnv): Transform | undefined {
+  const own = readTransform(childPath(el, 'spPr', 'xfrm'));
+  if (own) return placeInGroup(own, env.groupSpace);
+  return match ? readTransform(childPath(match.layout, 'spPr', 'xfrm') ?? childPath(match.master, 'spPr', 'xfrm')) : undefined;
 }
 
 /** The first of the own element, the layout match's and the master match's that the lookup finds. */

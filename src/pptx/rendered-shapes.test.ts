@@ -127,17 +127,18 @@ describe('a deck drawn end to end', () => {
     const doc = await svgDoc();
     const m = toSlide(firstPath(elementById(doc, 21)));
     // By hand: the child centre (175, 175) lands at (137.5, 87.5) in the group box, the horizontal flip
-    // mirrors it about x = 200, then the group turns 30 degrees about its centre (200, 100).
+    // mirrors it about x = 200, then the group turns 30 degrees about its centre (200, 100). The child is
+    // drawn at its placed size, 25 × 25.
     const a = Math.PI / 6;
     const [dx, dy] = [262.5 - 200, 87.5 - 100];
     const centre = [200 + dx * Math.cos(a) - dy * Math.sin(a), 100 + dx * Math.sin(a) + dy * Math.cos(a)];
-    const [cx, cy] = apply(m, 25, 25);
+    const [cx, cy] = apply(m, 12.5, 12.5);
     expect(cx).toBeCloseTo(centre[0], 1);
     expect(cy).toBeCloseTo(centre[1], 1);
-    // The child's own x axis: turned 45 degrees, mirrored (135), then turned with the group (165), at half size.
-    const [ex, ey] = apply(m, 26, 25);
+    // The child's own x axis: turned 45 degrees, mirrored (135), then turned with the group (165), unscaled.
+    const [ex, ey] = apply(m, 13.5, 12.5);
     expect((Math.atan2(ey - cy, ex - cx) * 180) / Math.PI).toBeCloseTo(165, 1);
-    expect(Math.hypot(ex - cx, ey - cy)).toBeCloseTo(0.5, 3);
+    expect(Math.hypot(ex - cx, ey - cy)).toBeCloseTo(1, 3);
   });
 
   it('draws a placeholder at the layout position with the master fill', async () => {

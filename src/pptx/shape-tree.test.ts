@@ -168,19 +168,56 @@ describe('groups, alternate content and failures', () => {
     `<a:xfrm rot="1800000" flipH="1"><a:off x="${100 * EMU}" y="${50 * EMU}"/><a:ext cx="${200 * EMU}" cy="${100 * EMU}"/>` +
     `<a:chOff x="${100 * EMU}" y="${100 * EMU}"/><a:chExt cx="${ch * EMU}" cy="${ch * EMU / 2}"/></a:xfrm>`;
 
-  it('reads the box, the child space and the children of a group', async () => {
+  it('reads the box of a group and places its children at their drawn size', async () => {
     const slide = await slideOf({ slides: [partXml('sld', tree(grp(groupXfrm(400), inner)))] });
     const g = slide.elements[0] as GroupElement;
-    expect(g).toMatchObject({ kind: 'group', x: 100, y: 50, w: 200, h: 100, rot: 30, flipH: true, flipV: false, childX: 100, childY: 100, scaleX: 0.5, scaleY: 0.5, name: 'G', id: 9 });
-    expect(g.children.map((c) => c.name)).toEqual(['Child']);
+    expect(g).toMatchObject({ kind: 'group', x: 100, y: 50, w: 200, h: 100, rot: 30, flipH: true, flipV: false, childX: 100, childY: 50, scaleX: 1, scaleY: 1, name: 'G', id: 9 });
+    expect(g.children.map((c) => [c.name, c.x, c.y, c.w, c.h])).toEqual([['Child', 125, 75, 25, 25]]);
   });
 
-  it('a child extent equal to the extent gives scales 1; a zero one too; an empty group is dropped', async () => {
-    const slide = await slideOf({ slides: [partXml('sld', tree(grp(groupXfrm(200), inner, 'A'), grp(groupXfrm(0), inner, 'B'), grp(groupXfrm(200), sp({ spPr: rect }), 'C')))] });
-    expect(slide.elements.map((e) => [e.name, (e as GroupElement).scaleX, (e as GroupElement).scaleY])).toEqual([
-      ['A', 1, 1],
-      ['B', 1, 1],
+  it('a group squeezed unevenly resizes its children, crosswise for a quarter turn, and keeps their text and lines', async () => {
+    const squeezed = `<a:xfrm>${'<a:off x="0" y="0"/>'}<a:ext cx="${200 * EMU}" cy="${100 * EMU}"/><a:chOff x="0" y="0"/><a:chExt cx="${400 * EMU}" cy="${400 * EMU}"/></a:xfrm>`;
+    const text = '<p:txBody><a:bodyPr/><a:lstStyle/><a:p><a:r><a:rPr lang="en-US"/><a:t>Hi</a:t></a:r></a:p></p:txBody>';
+    const line = '<a:ln w="19050"><a:solidFill><a:srgbClr val="000000"/></a:solidFill></a:ln>';
+    const flat = sp({ name: 'Flat', spPr: xfrm(100, 100, 80, 40) + rect + line }).replace('</p:sp>', `${text}</p:sp>`);
+    const turned = sp({ name: 'Turned', spPr: xfrm(100, 100, 80, 40, ' rot="5400000"') + rect });
+    const slide = await slideOf({ slides: [partXml('sld', tree(grp(squeezed, flat + turned)))] });
+    const [a, b] = (slide.elements[0] as GroupElement).children as ShapeElement[];
+    // Centre (140, 120) lands at (70, 30); the flat box is 80 × 0.5 by 40 × 0.25.
+    expect([a.x, a.y, a.w, a.h]).toEqual([50, 25, 40, 10]);
+    expect([a.text?.paragraphs[0].runs[0].size, a.stroke?.width]).toEqual([24, 2]);
+    expect(a.path).toBe('M 0 0 L 40 0 L 40 10 L 0 10 Z');
+    // Turned a quarter, its width (80) runs along the group height (× 0.25), its height along the width (× 0.5).
+    expect([b.x, b.y, b.w, b.h, b.rot]).toEqual([60, 20, 20, 20, 90]);
+  });
+
+  it('groups nest: an inner group places its children through both child spaces', async () => {
+    const outer = `<a:xfrm><a:off x="0" y="0"/><a:ext cx="${100 * EMU}" cy="${100 * EMU}"/><a:chOff x="0" y="0"/><a:chExt cx="${200 * EMU}" cy="${200 * EMU}"/></a:xfrm>`;
+    const innerXfrm = `<a:xfrm><a:off x="${100 * EMU}" y="${100 * EMU}"/><a:ext cx="${100 * EMU}" cy="${100 * EMU}"/><a:chOff x="0" y="0"/><a:chExt cx="${50 * EMU}" cy="${50 * EMU}"/></a:xfrm>`;
+    const leaf = sp({ name: 'Leaf', spPr: xfrm(10, 10, 20, 20) + rect + solid('FF0000') });
+    const slide = await slideOf({ slides: [partXml('sld', tree(grp(outer, grp(innerXfrm, leaf, 'In'), 'Out')))] });
+    const innerGroup = (slide.elements[0] as GroupElement).children[0] as GroupElement;
+    expect([innerGroup.x, innerGroup.y, innerGroup.w, innerGroup.h]).toEqual([50, 50, 50, 50]);
+    // Inner scale 2, outer 0.5: the leaf is 20 px, at 50 + 10 × 1.
+    expect(innerGroup.children.map((c) => [c.x, c.y, c.w, c.h])).toEqual([[60, 60, 20, 20]]);
+  });
+
+  it('a shape whose fill is grpFill takes the fill of its group, through nested groups', async () => {
+    const grpFill = (name: string) => sp({ name, spPr: xfrm(150, 150, 50, 50) + rect + '<a:grpFill/>' });
+    const nested = grp(groupXfrm(200) + '<a:grpFill/>', grpFill('Deep'), 'In');
+    const slide = await slideOf({ slides: [partXml('sld', tree(grp(groupXfrm(200) + solid('00FF00'), grpFill('Near') + nested), grp(groupXfrm(200), grpFill('Bare'))))] });
+    const [outer, bare] = slide.elements as GroupElement[];
+    const fills = [...outer.children, ...(outer.children[1] as GroupElement).children, ...bare.children].filter((e) => e.kind === 'shape');
+    expect(fills.map((e) => [e.name, (e as ShapeElement).fill])).toEqual([
+      ['Near', { type: 'solid', color: 'rgb(0,255,0)' }],
+      ['Deep', { type: 'solid', color: 'rgb(0,255,0)' }],
+      ['Bare', null],
     ]);
+  });
+
+  it('an empty group is dropped', async () => {
+    const slide = await slideOf({ slides: [partXml('sld', tree(grp(groupXfrm(200), inner, 'A'), grp(groupXfrm(0), inner, 'B'), grp(groupXfrm(200), sp({ spPr: rect }), 'C')))] });
+    expect(slide.elements.map((e) => e.name)).toEqual(['A', 'B']);
   });
 
   const alt = (choice: string, fallback: string) =>

@@ -4,11 +4,13 @@ import { messageOf } from '../model/errors';
 import type { GroupElement, SlideElement } from '../model/types';
 import { readEffects } from './effects';
 import type { HiddenPlaceholder, ShapeEnv } from './env';
-import { readContentPart, readGraphicFrame } from './graphic-frame';
+import { readOwnFill } from './fill';
+import { readGraphicFrame } from './graphic-frame';
+import { readContentPart } from './ink';
 import { identity } from './identity';
 import { readPic } from './pic';
 import { readSp } from './sp';
-import { readChildSpace, readTransform } from './transform';
+import { placeInGroup, readChildSpace, readTransform } from './transform';
 import { attr, child, childPath, elementChildren, type MaybeElement, type XmlElement } from './xml';
 
 /** Groups and alternate content nest; deeper than this a hostile part only costs stack. */
@@ -24,14 +26,20 @@ function readShapeOrConnector(el: XmlElement, env: ShapeEnv, master: boolean): R
   return readSp(el, env);
 }
 
-/** A group: its box and child space, and its children read in the same context; empty groups are dropped. */
+/**
+ * A group: its box, and its children read in the same context and placed at their drawn size in the space
+ * the group lives in, so the group itself scales nothing. Empty groups are dropped.
+ */
 export function readGrpSp(el: XmlElement, env: ShapeEnv, master = false, depth = 0): GroupElement | undefined {
   const xfrm = childPath(el, 'grpSpPr', 'xfrm');
-  const box = readTransform(xfrm);
-  if (!box) return undefined;
-  const children = treeOf(el, env, master, depth + 1);
+  const own = readTransform(xfrm);
+  if (!own) return undefined;
+  const box = placeInGroup(own, env.groupSpace);
+  const groupFill = readOwnFill(child(el, 'grpSpPr'), env);
+  const children = treeOf(el, { ...env, groupSpace: readChildSpace(xfrm, box), groupFill }, master, depth + 1);
   if (!children.length) return undefined;
-  const group: GroupElement = { kind: 'group', ...box, ...readChildSpace(xfrm, box), children, ...identity(el, 'nvGrpSpPr', env) };
+  const space = { childX: box.x, childY: box.y, scaleX: 1, scaleY: 1 };
+  const group: GroupElement = { kind: 'group', ...box, ...space, children, ...identity(el, 'nvGrpSpPr', env) };
   const effects = readEffects(childPath(el, 'grpSpPr', 'effectLst'), env.ctx);
   if (effects) group.effects = effects;
   return group;
@@ -56,8 +64,9 @@ const READERS: Record<string, Reader> = {
 const NV_NAMES = ['nvSpPr', 'nvPicPr', 'nvGrpSpPr', 'nvCxnSpPr', 'nvGraphicFramePr'];
 
 /** What stands in for a child that failed: its box with the failure, or nothing without a usable box. */
-export function failureElement(el: XmlElement, error: unknown): SlideElement | undefined {
-  const box = readTransform(childPath(el, 'spPr', 'xfrm') ?? childPath(el, 'grpSpPr', 'xfrm') ?? child(el, 'xfrm'));
+export function failureElement(el: XmlElement, error: unknown, env?: ShapeEnv): SlideElement | undefined {
+  const own = readTransform(childPath(el, 'spPr', 'xfrm') ?? childPath(el, 'grpSpPr', 'xfrm') ?? child(el, 'xfrm'));
+  const box = own && placeInGroup(own, env?.groupSpace);
   if (!box || !(box.w > 0) || !(box.h > 0)) return undefined;
   const nv = NV_NAMES.map((n) => child(el, n)).find(Boolean);
   const name = (nv && attr(child(nv, 'cNvPr'), 'name')) ?? el.localName;
@@ -73,7 +82,7 @@ function treeOf(parent: MaybeElement, env: ShapeEnv, master: boolean, depth: num
     try {
       result = READERS[el.localName](el, env, master, depth);
     } catch (e) {
-      result = failureElement(el, e);
+      result = failureElement(el, e, env);
     }
     if (Array.isArray(result)) out.push(...result);
     else if (result) out.push(result);

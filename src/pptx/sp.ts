@@ -3,15 +3,14 @@
 import type { Fill, ShapeElement, SlideElement } from '../model/types';
 import { readEffects, readScene3d } from './effects';
 import type { ShapeEnv } from './env';
-import { readFill } from './fill';
+import { readOwnFill } from './fill';
 import { identity } from './identity';
 import { readLine } from './line';
 import { hasGeometry, readOutline } from './outline';
-import { inherited, placeholderOf, type PlaceholderMatch } from './placeholder';
+import { inherited, placeholderOf, readBox, type PlaceholderMatch } from './placeholder';
 import { presetGeometry } from '../geometry';
 import { readShapeText } from './shape-text';
 import { readStyleRefs } from './style-refs';
-import { readTransform } from './transform';
 import { child, childPath, type MaybeElement, type XmlElement } from './xml';
 
 /** The spPr the outline comes from: the own one when it names an outline, else the placeholder's matches. */
@@ -24,12 +23,12 @@ export function readSp(el: XmlElement, env: ShapeEnv): SlideElement | undefined 
   const nvName = el.localName === 'cxnSp' ? 'nvCxnSpPr' : 'nvSpPr';
   const match = placeholderOf(el, nvName, env);
   const spPr = child(el, 'spPr');
-  const box = readTransform(inherited(el, match, (sp) => childPath(sp, 'spPr', 'xfrm')));
+  const box = readBox(el, match, env);
   if (!box) return undefined;
   const refs = readStyleRefs(child(el, 'style'), env);
   const outline = readOutline(geometrySource(spPr, match), box.w, box.h);
 
-  let fill: Fill | null = inherited(el, match, (sp) => readFill(child(sp, 'spPr'), env)) ?? refs.fill;
+  let fill: Fill | null = inherited(el, match, (sp) => readOwnFill(child(sp, 'spPr'), env)) ?? refs.fill;
   if (outline?.open) fill = { type: 'none' };
   let stroke = readLine(child(spPr, 'ln'), env, refs.stroke);
   if (match && !child(spPr, 'ln')) {

@@ -22,6 +22,7 @@ export function drawShape(el: ShapeElement, ctx: RenderContext): string {
         : strokeAttrs(el.stroke, ctx);
     outline += `<path d="${esc(el.path)}" fill="${paint}" fill-rule="nonzero"${lineAttrs}/>`;
     if (scene) outline += bevel(el, scene, base, ctx);
+    // Extrusion and bevel are mirrored with the outline they copy (they keep their on-screen direction).
     const flip = flipTransform(el);
     out += flip ? `<g transform="${flip}">${outline}</g>` : outline;
   }

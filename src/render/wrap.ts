@@ -6,7 +6,7 @@ import { nextId } from './ids';
 import { placement } from './transform';
 
 export function wrapEffects(el: ElementBase, content: string, ctx: RenderContext): string {
-  const filter = effectFilter(el.effects, ctx);
+  const filter = effectFilter(el.effects, ctx, el);
   const place = placement(el);
   if (el.effects?.reflection) {
     const id = nextId('rc');

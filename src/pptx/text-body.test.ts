@@ -1,0 +1,265 @@
+import { describe, expect, it } from 'vitest';
+import { makePptx, partXml } from '../../test/helpers/pptx';
+import { parse } from '../model/parse';
+import type { ShapeElement, TextBody } from '../model/types';
+import { autoNumberText, charBulletText } from './bullets';
+import type { ColorContext } from './color';
+import type { ShapeEnv } from './env';
+import { readListStyle } from './list-style';
+import { readCellText, readNodeText } from './shape-text';
+import { readTextBody, type TextEnv } from './text-body';
+import type { ThemeFonts } from './theme';
+import { tokenizeXml } from './xml';
+
+const NS = 'xmlns:a="urn:a" xmlns:r="urn:r" xmlns:p="urn:p" xmlns:m="urn:m" xmlns:mc="urn:mc" xmlns:a14="urn:a14"';
+const ctx: ColorContext = { theme: { accent1: '4472C4', dk1: '000000' }, clrMap: { tx1: 'dk1' } };
+const fonts: ThemeFonts = { major: { latin: 'Major' }, minor: { latin: 'Minor', ea: 'Minor' } };
+const env = (over: Partial<TextEnv> = {}): TextEnv => ({ ctx, fonts, chain: [], slideNum: 7, ...over });
+const body = (inner: string, bodyPr = '<a:bodyPr/>') => tokenizeXml(`<p:txBody ${NS}>${bodyPr}<a:lstStyle/>${inner}</p:txBody>`);
+const read = (inner: string, over: Partial<TextEnv> = {}, bodyPr?: string): TextBody | null => readTextBody(body(inner, bodyPr), env(over));
+/** A paragraph: its runs, the attributes and children of its pPr. */
+const p = (inner: string, attrs = '', props = '') => `<a:p>${attrs || props ? `<a:pPr ${attrs}>${props}</a:pPr>` : ''}${inner}</a:p>`;
+/** A run: its text, the attributes and children of its rPr. */
+const r = (text: string, attrs = '', props = '') => `<a:r><a:rPr lang="en-US" ${attrs}>${props}</a:rPr><a:t>${text}</a:t></a:r>`;
+
+describe('autoNumberText', () => {
+  it.each([
+    ['alphaUcPeriod', 2, 'B.'],
+    ['alphaLcParenBoth', 27, '(aa)'],
+    ['alphaLcPeriod', 26, 'z.'],
+    ['romanLcParenR', 4, 'iv)'],
+    ['romanUcPeriod', 1994, 'MCMXCIV.'],
+    ['circleNumDbPlain', 3, '③'],
+    ['circleNumDbPlain', 21, '21'],
+    ['arabicParenBoth', 3, '(3)'],
+    ['arabicPlain', 12, '12'],
+    ['ea1ChsPeriod', 5, '5.'],
+  ])('%s %i', (scheme, n, text) => {
+    expect(autoNumberText(scheme, n)).toBe(text);
+  });
+});
+
+describe('charBulletText', () => {
+  it.each([
+    ['\uF0A7', 'Wingdings', '▪'],
+    ['§', 'Arial', '▪'],
+    ['Ø', undefined, '➢'],
+    ['x', 'Wingdings', '•'],
+    ['x', 'Symbol', '•'],
+    ['x', 'Arial', 'x'],
+    ['–', undefined, '–'],
+  ])('%s in %s', (char, font, text) => {
+    expect(charBulletText(char, font)).toBe(text);
+  });
+});
+
+describe('readTextBody', () => {
+  it.each([
+    ['only empty paragraphs', p('') + p('<a:endParaRPr/>')],
+    ['a single space', p(r(' '))],
+    ['a line break alone', p('<a:br/>')],
+  ])('gives nothing for %s', (_, inner) => {
+    expect(read(inner)).toBeNull();
+    expect(readTextBody(undefined, env())).toBeNull();
+  });
+
+  it('reads a formula, also inside the a14 wrapper of alternate content', () => {
+    const math = '<m:oMath><m:r><m:t>x</m:t></m:r></m:oMath>';
+    const wrapped = `<mc:AlternateContent><mc:Choice Requires="a14"><a14:m>${math}</a14:m></mc:Choice><mc:Fallback>${r('fallback')}</mc:Fallback></mc:AlternateContent>`;
+    for (const inner of [p(math), p(wrapped)]) {
+      const runs = read(inner)?.paragraphs[0].runs;
+      expect(runs?.map((x) => [x.text, x.i, x.math?.length])).toEqual([['x', true, 1]]);
+    }
+  });
+
+  it('sizes and fonts of runs, with the theme fonts listed once', () => {
+    const [a, b] = read(p(r('a') + r('b', 'sz="2400"')))!.paragraphs[0].runs;
+    expect([a.size, b.size]).toEqual([24, 32]);
+    expect(a.fonts).toEqual(['Minor']);
+    const c = read(p(r('c', 'b="1"', '<a:latin typeface="+mj-lt"/><a:cs typeface="Arial"/>')))!.paragraphs[0].runs[0];
+    expect([c.fonts, c.b, c.color]).toEqual([['Major', 'Minor', 'Arial'], true, 'rgb(0,0,0)']);
+  });
+
+  it('a line break takes the paragraph properties, not its own', () => {
+    const runs = read(p(r('a') + '<a:br><a:rPr sz="9900"/></a:br>' + r('b')))!.paragraphs[0].runs;
+    expect(runs.map((x) => [x.text, x.size])).toEqual([
+      ['a', 24],
+      ['\n', 24],
+      ['b', 24],
+    ]);
+  });
+
+  it('numbers paragraphs per level, continuing and restarting', () => {
+    const num = (text: string, lvl: number, type = 'alphaUcPeriod', startAt = '') =>
+      p(r(text), `lvl="${lvl}"`, `<a:buAutoNum type="${type}"${startAt ? ` startAt="${startAt}"` : ''}/>`);
+    const paras = [
+      num('one', 0),
+      num('two', 0),
+      num('sub', 1, 'arabicPeriod', '5'),
+      p(r('plain'), 'lvl="0"'),
+      num('three', 0),
+      num('sub again', 1, 'arabicPeriod', '5'),
+      num('sub next', 1, 'arabicPeriod', '5'),
+    ];
+    expect(read(paras.join(''))!.paragraphs.map((x) => x.bullet)).toEqual(['A.', 'B.', '5.', null, 'C.', '5.', '6.']);
+  });
+
+  it('bullets: characters through the symbol map, pictures through the resolver', () => {
+    const paras = read(
+      p(r('a'), '', '<a:buFont typeface="Wingdings"/><a:buChar char="&#xF0A7;"/>') +
+        p(r('b'), '', '<a:buBlip><a:blip r:embed="rId7"/></a:buBlip>') +
+        p(r('c'), '', '<a:buClr><a:srgbClr val="FF0000"/></a:buClr><a:buSzPct val="75000"/><a:buNone/>'),
+      { resolveImage: (rid) => `img:${rid}` },
+    )!.paragraphs;
+    expect(paras.map((x) => [x.bullet, x.bulletImage, x.bulletFont, x.bulletColor, x.bulletSize])).toEqual([
+      ['▪', undefined, 'Wingdings', null, null],
+      [null, 'img:rId7', null, null, null],
+      [null, undefined, null, 'rgb(255,0,0)', 0.75],
+    ]);
+  });
+
+  it.each([
+    ['a percentage', '<a:lnSpc><a:spcPct val="150000"/></a:lnSpc>', '', 1.8],
+    ['points over the largest run', '<a:lnSpc><a:spcPts val="3600"/></a:lnSpc>', '', 2],
+    ['none', '', '', null],
+    ['none with a line spacing reduction', '', '<a:normAutofit lnSpcReduction="20000"/>', 1],
+  ])('line height from %s', (_, spacing, fit, want) => {
+    const lh = read(p(r('a'), '', spacing), {}, `<a:bodyPr>${fit}</a:bodyPr>`)!.paragraphs[0].lineHeight;
+    if (want === null) expect(lh).toBeNull();
+    else expect(lh).toBeCloseTo(want, 9);
+  });
+
+  it('fields: a stored text stays, an empty slide number shows the slide, links on runs', () => {
+    const fld = (type: string, text: string) => `<a:fld id="{1}" type="${type}"><a:rPr/><a:t>${text}</a:t></a:fld>`;
+    const runs = read(
+      p(fld('slidenum', '‹#›') + fld('slidenum', '') + fld('datetime1', '') + fld('footer', '') + r('go', '', '<a:hlinkClick r:id="rId3" action="x"/>')),
+      { dateText: 'today', resolveLink: (rid, action) => `${rid}|${action}` },
+    )!.paragraphs[0].runs;
+    expect(runs.map((x) => x.text)).toEqual(['‹#›', '7', 'today', '', 'go']);
+    expect(runs[4].link).toBe('rId3|x');
+  });
+
+  it('runs take the default colour when they have none, and paragraph properties map to the model', () => {
+    const [para] = read(p(r('a') + r('b', '', '<a:solidFill><a:schemeClr val="accent1"/></a:solidFill>'), 'algn="dist" marL="95250" indent="-95250" rtl="1"'), {
+      defaultColor: 'rgb(1,2,3)',
+    })!.paragraphs;
+    expect(para.runs.map((x) => x.color)).toEqual(['rgb(1,2,3)', 'rgb(68,114,196)']);
+    expect([para.align, para.marL, para.indent, para.rtl, para.spaceBefore, para.lvl]).toEqual(['justify', 10, -10, true, 0, 0]);
+  });
+
+  it('merges the chain lowest first, the paragraph last', () => {
+    const style = (inner: string) => readListStyle(tokenizeXml(`<a:lstStyle ${NS}>${inner}</a:lstStyle>`), ctx, fonts);
+    const chain = [
+      style('<a:defPPr algn="r"><a:defRPr sz="1000" b="1"/></a:defPPr><a:lvl2pPr marL="9525"><a:defRPr sz="1100"/></a:lvl2pPr>'),
+      style('<a:lvl2pPr><a:buChar char="-"/><a:defRPr i="1"/></a:lvl2pPr>'),
+      style('<a:defPPr><a:defRPr sz="1200"/></a:defPPr>'),
+    ];
+    const para = read(p(r('a', 'u="sng"'), 'lvl="1" indent="19050"'), { chain })!.paragraphs[0];
+    expect([para.align, para.marL, para.indent, para.bullet]).toEqual(['right', 1, 2, '-']);
+    const run = para.runs[0];
+    // The third style's defPPr comes after the first style's lvl2pPr, so its size wins.
+    expect([run.size, run.b, run.i, run.u]).toEqual([16, true, true, true]);
+  });
+
+  it.each<[string, string, string[], Partial<TextBody>]>([
+    ['defaults', '<a:bodyPr/>', [], { anchor: 'top', insets: [4.8, 9.6, 4.8, 9.6], wrap: true, fontScale: 1 }],
+    ['the anchor of a fallback', '<a:bodyPr/>', ['<a:bodyPr anchor="ctr" wrap="none"/>'], { anchor: 'middle', wrap: false }],
+    ['own noAutofit passes the decision on', '<a:bodyPr><a:noAutofit/></a:bodyPr>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 0.625 }],
+    ['shrink without a stored scale', '<a:bodyPr><a:normAutofit/></a:bodyPr>', [], { fontScale: 1, autoFitCompute: true }],
+    ['a growing shape', '<a:bodyPr><a:spAutoFit/></a:bodyPr>', [], { autoFitShape: true }],
+    ['vertical text and columns', '<a:bodyPr vert="eaVert" numCol="2" spcCol="95250" anchorCtr="1" lIns="0"/>', [], { vert: 'vert', columns: 2, columnGap: 10, anchorCtr: true, insets: [4.8, 9.6, 4.8, 0] }],
+    [
+      'a warp with its adjust values',
+      '<a:bodyPr><a:prstTxWarp prst="textArchUp"><a:avLst><a:gd name="adj" fmla="val 10800000"/><a:gd name="bad" fmla="*/ 1 2 3"/></a:avLst></a:prstTxWarp></a:bodyPr>',
+      [],
+      { warp: { preset: 'textArchUp', adj: { adj: 10800000 } } },
+    ],
+    ['no warp for textNoShape', '<a:bodyPr><a:prstTxWarp prst="textNoShape"/></a:bodyPr>', [], { warp: undefined }],
+  ])('body properties: %s', (_, own, fallbacks, want) => {
+    const got = read(p(r('a')), { bodyPrFallbacks: fallbacks.map((f) => tokenizeXml(f.replace('<a:bodyPr', `<a:bodyPr ${NS}`))) }, own)!;
+    expect(got).toMatchObject(JSON.parse(JSON.stringify(want)));
+    if ('warp' in want && !want.warp) expect(got.warp).toBeUndefined();
+  });
+});
+
+describe('text of slide shapes', () => {
+  const EMU = 9525;
+  const txBody = (inner: string, lst = '') => `<p:txBody><a:bodyPr/><a:lstStyle>${lst}</a:lstStyle>${inner}</p:txBody>`;
+  const sp = (name: string, ph: string, spPr: string, text: string, txBox = false) =>
+    `<p:sp><p:nvSpPr><p:cNvPr id="5" name="${name}"/><p:cNvSpPr${txBox ? ' txBox="1"' : ''}/><p:nvPr>${ph}</p:nvPr></p:nvSpPr><p:spPr>${spPr}</p:spPr>${text}</p:sp>`;
+  const box = `<a:xfrm><a:off x="0" y="0"/><a:ext cx="${100 * EMU}" cy="${50 * EMU}"/></a:xfrm>`;
+  const tree = (...c: string[]) => `<p:spTree><p:nvGrpSpPr/><p:grpSpPr/>${c.join('')}</p:spTree>`;
+  const txStyles =
+    '<p:txStyles><p:titleStyle><a:lvl1pPr algn="ctr"><a:defRPr sz="4400"><a:solidFill><a:schemeClr val="accent2"/></a:solidFill><a:latin typeface="+mj-lt"/></a:defRPr></a:lvl1pPr></p:titleStyle>' +
+    '<p:bodyStyle><a:lvl2pPr marL="19050"><a:defRPr sz="2000" b="1"/></a:lvl2pPr></p:bodyStyle><p:otherStyle/></p:txStyles>';
+  const master = partXml(
+    'sldMaster',
+    tree(
+      sp('MTitle', '<p:ph type="title"/>', box, txBody('')),
+      sp('MBody', '<p:ph type="body" idx="1"/>', box, txBody('', '<a:lvl2pPr><a:defRPr i="1"/></a:lvl2pPr>')),
+    ),
+    '',
+    txStyles,
+  );
+  const layout = partXml('sldLayout', tree(sp('LBody', '<p:ph type="body" idx="1"/>', box, txBody('', '<a:lvl2pPr><a:defRPr sz="2200"/></a:lvl2pPr>'))));
+  const defaults = '<p:defaultTextStyle><a:lvl1pPr><a:defRPr><a:solidFill><a:schemeClr val="tx1"/></a:solidFill></a:defRPr></a:lvl1pPr></p:defaultTextStyle>';
+  const deck = async (shapes: string[]) =>
+    (
+      await parse(
+        makePptx({ master, layouts: [layout], slides: [partXml('sld'), partXml('sld'), partXml('sld', tree(...shapes))], presentationExtra: defaults }),
+      )
+    ).slides[2];
+  const text = (el: unknown) => (el as ShapeElement).text!;
+
+  it('a title placeholder takes its size, colour, font and alignment from the master', async () => {
+    const slide = await deck([sp('Title', '<p:ph type="title"/>', '', txBody(`<a:p><a:r><a:rPr lang="en-US"/><a:t>Hello</a:t></a:r></a:p>`))]);
+    const para = text(slide.elements[0]).paragraphs[0];
+    expect(para.align).toBe('center');
+    expect(para.runs[0]).toMatchObject({ text: 'Hello', size: 44 * (96 / 72), color: 'rgb(237,125,49)', fonts: ['Calibri Light'] });
+  });
+
+  it('a body placeholder level merges master style, master and layout placeholders, own list style and paragraph', async () => {
+    const own = '<a:lvl2pPr><a:defRPr u="sng"/></a:lvl2pPr>';
+    const slide = await deck([sp('Body', '<p:ph idx="1"/>', '', txBody('<a:p><a:pPr lvl="1" indent="9525"/><a:r><a:rPr lang="en-US"/><a:t>Point</a:t></a:r></a:p>', own))]);
+    const para = text(slide.elements[0]).paragraphs[0];
+    expect([para.marL, para.indent]).toEqual([2, 1]);
+    expect(para.runs[0]).toMatchObject({ size: 22 * (96 / 72), b: true, i: true, u: true });
+  });
+
+  it('a text box ignores the master body style; a slide-number field shows the slide', async () => {
+    const slide = await deck([
+      sp('Box', '', box + '<a:prstGeom prst="rect"/>', txBody('<a:p><a:pPr lvl="1"/><a:r><a:rPr lang="en-US"/><a:t>Free</a:t></a:r><a:fld id="{X}" type="slidenum"><a:rPr/><a:t></a:t></a:fld></a:p>'), true),
+    ]);
+    const para = text(slide.elements[0]).paragraphs[0];
+    expect([para.marL, para.runs[0].size, para.runs[0].b]).toEqual([0, 24, false]);
+    expect(para.runs[1].text).toBe('3');
+  });
+
+  it("a style's font colour stands over the default text style, below the shape's own runs", async () => {
+    const style = '<p:style><a:lnRef idx="0"/><a:fillRef idx="0"/><a:effectRef idx="0"/><a:fontRef idx="minor"><a:schemeClr val="lt1"/></a:fontRef></p:style>';
+    const runs = '<a:p><a:r><a:rPr lang="en-US"/><a:t>plain</a:t></a:r><a:r><a:rPr lang="en-US"><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></a:rPr><a:t>red</a:t></a:r></a:p>';
+    const styled = sp('Styled', '', box + '<a:prstGeom prst="rect"/>', txBody(runs)).replace('</p:spPr>', `</p:spPr>${style}`);
+    const slide = await deck([styled, sp('Plain', '', box + '<a:prstGeom prst="rect"/>', txBody(runs))]);
+    expect(slide.elements.map((e) => text(e).paragraphs[0].runs.map((x) => x.color))).toEqual([
+      ['rgb(255,255,255)', 'rgb(255,0,0)'],
+      ['rgb(0,0,0)', 'rgb(255,0,0)'],
+    ]);
+  });
+});
+
+describe('text of table cells and diagram nodes', () => {
+  it('read with the presentation defaults, and nodes with the master other style', () => {
+    const style = (sz: number) => readListStyle(tokenizeXml(`<a:lstStyle ${NS}><a:lvl1pPr><a:defRPr sz="${sz}"/></a:lvl1pPr></a:lstStyle>`), ctx, fonts);
+    const shapeEnv = {
+      ctx,
+      theme: { fonts },
+      docDefaults: style(1000),
+      masterStyles: { title: style(4000), body: style(3000), other: style(2000) },
+      slideNum: 1,
+      rels: new Map(),
+    } as unknown as ShapeEnv;
+    const cell = body(p(r('cell')));
+    expect(readCellText(cell, shapeEnv, 'rgb(9,9,9)')?.paragraphs[0].runs[0]).toMatchObject({ size: 1000 / 75, color: 'rgb(9,9,9)' });
+    expect(readNodeText(cell, shapeEnv)?.paragraphs[0].runs[0].size).toBeCloseTo(2000 / 75, 9);
+  });
+});

@@ -1,0 +1,210 @@
+// Text bodies (ECMA-376 21.1.2.1.2 txBody): paragraphs and runs with every property resolved through the
+// list-style chain, bullets and numbering, fields, links and formulas.
+import type { Paragraph, TextBody, TextRun } from '../model/types';
+import { autoNumberText, charBulletText } from './bullets';
+import { readBodyProps } from './body-props';
+import type { ColorContext } from './color';
+import { readParaProps, readRunProps, type ListStyle, type ParaProps, type RunProps } from './list-style';
+import { mathToText, readMath } from './math';
+import type { ThemeFonts } from './theme';
+import { attr, attrNumber, child, elementChildren, hundredthPtToPx, textContent, type MaybeElement, type XmlElement } from './xml';
+
+/** What reading a text body needs from its caller. */
+export interface TextEnv {
+  ctx: ColorContext;
+  fonts: ThemeFonts;
+  /** List styles, lowest priority first. */
+  chain: readonly ListStyle[];
+  /** Colour of runs without their own. */
+  defaultColor?: string | null;
+  slideNum: number;
+  /** bodyPr elements consulted after the body's own. */
+  bodyPrFallbacks?: readonly MaybeElement[];
+  resolveLink?: (rid: string, action: string | undefined) => string | undefined;
+  resolveImage?: (rid: string) => string | undefined;
+  dateText?: string;
+  footerText?: string;
+}
+
+/** B laid over A: B's fields replace A's, run properties merge field by field, a bullet goes whole. */
+function layOver(a: ParaProps, b: ParaProps | undefined): ParaProps {
+  return b ? { ...a, ...b, rp: { ...a.rp, ...b.rp } } : a;
+}
+
+function paraProps(pPr: MaybeElement, level: number, env: TextEnv): ParaProps {
+  let pp: ParaProps = { rp: {} };
+  for (const style of env.chain) pp = layOver(layOver(pp, style.def), style.lvls[level]);
+  return layOver(pp, readParaProps(pPr, env.ctx, env.fonts));
+}
+
+/** A run from its text and resolved properties. */
+function makeRun(text: string, rp: RunProps, env: TextEnv): TextRun {
+  const minor = env.fonts.minor;
+  const latin = rp.latin ?? minor.latin;
+  const ea = rp.ea ?? minor.ea;
+  const cs = rp.cs ?? minor.cs;
+  const fonts: string[] = [];
+  for (const f of [latin, ea, cs]) if (f && !fonts.includes(f)) fonts.push(f);
+  const run: TextRun = {
+    text,
+    b: rp.b ?? false,
+    i: rp.i ?? false,
+    u: rp.u ?? false,
+    strike: rp.strike ?? false,
+    size: hundredthPtToPx(rp.sz ?? 1800),
+    color: rp.color ?? env.defaultColor ?? 'rgb(0,0,0)',
+    fonts,
+  };
+  if (rp.baseline !== undefined) run.baseline = rp.baseline;
+  if (rp.spc !== undefined) run.spacing = rp.spc;
+  if (rp.caps === 'all' || rp.caps === 'small') run.caps = rp.caps;
+  if (rp.outline) run.outline = rp.outline;
+  if (rp.gradient) run.gradient = rp.gradient;
+  if (rp.highlight) run.highlight = rp.highlight;
+  if (rp.uColor) run.underlineColor = rp.uColor;
+  return run;
+}
+
+/** The text a field shows when it stores none. */
+function fieldText(type: string, env: TextEnv): string {
+  if (type === 'slidenum') return String(env.slideNum);
+  if (type.startsWith('datetime')) return env.dateText ?? new Date().toLocaleDateString();
+  if (type === 'footer') return env.footerText ?? '';
+  return '';
+}
+
+/** What the runs of one paragraph are gathered into. */
+interface Gathered {
+  runs: TextRun[];
+  /** A run or field with text that is not only white space, or a formula. */
+  visible: boolean;
+}
+
+/** AlternateContent in a paragraph nests at most this deep. */
+const ALT_DEPTH = 4;
+
+function textRun(el: XmlElement, pp: ParaProps, env: TextEnv, out: Gathered): void {
+  const rPr = child(el, 'rPr');
+  let text = textContent(child(el, 't'));
+  if (el.localName === 'fld' && text === '') text = fieldText(attr(el, 'type') ?? '', env);
+  const run = makeRun(text, { ...pp.rp, ...readRunProps(rPr, env.ctx, env.fonts) }, env);
+  const click = child(rPr, 'hlinkClick');
+  if (click && env.resolveLink) {
+    const link = env.resolveLink(attr(click, 'r:id') ?? '', attr(click, 'action'));
+    if (link !== undefined) run.link = link;
+  }
+  out.runs.push(run);
+  if (text.trim() !== '') out.visible = true;
+}
+
+function mathRun(el: XmlElement, pp: ParaProps, env: TextEnv, out: Gathered): void {
+  const nodes = readMath(el);
+  const text = nodes.length ? mathToText(nodes) : flatText(el, 12).trim();
+  if (!nodes.length && !text) return;
+  const run = makeRun(text, { ...pp.rp, i: true }, env);
+  if (nodes.length) run.math = nodes;
+  out.runs.push(run);
+  out.visible = true;
+}
+
+/** The text of every t element below `el`, to a bounded depth. */
+function flatText(el: XmlElement, depth: number): string {
+  if (depth <= 0) return '';
+  return elementChildren(el)
+    .map((c) => (c.localName === 't' ? textContent(c) : flatText(c, depth - 1)))
+    .join('');
+}
+
+function gather(parent: XmlElement, pp: ParaProps, env: TextEnv, out: Gathered, depth: number): void {
+  for (const el of elementChildren(parent)) {
+    switch (el.localName) {
+      case 'r':
+      case 'fld':
+        textRun(el, pp, env, out);
+        break;
+      case 'br':
+        out.runs.push(makeRun('\n', pp.rp, env));
+        break;
+      case 'oMathPara':
+      case 'oMath':
+        mathRun(el, pp, env, out);
+        break;
+      // a14:m wraps the formula of a paragraph inside the Choice that requires it.
+      case 'm':
+      case 'AlternateContent':
+        if (depth < ALT_DEPTH) {
+          const branch = el.localName === 'm' ? el : (child(el, 'Choice') ?? child(el, 'Fallback'));
+          if (branch) gather(branch, pp, env, out, depth + 1);
+        }
+        break;
+      default:
+        break;
+    }
+  }
+}
+
+const ALIGN: Record<string, Paragraph['align']> = { l: 'left', ctr: 'center', r: 'right', just: 'justify', dist: 'justify' };
+
+function lineHeight(pp: ParaProps, runs: readonly TextRun[], reduction: number): number | null {
+  let lh: number | null = null;
+  if (pp.lnPct !== undefined) lh = pp.lnPct * 1.2;
+  else if (pp.lnPx) lh = pp.lnPx / Math.max(1, ...runs.map((r) => r.size));
+  if (reduction) lh = Math.max(0.5, (lh ?? 1.2) - reduction);
+  return lh;
+}
+
+/** Auto-number counters of one body, by level. */
+type Counters = number[];
+
+function bulletText(pp: ParaProps, level: number, counters: Counters): string | null {
+  const b = pp.bullet;
+  if (!b) return null;
+  if (b.kind === 'char') return charBulletText(b.char, b.font);
+  if (b.kind !== 'auto') return null;
+  counters.length = Math.min(counters.length, level + 1);
+  const prev = counters[level] ?? b.startAt - 1;
+  counters[level] = prev + 1;
+  return autoNumberText(b.scheme, counters[level]);
+}
+
+function readParagraph(p: XmlElement, env: TextEnv, counters: Counters, reduction: number): { para: Paragraph; visible: boolean } {
+  const pPr = child(p, 'pPr');
+  const lvl = Math.min(8, Math.max(0, Math.floor(attrNumber(pPr, 'lvl') ?? 0)));
+  const pp = paraProps(pPr, lvl, env);
+  const out: Gathered = { runs: [], visible: false };
+  gather(p, pp, env, out, 0);
+  if (!out.runs.length) out.runs.push(makeRun('', { ...pp.rp, ...readRunProps(child(p, 'endParaRPr'), env.ctx, env.fonts) }, env));
+  const para: Paragraph = {
+    align: (pp.algn !== undefined && Object.hasOwn(ALIGN, pp.algn) ? ALIGN[pp.algn] : undefined) ?? 'left',
+    lvl,
+    marL: pp.marL ?? 0,
+    indent: pp.indent ?? 0,
+    bullet: bulletText(pp, lvl, counters),
+    lineHeight: lineHeight(pp, out.runs, reduction),
+    spaceBefore: pp.spcBef ?? 0,
+    spaceAfter: pp.spcAft ?? 0,
+    runs: out.runs,
+    bulletColor: pp.buColor ?? null,
+    bulletFont: pp.buFont ?? null,
+    bulletSize: pp.buSizePct ?? null,
+  };
+  if (pp.bullet?.kind === 'image') para.bulletImage = env.resolveImage?.(pp.bullet.rid) ?? null;
+  if (pp.rtl !== undefined) para.rtl = pp.rtl;
+  return { para, visible: out.visible };
+}
+
+/** A txBody as a TextBody; null when there is none or it holds no visible text. */
+export function readTextBody(txBody: MaybeElement, env: TextEnv): TextBody | null {
+  if (!txBody) return null;
+  const props = readBodyProps(child(txBody, 'bodyPr'), env.bodyPrFallbacks);
+  const counters: Counters = [];
+  const paragraphs: Paragraph[] = [];
+  let visible = false;
+  for (const p of elementChildren(txBody)) {
+    if (p.localName !== 'p') continue;
+    const read = readParagraph(p, env, counters, props.lnSpcReduction ?? 0);
+    paragraphs.push(read.para);
+    visible ||= read.visible;
+  }
+  return visible ? { ...props, paragraphs } : null;
+}
