@@ -54,7 +54,7 @@ export interface FuzzReport {
   /** Distinct failures and how often each came. */
   signatures: Map<string, number>;
   /** Contained failures that look like faults in the code, by signature. */
-  contained: Map<string, number>;
+  contained: Map<string, { cases: number; file: string; caseSeed: number }>;
   harness: Map<string, number>;
   elapsedMs: number;
   slowest: { file: string; caseSeed: number; ms: number } | null;
@@ -196,7 +196,11 @@ export function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
         if (o.refused) report.refused++;
         if (o.failure) record(o.failure, busy.index, busy.target, busy.req.seed ?? 0, m.steps);
         if (o.harness) report.harness.set(o.harness, (report.harness.get(o.harness) ?? 0) + 1);
-        for (const c of new Set(o.contained)) report.contained.set(c, (report.contained.get(c) ?? 0) + 1);
+        for (const c of new Set(o.contained)) {
+          const seen = report.contained.get(c);
+          if (seen) seen.cases++;
+          else report.contained.set(c, { cases: 1, file: busy.target.name, caseSeed: busy.req.seed ?? 0 });
+        }
         if (!report.slowest || m.ms > report.slowest.ms) report.slowest = { file: busy.target.name, caseSeed: busy.req.seed ?? 0, ms: m.ms };
         noteSlow(report, { file: busy.target.name, caseSeed: busy.req.seed ?? 0, ms: m.ms, baseMs: m.baseMs });
         if (opts.onProgress && Date.now() - lastProgress > 10000) {
@@ -254,7 +258,9 @@ export function summary(r: FuzzReport): string {
   }
   if (r.contained.size) {
     lines.push(`contained failures that look like code faults (cases):`);
-    for (const [sig, n] of [...r.contained].sort((a, b) => b[1] - a[1]).slice(0, 25)) lines.push(`  ×${n} ${sig}`);
+    for (const [sig, c] of [...r.contained].sort((a, b) => b[1].cases - a[1].cases).slice(0, 25)) {
+      lines.push(`  ×${c.cases} ${sig}`, `       e.g. ${c.file} case seed ${c.caseSeed}`);
+    }
   }
   for (const [h, n] of r.harness) lines.push(`harness: ×${n} ${h}`);
   if (r.slowest) lines.push(`slowest case: ${r.slowest.file} seed ${r.slowest.caseSeed}, ${r.slowest.ms.toFixed(0)} ms`);

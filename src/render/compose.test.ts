@@ -54,6 +54,14 @@ describe('renderSlide: document frame', () => {
     expect(stripIds(a)).toBe(stripIds(b));
   });
 
+  it('draws a shape placed near the top of the number range instead of an error mark', () => {
+    // A damaged offset of 1e308 EMU reads as a finite position far off the slide.
+    const s = slide({ elements: [shape({ x: 1.7e308 / 9525, w: 1.7e308, h: 10 })] });
+    const svg = renderSlide(presentation([s]), s);
+    expect(svg).not.toContain('data-render-error');
+    expect(() => parseStrict(svg)).not.toThrow();
+  });
+
   it('stays a readable XML document when the text holds characters XML forbids', () => {
     // A damaged .ppt text atom gives such text: U+0000, U+0002, a lone surrogate, U+FFFF.
     const s = slide({

@@ -25,6 +25,11 @@ describe('number format', () => {
     expect(num(2, 3)).toBe('2');
     expect(num(0.0005, 3)).toBe('0.001');
   });
+
+  it.each([Number.MAX_VALUE, -1.7e308, 1e307])('prints %s in full, without an exponent, where scaling would overflow', (v) => {
+    expect(num(v)).toBe(BigInt(v).toString());
+    expect(num(v, 3)).toMatch(/^-?\d{300,}$/);
+  });
 });
 
 describe('escaping', () => {

@@ -7,6 +7,8 @@
 export function num(v: number, decimals = 2): string {
   if (!Number.isFinite(v)) return '0';
   const f = 10 ** decimals;
+  // Near the top of the double range scaling overflows; such values are whole numbers anyway.
+  if (!Number.isFinite(v * f)) return BigInt(v).toString();
   const r = Math.floor(v * f + 0.5) / f;
   if (r === 0) return '0';
   if (Math.abs(r) < 1e21) {
