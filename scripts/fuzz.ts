@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { caseOptions, checkInput, type Outcome } from './fuzz/check';
-import { corpusTargets } from './fuzz/corpus';
+import { fuzzTargets } from './fuzz/corpus';
 import { mutate } from './fuzz/mutate';
 import { runFuzz, summary } from './fuzz/pool';
 
@@ -45,7 +45,7 @@ async function main(): Promise<number> {
   }
   if (values.case) {
     const at = values.case.lastIndexOf(':');
-    const target = corpusTargets().find((t) => t.name === values.case?.slice(0, at));
+    const target = fuzzTargets().find((t) => t.name === values.case?.slice(0, at));
     if (!target) throw new Error(`no corpus file ${values.case.slice(0, at)}`);
     const original = new Uint8Array(readFileSync(target.path));
     const seed = Number(values.case.slice(at + 1)) >>> 0;
@@ -55,9 +55,9 @@ async function main(): Promise<number> {
     return o.failure ? 1 : 0;
   }
   const seed = values.seed !== undefined ? Number(values.seed) >>> 0 : (Date.now() & 0x7fffffff) >>> 0;
-  const targets = corpusTargets(values.only);
+  const targets = fuzzTargets(values.only);
   const seconds = values.seconds !== undefined ? Number(values.seconds) : values.cases ? undefined : 60;
-  console.log(`fuzz: seed ${seed}, ${targets.length} corpus files, ${seconds ?? '∞'} s, ${values.cases ?? '∞'} cases`);
+  console.log(`fuzz: seed ${seed}, ${targets.length} files, ${seconds ?? '∞'} s, ${values.cases ?? '∞'} cases`);
   const report = await runFuzz({
     targets,
     seed,

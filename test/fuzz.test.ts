@@ -2,16 +2,16 @@
 // worker process under the time and memory bounds; any failing input is kept in fuzz-failures/.
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { corpusTargets } from '../scripts/fuzz/corpus';
+import { fuzzTargets } from '../scripts/fuzz/corpus';
 import { runFuzz, summary } from '../scripts/fuzz/pool';
 
 const SEED = 20250101;
-const CASES = 1500;
+const CASES = 2500;
 
 describe('fuzzing the corpus', () => {
   it(`${CASES} damaged corpus files with seed ${SEED} open or fail with an entry message, render, and stay within bounds`, async () => {
     const report = await runFuzz({
-      targets: corpusTargets(),
+      targets: fuzzTargets(),
       seed: SEED,
       cases: CASES,
       workers: 3,
