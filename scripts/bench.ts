@@ -105,8 +105,7 @@ async function lazyDemo(log: (line: string) => void): Promise<void> {
 }
 
 export async function main(args: string[], log: (line: string) => void = console.log): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const files = args.length ? args : walk(resolve(root, '../shared/corpus'), []);
+  const files = args.length ? args : walk(CORPUS, []);
   log(`${COLUMNS}\n(times in ms; first = first slide read and drawn after parse; all = every slide read and drawn; floor = inflate every part + tokenize every XML part)`);
   const rows: BenchRow[] = [];
   // Encrypted corpus files open with the password their corpus note gives, so decryption is timed too.
