@@ -35,6 +35,9 @@ export function containedSignature(text: string): string | null {
 /** A character that XML 1.0 does not allow anywhere in a document (Char, 2.2), lone surrogates included. */
 const NOT_XML_CHAR = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
 
+/** Past this many characters only the characters are checked: the parser would cost more than the case. */
+const PARSE_LIMIT = 4 * 1024 * 1024;
+
 /** Throws when the text is not a well-formed XML document: the parser's verdict plus the characters it lets by. */
 export function wellFormedXml(text: string, parse: (text: string) => unknown): void {
   const bad = NOT_XML_CHAR.exec(text);
@@ -42,5 +45,5 @@ export function wellFormedXml(text: string, parse: (text: string) => unknown): v
     const code = bad[0].codePointAt(0) ?? 0;
     throw new Error(`character U+${code.toString(16).toUpperCase().padStart(4, '0')} is not allowed in XML — at ${bad.index}: …${text.slice(Math.max(0, bad.index - 40), bad.index)}`);
   }
-  parse(text);
+  if (text.length <= PARSE_LIMIT) parse(text);
 }
