@@ -93,7 +93,7 @@ function counts(m: Map<string, number>, limit = 8): string {
   const sorted = [...m].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
   const shown = sorted.slice(0, limit).map(([k, n]) => `${k} ×${n}`);
   if (sorted.length > limit) shown.push(`${sorted.length - limit} more`);
-  return shown.join(', ');
+  return shown.join(', ') || '—';
 }
 
 function skippedText(m: Map<string, number>): string {
