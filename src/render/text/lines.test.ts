@@ -81,6 +81,7 @@ describe('line breaking', () => {
     ['drops whitespace that does not fit at the end of a line', 'aaaa bbbb', 50, ['aaaa', 'bbbb']],
     ['puts a word wider than the line alone on its line', 'a wordthatiswide b', 50, ['a ', 'wordthatiswide', 'b']],
     ['keeps a trailing line break as an empty last line', 'a\n', 500, ['a', '']],
+    ['lets a comma hang after the only character of a line rather than start the next', '中，文', 20, ['中，', '文']],
     ['breaks nothing without wrapping', 'aaaa bbbb cccc', 10, ['aaaa bbbb cccc']],
   ])('%s', (_, text, width, expected) => {
     const wrap = !expected.includes('aaaa bbbb cccc');
@@ -91,6 +92,12 @@ describe('line breaking', () => {
     const lines = breakLines(segments([run('aa bb', { size: 20 })], 1), 60, true, 20);
     expect(lineTexts(lines)).toEqual(['aa ', 'bb']);
     expect(lineTexts(breakLines(segments([run('aa bb', { size: 20 })], 1), 60, true, -20))).toEqual(['aa bb']);
+  });
+
+  it('widens the first line by a hanging indent, since that line starts further left', () => {
+    // 'aaa bbb' is 77 px at 20 px: over the 60 px of later lines, within the 80 px of the first.
+    expect(lineTexts(breakLines(segments([run('aaa bbb', { size: 20 })], 1), 60, true, -20))).toEqual(['aaa bbb']);
+    expect(lineTexts(breakLines(segments([run('aaa bbb ccc', { size: 20 })], 1), 60, true, -20))).toEqual(['aaa bbb', 'ccc']);
   });
 
   it('merges adjacent segments of a run and takes the largest run size of the line', () => {
@@ -121,6 +128,20 @@ describe('paragraph layout and text height', () => {
     expect(line.segments[1].text).toBe('item');
     const blank = layoutParagraph(para([run('')], { bullet: '3.' }), 500, 1, true);
     expect(blank.lines[0].segments).toEqual([]);
+  });
+});
+
+describe('bullets in narrow boxes', () => {
+  const hanging = { marL: 30, indent: -30 };
+  it.each([
+    ['a word wider than the line', para([run('wordthatiswide more', { size: 20 })], { bullet: '•' }), 60, ['• wordthatiswide', 'more']],
+    ['a hanging bullet whose first word just misses', para([run('l1 ', { size: 24 })], { bullet: '•', ...hanging }), 49.67, ['• l1']],
+    ['a bullet before a Chinese character and a comma that does not fit', para([run('中，文', { size: 20 })], { bullet: '•' }), 40, ['• 中，', '文']],
+    ['a picture bullet', para([run('wordthatiswide', { size: 20 })], { bulletImage: 'data:,' }), 40, ['wordthatiswide']],
+  ])('keep the bullet on the line of the first text: %s', (_, p, width, expected) => {
+    const lines = layoutParagraph(p, width, 1, true).lines;
+    expect(lineTexts(lines)).toEqual(expected);
+    expect(lines[0].segments[0].bullet).toBe(true);
   });
 });
 

@@ -15,6 +15,8 @@ export interface Segment {
   formula?: FormulaResult;
   /** Picture bullet source; the segment then holds no text. */
   image?: string;
+  /** Part of the paragraph's bullet, which stays on the line of the first text. */
+  bullet?: boolean;
 }
 
 export interface Line {
@@ -86,10 +88,20 @@ function merge(raw: readonly Segment[]): Segment[] {
 const startsClosed = (s: Segment): boolean => !s.br && !s.space && noLineStart(Array.from(s.text)[0] ?? '');
 const isOpeningMark = (s: Segment): boolean => s.text.length === 1 && noLineEnd(s.text);
 
-/** Greedy line breaking: words are never split, and a word wider than the line overflows on its own. */
+/** Number of bullet segments at the start of a line. */
+function leadingBullet(raw: readonly Segment[]): number {
+  let n = 0;
+  while (n < raw.length && raw[n].bullet) n++;
+  return n;
+}
+
+/**
+ * Greedy line breaking: words are never split, and a word wider than the line overflows on its own. The
+ * first line starts at the indent, so a hanging (negative) indent widens it as a positive one narrows it.
+ */
 export function breakLines(segs: readonly Segment[], width: number, wrap: boolean, indent: number): Line[] {
   const lines: Line[] = [];
-  let avail = Math.max(1, width - Math.max(0, indent));
+  let avail = Math.max(1, width - indent);
   let raw: Segment[] = [];
   let w = 0;
   let sq = 0;
@@ -112,11 +124,20 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
       continue;
     }
     const fits = w + seg.width - (sq + seg.squeeze) <= avail;
-    if (wrap && w > 0 && !fits) {
+    // The bullet and whatever follows it up to the first text share a line, even one that overflows.
+    const lead = leadingBullet(raw);
+    if (wrap && w > 0 && !fits && lead < raw.length) {
       if (seg.space) continue;
       let keep = raw.length;
-      if (startsClosed(seg) && keep > 1 && !raw[keep - 1].space) keep--;
-      while (keep > 1 && isOpeningMark(raw[keep - 1])) keep--;
+      if (startsClosed(seg) && !raw[keep - 1].space) {
+        // With nothing that may move down with it, the mark stays at the end of this line.
+        if (keep <= lead + 1) {
+          add(seg);
+          continue;
+        }
+        keep--;
+      }
+      while (keep > lead + 1 && isOpeningMark(raw[keep - 1])) keep--;
       const carried = raw.slice(keep);
       raw = raw.slice(0, keep);
       w = raw.reduce((a, x) => a + x.width, 0);

@@ -96,13 +96,25 @@ describe('SVG text: placement', () => {
     expect(texts(doc).map((t) => attr(t, 'y'))).toEqual(ys);
   });
 
+  it.each([
+    // Six 24 px lines (144 px) in 80 px of room: the block starts 64 px, or half of that, above the top inset.
+    ['bottom', 10 - 64],
+    ['middle', 10 - 32],
+  ] as const)('keeps %s-anchored text that overflows its box on its anchor', (anchor, top) => {
+    const lines = ['a', 'b', 'c', 'd', 'e', 'f'].map((t) => para([run(t, { size: 20 })]));
+    const { doc } = draw(body(lines, { anchor, insets: [10, 10, 10, 10] }), 200, 100);
+    const ys = texts(doc).map((t) => Number(attr(t, 'y')));
+    expect(ys[0]).toBeCloseTo(top + 24 * 0.78);
+    expect(ys[5]).toBeCloseTo(top + 5 * 24 + 24 * 0.78);
+  });
+
   it('ends right-aligned lines at the right edge whatever the margin, centres at the middle', () => {
     const { doc } = draw(two({}), 200, 100);
     expect(texts(doc).map((t) => [attr(t, 'x'), attr(t, 'text-anchor')])).toEqual([['190', 'end'], ['100', 'middle']]);
   });
 
   it('starts left-aligned lines at the margin plus the first-line indent', () => {
-    const b = body([para([run('aa bb cc', { size: 20 })], { marL: 30, indent: -20 })], { insets: NO_INSETS });
+    const b = body([para([run('aaaa bb cc', { size: 20 })], { marL: 30, indent: -20 })], { insets: NO_INSETS });
     const { doc } = draw(b, 30 + 40, 200);
     expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(['10', '30', '30']);
   });

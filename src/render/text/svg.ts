@@ -76,9 +76,11 @@ const ALIGN: Record<string, TextAnchor> = { left: 'start', justify: 'start', cen
 
 function drawColumn(list: readonly Item[], col: Column, scale: number, sink: DefSink): string {
   const total = list.reduce((a, i) => a + i.height, 0);
+  // Text that overflows keeps its anchor: bottom-anchored text grows upwards and centred text both ways,
+  // so an overlong title runs above its box rather than over the body below it.
   let y = col.top;
-  if (col.anchor === 'middle') y = col.top + Math.max(0, (col.h - col.top - col.bottom - total) / 2);
-  else if (col.anchor === 'bottom') y = Math.max(col.top, col.h - col.bottom - total);
+  if (col.anchor === 'middle') y = col.top + (col.h - col.top - col.bottom - total) / 2;
+  else if (col.anchor === 'bottom') y = col.h - col.bottom - total;
   let out = '';
   for (const item of list) {
     const { para: laid, index } = item;
