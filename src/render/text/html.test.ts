@@ -30,6 +30,15 @@ describe('HTML text: frame', () => {
   });
 
   it.each([
+    ['a horizontal line', 300, 0, 'width="300" height="1"', 'width:300px;height:0px;'],
+    ['a vertical line', 0, 80, 'width="1" height="80"', 'width:0px;height:80px;'],
+  ])('gives the text of %s a foreignObject with an area, which is drawn at all', (_, w, h, frame, box) => {
+    const { out, doc } = html(body(['label'], { anchor: 'middle' }), w, h);
+    expect(out).toContain(`<foreignObject ${frame} style="overflow:visible">`);
+    expect(boxStyle(doc)).toContain(box);
+  });
+
+  it.each([
     ['middle anchor and a centred block', { anchor: 'middle', anchorCtr: true }, 'justify-content:center;align-items:center;padding'],
     ['two columns turn the box into a block', { columns: 2, columnGap: 12 }, 'column-count:2;column-gap:12px;display:block;overflow'],
     ['vert', { vert: 'vert' }, 'writing-mode:vertical-rl;overflow'],

@@ -114,8 +114,9 @@ export function drawHtmlText(body: TextBody, w: number, h: number, over: TextOve
   const scale = body.fontScale || 1;
   const textWidth = w - insets[1] - insets[3];
   const paras = body.paragraphs.map((p) => paragraphHtml(p, body, textWidth, scale)).join('');
+  // A foreignObject without area is not drawn at all, overflow or not: the text of a line shape would vanish.
   return (
-    `<foreignObject width="${num(w)}" height="${num(h)}" style="overflow:visible">` +
+    `<foreignObject width="${num(Math.max(1, w))}" height="${num(Math.max(1, h))}" style="overflow:visible">` +
     `<div xmlns="${XHTML_NS}" style="${esc(boxStyle(body, w, h, insets, anchor, vert))}">${paras}</div></foreignObject>`
   );
 }

@@ -100,6 +100,11 @@ describe('line breaking', () => {
     expect(lineTexts(breakLines(segments([run('aaa bbb ccc', { size: 20 })], 1), 60, true, -20))).toEqual(['aaa bbb', 'ccc']);
   });
 
+  it('records the blanks a line wrapped at, and none before a line feed or at the end', () => {
+    expect(breakAt('aaaa  bbbb', 70).map((l) => l.hang)).toEqual([22, 0]);
+    expect(breakAt('aaaa \nbbbb ', 500).map((l) => l.hang)).toEqual([0, 0]);
+  });
+
   it('merges adjacent segments of a run and takes the largest run size of the line', () => {
     const [line] = breakLines(segments([run('ab cd', { size: 10 }), run('X', { size: 30 })], 1), 1000, true, 0);
     expect(line.segments.map((s) => s.text)).toEqual(['ab cd', 'X']);

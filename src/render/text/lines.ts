@@ -26,6 +26,8 @@ export interface Line {
   size: number;
   squeeze: number;
   squeezed: boolean;
+  /** Width of the blanks at the end of a wrapped line, which hang past its end and take no part in alignment. */
+  hang: number;
 }
 
 export function segments(runs: readonly TextRun[], scale: number): Segment[] {
@@ -88,6 +90,12 @@ function merge(raw: readonly Segment[]): Segment[] {
 const startsClosed = (s: Segment): boolean => !s.br && !s.space && noLineStart(Array.from(s.text)[0] ?? '');
 const isOpeningMark = (s: Segment): boolean => s.text.length === 1 && noLineEnd(s.text);
 
+function trailingBlanks(raw: readonly Segment[]): number {
+  let hang = 0;
+  for (let i = raw.length - 1; i >= 0 && raw[i].space; i--) hang += raw[i].width;
+  return hang;
+}
+
 /** Number of bullet segments at the start of a line. */
 function leadingBullet(raw: readonly Segment[]): number {
   let n = 0;
@@ -110,9 +118,9 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
     w += seg.width;
     sq += seg.squeeze;
   };
-  const end = (): void => {
+  const end = (hang = 0): void => {
     const size = raw.reduce((m, seg) => Math.max(m, runSize(seg)), 0);
-    lines.push({ segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail });
+    lines.push({ segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail, hang });
     raw = [];
     w = 0;
     sq = 0;
@@ -142,7 +150,7 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
       raw = raw.slice(0, keep);
       w = raw.reduce((a, x) => a + x.width, 0);
       sq = raw.reduce((a, x) => a + x.squeeze, 0);
-      end();
+      end(trailingBlanks(raw));
       carried.forEach(add);
     }
     add(seg);

@@ -108,6 +108,18 @@ describe('SVG text: placement', () => {
     expect(ys[5]).toBeCloseTo(top + 5 * 24 + 24 * 0.78);
   });
 
+  it.each([
+    ['center', 'middle', '30', '8'],
+    ['right', 'end', '60', '16'],
+  ] as const)('aligns a wrapped %s line without the blank it wrapped at', (align, anchor, x, left) => {
+    // 'aaaa ' fits the 60 px line at 20 px; its blank hangs past the end, so only 'aaaa' (44 px) is aligned.
+    const b = body([para([run('aaaa bbbb', { size: 20, highlight: 'yellow' })], { align })], { insets: NO_INSETS });
+    const { doc } = draw(b, 60, 100);
+    expect(texts(doc).map((t) => [t.textContent, attr(t, 'x'), attr(t, 'text-anchor')])).toEqual([['aaaa', x, anchor], ['bbbb', x, anchor]]);
+    const rect = doc.getElementsByTagName('rect')[0];
+    expect([attr(rect, 'x'), attr(rect, 'width')]).toEqual([left, '44']);
+  });
+
   it('ends right-aligned lines at the right edge whatever the margin, centres at the middle', () => {
     const { doc } = draw(two({}), 200, 100);
     expect(texts(doc).map((t) => [attr(t, 'x'), attr(t, 'text-anchor')])).toEqual([['190', 'end'], ['100', 'middle']]);

@@ -37,7 +37,28 @@ function pictureBullet(seg: Segment, x: number, baseline: number): string {
   return `<image href="${esc(seg.image)}" xlink:href="${esc(seg.image)}" x="${num(x)}" y="${num(y)}" width="${num(side)}" height="${num(side)}" preserveAspectRatio="xMidYMid meet"/>`;
 }
 
-function drawLine(line: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink): string {
+const TRAILING_BLANKS = /[^\S\u00a0\u2007\u202f]+$/;
+
+/** The segments of a line without the blanks that hang past the end of a wrapped line. */
+function withoutHang(line: Line): Segment[] {
+  const segs = [...line.segments];
+  let hang = line.hang;
+  while (hang > 1e-9 && segs.length) {
+    const last = segs[segs.length - 1];
+    if (last.space) {
+      segs.pop();
+      hang -= last.width;
+      continue;
+    }
+    segs[segs.length - 1] = { ...last, text: last.text.replace(TRAILING_BLANKS, ''), width: last.width - hang };
+    break;
+  }
+  return segs;
+}
+
+function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink): string {
+  // Blanks at a wrap hang past the line's end: they are neither drawn nor counted when aligning it.
+  const line = whole.hang > 0 ? { ...whole, segments: withoutHang(whole), width: whole.width - whole.hang } : whole;
   if (!line.segments.length) return '';
   const visible = line.squeezed ? line.width - line.squeeze : line.width;
   const left = anchor === 'middle' ? ax - visible / 2 : anchor === 'end' ? ax - visible : ax;
