@@ -68,7 +68,7 @@ function compressed(text: string): string {
   return out;
 }
 
-function runHtml(run: TextRun, scale: number, squeeze: boolean): string {
+function runHtml(run: TextRun, scale: number, squeeze: boolean, last = false): string {
   const f = formulaBox(run, scale);
   if (f && f.w > 0) {
     return (
@@ -77,7 +77,9 @@ function runHtml(run: TextRun, scale: number, squeeze: boolean): string {
     );
   }
   const text = run.text ?? '';
-  const content = !text ? NBSP : squeeze ? compressed(text) : esc(text).replace(/\n/g, '<br/>');
+  let content = !text ? NBSP : squeeze ? compressed(text) : esc(text).replace(/\n/g, '<br/>');
+  // A break that ends the paragraph still opens an empty line, which a block's last <br/> alone does not.
+  if (last && text.endsWith('\n')) content += '<br/>';
   return linkAnchor(run.link, `<span style="${esc(runStyle(run, scale))}">${content}</span>`);
 }
 
@@ -94,16 +96,34 @@ function bulletHtml(p: Paragraph, scale: number): string {
   return `<span style="${esc(css)}">${esc(p.bullet)}${NBSP}</span>`;
 }
 
+const SELF_ALIGN: Partial<Record<Paragraph['align'], string>> = { center: 'center', right: 'flex-end' };
+
+/**
+ * A line wider than its box is start-aligned by CSS; unwrapped centred and right-aligned text should overflow
+ * on both sides or to the left, as in SVG text. The paragraph takes its content's width (at least the box's)
+ * and the flex box places it.
+ */
+function overflowAlign(p: Paragraph, body: TextBody): string {
+  const self = SELF_ALIGN[p.align];
+  if (body.wrap || body.columns || !self) return '';
+  return `box-sizing:border-box;inline-size:max-content;min-inline-size:100%;align-self:${self};`;
+}
+
 function paragraphHtml(p: Paragraph, body: TextBody, width: number, scale: number): string {
   const avail = width - Math.max(0, p.marL);
   const squeeze =
     body.wrap && avail > 0 && p.runs.some((r) => !r.math?.length && hasCompressible(r.text ?? '')) && hasCompressedLine(p, avail, scale);
+  // The paragraph's own size is that of its first run, as in SVG text: inherited from the page instead, it
+  // would make every line of smaller (or shrunk) text at least as tall as the page's font.
   const css =
+    `font-size:${num((p.runs[0]?.size || 18) * scale)}px;` +
     `margin:${num(p.spaceBefore)}px 0 ${num(p.spaceAfter)}px 0;text-align:${p.align};padding-left:${num(Math.max(0, p.marL))}px;` +
     `text-indent:${num(p.indent)}px;line-height:${p.lineHeight === null || p.lineHeight === undefined ? '1.2' : num(p.lineHeight)};` +
     (p.rtl ? 'direction:rtl;' : '') +
-    `white-space:${body.wrap ? 'pre-wrap' : 'pre'};word-break:break-word;`;
-  return `<div style="${esc(css)}">${bulletHtml(p, scale)}${p.runs.map((r) => runHtml(r, scale, squeeze)).join('')}</div>`;
+    `white-space:${body.wrap ? 'pre-wrap' : 'pre'};word-break:break-word;` +
+    overflowAlign(p, body);
+  const runs = p.runs.map((r, i) => runHtml(r, scale, squeeze, i === p.runs.length - 1)).join('');
+  return `<div style="${esc(css)}">${bulletHtml(p, scale)}${runs}</div>`;
 }
 
 /** Draws a text body in a w × h box as one foreignObject holding XHTML. */

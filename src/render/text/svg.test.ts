@@ -120,6 +120,16 @@ describe('SVG text: placement', () => {
     expect([attr(rect, 'x'), attr(rect, 'width')]).toEqual([left, '44']);
   });
 
+  it.each([
+    ['left to right', false, ['130', '120']],
+    ['right to left', true, ['110', '120']],
+  ])('centres the lines of an indented paragraph between its margin and the right edge (%s)', (_, rtl, xs) => {
+    // Margin 40 and first-line indent 20 in 200 px: the first line spans 60..200, later ones 40..200.
+    const b = body([para([run('aaaa bbbb cccc dddd', { size: 20 })], { align: 'center', marL: 40, indent: 20, rtl })], { insets: NO_INSETS });
+    const { doc } = draw(b, 200, 100);
+    expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(xs);
+  });
+
   it('ends right-aligned lines at the right edge whatever the margin, centres at the middle', () => {
     const { doc } = draw(two({}), 200, 100);
     expect(texts(doc).map((t) => [attr(t, 'x'), attr(t, 'text-anchor')])).toEqual([['190', 'end'], ['100', 'middle']]);

@@ -113,8 +113,16 @@ function drawColumn(list: readonly Item[], col: Column, scale: number, sink: Def
     const offset = col.centring?.get(laid) ?? 0;
     const x0 = col.x + offset;
     const width = col.width - 2 * offset;
+    // A centred line is centred between the paragraph's margin and the right edge, the first line's indent
+    // taken at its start (the right for right-to-left text); a right-aligned line ends at the right edge.
+    const indent = index === 0 ? p.indent : 0;
+    const margin = Math.max(0, p.marL);
     const ax =
-      anchor === 'middle' ? x0 + width / 2 : anchor === 'end' ? x0 + width : x0 + Math.max(0, p.marL) + (index === 0 ? p.indent : 0);
+      anchor === 'middle'
+        ? x0 + (margin + (p.rtl ? 0 : indent) + width - (p.rtl ? indent : 0)) / 2
+        : anchor === 'end'
+          ? x0 + width
+          : x0 + margin + indent;
     out += drawLine(laid.lines[index], !!p.rtl, ax, anchor, baseline, scale, sink);
     y += height;
     if (index === laid.lines.length - 1) y += laid.after;
