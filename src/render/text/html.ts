@@ -3,7 +3,7 @@ import type { Paragraph, TextBody, TextRun } from '../../model/types';
 import { esc, num } from '../format';
 import { hasCompressible, isClosing, isOpening } from './chars';
 import { hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
-import { familyList } from './measure';
+import { effectiveSize, familyList } from './measure';
 import { formulaBox } from './math/formula';
 import type { TextOverrides } from './svg';
 import { linkAnchor } from './tspan';
@@ -109,14 +109,19 @@ function overflowAlign(p: Paragraph, body: TextBody): string {
   return `box-sizing:border-box;inline-size:max-content;min-inline-size:100%;align-self:${self};`;
 }
 
+function smallestSize(p: Paragraph, scale: number): number {
+  const sizes = p.runs.map((r) => effectiveSize(r, scale)).filter((v) => v > 0);
+  return sizes.length ? Math.min(...sizes) : 18 * scale;
+}
+
 function paragraphHtml(p: Paragraph, body: TextBody, width: number, scale: number): string {
   const avail = width - Math.max(0, p.marL);
   const squeeze =
     body.wrap && avail > 0 && p.runs.some((r) => !r.math?.length && hasCompressible(r.text ?? '')) && hasCompressedLine(p, avail, scale);
-  // The paragraph's own size is that of its first run, as in SVG text: inherited from the page instead, it
-  // would make every line of smaller (or shrunk) text at least as tall as the page's font.
+  // Every line is at least as tall as its paragraph's own font: inherited from the page, that would spread
+  // small (or shrunk) text. The smallest run size leaves each line as tall as its runs make it, as in SVG text.
   const css =
-    `font-size:${num((p.runs[0]?.size || 18) * scale)}px;` +
+    `font-size:${num(smallestSize(p, scale))}px;` +
     `margin:${num(p.spaceBefore)}px 0 ${num(p.spaceAfter)}px 0;text-align:${p.align};padding-left:${num(Math.max(0, p.marL))}px;` +
     `text-indent:${num(p.indent)}px;line-height:${p.lineHeight === null || p.lineHeight === undefined ? '1.2' : num(p.lineHeight)};` +
     (p.rtl ? 'direction:rtl;' : '') +
