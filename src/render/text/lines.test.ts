@@ -79,7 +79,9 @@ describe('line breaking', () => {
 
   it.each([
     ['drops whitespace that does not fit at the end of a line', 'aaaa bbbb', 50, ['aaaa', 'bbbb']],
-    ['puts a word wider than the line alone on its line', 'a wordthatiswide b', 50, ['a ', 'wordthatiswide', 'b']],
+    ['breaks a word wider than the line between characters, from a line of its own', 'a wordthatiswide b', 50, ['a ', 'word', 'that', 'iswi', 'de b']],
+    ['leaves a single character wider than the line alone on its line', 'a W b', 5, ['a', 'W', 'b']],
+    ['keeps combining marks with their character', 'e\u0301e\u0301e\u0301', 34, ['e\u0301', 'e\u0301', 'e\u0301']],
     ['keeps a trailing line break as an empty last line', 'a\n', 500, ['a', '']],
     ['lets a comma hang after the only character of a line rather than start the next', '中，文', 20, ['中，', '文']],
     ['breaks nothing without wrapping', 'aaaa bbbb cccc', 10, ['aaaa bbbb cccc']],
@@ -139,10 +141,10 @@ describe('paragraph layout and text height', () => {
 describe('bullets in narrow boxes', () => {
   const hanging = { marL: 30, indent: -30 };
   it.each([
-    ['a word wider than the line', para([run('wordthatiswide more', { size: 20 })], { bullet: '•' }), 60, ['• wordthatiswide', 'more']],
-    ['a hanging bullet whose first word just misses', para([run('l1 ', { size: 24 })], { bullet: '•', ...hanging }), 49.67, ['• l1']],
+    ['a word wider than the line', para([run('wordthatiswide more', { size: 20 })], { bullet: '•' }), 66, ['• word', 'thatis', 'wide ', 'more']],
+    ['a hanging bullet whose first word just misses', para([run('l1 ', { size: 24 })], { bullet: '•', ...hanging }), 49.67, ['• l', '1']],
     ['a bullet before a Chinese character and a comma that does not fit', para([run('中，文', { size: 20 })], { bullet: '•' }), 40, ['• 中，', '文']],
-    ['a picture bullet', para([run('wordthatiswide', { size: 20 })], { bulletImage: 'data:,' }), 40, ['wordthatiswide']],
+    ['a picture bullet', para([run('wide', { size: 20 })], { bulletImage: 'data:,' }), 20, ['w', 'i', 'd', 'e']],
   ])('keep the bullet on the line of the first text: %s', (_, p, width, expected) => {
     const lines = layoutParagraph(p, width, 1, true).lines;
     expect(lineTexts(lines)).toEqual(expected);
@@ -168,9 +170,10 @@ describe('shrink factor', () => {
   });
 
   it('measures a vertical body along the box height, and a body in columns per column', () => {
+    // Turned, the 46 px box gives lines of 26.8 px: one 'aa' (26.4 px) each, ten lines in 290.4 px.
     const tall = body(['aa '.repeat(10).trim()], { vert: 'vert' });
-    expect(shrinkFactor(tall, 300, 40)).toBe(1);
-    expect(shrinkFactor({ ...tall, vert: undefined }, 300, 40)).toBeLessThan(1);
+    expect(shrinkFactor(tall, 300, 46)).toBe(1);
+    expect(shrinkFactor({ ...tall, vert: undefined }, 300, 46)).toBeLessThan(1);
     const two = body(['a b c d e f g h i j k l m n o p q r s t'], { columns: 2, columnGap: 0, insets: [0, 0, 0, 0] });
     expect(shrinkFactor(two, 60, 10 * 28.8 + 1)).toBe(1);
     expect(shrinkFactor(two, 60, 9 * 28.8)).toBeLessThan(1);

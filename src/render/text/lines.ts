@@ -104,8 +104,9 @@ function leadingBullet(raw: readonly Segment[]): number {
 }
 
 /**
- * Greedy line breaking: words are never split, and a word wider than the line overflows on its own. The
- * first line starts at the indent, so a hanging (negative) indent widens it as a positive one narrows it.
+ * Greedy line breaking. A word that does not fit after what the line holds starts the next line, and a word
+ * wider than a whole line is broken between characters. The first line starts at the indent, so a hanging
+ * (negative) indent widens it as a positive one narrows it.
  */
 export function breakLines(segs: readonly Segment[], width: number, wrap: boolean, indent: number): Line[] {
   const lines: Line[] = [];
@@ -153,8 +154,48 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
       end(trailingBlanks(raw));
       carried.forEach(add);
     }
-    add(seg);
+    // A word wider than a whole line is broken between characters, as many on each line as fit.
+    const pieces = wrap && w + seg.width - (sq + seg.squeeze) > avail ? breakWord(seg, avail - w + sq, Math.max(1, width)) : null;
+    if (!pieces) {
+      add(seg);
+      continue;
+    }
+    pieces.forEach((piece, i) => {
+      if (i > 0) end();
+      add(piece);
+    });
   }
   end();
   return lines;
+}
+
+// A character with the combining marks that follow it.
+const CHARACTER = /\P{M}\p{M}*/gu;
+
+/**
+ * A word in pieces: the first fills the room left on the line, each further one a whole line, each at
+ * least one character; null for what cannot be broken. Characters share the word's measured width in
+ * proportion to their own widths, measured once.
+ */
+function breakWord(seg: Segment, first: number, full: number): Segment[] | null {
+  if (seg.br || seg.space || seg.formula || seg.image) return null;
+  const chars = seg.text.match(CHARACTER) ?? [];
+  if (chars.length < 2 || chars.join('') !== seg.text) return null;
+  const own = chars.map((ch) => measure(ch, seg.run, 1));
+  const total = own.reduce((a, v) => a + v, 0);
+  const widths = own.map((v) => (total > 0 ? (v / total) * seg.width : seg.width / chars.length));
+  const em = compressibleEm(seg.text);
+  const out: Segment[] = [];
+  let start = 0;
+  let room = first;
+  while (start < chars.length) {
+    let end = start + 1;
+    let width = widths[start];
+    while (end < chars.length && width + widths[end] <= room) width += widths[end++];
+    const text = chars.slice(start, end).join('');
+    out.push({ ...seg, text, width, squeeze: em > 0 ? (seg.squeeze * compressibleEm(text)) / em : 0 });
+    start = end;
+    room = full;
+  }
+  return out;
 }
