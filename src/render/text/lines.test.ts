@@ -17,6 +17,8 @@ describe('segments', () => {
     ['the ideographic space is whitespace', '中\u3000文', [['中', 'word'], ['\u3000', 'space'], ['文', 'word']]],
     ['a no-break space keeps its word together', 'a\u00a0b c', [['a\u00a0b', 'word'], [' ', 'space'], ['c', 'word']]],
     ['characters beyond the BMP join words', 'x\u{20000}y', [['x\u{20000}y', 'word']]],
+    ['a hyphen between letters ends a word, not one in a number or before one', 'e-mail 2001-2002 -5 a-',
+      [['e-', 'word'], ['mail', 'word'], [' ', 'space'], ['2001-2002', 'word'], [' ', 'space'], ['-5', 'word'], [' ', 'space'], ['a-', 'word']]],
   ])('%s', (_, text, expected) => {
     expect(pieces(text).map((p) => [p.text, p.kind])).toEqual(expected);
   });
@@ -81,6 +83,7 @@ describe('line breaking', () => {
     ['drops whitespace that does not fit at the end of a line', 'aaaa bbbb', 50, ['aaaa', 'bbbb']],
     ['breaks a word wider than the line between characters, from a line of its own', 'a wordthatiswide b', 50, ['a ', 'word', 'that', 'iswi', 'de b']],
     ['leaves a single character wider than the line alone on its line', 'a W b', 5, ['a', 'W', 'b']],
+    ['breaks a hyphenated word after its hyphen before breaking it anywhere', '(directly-applied)', 120, ['(directly-', 'applied)']],
     ['keeps combining marks with their character', 'e\u0301e\u0301e\u0301', 34, ['e\u0301', 'e\u0301', 'e\u0301']],
     ['keeps a trailing line break as an empty last line', 'a\n', 500, ['a', '']],
     ['lets a comma hang after the only character of a line rather than start the next', '中，文', 20, ['中，', '文']],
