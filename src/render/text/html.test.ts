@@ -107,10 +107,15 @@ describe('HTML text: paragraphs and runs', () => {
     expect(style.slice(style.indexOf('word-break:break-word;') + 'word-break:break-word;'.length)).toBe(tail);
   });
 
-  it('gives each paragraph the size of its smallest run, so small text is not spread by the page font', () => {
+  it('gives each paragraph the size and fonts of its smallest run, so small text is not spread by the page font', () => {
     const runs = [run('big', { size: 30 }), run('small', { size: 10 }), run('sup', { size: 12, baseline: 30 })];
-    const { doc } = html(body([para(runs), para([])], { fontScale: 0.5 }));
-    expect(paraDivs(doc).map((d) => (d.getAttribute('style') ?? '').split(';')[0])).toEqual(['font-size:3.9px', 'font-size:9px']);
+    const serif = [run('big', { size: 30 }), run('small', { size: 10, fonts: ['Times New Roman'] })];
+    const { doc } = html(body([para(runs), para([]), para(serif)], { fontScale: 0.5 }));
+    expect(paraDivs(doc).map((d) => (d.getAttribute('style') ?? '').split(';margin')[0])).toEqual([
+      'font-size:3.9px',
+      'font-size:9px',
+      `font-size:5px;font-family:'Times New Roman',${FALLBACKS}`,
+    ]);
   });
 
   it.each([

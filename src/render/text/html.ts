@@ -109,19 +109,25 @@ function overflowAlign(p: Paragraph, body: TextBody): string {
   return `box-sizing:border-box;inline-size:max-content;min-inline-size:100%;align-self:${self};`;
 }
 
-function smallestSize(p: Paragraph, scale: number): number {
-  const sizes = p.runs.map((r) => effectiveSize(r, scale)).filter((v) => v > 0);
-  return sizes.length ? Math.min(...sizes) : 18 * scale;
+/**
+ * Every line is at least as tall as its paragraph's own font. Inherited from the page, that would spread
+ * small (or shrunk) text; the paragraph takes the size and fonts of its smallest run instead, so that each
+ * line is as tall as its runs make it, as in SVG text.
+ */
+function paragraphFont(p: Paragraph, scale: number): string {
+  let smallest: TextRun | null = null;
+  for (const r of p.runs) if (r.size > 0 && (!smallest || effectiveSize(r, scale) < effectiveSize(smallest, scale))) smallest = r;
+  if (!smallest) return `font-size:${num(18 * scale)}px;`;
+  const family = smallest.fonts && smallest.fonts.length ? `font-family:${familyList(smallest.fonts)};` : '';
+  return `font-size:${num(effectiveSize(smallest, scale))}px;${family}`;
 }
 
 function paragraphHtml(p: Paragraph, body: TextBody, width: number, scale: number): string {
   const avail = width - Math.max(0, p.marL);
   const squeeze =
     body.wrap && avail > 0 && p.runs.some((r) => !r.math?.length && hasCompressible(r.text ?? '')) && hasCompressedLine(p, avail, scale);
-  // Every line is at least as tall as its paragraph's own font: inherited from the page, that would spread
-  // small (or shrunk) text. The smallest run size leaves each line as tall as its runs make it, as in SVG text.
   const css =
-    `font-size:${num(smallestSize(p, scale))}px;` +
+    paragraphFont(p, scale) +
     `margin:${num(p.spaceBefore)}px 0 ${num(p.spaceAfter)}px 0;text-align:${p.align};padding-left:${num(Math.max(0, p.marL))}px;` +
     `text-indent:${num(p.indent)}px;line-height:${p.lineHeight === null || p.lineHeight === undefined ? '1.2' : num(p.lineHeight)};` +
     (p.rtl ? 'direction:rtl;' : '') +

@@ -88,6 +88,7 @@ const deck: Presentation = presentation([
       frame(20, 540, 400, 150, body([para([run('Digital initiatives: ', { size: 40 }), run('contents', { size: 28 })], { align: 'center' })], { anchor: 'bottom' })),
       frame(1262, 250, 8, 135, body([para([run('travail', { size: 16, b: true })], { align: 'center' })], { anchor: 'middle', insets: [0, 0, 0, 0] })),
       frame(1140, 420, 100, 80, body([para([run('No (directly-applied) Outline Color', { size: 13 })], { align: 'center' })], { anchor: 'middle' })),
+      frame(960, 460, 300, 250, body(['one', 'two', 'three', 'four', 'five'].map((t) => para([run(`Serif ${t}`, { size: 37.33, fonts: ['Times New Roman'] })])))),
       frame(580, 420, 81, 32, body([para([run('12/23/2026', { size: 18.67 })], { align: 'center' })], { wrap: false, anchor: 'middle' })),
       frame(720, 420, 60, 32, body([para([run('Right 2026', { size: 18.67 })], { align: 'right' })], { wrap: false, anchor: 'middle' })),
       frame(600, 520, 500, 0, body([para([run('label on a line', { size: 20 })], { align: 'center' })], { anchor: 'middle', insets: [0, 9.6, 0, 9.6] })),
@@ -170,9 +171,9 @@ describe('text modes in a browser', () => {
     expect(w.errors).toEqual([]);
     // Three one-line items, 3 + 2 lines of hanging bullets, 3 title lines, 2 label lines, 1 + 3 centred lines
     // with margins, a title ending with a break, a title whose smaller run wraps, three lines of small text,
-    // a word broken into its seven letters, a word broken at its hyphen, two unwrapped overflowing lines, one
-    // label on a line.
-    expect(svg).toHaveLength(3 + 5 + 3 + 2 + 4 + 1 + 2 + 3 + 7 + 3 + 2 + 1);
+    // a word broken into its seven letters, a word broken at its hyphen, five serif lines, two unwrapped
+    // overflowing lines, one label on a line.
+    expect(svg).toHaveLength(3 + 5 + 3 + 2 + 4 + 1 + 2 + 3 + 7 + 3 + 5 + 2 + 1);
     expect(html).toHaveLength(svg.length);
     const largest = largestOffset(svg, html);
     console.log(`html and svg text lines (real-slide cases): ${svg.length} lines, largest offset ${largest.toFixed(2)} px`);
