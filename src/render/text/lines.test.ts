@@ -145,7 +145,7 @@ describe('bullets in narrow boxes', () => {
   const hanging = { marL: 30, indent: -30 };
   it.each([
     ['a word wider than the line', para([run('wordthatiswide more', { size: 20 })], { bullet: '•' }), 66, ['• word', 'thatis', 'wide ', 'more']],
-    ['a hanging bullet whose first word just misses', para([run('l1 ', { size: 24 })], { bullet: '•', ...hanging }), 49.67, ['• l', '1']],
+    ['a hanging bullet whose first word just misses', para([run('l1 ', { size: 24 })], { bullet: '•', ...hanging }), 49.67, ['• l1']],
     ['a bullet before a Chinese character and a comma that does not fit', para([run('中，文', { size: 20 })], { bullet: '•' }), 40, ['• 中，', '文']],
     ['a picture bullet', para([run('wide', { size: 20 })], { bulletImage: 'data:,' }), 20, ['w', 'i', 'd', 'e']],
   ])('keep the bullet on the line of the first text: %s', (_, p, width, expected) => {

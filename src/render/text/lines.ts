@@ -154,8 +154,10 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
       end(trailingBlanks(raw));
       carried.forEach(add);
     }
-    // A word wider than a whole line is broken between characters, as many on each line as fit.
-    const pieces = wrap && w + seg.width - (sq + seg.squeeze) > avail ? breakWord(seg, avail - w + sq, Math.max(1, width)) : null;
+    // A word wider than a whole line is broken between characters, as many on each line as fit (the first
+    // piece after the bullet, if any). One that only misses the room the bullet leaves overflows instead.
+    const tooWide = wrap && w + seg.width - (sq + seg.squeeze) > avail && seg.width - seg.squeeze > avail;
+    const pieces = tooWide ? breakWord(seg, avail - w + sq, Math.max(1, width)) : null;
     if (!pieces) {
       add(seg);
       continue;
