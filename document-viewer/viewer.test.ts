@@ -21,11 +21,6 @@ const labelled = (text: string, background?: string): SlideDef => ({
   elements: [{ kind: 'shape', preset: 'rect', x: 10, y: 10, w: 180, h: 60, fill: 'DDEEFF', text }],
 });
 
-// The .pptx reader reads slides, backgrounds and the rest before shapes and animations; the tests that
-// need those wait for them and show as skipped until then.
-const shapesRead = (await parse(sample())).slides[0].elements.some((e) => e.kind === 'shape' && e.text);
-const animated = await parse(deck({ slides: [{ ...labelled('a'), animations: [{ element: 0, kind: 'entr' }] }] }));
-const animationsRead = shapesRead && (animated.slides[0].animations?.length ?? 0) > 0;
 
 let browser: Browser;
 let server: ViewerServer;
@@ -231,7 +226,7 @@ async function expectClickGoesNowhere(selector: string): Promise<void> {
   expect((await screen()).pages).toBe('1 / 4');
 }
 
-describe.skipIf(!shapesRead)('the sample deck as drawn', () => {
+describe('the sample deck as drawn', () => {
   it('shows its title, shapes and table with no policy violations', async () => {
     const { page, errors, cspViolations } = await openDeck(() => sample());
     expect(await page.locator('#slide').textContent()).toContain('幻灯片预览示例');
@@ -346,7 +341,7 @@ describe('decks of other shapes', () => {
     expect(await background()).toBe('rgb(0, 255, 0)');
   });
 
-  it.skipIf(!animationsRead)('shows elements that only enter and hides the one that leaves', async () => {
+  it('shows elements that only enter and hides the one that leaves', async () => {
     const shapes = ['进入 enters', '离开 leaves', '静止 stays'].map((text, i) => ({ ...labelled(text).elements[0], y: 10 + i * 80 }));
     const { page } = await openDeck(() =>
       deck({ slides: [{ elements: shapes, animations: [{ element: 0, kind: 'entr' }, { element: 1, kind: 'exit' }] }] }),

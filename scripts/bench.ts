@@ -1,8 +1,9 @@
 // Reading and rendering times per document, against the floor of inflating and tokenizing every part.
 // Usage: npm run bench -- [FILE...]   (default: every .pptx and .ppt under ../shared/corpus)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { basename, join, relative, resolve } from 'node:path';
 import { makePptx, partXml } from '../test/helpers/pptx';
+import { CORPUS, corpusNotes } from '../test/helpers/corpus';
 import { parse, renderSlide } from '../src/index';
 import { messageOf } from '../src/model/errors';
 import { CompoundFile } from '../src/ppt/cfb';
@@ -49,14 +50,15 @@ export function floorMs(bytes: Uint8Array): number {
   return performance.now() - t0;
 }
 
-export async function benchOne(name: string, bytes: Uint8Array): Promise<BenchRow> {
+export async function benchOne(name: string, bytes: Uint8Array, password?: string): Promise<BenchRow> {
+  const options = password === undefined ? {} : { password };
   gc?.();
   let peak = heapMb();
   const sample = (): void => {
     peak = Math.max(peak, heapMb());
   };
   let t0 = performance.now();
-  const p = await parse(bytes);
+  const p = await parse(bytes, options);
   const parseMs = performance.now() - t0;
   sample();
   t0 = performance.now();
@@ -64,7 +66,7 @@ export async function benchOne(name: string, bytes: Uint8Array): Promise<BenchRo
   const firstMs = performance.now() - t0;
   sample();
   // All slides from a fresh parse, so that reading each slide is counted as well as drawing it.
-  const again = await parse(bytes);
+  const again = await parse(bytes, options);
   t0 = performance.now();
   for (const slide of again.slides) {
     renderSlide(again, slide);
@@ -103,14 +105,15 @@ async function lazyDemo(log: (line: string) => void): Promise<void> {
 }
 
 export async function main(args: string[], log: (line: string) => void = console.log): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const files = args.length ? args : walk(resolve(root, '../shared/corpus'), []);
+  const files = args.length ? args : walk(CORPUS, []);
   log(`${COLUMNS}\n(times in ms; first = first slide read and drawn after parse; all = every slide read and drawn; floor = inflate every part + tokenize every XML part)`);
   const rows: BenchRow[] = [];
+  // Encrypted corpus files open with the password their corpus note gives, so decryption is timed too.
+  const passwords = new Map(corpusNotes().map((n) => [n.path, n.password]));
   for (const file of files) {
     const bytes = new Uint8Array(readFileSync(file));
     try {
-      const row = await benchOne(basename(file), bytes);
+      const row = await benchOne(basename(file), bytes, passwords.get(relative(CORPUS, resolve(file))));
       rows.push(row);
       log(formatRow(row));
     } catch (e) {

@@ -81,9 +81,6 @@ describe.each(packages)('package of %s', (_name, def) => {
   });
 });
 
-// The .pptx reader reads animations once its shape tree exists; until then this check shows as skipped.
-const animationsRead = ((await parse(writeDeck(packages[3][1]))).slides[0].animations?.length ?? 0) > 0;
-
 describe('deck writer', () => {
   it('escapes document text and marks hidden slides', () => {
     const [, odd] = packages[1];
@@ -95,7 +92,7 @@ describe('deck writer', () => {
     expect(parts['ppt/slides/slide1.xml']).toContain('action="ppaction://hlinksldjump"');
   });
 
-  it.skipIf(!animationsRead)('writes animations that read back as click steps on the right shapes', async () => {
+  it('writes animations that read back as click steps on the right shapes', async () => {
     const deck = await parse(writeDeck(packages[3][1]));
     expect(deck.slides[0].animations?.map((a) => [a.kind, a.target, a.effect, a.clickGroup])).toEqual([
       ['entrance', 2, 'fade', 0],

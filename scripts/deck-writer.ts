@@ -85,11 +85,19 @@ export interface AnimationDef {
   kind: 'entr' | 'exit';
 }
 
+/** How the slide enters: an effect element name of p:transition (ECMA-376 19.3.1.50) and its speed. */
+export interface TransitionDef {
+  effect: 'fade' | 'push' | 'wipe' | 'cut' | 'zoom';
+  speed?: 'slow' | 'med' | 'fast';
+  advanceAfterMs?: number;
+}
+
 export interface SlideDef {
   elements: ElementDef[];
   background?: string;
   hidden?: boolean;
   animations?: AnimationDef[];
+  transition?: TransitionDef;
 }
 
 export interface DeckDef {
@@ -258,6 +266,12 @@ function timingXml(list: AnimationDef[] | undefined): string {
   );
 }
 
+function transitionXml(t: TransitionDef | undefined): string {
+  if (!t) return '';
+  const adv = t.advanceAfterMs === undefined ? '' : ` advTm="${Math.round(t.advanceAfterMs)}"`;
+  return `<p:transition spd="${t.speed ?? 'med'}"${adv}><p:${t.effect}/></p:transition>`;
+}
+
 function slideXml(s: SlideDef): { xml: string; rels: string } {
   const r = slideRels();
   const tree = s.elements
@@ -266,7 +280,7 @@ function slideXml(s: SlideDef): { xml: string; rels: string } {
   const bg = s.background ? `<p:bg><p:bgPr>${solid(s.background)}<a:effectLst/></p:bgPr></p:bg>` : '';
   const xml =
     `${decl}<p:sld ${ROOT_NS}${s.hidden ? ' show="0"' : ''}><p:cSld>${bg}<p:spTree>${GROUP_ROOT}${tree}</p:spTree></p:cSld>` +
-    `<p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr>${timingXml(s.animations)}</p:sld>`;
+    `<p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr>${transitionXml(s.transition)}${timingXml(s.animations)}</p:sld>`;
   return { xml, rels: rels(r.list) };
 }
 

@@ -6,6 +6,8 @@ import { parse, renderSlide } from '../index';
 import type { Presentation, RenderOptions } from '../model/types';
 import { convertMetafile, detectMetafile } from '../metafile/convert';
 import { newStats } from '../metafile/options';
+import { withoutOutsideUrls } from './offline';
+import { slidePng } from './png';
 import { formatSummary, summarize } from './summary';
 
 export const USAGE = `usage:
@@ -80,12 +82,13 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
   if (values.comments) options.showComments = true;
   const progress = indexes.length > 5;
   const { Resvg } = format === 'png' ? await import('@resvg/resvg-js') : { Resvg: null };
+  const pictures = new Map<string, string | null>();
   for (const [k, i] of indexes.entries()) {
     if (progress) process.stderr.write(`\rslide ${k + 1} / ${indexes.length}`);
-    const svg = renderSlide(p, p.slides[i], options);
+    const svg = withoutOutsideUrls(renderSlide(p, p.slides[i], options));
     const name = `slide-${String(i + 1).padStart(3, '0')}.${format}`;
     if (Resvg) {
-      const png = new Resvg(svg, { fitTo: { mode: 'zoom', value: scale }, font: { loadSystemFonts: true } }).render().asPng();
+      const png = slidePng(Resvg, svg, scale, pictures).asPng();
       await writeFile(join(outDir, name), png);
     } else {
       await writeFile(join(outDir, name), svg);

@@ -3,22 +3,11 @@ import { parse, renderSlide, slideText } from '../index';
 import { decryptOoxml } from './ooxml';
 import { decryptPpt } from './ppt';
 import { decryptor, pptDecryptor } from '../model/services';
-import { MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD, messageOf } from '../model/errors';
+import { MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD } from '../model/errors';
 import { main } from '../cli/main';
 import { corpusBytes, corpusNotes, CORPUS } from '../../test/helpers/corpus';
-import { makeCfb } from '../../test/helpers/cfb';
-import { makeZip } from '../../test/helpers/zip';
 import type { Presentation, SlideElement } from '../model/types';
 
-// The readers are built apart from the decryptors; until one lands its entry is a stub that says so,
-// and the tests that need it wait for it.
-const STUB = /^暂不支持读取/;
-const stubbed = (input: Uint8Array): Promise<boolean> => parse(input).then(
-  () => false,
-  (e) => STUB.test(messageOf(e)),
-);
-const pptxMissing = await stubbed(makeZip({ 'a.txt': 'x' }));
-const pptMissing = await stubbed(makeCfb([{ name: 'Current User', data: new Uint8Array(64) }]));
 
 /** The sources of every picture on the slides, as images or picture fills. */
 function picturesOf(p: Presentation): string[] {
@@ -27,9 +16,6 @@ function picturesOf(p: Presentation): string[] {
     e.kind === 'image' ? [e.src] : e.kind === 'shape' && e.fill?.type === 'image' ? [e.fill.src] : [];
   return p.slides.flatMap((s) => flat(s.elements)).flatMap(pictureOf).filter((src) => src.length > 0);
 }
-// Pictures of .ppt slides arrive after the reader itself; a plain file full of them tells when.
-const pptPicturesShown =
-  !pptMissing && (await parse(corpusBytes('ppt/pictures.ppt')).then((p) => picturesOf(p).length > 0, () => false));
 
 const notes = corpusNotes().filter((n) => n.path.startsWith('encrypted/') && n.password !== undefined);
 const pptxFiles = notes.filter((n) => /\.pptx|\.pptm$/.test(n.path)).map((n) => [n.path, n.password as string]);
@@ -62,7 +48,7 @@ describe('opening encrypted .pptx files', () => {
     }
   });
 
-  it.skipIf(pptxMissing).each(pptxFiles)('%s opens with %j and renders like any other', async (path, password) => {
+  it.each(pptxFiles)('%s opens with %j and renders like any other', async (path, password) => {
     const p = await parse(corpusBytes(path), { password });
     expect(p.source).toBe('pptx');
     expect(p.slides.length).toBeGreaterThan(0);
@@ -72,7 +58,7 @@ describe('opening encrypted .pptx files', () => {
 });
 
 describe('opening encrypted .ppt files', () => {
-  it.skipIf(pptMissing).each(pptFiles)('%s asks for a password and refuses a wrong or empty one', async (path) => {
+  it.each(pptFiles)('%s asks for a password and refuses a wrong or empty one', async (path) => {
     const bytes = corpusBytes(path);
     await expect(parse(bytes)).rejects.toThrow(MSG_PPT_NO_PASSWORD);
     for (const password of ['', 'wrong']) {
@@ -81,13 +67,13 @@ describe('opening encrypted .ppt files', () => {
     }
   });
 
-  it.skipIf(pptMissing).each(pptFiles)('%s opens with %j', async (path, password) => {
+  it.each(pptFiles)('%s opens with %j', async (path, password) => {
     const p = await parse(corpusBytes(path), { password });
     expect(p.source).toBe('ppt');
     expect(p.slides.length).toBeGreaterThan(0);
   });
 
-  it.skipIf(pptMissing)('rc4cryptoapi_password.ppt has the slides and text of its plain counterpart', async () => {
+  it('rc4cryptoapi_password.ppt has the slides and text of its plain counterpart', async () => {
     const path = 'encrypted/rc4cryptoapi_password.ppt';
     const password = notes.find((n) => n.path === path)?.password as string;
     const texts = (p: Presentation) => p.slides.map((s) => slideText(s));
@@ -98,7 +84,7 @@ describe('opening encrypted .ppt files', () => {
     expect(texts(encrypted).join('').length).toBeGreaterThan(0);
   });
 
-  it.skipIf(!pptPicturesShown)('rc4_pass.ppt shows the picture of its encrypted Pictures stream', async () => {
+  it('rc4_pass.ppt shows the picture of its encrypted Pictures stream', async () => {
     const path = 'encrypted/rc4_pass.ppt';
     const spy = vi.spyOn(decryptPpt, 'pictures');
     try {
@@ -133,7 +119,7 @@ describe('slidescope with --password', () => {
     expect(await run(['info', file, ...extra])).toEqual({ code: 1, err: message + '\n' });
   });
 
-  it.skipIf(pptxMissing)('info opens it with the right password', async () => {
+  it('info opens it with the right password', async () => {
     expect((await run(['info', file, '--password', '111'])).code).toBe(0);
   });
 });

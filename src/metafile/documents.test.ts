@@ -72,10 +72,8 @@ describe('metafile pictures in corpus documents', () => {
     expect(metafileToDataUrl(new Uint8Array(100))).toBeNull();
   });
 
-  it.for(DOCS)('%s shows its metafiles as SVG data URLs', async (file, ctx) => {
+  it.for(DOCS)('%s shows its metafiles as SVG data URLs', async (file) => {
     const sources = pictureSources(await parse(corpusBytes(file)));
-    // Until the document's reader makes picture elements there is nothing to look at.
-    if (!sources.length) ctx.skip();
     const svg = sources.filter((s) => s.startsWith(SVG_URL));
     expect(svg.length, `${file}: ${sources.length} pictures, none an SVG data URL`).toBeGreaterThan(0);
     for (const s of svg) expect(() => parseStrict(decodeURIComponent(s.slice(SVG_URL.length)))).not.toThrow();

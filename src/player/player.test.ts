@@ -211,7 +211,9 @@ describe('visibility', () => {
     expect(await visibility()).toEqual({ 1: 'hidden', 2: '', 3: '' });
     expect(await call((p) => [p.hasPendingAnimation, p.playNextAnimation()])).toEqual([true, true]);
     expect(await visibility()).toEqual({ 1: '', 2: '', 3: '' });
-    await call((p) => p.next());
+    // The leaving element stays visible while its exit plays, and is hidden when it ends.
+    expect(await call((p) => (p.next(), document.querySelector<SVGElement>('#box [data-el="2"]')!.style.visibility))).toBe('visible');
+    await page.waitForFunction(() => document.querySelector<SVGElement>('#box [data-el="2"]')!.style.visibility === 'hidden');
     expect(await visibility()).toEqual({ 1: '', 2: 'hidden', 3: '' });
     expect(await call((p) => [p.playNextAnimation(), p.index])).toEqual([false, 0]);
     expect(await call((_, win) => win.log)).toEqual(['step 1/2', 'step 2/2']);
@@ -305,9 +307,19 @@ describe('destroy and export', () => {
     expect(await call((_, win) => win.log)).toEqual([]);
   });
 
-  it('exportPng fails with a clear message until export exists', async () => {
-    await mount(deck(1));
-    const failure = await page.evaluate(() => (globalThis as unknown as Win).player.exportPng().then(() => 'ok', (e: Error) => `${e.name}: ${e.message}`));
-    expect(failure).toBe('ExportError: 暂不支持将幻灯片导出为图片');
+  it('exportPng gives a PNG of the chosen slide at the chosen scale', async () => {
+    await mount(deck(3));
+    const out = await page.evaluate(async () => {
+      const blob = await (globalThis as unknown as Win).player.exportPng(0.25, 2);
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      // The third slide's gradient starts at rgb(80,0,0) on the left.
+      return [blob.type, bitmap.width, bitmap.height, [...ctx.getImageData(1, 90, 1, 1).data]];
+    });
+    expect(out.slice(0, 3)).toEqual(['image/png', 320, 180]);
+    expect((out[3] as number[])[0]).toBeGreaterThan(60);
+    expect((out[3] as number[])[0]).toBeLessThan(100);
   });
 });

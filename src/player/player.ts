@@ -79,7 +79,9 @@ export class Player {
   setZoom(z: number): void {
     this.state.setZoom(z);
   }
+  /** Ends the step still playing as well, even when it was the last one. */
   finishAnimations(): void {
+    this.finishStep();
     this.state.finishAnimations();
   }
   search(query: string): number[] {

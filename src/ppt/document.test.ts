@@ -8,7 +8,10 @@ import {
   deck,
   deckStream,
   drawing,
+  drawingGroup,
+  fbse,
   i32,
+  rec,
   sp,
   T,
   u16,
@@ -26,13 +29,19 @@ import {
   MSG_PPT_UNKNOWN_ENCRYPTION,
   WrongPasswordError,
 } from '../model/errors';
-import type { ShapeElement } from '../model/types';
+import type { ImageElement, ShapeElement } from '../model/types';
 import { MSG_NO_DOCUMENT_STREAM, MSG_NO_SLIDES, parsePpt } from './document';
 
 const textShape = (text: string, over: Parameters<typeof sp>[0] = {}) =>
   sp({ anchor: [576, 576, 2880, 1152], text: { text, type: 4 }, ...over });
 const oneSlide = (text: string): DeckLayout => ({ slides: [{ children: [drawing([textShape(text)])] }] });
 const texts = (file: Uint8Array, password?: string) => parsePpt(file, password).slides.map((s) => slideText(s));
+/** A JPEG record of the Pictures stream whose file bytes end with `marker`, and its data URL. */
+const jpeg = (marker: number) => rec(0xf01d, concat(new Uint8Array(16), new Uint8Array([0xff, 0xff, 0xd8, marker])), { instance: 0x46a });
+const jpegUrl = (marker: number) => `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, marker]).toString('base64')}`;
+const jpegA = jpeg(1);
+const jpegB = jpeg(2);
+const frame = (pib: number) => sp({ type: 75, anchor: [0, 0, 600, 600], props: [[0x104, pib]] });
 
 describe('parsePpt: streams and encryption', () => {
   afterEach(() => setPptDecryptor(null));
@@ -83,6 +92,14 @@ describe('parsePpt: streams and encryption', () => {
     expect(seen).toEqual([`doc ${plain.length} ${encryptedUser.length} `, 'pictures 10 ']);
   });
 
+  it('finds the pictures of a decrypted document at the offsets of the decrypted Pictures stream', () => {
+    const layout = { documentChildren: [drawingGroup([fbse(jpegB.length, jpegA.length), fbse(jpegA.length, 0)])], slides: [{ children: [drawing([frame(1), frame(2)])] }] };
+    const xor = (b: Uint8Array) => b.map((x) => x ^ 0x5a);
+    setPptDecryptor(Object.assign(() => deckStream(layout).stream, { pictures: xor }));
+    const p = parsePpt(encrypted([{ name: 'Pictures', data: xor(concat(jpegA, jpegB)) }]), 'pw');
+    expect(p.slides[0].elements.map((e) => (e as ImageElement).src)).toEqual([jpegUrl(2), jpegUrl(1)]);
+  });
+
   it('takes a current edit that names a CryptSession10Container as encrypted even with the plain token', () => {
     const { stream, offsets } = deckStream({
       ...oneSlide('x'),
@@ -102,6 +119,22 @@ describe('parsePpt: streams and encryption', () => {
 });
 
 describe('parsePpt: document, slides and masters', () => {
+  it('numbers pictures by the BStore of the drawing group, whatever their order in the Pictures stream', () => {
+    // Entry 1 is empty, entry 2 names the second record of the stream, entry 3 the first; entry 4 holds its own.
+    const store = drawingGroup([fbse(0, 0), fbse(jpegB.length, jpegA.length), fbse(jpegA.length, 0), fbse(0, 0xffffffff, { blip: jpeg(3) })]);
+    const filled = sp({ type: 1, anchor: [0, 0, 600, 600], props: [[0x180, 3], [0x186, 3]] });
+    const file = deck({
+      documentChildren: [store],
+      slides: [{ children: [drawing([frame(2), frame(1), frame(4), filled, frame(5)])] }],
+      streams: [{ name: 'Pictures', data: concat(jpegA, jpegB) }],
+    });
+    const elements = parsePpt(file, undefined).slides[0].elements;
+    expect(elements).toHaveLength(3);
+    const [b, own, fill] = elements;
+    expect([(b as ImageElement).src, (own as ImageElement).src]).toEqual([jpegUrl(2), jpegUrl(3)]);
+    expect((fill as ShapeElement).fill).toEqual({ type: 'image', src: jpegUrl(1) });
+  });
+
   it('reads the slide size, else keeps 960 × 720', () => {
     const p = parsePpt(deck({ ...oneSlide('x'), size: [8640, 4860] }), undefined);
     expect([p.width, p.height, p.source]).toEqual([1440, 810, 'ppt']);

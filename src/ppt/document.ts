@@ -15,7 +15,7 @@ import { CompoundFile } from './cfb';
 import { SCALE } from './context';
 import { readHyperlinks } from './links';
 import { outlineSlides } from './outline';
-import { pictureUrls } from './pictures';
+import { documentPictures } from './pictures';
 import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from './persist';
 import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from './records';
 import { readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
@@ -158,9 +158,9 @@ function placeholderSlide(width: number, height: number, n: number, e: unknown):
 
 export function parsePpt(bytes: Uint8Array, password: string | undefined): Presentation {
   const { doc: dv, currentUser, pictures } = openStreams(bytes, password);
-  const blobs = pictureUrls(pictures);
   const index = indexStream(dv);
   const docRec = documentRecord(index, dv, currentUser);
+  const blobs = documentPictures(dv, docRec, pictures);
   const data = readDocumentData(dv, docRec);
   const doc: PptDocument = { dv, fonts: data.fonts, blobs, envStyles: data.envStyles, hyperlinks: docRec ? readHyperlinks(dv, docRec) : new Map() };
 

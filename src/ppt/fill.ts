@@ -34,7 +34,7 @@ function shapeColor(props: ShapeProperties, value: number, scheme: Scheme, alpha
   return cssColor(shapeRgb(props, value, scheme, 0), alpha);
 }
 
-/** Picture number n (1-based, as stored) → its URL, or null. */
+/** Picture number n (1-based, as a shape's pib or fillBlip stores it: a BStore entry) → its URL, or null. */
 export function pictureOf(blobs: (string | null)[], n: number | undefined): string | null {
   return n !== undefined && n > 0 ? (blobs[n - 1] ?? null) : null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atom, clientAnchor, concat, container, deck, deckStream, drawing, rec, sp, spgr, T, u16, u32 } from '../../test/helpers/ppt';
+import { atom, clientAnchor, concat, container, deck, deckStream, drawing, drawingGroup, fbse, rec, sp, spgr, T, u16, u32 } from '../../test/helpers/ppt';
 import { makeCfb } from '../../test/helpers/cfb';
 import { zlibSync } from 'fflate';
 import { parse } from '../model/parse';
@@ -93,6 +93,12 @@ const cases: [string, () => Uint8Array][] = [
     const blip = rec(0xf01a, concat(new Uint8Array(16), u32(0xffffffff), new Uint8Array(28), new Uint8Array([0, 0xfe]), bomb), { instance: 0x3d4 });
     const picture = sp({ type: 75, anchor: [0, 0, 99, 99], props: [[0x104, 1]] });
     return deck({ slides: [{ children: [drawing([picture, textShape('t')])] }], streams: [{ name: 'Pictures', data: concat(blip, rec(0xf01d, new Uint8Array(4), { len: 0x7fffffff })) }] });
+  }],
+  ['a BStore of 20000 entries that all point at one compressed metafile of 4 MB', () => {
+    const blip = rec(0xf01a, concat(new Uint8Array(16), u32(4 << 20), new Uint8Array(28), new Uint8Array([0, 0xfe]), zlibSync(new Uint8Array(4 << 20))), { instance: 0x3d4 });
+    const store = drawingGroup(Array.from({ length: 20000 }, () => fbse(blip.length, 0, { type: 2 })));
+    const picture = sp({ type: 75, anchor: [0, 0, 99, 99], props: [[0x104, 20000]] });
+    return deck({ documentChildren: [store], slides: [{ children: [drawing([picture, textShape('t')])] }], streams: [{ name: 'Pictures', data: blip }] });
   }],
   ['the first eight signature bytes only', () => {
     const f = new Uint8Array(600);

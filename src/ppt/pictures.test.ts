@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deflateSync, zlibSync } from 'fflate';
-import { concat, rec, u32 } from '../../test/helpers/ppt';
+import { concat, container, drawingGroup, fbse, rec, u32 } from '../../test/helpers/ppt';
 import { setMetafileConverter } from '../model/services';
-import { dibToBmp, pictureUrls, readPictureStore } from './pictures';
+import { dibToBmp, documentPictures, pictureUrls, readBStore, readPictureStore } from './pictures';
+import { readHeader } from './records';
 
 const ids = (n: number) => new Uint8Array(16 * n).fill(0xaa);
 /** A raster record: identifiers, one tag byte, then the file bytes. */
@@ -62,5 +63,55 @@ describe('the Pictures stream', () => {
     const v = new DataView(bmp.buffer);
     expect([bmp[0], bmp[1], v.getUint32(2, true), v.getUint32(10, true)]).toEqual([0x42, 0x4d, 14 + dib.length, 14 + 40 + 8]);
     expect(pictureUrls(raster(0xf01f, 0x7a8, [...dib]))[0]).toMatch(/^data:image\/bmp;base64,Qk/);
+  });
+});
+
+describe('the BStore', () => {
+  const a = raster(0xf01e, 0x6e0, [1]);
+  const b = raster(0xf01d, 0x46a, [2, 2]);
+  const delay = concat(a, b);
+  const A = ['image/png', [1]];
+  const B = ['image/jpeg', [2, 2]];
+  const store = (entries: Uint8Array[]) => container(0xf001, entries, entries.length);
+  const read = (entries: Uint8Array[], stream: Uint8Array | null = delay) => {
+    const bytes = store(entries);
+    return readBStore(bytes, readHeader(bytes, 0), stream).map((e) => e && [e.mime, [...e.data]]);
+  };
+
+  it('numbers entries by their place in the store, each reaching its BLIP at its offset in the Pictures stream', () => {
+    expect(read([fbse(b.length, a.length), fbse(a.length, 0)])).toEqual([B, A]);
+  });
+
+  it.each([
+    ['an empty entry (size 0, offset 0)', fbse(0, 0), delay],
+    ['an offset past the end', fbse(a.length, delay.length), delay],
+    ['an offset 0xFFFFFFFF', fbse(a.length, 0xffffffff), delay],
+    ['an offset within a record', fbse(a.length, 3), delay],
+    ['a BLIP that runs past the end of the stream', fbse(b.length, a.length), delay.subarray(0, delay.length - 1)],
+    ['no Pictures stream', fbse(a.length, 0), null],
+    ['an entry shorter than its header', rec(0xf007, new Uint8Array(20), { version: 2 }), delay],
+    ['an embedded BLIP that runs past its entry', fbse(0, 0, { blip: b.subarray(0, b.length - 1) }), delay],
+  ])('gives %s no picture and keeps the numbers of the entries after it', (_n, entry, stream) => {
+    expect(read([entry, fbse(0, 0, { blip: b })], stream)).toEqual([null, B]);
+  });
+
+  it('reads a BLIP embedded after the entry name, and a BLIP standing in the store as an entry', () => {
+    expect(read([fbse(b.length, 0xffffffff, { name: 'Logo', blip: b }), a, fbse(0, 0, { blip: a })], null)).toEqual([B, A, A]);
+  });
+
+  it('decodes a BLIP that several entries share once', () => {
+    const bytes = store([fbse(a.length, 0), fbse(a.length, 0)]);
+    const [first, second] = readBStore(bytes, readHeader(bytes, 0), delay);
+    expect(first).not.toBeNull();
+    expect(second).toBe(first);
+  });
+
+  it('numbers by the drawing group of the document, or by stream order when there is none', () => {
+    const doc = container(1000, [drawingGroup([fbse(0, 0), fbse(b.length, a.length)])]);
+    const url = (e: Uint8Array) => pictureUrls(e)[0];
+    expect(documentPictures(doc, readHeader(doc, 0), delay)).toEqual([null, url(b)]);
+    const bare = container(1000, [rec(1001, new Uint8Array(40))]);
+    expect(documentPictures(bare, readHeader(bare, 0), delay)).toEqual([url(a), url(b)]);
+    expect(documentPictures(bare, null, delay)).toEqual([url(a), url(b)]);
   });
 });

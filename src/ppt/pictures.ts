@@ -1,9 +1,9 @@
-// The "Pictures" stream: OfficeArt BLIP records (MS-ODRAW OfficeArtBlip*) as the numbered picture list, and
-// the URL of each picture.
+// Pictures: OfficeArt BLIP records (MS-ODRAW OfficeArtBlip*) reached through the drawing group's BStore or
+// the "Pictures" stream, as the numbered picture list, and the URL of each picture.
 import { inflateSync, unzlibSync } from 'fflate';
 import { ByteReader } from '../model/bytes';
 import { metafileToDataUrl } from '../model/services';
-import { iterateRecords } from './records';
+import { body, child, childrenOf, iterateRecords, readHeader, RT, type RecordHeader } from './records';
 
 export interface PictureEntry {
   mime: string;
@@ -41,29 +41,79 @@ function inflateMetafile(data: Uint8Array, size: number): Uint8Array | null {
   return null;
 }
 
+/** The picture of one BLIP record whose body lies in `bytes`, or null when it cannot be read. */
+function blipOf(bytes: Uint8Array, r: RecordHeader): PictureEntry | null {
+  const kind = BLIPS[r.type];
+  if (!kind) return null;
+  const end = r.start + r.len;
+  const data = r.start + (r.instance & 1 ? 32 : 16);
+  if (data >= end) return null;
+  if (!kind.metafile) return { mime: kind.mime, data: bytes.subarray(data + 1, end) };
+  if (end - data < METAFILE_HEADER) return null;
+  const h = new ByteReader(bytes, data, data + METAFILE_HEADER);
+  const size = h.u32();
+  h.seek(data + 32);
+  const compression = h.u8();
+  const body = bytes.subarray(data + METAFILE_HEADER, end);
+  const picture = compression === 0 ? inflateMetafile(body, size) : body;
+  return picture ? { mime: kind.mime, data: picture } : null;
+}
+
 /** The picture entries of a "Pictures" stream, in stream order; unreadable records take no number. */
 export function readPictureStore(bytes: Uint8Array): PictureEntry[] {
   const out: PictureEntry[] = [];
   for (const r of iterateRecords(bytes, 0, bytes.length)) {
-    const kind = BLIPS[r.type];
-    if (!kind) continue;
-    const end = r.start + r.len;
-    const data = r.start + (r.instance & 1 ? 32 : 16);
-    if (data >= end) continue;
-    if (!kind.metafile) {
-      out.push({ mime: kind.mime, data: bytes.subarray(data + 1, end) });
-      continue;
-    }
-    if (end - data < METAFILE_HEADER) continue;
-    const h = new ByteReader(bytes, data, data + METAFILE_HEADER);
-    const size = h.u32();
-    h.seek(data + 32);
-    const compression = h.u8();
-    const body = bytes.subarray(data + METAFILE_HEADER, end);
-    const picture = compression === 0 ? inflateMetafile(body, size) : body;
-    if (picture) out.push({ mime: kind.mime, data: picture });
+    const entry = blipOf(bytes, r);
+    if (entry) out.push(entry);
   }
   return out;
+}
+
+/** A BLIP record starting at `offset`, read only when it lies wholly inside `bytes`. */
+function blipAt(bytes: Uint8Array, offset: number, end: number): PictureEntry | null {
+  if (offset < 0 || offset + 8 > end) return null;
+  const h = readHeader(bytes, offset);
+  return h.start + h.len <= end ? blipOf(bytes, h) : null;
+}
+
+/** OfficeArtFBSE: types, UID, tag, size, cRef, foDelay, unused, cbName, unused; then name and BLIP. */
+const FBSE_HEADER = 36;
+const NO_DELAY = 0xffffffff;
+
+/**
+ * The entries of an OfficeArtBStoreContainer (MS-ODRAW), numbered as shapes' `pib` and `fillBlip`
+ * count them: entry n is element n − 1. An OfficeArtFBSE carries its BLIP after its name or points with
+ * foDelay into the delay stream (the "Pictures" stream); an entry of size 0, or whose BLIP cannot be
+ * read, is null and keeps its number.
+ */
+export function readBStore(dv: Uint8Array, bstore: RecordHeader, delay: Uint8Array | null): (PictureEntry | null)[] {
+  const fromDelay = new Map<number, PictureEntry | null>();
+  return childrenOf(dv, bstore).map((r) => {
+    if (r.type !== RT.FBSE) return blipOf(dv, r);
+    if (r.len < FBSE_HEADER) return null;
+    const f = body(dv, r);
+    f.skip(20);
+    const size = f.u32();
+    f.skip(4);
+    const foDelay = f.u32();
+    f.skip(1);
+    const nameLength = f.u8();
+    const end = r.start + r.len;
+    const embedded = r.start + FBSE_HEADER + nameLength;
+    const own = blipAt(dv, embedded, end);
+    if (own) return own;
+    if (size === 0 || foDelay === NO_DELAY || !delay) return null;
+    // Entries that share a BLIP are decoded once.
+    if (!fromDelay.has(foDelay)) fromDelay.set(foDelay, blipAt(delay, foDelay, delay.length));
+    return fromDelay.get(foDelay) ?? null;
+  });
+}
+
+/** The OfficeArtBStoreContainer of the document's drawing group (PPDrawingGroup, OfficeArtDggContainer). */
+export function bstoreOf(dv: Uint8Array, docRec: RecordHeader | null): RecordHeader | null {
+  const group = docRec && child(dv, docRec, RT.PPDrawingGroup);
+  const dgg = group && child(dv, group, RT.DggContainer);
+  return dgg && child(dv, dgg, RT.BStoreContainer);
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -130,8 +180,27 @@ export function pictureUrl(entry: PictureEntry): string | null {
   }
 }
 
-/** The picture list of a document: one URL or null per entry of its "Pictures" stream. */
+/** URLs of picture entries; an entry shared by several numbers is converted once. */
+function urlsOf(entries: (PictureEntry | null)[]): (string | null)[] {
+  const seen = new Map<PictureEntry, string | null>();
+  return entries.map((e) => {
+    if (!e) return null;
+    if (!seen.has(e)) seen.set(e, pictureUrl(e));
+    return seen.get(e) ?? null;
+  });
+}
+
+/** The picture list of a "Pictures" stream read in stream order: one URL or null per entry. */
 export function pictureUrls(stream: Uint8Array | null): (string | null)[] {
   if (!stream || !stream.length) return [];
-  return readPictureStore(stream).map(pictureUrl);
+  return urlsOf(readPictureStore(stream));
+}
+
+/**
+ * The picture list of a document, numbered as its shapes refer to pictures: by the drawing group's
+ * BStore, or by the order of the "Pictures" stream when the document has none.
+ */
+export function documentPictures(dv: Uint8Array, docRec: RecordHeader | null, pictures: Uint8Array | null): (string | null)[] {
+  const bstore = bstoreOf(dv, docRec);
+  return bstore ? urlsOf(readBStore(dv, bstore, pictures)) : pictureUrls(pictures);
 }

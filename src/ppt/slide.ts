@@ -8,6 +8,7 @@ import { readAutoNums } from './numbering';
 import { body, child, childrenOf, RT, textOfAtom, walkRecords, type RecordHeader } from './records';
 import { readDrawing } from './shapes';
 import { readBackground } from './fill';
+import { readPptAnimations } from './animation';
 import { readSlideShowInfo } from './slideshow';
 import { collectTexts } from './text-record';
 import { addMasterStyles, type MasterStyles } from './text-style';
@@ -124,6 +125,9 @@ export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, co
   const slide: Slide = { background: background ?? { type: 'solid', color: pptColor(0x08000000, scheme) }, elements };
   const show = readSlideShowInfo(dv, rec);
   if (show?.hidden) slide.hidden = true;
+  if (show?.transition) slide.transition = show.transition;
+  const animations = readPptAnimations(dv, rec);
+  if (animations) slide.animations = animations;
   const notes = entry.notes ? notesText(dv, entry.notes) : '';
   if (notes) slide.notes = notes;
   return slide;

@@ -117,6 +117,28 @@ describe('readAnimations', () => {
     expect(readAnimations(t, 1280, 720)?.map((a) => a.target)).toEqual([3]);
   });
 
+  it('counts the delays of the groups around click and with-previous effects, not around after-previous ones', () => {
+    // A click step: a 1500 ms fade, then an after-group that starts at 1500 ms holding an effect after the
+    // fade and one with it. Playback chains after-previous effects itself; the with-previous one starts
+    // 1500 + 200 ms into the step.
+    const grp = (delay: string, ...inner: string[]): string =>
+      `<p:par><p:cTn fill="hold"><p:stCondLst><p:cond delay="${delay}"/></p:stCondLst><p:childTnLst>${inner.join('')}</p:childTnLst></p:cTn></p:par>`;
+    const step = grp(
+      'indefinite',
+      grp('0', fx({ spid: 2, body: animEffect(2, 'fade', 1500) })),
+      grp('1500', fx({ spid: 3, type: 'afterEffect', delay: '100' }), fx({ spid: 4, type: 'withEffect', delay: '200' })),
+    );
+    const t = parseXml(
+      `<p:timing ${P}><p:tnLst><p:par><p:cTn nodeType="tmRoot"><p:childTnLst><p:seq><p:cTn nodeType="mainSeq"><p:childTnLst>` +
+        `${step}</p:childTnLst></p:cTn></p:seq></p:childTnLst></p:cTn></p:par></p:tnLst></p:timing>`,
+    );
+    expect(readAnimations(t, 1280, 720)?.map((a) => [a.target, a.trigger, a.delayMs])).toEqual([
+      [2, 'click', 0],
+      [3, 'afterPrev', 100],
+      [4, 'withPrev', 1700],
+    ]);
+  });
+
   it('reads a motion path scaled to the slide', () => {
     const body = set(2) + `<p:animMotion origin="layout" path="M 0 0 L 0.5 0 E" pathEditMode="relative"><p:cBhvr><p:cTn dur="2000"/>${tgt(2)}</p:cBhvr></p:animMotion>`;
     const a = one({ cls: 'path', id: 0, body });

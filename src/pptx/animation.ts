@@ -1,6 +1,9 @@
 // A slide's timing tree (p:timing, ECMA-376-1 §19.5) as a flat list of effects numbered into click steps.
-import type { Animation, AnimationEffect } from '../model/types';
+import type { Animation } from '../model/types';
+import { numberClickSteps, parseFilter, presetDirection, presetEffect } from './effect-names';
 import { type MaybeElement, type XmlElement, attr, attrNumber, child, elementChildren } from './xml';
+
+export { parseFilter };
 
 const WALK_DEPTH = 24;
 const NODE_DEPTH = 8;
@@ -14,76 +17,6 @@ const KINDS: Readonly<Record<string, Animation['kind']>> = {
   mediacall: 'emphasis',
   verb: 'emphasis',
 };
-
-/** presetID to effect, for the built-in effect presets. */
-const PRESETS: ReadonlyMap<number, AnimationEffect> = new Map(
-  (
-    [
-      ['appear', [1, 11]],
-      ['fly', [2, 7, 12, 31, 35, 38, 43, 49]],
-      ['blinds', [3, 14, 18]],
-      ['wipe', [4, 21]],
-      ['dissolve', [5, 9]],
-      ['zoom', [6, 8, 13, 22, 48]],
-      ['fade', [10, 28]],
-      ['spin', [15, 24, 32, 40, 44]],
-      ['split', [16]],
-      ['stretch', [17, 36, 37, 45, 46, 50, 52]],
-      ['wheel', [19, 20]],
-      ['random', [23]],
-      ['bounce', [25]],
-      ['float', [29, 33, 39, 42, 47]],
-      ['grow', [30, 53]],
-      ['swivel', [34, 41, 51]],
-    ] as [AnimationEffect, number[]][]
-  ).flatMap(([effect, ids]) => ids.map((id): [number, AnimationEffect] => [id, effect])),
-);
-
-/** presetSubtype to direction: bit sets of 1 up, 2 right, 4 down, 8 left, and the in/out flags. */
-const SUBTYPES: ReadonlyMap<number, string> = new Map([
-  [1, 'u'], [2, 'r'], [4, 'd'], [8, 'l'], [3, 'ru'], [6, 'rd'], [9, 'lu'], [12, 'ld'],
-  [5, 'horz'], [10, 'vert'], [16, 'in'], [32, 'out'],
-]);
-
-/** animEffect filter names (the transition filters of §19.5.3) to effects. */
-const FILTERS: Readonly<Record<string, AnimationEffect>> = {
-  fade: 'fade', wipe: 'wipe', barn: 'split', blinds: 'blinds', box: 'zoom', checkerboard: 'blinds',
-  circle: 'zoom', diamond: 'zoom', dissolve: 'dissolve', plus: 'zoom', randombar: 'blinds', slide: 'fly',
-  strips: 'blinds', wedge: 'wheel', wheel: 'wheel', image: 'fade',
-};
-
-const OPPOSITE: Readonly<Record<string, string>> = { l: 'r', r: 'l', u: 'd', d: 'u' };
-
-function sideOf(p: string): string | undefined {
-  if (p.includes('left')) return 'l';
-  if (p.includes('right')) return 'r';
-  if (p.includes('top') || p.includes('up')) return 'u';
-  if (p.includes('bottom') || p.includes('down')) return 'd';
-  return undefined;
-}
-
-/** The direction a filter parameter gives: the side the element comes from. */
-function filterDir(param: string): string | undefined {
-  const p = param.toLowerCase();
-  const side = sideOf(p);
-  // A wipe "down" comes from the top; "fromTop" names its side directly.
-  if (side) return p.startsWith('from') ? side : OPPOSITE[side];
-  if (p.includes('vertical')) return 'vert';
-  if (p.includes('horizontal')) return 'horz';
-  if (p.includes('in')) return 'in';
-  if (p.includes('out')) return 'out';
-  return undefined;
-}
-
-/** An animEffect filter such as "wipe(down)" or "barn(inVertical)". */
-export function parseFilter(filter: string): { effect?: AnimationEffect; dir?: string } {
-  const m = /^([A-Za-z]+)(?:\(([^)]*)\))?/.exec(filter);
-  if (!m) return {};
-  const name = m[1].toLowerCase();
-  if (!Object.hasOwn(FILTERS, name)) return {};
-  const dir = m[2] !== undefined ? filterDir(m[2]) : undefined;
-  return dir ? { effect: FILTERS[name], dir } : { effect: FILTERS[name] };
-}
 
 /** Timing behaviours; a cTn below one times the effect itself. */
 const BEHAVIOURS = new Set(['animEffect', 'anim', 'animRot', 'animScale', 'animClr', 'animMotion']);
@@ -136,7 +69,7 @@ const TRIGGERS: Readonly<Record<string, Animation['trigger']>> = { withEffect: '
 const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), hi);
 
 /** One effect node (a cTn with presetClass); none when it names no shape. */
-function readEffect(node: XmlElement, width: number, height: number): Omit<Animation, 'clickGroup'> | undefined {
+function readEffect(node: XmlElement, width: number, height: number, offset: number): Omit<Animation, 'clickGroup'> | undefined {
   const spid = firstAttr(node, 'spTgt', 'spid');
   if (spid === undefined || !/^\s*\d+\s*$/.test(spid)) return undefined;
   const target = Number(spid);
@@ -144,16 +77,20 @@ function readEffect(node: XmlElement, width: number, height: number): Omit<Anima
   const kind = Object.hasOwn(KINDS, cls) ? KINDS[cls] : 'entrance';
   const filter = firstAttr(node, 'animEffect', 'filter');
   const parsed = filter === undefined ? {} : parseFilter(filter);
-  const effect = parsed.effect ?? PRESETS.get(attrNumber(node, 'presetID') ?? 10) ?? 'fade';
-  const dir = parsed.dir ?? SUBTYPES.get(attrNumber(node, 'presetSubtype') ?? 0);
+  const effect = parsed.effect ?? presetEffect(attrNumber(node, 'presetID') ?? 10);
+  const dir = parsed.dir ?? presetDirection(attrNumber(node, 'presetSubtype') ?? 0);
   const type = attr(node, 'nodeType') ?? 'clickEffect';
+  const trigger = Object.hasOwn(TRIGGERS, type) ? TRIGGERS[type] : 'click';
   const out: Omit<Animation, 'clickGroup'> = {
     target,
     kind,
     effect,
-    delayMs: startDelay(node),
+    // Playback times click and with-previous effects from the start of their step, so the delays of the
+    // groups around them count; an after-previous effect follows the end of what came before, which is
+    // exactly what its after-group's delay stands for, so only its own delay counts.
+    delayMs: startDelay(node) + (trigger === 'afterPrev' ? 0 : offset),
     durationMs: clamp(effectDuration(node) ?? 500, 60, 10000),
-    trigger: Object.hasOwn(TRIGGERS, type) ? TRIGGERS[type] : 'click',
+    trigger,
   };
   if (dir !== undefined) out.dir = dir;
   if (kind === 'motion' && width > 0 && height > 0) {
@@ -172,25 +109,23 @@ function readEffect(node: XmlElement, width: number, height: number): Omit<Anima
 export function readAnimations(timing: MaybeElement, width: number, height: number): Animation[] | undefined {
   if (!timing) return undefined;
   const effects: Omit<Animation, 'clickGroup'>[] = [];
-  const visit = (el: XmlElement, depth: number): void => {
+  // `offset`: the summed start delays of the time nodes enclosing `el` (ECMA-376-1 §19.5.29 cond delay
+  // is relative to the parent's start).
+  const visit = (el: XmlElement, depth: number, offset: number): void => {
     if (depth > WALK_DEPTH) return;
     if (el.localName === 'cTn') {
       if (attr(el, 'presetClass') !== undefined) {
-        const fx = readEffect(el, width, height);
+        const fx = readEffect(el, width, height, offset);
         if (fx) effects.push(fx);
         return;
       }
       if (attr(el, 'nodeType') === 'interactiveSeq') return;
+      offset += startDelay(el);
     }
-    for (const c of elementChildren(el)) visit(c, depth + 1);
+    for (const c of elementChildren(el)) visit(c, depth + 1, offset);
   };
-  for (const c of elementChildren(timing)) visit(c, 1);
-  if (!effects.length) return undefined;
-  let group = -1;
-  return effects.map((fx) => {
-    if (fx.trigger === 'click' || group < 0) group++;
-    return { ...fx, clickGroup: group };
-  });
+  for (const c of elementChildren(timing)) visit(c, 1, 0);
+  return effects.length ? numberClickSteps(effects) : undefined;
 }
 
 type Point = [number, number];

@@ -1,8 +1,12 @@
 // Graphic frames (ECMA-376 19.3.1.21 graphicFrame) and content parts (19.3.1.14 contentPart): content that is
-// not a DrawingML shape. Each kind of graphic data has its reader; until one can show its content, the frame
-// keeps its place on the slide as an unsupported element with the kind's label.
+// not a DrawingML shape. Each kind of graphic data has its reader; content that cannot be shown keeps its
+// place on the slide as an unsupported element with the kind's label.
 import type { SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
+import { readChartFrame } from './chart-frame';
+import { readMediaFrame, readOleFrame } from './ole';
+import { readDiagramFrame } from './smartart';
+import { readTable } from './table';
 import { placeInGroup, readTransform, type Transform } from './transform';
 import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
 
@@ -13,6 +17,8 @@ export interface Frame {
   el: XmlElement;
   data: XmlElement | undefined;
   box: Transform;
+  /** The frame's own xfrm, before a group placed it; its size tells how much the group scales the content. */
+  own: Transform;
   name?: string;
   id?: number;
   env: ShapeEnv;
@@ -46,13 +52,26 @@ export function unsupportedFrame(frame: Frame, kind: FrameKind): SlideElement {
   return out;
 }
 
+function readTableFrame(frame: Frame): SlideElement | undefined {
+  const tbl = child(frame.data, 'tbl');
+  if (!tbl) return undefined;
+  const table = readTable(tbl, frame.box, frame.env, frame.name);
+  if (frame.id !== undefined) table.id = frame.id;
+  // In a resized group the grid is drawn at the frame's drawn size; margins, lines and text keep theirs.
+  const sx = frame.own.w > 0 ? frame.box.w / frame.own.w : 1;
+  const sy = frame.own.h > 0 ? frame.box.h / frame.own.h : 1;
+  if (sx !== 1) table.colWidths = table.colWidths.map((w) => w * sx);
+  if (sy !== 1) for (const row of table.rows) row.height *= sy;
+  return table;
+}
+
 /** Readers of the content kinds; each gives an element, or undefined to fall back to the labelled box. */
 const READERS: Record<FrameKind, (frame: Frame) => SlideElement | undefined> = {
-  table: () => undefined,
-  chart: () => undefined,
-  diagram: () => undefined,
-  ole: () => undefined,
-  media: () => undefined,
+  table: readTableFrame,
+  chart: readChartFrame,
+  diagram: (frame) => readDiagramFrame(frame),
+  ole: readOleFrame,
+  media: readMediaFrame,
   other: () => undefined,
 };
 
@@ -61,18 +80,11 @@ export function readGraphicFrame(el: XmlElement, env: ShapeEnv): SlideElement | 
   if (!own) return undefined;
   const box = placeInGroup(own, env.groupSpace);
   const cNvPr = childPath(el, 'nvGraphicFramePr', 'cNvPr');
-  const frame: Frame = { el, data: childPath(el, 'graphic', 'graphicData'), box, env };
+  const frame: Frame = { el, data: childPath(el, 'graphic', 'graphicData'), box, own, env };
   const name = attr(cNvPr, 'name');
   if (name !== undefined) frame.name = name;
   const id = attrNumber(cNvPr, 'id');
   if (id !== undefined && Number.isInteger(id)) frame.id = id;
   const kind = frameKind(frame.data);
   return READERS[kind](frame) ?? unsupportedFrame(frame, kind);
-}
-
-/** Ink and other content parts; none is shown yet. */
-export function readContentPart(el: XmlElement, env: ShapeEnv): SlideElement | undefined {
-  void el;
-  void env;
-  return undefined;
 }

@@ -52,9 +52,12 @@ export function readShapeText(el: XmlElement, match: PlaceholderMatch | undefine
   return readTextBody(txBody, textEnv(env, chain, fontColor, fallbacks));
 }
 
-/** A table cell's text: presentation defaults only, with the cell style's text colour when there is one. */
+/**
+ * A table cell's text: presentation defaults only, with the cell style's text colour when there is one,
+ * laid over the defaults as a shape style's font colour is.
+ */
 export function readCellText(txBody: MaybeElement, env: ShapeEnv, defaultColor?: string | null): TextBody | null {
-  return readTextBody(txBody, textEnv(env, [env.docDefaults], defaultColor));
+  return readTextBody(txBody, textEnv(env, [env.docDefaults, ...fontColorLayer(defaultColor ?? null)], defaultColor));
 }
 
 /** The text of a diagram node laid out here: presentation defaults, then the master's other style. */

@@ -1,12 +1,12 @@
 // Every slide of every corpus .pptx drawn: error marks counted by element kind and printed; the kinds the
-// shape tree builds (shapes, connectors, pictures, groups, placeholders for frames) must draw without one.
+// shape tree builds (shapes, connectors, pictures, groups, tables, placeholders for frames) must draw without one.
 import { afterAll, describe, expect, it } from 'vitest';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import { parse } from '../model/parse';
 import type { SlideElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 
-const SHAPE_KINDS = ['shape', 'image', 'group', 'unsupported'];
+const SHAPE_KINDS = ['shape', 'image', 'group', 'unsupported', 'table'];
 const totals: Record<string, number> = {};
 const elementTotals: Record<string, number> = {};
 

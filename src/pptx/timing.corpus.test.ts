@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { corpusFiles } from '../../test/helpers/corpus';
 import { corpusParts, isSlidePart } from '../../test/helpers/parts';
+import { stepStarts } from '../player/keyframes';
 import { readAnimations } from './animation';
 import { readTransition } from './transition';
-import { type XmlElement, attr, child, descendantsNamed } from './xml';
+import { type XmlElement, attr, attrNumber, child, descendantsNamed, elementChildren } from './xml';
 
 const decks = corpusFiles('pptx', ['.pptx']);
 
@@ -22,6 +23,30 @@ function countSteps(timing: XmlElement | undefined): number {
   const isClick = (c: XmlElement): boolean => (attr(c, 'nodeType') ?? 'clickEffect') === 'clickEffect';
   const clicks = effects.filter(isClick).length;
   return clicks + (effects.length && !isClick(effects[0]) ? 1 : 0);
+}
+
+/** A time node's begin delay (its first condition); "indefinite" and other non-numbers count as 0. */
+const beginOf = (c: XmlElement): number => Math.max(0, attrNumber(child(child(c, 'stCondLst'), 'cond'), 'delay') ?? 0);
+
+/**
+ * When each effect node starts, in ms from the start of its click step, as the timing tree says: every
+ * begin delay is relative to the parent node's start, so the delays along the way add up.
+ */
+function treeStarts(timing: XmlElement | undefined): number[] {
+  const out: number[] = [];
+  const visit = (el: XmlElement, at: number): void => {
+    if (el.localName === 'cTn') {
+      if (attr(el, 'presetClass') !== undefined) {
+        if (descendantsNamed(el, 'spTgt').some((t) => /^\d+$/.test(attr(t, 'spid') ?? ''))) out.push(at + beginOf(el));
+        return;
+      }
+      if (attr(el, 'nodeType') === 'interactiveSeq') return;
+      at += beginOf(el);
+    }
+    for (const c of elementChildren(el)) visit(c, at);
+  };
+  for (const c of elementChildren(timing)) visit(c, 0);
+  return out;
 }
 
 describe('timing over the corpus', () => {
@@ -43,6 +68,15 @@ describe('timing over the corpus', () => {
         expect(a.durationMs).toBeLessThanOrEqual(10000);
         expect(a.delayMs).toBeGreaterThanOrEqual(0);
       }
+      // Playback, which chains after-previous effects itself, starts each effect when the tree says.
+      const tree = treeStarts(timing);
+      expect(tree.length, name).toBe(list.length);
+      const played = list.map(() => 0);
+      for (const g of groups) {
+        const ks = list.flatMap((a, k) => (a.clickGroup === g ? [k] : []));
+        stepStarts(ks.map((k) => list[k])).forEach((t, j) => (played[ks[j]] = t));
+      }
+      expect(played, name).toEqual(tree);
       if (list.length) totals.animated++;
       totals.steps += groups.length;
     }

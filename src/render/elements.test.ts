@@ -57,6 +57,11 @@ describe('tables', () => {
     expect(svg.lastIndexOf('<rect')).toBeLessThan(svg.indexOf('<line'));
   });
 
+  it('a span past the end of the grid covers the rest of it, and the sums stop there', () => {
+    const t = table([10, 20], [{ height: 15, cells: [cell({ colSpan: 1e12, rowSpan: 1e12 })] }, { height: 5, cells: [cell(), cell()] }]);
+    expect(render(t, { textMode: 'svg' })).toContain('<rect width="30" height="20" fill="none"/>');
+  });
+
   it('an empty borders record draws the default hairline on all sides; a none side draws nothing', () => {
     const t = table([10], [{ height: 10, cells: [cell({ borders: { t: null } })] }]);
     const svg = render(t);

@@ -33,11 +33,12 @@ export function drawTable(el: TableElement, ctx: RenderContext): string {
         x += own;
         return;
       }
+      // Spans past the grid add nothing, so the sums stop at its end.
       let cw = 0;
-      for (let k = c; k < c + Math.max(1, cell.colSpan); k++) cw += widths[k] ?? 0;
+      for (let k = c; k < Math.min(c + Math.max(1, cell.colSpan), widths.length); k++) cw += widths[k] ?? 0;
       if (!cw) cw = own;
       let ch = 0;
-      for (let k = r; k < r + Math.max(1, cell.rowSpan); k++) ch += rows[k]?.height ?? 0;
+      for (let k = r; k < Math.min(r + Math.max(1, cell.rowSpan), rows.length); k++) ch += rows[k]?.height ?? 0;
       if (!ch) ch = row.height;
       const t = `translate(${num(x)} ${num(y)})`;
       fills +=

@@ -2,8 +2,11 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-// Beside the main checkout; git worktrees under wt/ sit one level deeper.
-const CANDIDATES = ['../../../shared/corpus', '../../../../shared/corpus'].map((p) => resolve(import.meta.dirname, p));
+// Beside the checkout (git worktrees under wt/ sit one level deeper), or where SLIDESCOPE_CORPUS points.
+const CANDIDATES = [
+  ...(process.env.SLIDESCOPE_CORPUS ? [resolve(process.env.SLIDESCOPE_CORPUS)] : []),
+  ...['../../../shared/corpus', '../../../../shared/corpus'].map((p) => resolve(import.meta.dirname, p)),
+];
 export const CORPUS = CANDIDATES.find((p) => existsSync(p)) ?? CANDIDATES[0];
 
 /** Paths relative to the corpus of every file under `dir` with one of the extensions. */

@@ -228,3 +228,17 @@ export function deck(layout: DeckLayout): Uint8Array {
   entries.push(...(layout.streams ?? []));
   return makeCfb(entries);
 }
+
+/** An OfficeArtFBSE entry of a BStore: BLIP size, its offset in the Pictures stream, optional name and embedded BLIP. */
+export function fbse(size: number, foDelay: number, opts: { name?: string; blip?: Uint8Array; type?: number } = {}): Uint8Array {
+  const type = opts.type ?? 6;
+  const name = opts.name === undefined ? new Uint8Array(0) : utf16(opts.name + '\0');
+  const head = concat(u8(type), u8(type), new Uint8Array(16), u16(0xff), u32(size), u32(1), u32(foDelay), u8(0), u8(name.length), u8(0), u8(0));
+  return rec(0xf007, concat(head, name, opts.blip ?? new Uint8Array(0)), { instance: type, version: 2 });
+}
+
+/** A PPDrawingGroup whose OfficeArtDggContainer holds a BStore of the given entries (a Document child). */
+export function drawingGroup(entries: Uint8Array[]): Uint8Array {
+  const dgg = atom(0xf006, concat(u32(1), u32(2), u32(1), u32(1)));
+  return container(0x040b, [container(0xf000, [dgg, container(0xf001, entries, entries.length)])]);
+}

@@ -1,0 +1,101 @@
+// Slide SVG to PNG through resvg. resvg draws an SVG picture embedded as an <image> without fonts and
+// without the pictures inside it, so each such picture is first drawn on its own and embedded as a PNG.
+import type { RenderedImage, Resvg } from '@resvg/resvg-js';
+
+type ResvgClass = typeof Resvg;
+
+/** Pixels per drawn unit beyond the slide's own scale, so that text inside a picture stays sharp. */
+const OVERSAMPLE = 2;
+/** Longest side of a picture drawn on its own. */
+const MAX_SIDE = 4096;
+/** Pictures inside pictures inside pictures are drawn; deeper ones are left to resvg. */
+const MAX_DEPTH = 3;
+/** Pictures kept drawn for the next slides (a master's logo on every slide). */
+const CACHE_SIZE = 16;
+
+const SVG_URL = /^data:image\/svg\+xml((?:;[^,;]*)*),/i;
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function unescapeAttr(v: string): string {
+  return v.replace(/&(?:#(\d+)|#x([0-9a-f]+)|(\w+));/gi, (all: string, dec?: string, hex?: string, name?: string) =>
+    dec ? String.fromCodePoint(Number(dec)) : hex ? String.fromCodePoint(parseInt(hex, 16)) : (ENTITIES[name ?? ''] ?? all),
+  );
+}
+
+/** The SVG text of an SVG data URL, or null for any other URL. */
+export function svgOfDataUrl(url: string): string | null {
+  const m = SVG_URL.exec(url);
+  if (!m) return null;
+  const data = url.slice(m[0].length);
+  try {
+    return /;base64$/i.test(m[1]) ? Buffer.from(data, 'base64').toString('utf8') : decodeURIComponent(data);
+  } catch {
+    return null;
+  }
+}
+
+const hrefOf = (tag: string): string | undefined => /\s(?:xlink:)?href="([^"]*)"/.exec(tag)?.[1];
+
+function sizeOf(tag: string, name: string): number | undefined {
+  const v = new RegExp(`\\s${name}="\\s*([0-9.eE+-]+)\\s*(?:px)?\\s*"`).exec(tag)?.[1];
+  const n = v === undefined ? NaN : Number(v);
+  return n > 0 && Number.isFinite(n) ? n : undefined;
+}
+
+interface Job {
+  Resvg: ResvgClass;
+  cache: Map<string, string | null>;
+}
+
+/**
+ * One SVG picture as a PNG data URL, drawn to cover `w` × `h` pixels (its own size times `zoom` when the
+ * place has no size); null when resvg cannot read it.
+ */
+function pictureAsPng(job: Job, svg: string, w: number | undefined, h: number | undefined, zoom: number, depth: number): string | null {
+  const natural = new job.Resvg(svg, { font: { loadSystemFonts: false } });
+  const iw = natural.width;
+  const ih = natural.height;
+  if (!(iw > 0 && ih > 0)) return null;
+  let z = w !== undefined && h !== undefined ? Math.max(w / iw, h / ih) : zoom;
+  z = Math.min(z, MAX_SIDE / Math.max(iw, ih));
+  const inner = depth < MAX_DEPTH ? embedSvgPictures(job, svg, z, depth + 1) : svg;
+  const width = Math.max(1, Math.round(iw * z));
+  const png = new job.Resvg(inner, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } }).render().asPng();
+  return `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+}
+
+/** `svg` with every SVG picture of its <image> tags drawn as PNG; `zoom` is device pixels per unit. */
+function embedSvgPictures(job: Job, svg: string, zoom: number, depth: number): string {
+  return svg.replace(/<image\b[^>]*>/g, (tag: string) => {
+    const href = hrefOf(tag);
+    const picture = href === undefined ? null : svgOfDataUrl(unescapeAttr(href));
+    if (picture === null) return tag;
+    const w = sizeOf(tag, 'width');
+    const h = sizeOf(tag, 'height');
+    const target: [number | undefined, number | undefined] = w !== undefined && h !== undefined ? [w * zoom, h * zoom] : [undefined, undefined];
+    const key = `${target[0]}x${target[1]}@${zoom}:${href}`;
+    if (!job.cache.has(key)) {
+      let url: string | null = null;
+      try {
+        url = pictureAsPng(job, picture, target[0], target[1], zoom, depth);
+      } catch {
+        url = null;
+      }
+      job.cache.set(key, url);
+      if (job.cache.size > CACHE_SIZE) job.cache.delete(job.cache.keys().next().value as string);
+    }
+    const url = job.cache.get(key);
+    return url ? tag.replace(/(\s(?:xlink:)?href=")[^"]*"/g, (_all: string, start: string) => `${start}${url}"`) : tag;
+  });
+}
+
+/** A slide SVG whose SVG pictures are PNG pictures, ready for resvg at `scale`. */
+export function withSvgPicturesAsPng(Resvg: ResvgClass, svg: string, scale: number, cache = new Map<string, string | null>()): string {
+  return embedSvgPictures({ Resvg, cache }, svg, scale * OVERSAMPLE, 0);
+}
+
+/** A slide SVG drawn by resvg at `scale`, with system fonts, its SVG pictures included. */
+export function slidePng(Resvg: ResvgClass, svg: string, scale: number, cache?: Map<string, string | null>): RenderedImage {
+  const ready = withSvgPicturesAsPng(Resvg, svg, scale, cache);
+  return new Resvg(ready, { fitTo: { mode: 'zoom', value: scale }, font: { loadSystemFonts: true } }).render();
+}

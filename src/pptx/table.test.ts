@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import { makePptx, partXml } from '../../test/helpers/pptx';
+import { parse } from '../model/parse';
+import type { TableCell, TableElement } from '../model/types';
+import { renderSlide } from '../render/compose';
+import { partsFor } from './table';
+
+const EMU = 9525;
+const A = 'http://schemas.openxmlformats.org/drawingml/2006/main';
+const solid = (hex: string) => `<a:solidFill><a:srgbClr val="${hex}"/></a:solidFill>`;
+const ln = (hex: string, w = 12700) => `<a:ln w="${w}">${solid(hex)}</a:ln>`;
+
+/** A style part with a fill, the given sides and text attributes. */
+function stylePart(name: string, fill: string | null, sides = '', tx = ''): string {
+  return `<a:${name}>${tx}<a:tcStyle><a:tcBdr>${sides}</a:tcBdr>${fill ? `<a:fill>${solid(fill)}</a:fill>` : ''}</a:tcStyle></a:${name}>`;
+}
+
+const BANDED =
+  `<a:tblStyle styleId="{BANDED}" styleName="Banded">` +
+  stylePart('wholeTbl', 'EEEEEE', `<a:left>${ln('FFFFFF')}</a:left><a:bottom>${ln('FFFFFF')}</a:bottom>`, '<a:tcTxStyle><a:schemeClr val="dk1"/></a:tcTxStyle>') +
+  stylePart('band1H', 'AAAAAA') +
+  stylePart('band2H', null) +
+  stylePart('firstRow', '112233', `<a:bottom>${ln('000000', 38100)}</a:bottom>`, '<a:tcTxStyle b="on"><a:schemeClr val="lt1"/></a:tcTxStyle>') +
+  stylePart('lastRow', '445566', '<a:top><a:ln><a:noFill/></a:ln></a:top>') +
+  stylePart('firstCol', '778899') +
+  stylePart('lastCol', '998877') +
+  `</a:tblStyle>`;
+const OTHER = `<a:tblStyle styleId="{OTHER}" styleName="Other">${stylePart('wholeTbl', '00FF00')}</a:tblStyle>`;
+const STYLES = `<?xml version="1.0"?><a:tblStyleLst xmlns:a="${A}" def="{OTHER}">${BANDED}${OTHER}</a:tblStyleLst>`;
+
+interface TableOptions {
+  look?: string;
+  styleId?: string | null;
+  cols?: number[];
+  /** Each row: its height in px and its tc elements. */
+  rows: [number, string[]][];
+  styles?: string | null;
+  /** Puts the frame into a group, or anything else around it. */
+  around?: (frame: string) => string;
+}
+
+const tc = (attrs = '', tcPr = '') => `<a:tc ${attrs}><a:txBody><a:bodyPr/><a:p><a:endParaRPr/></a:p></a:txBody><a:tcPr${tcPr}</a:tc>`;
+/** tcPr attributes and children: `tcx('marL="0"', '<a:noFill/>')`. */
+const tcx = (attrs: string, kids = '') => ` ${attrs}>${kids}</a:tcPr>`;
+const plain = () => tc('', '/>');
+
+async function readTableOf(o: TableOptions): Promise<TableElement> {
+  const styleId = o.styleId === undefined ? '{BANDED}' : o.styleId;
+  const grid = (o.cols ?? [100, 100, 100]).map((w) => `<a:gridCol w="${w * EMU}"/>`).join('');
+  const rows = o.rows.map(([h, cells]) => `<a:tr h="${h * EMU}">${cells.join('')}</a:tr>`).join('');
+  const tbl =
+    `<a:tbl><a:tblPr ${o.look ?? ''}>${styleId === null ? '' : `<a:tableStyleId> ${styleId} </a:tableStyleId>`}</a:tblPr>` +
+    `<a:tblGrid>${grid}</a:tblGrid>${rows}</a:tbl>`;
+  const frame =
+    `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="7" name="Table 6"/><p:cNvGraphicFramePr/><p:nvPr/></p:nvGraphicFramePr>` +
+    `<p:xfrm><a:off x="${10 * EMU}" y="${20 * EMU}"/><a:ext cx="${300 * EMU}" cy="${90 * EMU}"/></p:xfrm>` +
+    `<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/table">${tbl}</a:graphicData></a:graphic></p:graphicFrame>`;
+  const styles = o.styles === undefined ? STYLES : o.styles;
+  const p = await parse(
+    makePptx({
+      slides: [partXml('sld', `<p:spTree><p:nvGrpSpPr/><p:grpSpPr/>${o.around ? o.around(frame) : frame}</p:spTree>`)],
+      // Like most decks: the default text style colours every level with tx1.
+      presentationExtra: `<p:defaultTextStyle><a:lvl1pPr><a:defRPr sz="1800"><a:solidFill><a:schemeClr val="tx1"/></a:solidFill></a:defRPr></a:lvl1pPr></p:defaultTextStyle>`,
+      presentationRels: styles === null ? [] : [{ id: 'rId90', type: 'tableStyles', target: 'tableStyles.xml' }],
+      files: styles === null ? {} : { 'ppt/tableStyles.xml': styles },
+    }),
+  );
+  let el = p.slides[0].elements[0];
+  if (el.kind === 'group') el = el.children[0];
+  expect(el.kind).toBe('table');
+  return el as TableElement;
+}
+
+const fills = (t: TableElement) => t.rows.map((r) => r.cells.map((c) => (c.fill?.type === 'solid' ? c.fill.color : (c.fill?.type ?? null))));
+const row3 = () => [plain(), plain(), plain()];
+
+describe('table style parts by position', () => {
+  const look = (flags: string) => ({
+    firstRow: flags.includes('F'),
+    lastRow: flags.includes('L'),
+    firstCol: flags.includes('C'),
+    lastCol: flags.includes('K'),
+    bandRow: flags.includes('B'),
+  });
+  it.each<[string, string, number, number, string[]]>([
+    ['first row on: row 0 takes the first row', 'FB', 0, 1, ['wholeTbl', 'firstRow']],
+    ['first row on: row 1 is the first band', 'FB', 1, 1, ['wholeTbl', 'band1H']],
+    ['first row on: row 2 is the second band', 'FB', 2, 1, ['wholeTbl', 'band2H']],
+    ['first row on: row 3 is the first band again', 'FB', 3, 1, ['wholeTbl', 'band1H']],
+    ['first row off: row 0 is the first band', 'B', 0, 1, ['wholeTbl', 'band1H']],
+    ['the last row takes no band', 'BL', 4, 1, ['wholeTbl', 'lastRow']],
+    ['no banding without bandRow', 'F', 2, 1, ['wholeTbl']],
+    ['first column, then first row, so the row wins', 'FC', 0, 0, ['wholeTbl', 'firstCol', 'firstRow']],
+    ['last column at the last position', 'K', 1, 2, ['wholeTbl', 'lastCol']],
+  ])('%s', (_, flags, r, k, want) => {
+    expect(partsFor(look(flags), r, 5, k, 2)).toEqual(want);
+  });
+});
+
+describe('readTable', () => {
+  it('a 3 × 3 table with a merged 2 × 2 cell and banded rows', async () => {
+    const t = await readTableOf({
+      look: 'firstRow="1" bandRow="1"',
+      rows: [
+        [30, row3()],
+        [30, [tc('gridSpan="2" rowSpan="2"', '/>'), tc('hMerge="1"', '/>'), plain()]],
+        [30, [tc('vMerge="1"', '/>'), tc('hMerge="1" vMerge="1"', '/>'), plain()]],
+      ],
+    });
+    expect(t).toMatchObject({ x: 10, y: 20, w: 300, h: 90, colWidths: [100, 100, 100], name: 'Table 6', id: 7 });
+    expect(t.rows.map((r) => r.cells.map((c) => [c.colSpan, c.rowSpan, c.merged]))).toEqual([
+      [[1, 1, false], [1, 1, false], [1, 1, false]],
+      [[2, 2, false], [1, 1, true], [1, 1, false]],
+      [[1, 1, true], [1, 1, true], [1, 1, false]],
+    ]);
+    // Row 0 is the header; rows 1 and 2 are the first and second band (band2H has no fill of its own).
+    expect(fills(t)).toEqual([
+      ['rgb(17,34,51)', 'rgb(17,34,51)', 'rgb(17,34,51)'],
+      ['rgb(170,170,170)', 'rgb(170,170,170)', 'rgb(170,170,170)'],
+      ['rgb(238,238,238)', 'rgb(238,238,238)', 'rgb(238,238,238)'],
+    ]);
+
+    const s = { elements: [t] };
+    const svg = renderSlide({ width: 400, height: 200, slides: [s], source: 'pptx' }, s, { textMode: 'svg' });
+    const rects = [...svg.matchAll(/<g transform="translate\(([\d.]+) ([\d.]+)\)"><rect width="([\d.]+)" height="([\d.]+)" fill="([^"]+)"/g)].map((m) => m.slice(1).join(' '));
+    // The spanning cell covers two columns and two rows; the covered cells draw nothing.
+    expect(rects).toEqual([
+      '0 0 100 30 rgb(17,34,51)',
+      '100 0 100 30 rgb(17,34,51)',
+      '200 0 100 30 rgb(17,34,51)',
+      '0 30 200 60 rgb(170,170,170)',
+      '200 30 100 30 rgb(170,170,170)',
+      '200 60 100 30 rgb(238,238,238)',
+    ]);
+  });
+
+  it('lays the parts over each other: sides the later part names replace the earlier ones', async () => {
+    const t = await readTableOf({ look: 'firstRow="1" lastRow="1" firstCol="1"', rows: [[30, row3()], [30, row3()], [30, row3()]] });
+    const [header, , last] = t.rows;
+    // firstRow sets a 3 pt bottom; wholeTbl's left side stays; nothing sets the top or right side.
+    expect(header.cells[1].borders).toEqual({ l: { color: 'rgb(255,255,255)', width: 12700 / EMU }, b: { color: 'rgb(0,0,0)', width: 4 } });
+    // The first row's fill wins over the first column's in the corner; below it, the first column shows.
+    expect(fills(t).map((r) => r[0])).toEqual(['rgb(17,34,51)', 'rgb(119,136,153)', 'rgb(68,85,102)']);
+    // lastRow's top side is no border at all, not the default one.
+    expect(last.cells[1].borders.t).toBeNull();
+  });
+
+  it('lets the cell override the style: no fill, a removed border, its own sides, margins, anchor and direction', async () => {
+    const cell = tc(
+      '',
+      tcx(
+        'marL="0" marT="19050" anchor="ctr" vert="vert270"',
+        `<a:lnB><a:noFill/></a:lnB><a:lnR w="25400">${solid('FF0000')}</a:lnR><a:lnTlToBr w="25400">${solid('00FF00')}</a:lnTlToBr><a:noFill/>`,
+      ),
+    );
+    const t = await readTableOf({ rows: [[30, [cell, tc('', tcx('anchor="b" vert="eaVert"')), plain()]]] });
+    const [a, b, c] = t.rows[0].cells;
+    expect(a).toMatchObject<Partial<TableCell>>({ fill: { type: 'none' }, margins: [2, 9.6, 4.8, 0], vAlign: 'middle', vert: 'vert270' });
+    expect(a.borders).toEqual({ l: { color: 'rgb(255,255,255)', width: 12700 / EMU }, b: null, r: { color: 'rgb(255,0,0)', width: 25400 / EMU } });
+    expect(b).toMatchObject({ vAlign: 'bottom' });
+    expect(b.vert).toBeUndefined();
+    expect(c).toMatchObject({ margins: [4.8, 9.6, 4.8, 9.6], vAlign: 'top', fill: { type: 'solid', color: 'rgb(238,238,238)' } });
+  });
+
+  it.each<[string, Partial<TableOptions>, string | null]>([
+    ['a style id that names no style takes the default style', { styleId: '{NOPE}' }, 'rgb(0,255,0)'],
+    ['no style id takes the default style', { styleId: null }, 'rgb(0,255,0)'],
+    ['without a table styles part there is no style', { styles: null }, null],
+    ['a styles part without a default and an unknown id', { styleId: '{NOPE}', styles: `<a:tblStyleLst xmlns:a="${A}">${BANDED}</a:tblStyleLst>` }, null],
+  ])('%s', async (_, o, fill) => {
+    const t = await readTableOf({ rows: [[30, row3()]], ...o });
+    expect(fills(t)[0][0]).toBe(fill);
+    if (fill === null) expect(t.rows[0].cells[0].borders).toEqual({});
+  });
+
+  it('gives cells their text, with the style colour over the defaults and the style bold over the runs', async () => {
+    const text = (runs: string) => `<a:tc><a:txBody><a:bodyPr/><a:lstStyle/><a:p>${runs}</a:p></a:txBody><a:tcPr/></a:tc>`;
+    const t = await readTableOf({
+      look: 'firstRow="1"',
+      rows: [
+        [30, [text('<a:r><a:rPr b="0"/><a:t>Head</a:t></a:r>'), text(`<a:r><a:rPr>${solid('FF0000')}</a:rPr><a:t>Red</a:t></a:r>`), plain()]],
+        [30, [text('<a:r><a:t>Body</a:t></a:r>'), plain(), plain()]],
+      ],
+    });
+    const run = (r: number, c: number) => t.rows[r].cells[c].text?.paragraphs[0].runs[0];
+    // The header part is bold and white (lt1); its own colour still wins over the style's.
+    expect(run(0, 0)).toMatchObject({ text: 'Head', b: true, color: 'rgb(255,255,255)' });
+    expect(run(0, 1)).toMatchObject({ text: 'Red', b: true, color: 'rgb(255,0,0)' });
+    // Below the header the whole table's dk1 applies, and nothing is bold.
+    expect(run(1, 0)).toMatchObject({ text: 'Body', b: false, color: 'rgb(0,0,0)' });
+    expect(t.rows[0].cells[2].text).toBeNull();
+  });
+
+  it('in a group drawn at twice its child size, the grid is drawn at the frame size', async () => {
+    const group = (frame: string) =>
+      `<p:grpSp><p:nvGrpSpPr><p:cNvPr id="20" name="G"/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr><a:xfrm>` +
+      `<a:off x="0" y="0"/><a:ext cx="${800 * EMU}" cy="${400 * EMU}"/><a:chOff x="0" y="0"/><a:chExt cx="${400 * EMU}" cy="${200 * EMU}"/></a:xfrm></p:grpSpPr>${frame}</p:grpSp>`;
+    const t = await readTableOf({ around: group, rows: [[30, row3()]] });
+    expect(t).toMatchObject({ x: 20, y: 40, w: 600, h: 180, colWidths: [200, 200, 200] });
+    expect(t.rows[0].height).toBe(60);
+    expect(t.rows[0].cells[0].margins).toEqual([4.8, 9.6, 4.8, 9.6]);
+  });
+
+  it('keeps spans within the grid, so a hostile span costs nothing to draw', async () => {
+    const t = await readTableOf({ rows: [[30, [plain(), tc('gridSpan="1000000000" rowSpan="999999999"', '/>')]], [30, row3()]] });
+    expect(t.rows[0].cells[1]).toMatchObject({ colSpan: 2, rowSpan: 2 });
+    const s = { elements: [t] };
+    expect(renderSlide({ width: 400, height: 200, slides: [s], source: 'pptx' }, s, { textMode: 'svg' })).toContain('<rect width="200" height="60"');
+  });
+
+  it('keeps missing grid and row data empty, and clamps spans and sizes', async () => {
+    const t = await readTableOf({ cols: [], rows: [[0, [tc('gridSpan="0" rowSpan="-2"', '/>')]]], styles: null });
+    expect(t.colWidths).toEqual([]);
+    expect(t.rows[0]).toMatchObject({ height: 0, cells: [{ colSpan: 1, rowSpan: 1 }] });
+    const s = { elements: [t] };
+    expect(renderSlide({ width: 400, height: 200, slides: [s], source: 'pptx' }, s)).not.toContain('data-render-error');
+  });
+});
+

@@ -1,0 +1,197 @@
+// Tables (ECMA-376 21.1.3 tbl) with the presentation's table style (20.1.4.2 tblStyle) laid over each
+// cell: whole table, row bands, first and last row and column, then the cell's own tcPr.
+import type { CellBorders, Fill, Stroke, TableCell, TableElement, TableRow, TextBody } from '../model/types';
+import { resolveColor } from './color';
+import type { ShapeEnv } from './env';
+import { readFill } from './fill';
+import { readLine } from './line';
+import { readCellText } from './shape-text';
+import type { Transform } from './transform';
+import { attr, attrFlag, attrNumber, child, childrenNamed, emuToPx, textContent, type MaybeElement, type XmlElement } from './xml';
+
+/** One part of a table style, resolved: what it lays over the cells it applies to. */
+export interface TableStylePart {
+  fill?: Fill;
+  borders: CellBorders;
+  bold: boolean;
+  color?: string;
+}
+
+export const STYLE_PARTS = ['wholeTbl', 'band1H', 'band2H', 'firstRow', 'lastRow', 'firstCol', 'lastCol'] as const;
+export type StylePartName = (typeof STYLE_PARTS)[number];
+export type TableStyle = Record<StylePartName, XmlElement | undefined>;
+
+/** The tblStyle with the id, else the part's default style; undefined when neither exists. */
+export function findTableStyle(root: MaybeElement, id: string | undefined): TableStyle | undefined {
+  const styles = childrenNamed(root, 'tblStyle');
+  const byId = (want: string | undefined): XmlElement | undefined =>
+    want === undefined ? undefined : styles.find((s) => attr(s, 'styleId') === want);
+  const style = byId(id) ?? byId(attr(root, 'def'));
+  if (!style) return undefined;
+  const out = {} as TableStyle;
+  for (const name of STYLE_PARTS) out[name] = child(style, name);
+  return out;
+}
+
+const SIDES: readonly [string, keyof CellBorders][] = [
+  ['left', 'l'],
+  ['right', 'r'],
+  ['top', 't'],
+  ['bottom', 'b'],
+];
+
+/** A style side: its ln as a line of its own; a side without ln, or with an unfilled one, is no border. */
+const styleSide = (side: XmlElement, env: ShapeEnv): Stroke | null => readLine(child(side, 'ln'), env);
+
+export function readTableStylePart(part: MaybeElement, env: ShapeEnv): TableStylePart {
+  const out: TableStylePart = { borders: {}, bold: false };
+  if (!part) return out;
+  const tcStyle = child(part, 'tcStyle');
+  const fill = readFill(child(tcStyle, 'fill') ?? tcStyle, env);
+  if (fill) out.fill = fill;
+  const bdr = child(tcStyle, 'tcBdr');
+  for (const [name, key] of SIDES) {
+    const side = child(bdr, name);
+    if (side) out.borders[key] = styleSide(side, env);
+  }
+  const tx = child(part, 'tcTxStyle');
+  out.bold = attr(tx, 'b') === 'on';
+  const color = resolveColor(tx, env.ctx);
+  if (color) out.color = color;
+  return out;
+}
+
+/** Which rows and columns the table's look flags single out. */
+interface Look {
+  firstRow: boolean;
+  lastRow: boolean;
+  firstCol: boolean;
+  lastCol: boolean;
+  bandRow: boolean;
+}
+
+function readLook(tblPr: MaybeElement): Look {
+  return {
+    firstRow: attrFlag(tblPr, 'firstRow'),
+    lastRow: attrFlag(tblPr, 'lastRow'),
+    firstCol: attrFlag(tblPr, 'firstCol'),
+    lastCol: attrFlag(tblPr, 'lastCol'),
+    bandRow: attrFlag(tblPr, 'bandRow'),
+  };
+}
+
+/** The style parts that apply to the cell at row r of n, position k of the row's last position, lowest first. */
+export function partsFor(look: Look, r: number, n: number, k: number, last: number): StylePartName[] {
+  const first = look.firstRow && r === 0;
+  const lastRow = look.lastRow && r === n - 1;
+  const out: StylePartName[] = ['wholeTbl'];
+  if (look.bandRow && !first && !lastRow) {
+    const band = look.firstRow ? r - 1 : r;
+    out.push(band % 2 === 0 ? 'band1H' : 'band2H');
+  }
+  if (look.firstCol && k === 0) out.push('firstCol');
+  if (look.lastCol && k === last) out.push('lastCol');
+  if (first) out.push('firstRow');
+  if (lastRow) out.push('lastRow');
+  return out;
+}
+
+/** Later parts replace the fill, colour and each side they give; bold, once set, stays. */
+function layer(parts: TableStylePart[]): TableStylePart {
+  const out: TableStylePart = { borders: {}, bold: false };
+  for (const p of parts) {
+    if (p.fill) out.fill = p.fill;
+    Object.assign(out.borders, p.borders);
+    out.bold ||= p.bold;
+    if (p.color) out.color = p.color;
+  }
+  return out;
+}
+
+const CELL_SIDES: readonly [string, keyof CellBorders][] = [
+  ['lnL', 'l'],
+  ['lnR', 'r'],
+  ['lnT', 't'],
+  ['lnB', 'b'],
+];
+
+const margin = (tcPr: MaybeElement, name: string, dflt: number): number => {
+  const v = attrNumber(tcPr, name);
+  return emuToPx(v !== undefined && v >= 0 ? v : dflt);
+};
+
+/** A span count: a positive whole number, 1 otherwise, and never past the end of the grid. */
+const span = (tc: XmlElement, name: string, room: number): number => {
+  const v = attrNumber(tc, name);
+  return v !== undefined && v >= 1 ? Math.max(1, Math.min(Math.floor(v), room)) : 1;
+};
+
+/** A cell's text: the style's colour for runs without their own, and every run bold when the style says so. */
+function cellText(txBody: MaybeElement, env: ShapeEnv, style: TableStylePart): TextBody | null {
+  const body = readCellText(txBody, env, style.color);
+  if (body && style.bold) for (const p of body.paragraphs) for (const r of p.runs) r.b = true;
+  return body;
+}
+
+/** Columns and rows from the cell to the end of the grid. */
+interface Room {
+  cols: number;
+  rows: number;
+}
+
+function readCell(tc: XmlElement, style: TableStylePart, env: ShapeEnv, room: Room): TableCell {
+  const tcPr = child(tc, 'tcPr');
+  let fill = style.fill ?? null;
+  const own = readFill(tcPr, env);
+  if (own) fill = own;
+  const borders: CellBorders = { ...style.borders };
+  for (const [name, key] of CELL_SIDES) {
+    const ln = child(tcPr, name);
+    if (ln) borders[key] = readLine(ln, env);
+  }
+  const anchor = attr(tcPr, 'anchor');
+  const vert = attr(tcPr, 'vert');
+  const cell: TableCell = {
+    colSpan: span(tc, 'gridSpan', room.cols),
+    rowSpan: span(tc, 'rowSpan', room.rows),
+    merged: attrFlag(tc, 'hMerge') || attrFlag(tc, 'vMerge'),
+    fill,
+    text: cellText(child(tc, 'txBody'), env, style),
+    borders,
+    margins: [margin(tcPr, 'marT', 45720), margin(tcPr, 'marR', 91440), margin(tcPr, 'marB', 45720), margin(tcPr, 'marL', 91440)],
+    vAlign: anchor === 'ctr' ? 'middle' : anchor === 'b' ? 'bottom' : 'top',
+  };
+  if (vert === 'vert' || vert === 'vert270') cell.vert = vert;
+  return cell;
+}
+
+/** The table of a graphic frame, every cell with the style already applied. */
+export function readTable(tbl: XmlElement, box: Transform, env: ShapeEnv, name: string | undefined): TableElement {
+  const tblPr = child(tbl, 'tblPr');
+  const styleId = child(tblPr, 'tableStyleId') ? textContent(child(tblPr, 'tableStyleId')).trim() : undefined;
+  const style = findTableStyle(env.tableStyles, styleId);
+  const look = readLook(tblPr);
+  // Each part is resolved once per table, not once per cell.
+  const resolved = new Map<StylePartName, TableStylePart>();
+  const part = (n: StylePartName): TableStylePart => {
+    let p = resolved.get(n);
+    if (!p) {
+      p = readTableStylePart(style?.[n], env);
+      resolved.set(n, p);
+    }
+    return p;
+  };
+  const colWidths = childrenNamed(child(tbl, 'tblGrid'), 'gridCol').map((c) => Math.max(0, emuToPx(attrNumber(c, 'w') ?? 0)));
+  const trs = childrenNamed(tbl, 'tr');
+  const rows: TableRow[] = trs.map((tr, r) => {
+    const tcs = childrenNamed(tr, 'tc');
+    const cells = tcs.map((tc, k) => {
+      const parts = style ? partsFor(look, r, trs.length, k, tcs.length - 1).map(part) : [];
+      return readCell(tc, layer(parts), env, { cols: colWidths.length - k, rows: trs.length - r });
+    });
+    return { height: Math.max(0, emuToPx(attrNumber(tr, 'h') ?? 0)), cells };
+  });
+  const out: TableElement = { kind: 'table', ...box, colWidths, rows };
+  if (name !== undefined) out.name = name;
+  return out;
+}
