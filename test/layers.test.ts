@@ -22,9 +22,9 @@ const READERS = ['pptx', 'ppt', 'chart', 'metafile', 'crypto'];
 describe('layers', () => {
   it.each(['render', 'player'])('%s imports no reader', (dir) => {
     for (const f of files(join(SRC, dir))) {
-      for (const spec of importsOf(readFileSync(f, 'utf8'))) {
-        const hit = READERS.find((r) => spec.startsWith(`../${r}/`) || spec.startsWith(`../../${r}/`));
-        expect(hit, `${relative(SRC, f)} imports ${spec}`).toBeUndefined();
+      for (const source of importsOf(readFileSync(f, 'utf8'))) {
+        const hit = READERS.find((r) => source.startsWith(`../${r}/`) || source.startsWith(`../../${r}/`));
+        expect(hit, `${relative(SRC, f)} imports ${source}`).toBeUndefined();
       }
     }
   });

@@ -133,9 +133,9 @@ const push = (list: SlideElement[], el: SlideElement | null): void => {
 
 function gridlines(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOptions, ctx: PlotContext): SlideElement[] {
   const out: SlideElement[] = [];
-  const spec = fa.view.axis.majorGrid;
-  if (!o.grid || !spec) return out;
-  const stroke = strokeOf(spec, mix(ctx.textColor, '#ffffff', 0.78), 1);
+  const grid = fa.view.axis.majorGrid;
+  if (!o.grid || !grid) return out;
+  const stroke = strokeOf(grid, mix(ctx.textColor, '#ffffff', 0.78), 1);
   const [dx, dy] = o.depth ?? [0, 0];
   for (const p of fa.edges ?? fa.positions) {
     if (horizontalAxis) {

@@ -80,14 +80,14 @@ describe('element builders', () => {
 });
 
 describe('stroke rule', () => {
-  const spec = (over = {}) => ({ ...defaultLineSpec(), present: true, ...over });
+  const line = (over = {}) => ({ ...defaultLineSpec(), present: true, ...over });
   it.each([
     ['no line given, defaults used', defaultLineSpec(), 'blue', 2, { color: 'blue', width: 2, dash: null }],
     ['no line given and width 0', defaultLineSpec(), 'blue', 0, null],
-    ['no colour anywhere', spec({ width: 3 }), null, 1, null],
-    ['hidden line', spec({ none: true, color: 'red', width: 3 }), 'blue', 2, null],
-    ['file colour and dash', spec({ color: 'red', dash: [4, 3] }), 'blue', 2, { color: 'red', width: 2, dash: [4, 3] }],
-    ['file width only draws with width 0 default', spec({ color: 'red', width: 1.5 }), null, 0, { color: 'red', width: 1.5, dash: null }],
+    ['no colour anywhere', line({ width: 3 }), null, 1, null],
+    ['hidden line', line({ none: true, color: 'red', width: 3 }), 'blue', 2, null],
+    ['file colour and dash', line({ color: 'red', dash: [4, 3] }), 'blue', 2, { color: 'red', width: 2, dash: [4, 3] }],
+    ['file width only draws with width 0 default', line({ color: 'red', width: 1.5 }), null, 0, { color: 'red', width: 1.5, dash: null }],
   ])('%s', (_, ln, color, width, want) => {
     expect(strokeOf(ln, color, width)).toEqual(want);
   });

@@ -157,14 +157,14 @@ export function placeholderEl(w: number, h: number, label: string): UnsupportedE
   return { kind: 'unsupported', x: 0, y: 0, w, h, rot: 0, flipH: false, flipV: false, label };
 }
 
-/** The stroke a line spec draws with, given the defaults for what the file leaves out. */
-export function strokeOf(spec: LineSpec | null | undefined, defColor: string | null, defWidth: number): Stroke | null {
-  if (spec?.none) return null;
-  const color = spec?.color ?? defColor;
+/** The stroke a line description draws with, given the defaults for what the file leaves out. */
+export function strokeOf(line: LineSpec | null | undefined, defColor: string | null, defWidth: number): Stroke | null {
+  if (line?.none) return null;
+  const color = line?.color ?? defColor;
   if (!color) return null;
-  const width = spec?.width ?? defWidth;
+  const width = line?.width ?? defWidth;
   if (!(width > 0)) return null;
-  return { color, width, dash: spec?.dash ?? null };
+  return { color, width, dash: line?.dash ?? null };
 }
 
 export const solid = (color: string): Fill => ({ type: 'solid', color });

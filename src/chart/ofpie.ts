@@ -11,17 +11,17 @@ import { labelBox, labelsShown, labelText, pointColor, pointStroke, type PlotCon
 const TAU = 2 * Math.PI;
 
 /** The indexes of the points that move to the second plot. */
-export function splitSet(spec: OfPieSpec | null, mags: number[]): Set<number> {
+export function splitSet(split: OfPieSpec | null, mags: number[]): Set<number> {
   const n = mags.length;
   const T = mags.reduce((a, b) => a + b, 0);
   const set = new Set<number>();
-  const type = spec?.splitType ?? 'auto';
-  const pos = spec?.splitPos ?? null;
+  const type = split?.splitType ?? 'auto';
+  const pos = split?.splitPos ?? null;
   if (type === 'val') mags.forEach((m, k) => m < (pos ?? 0) && set.add(k));
   else if (type === 'percent') {
     if (T > 0) mags.forEach((m, k) => m / T < (pos ?? 0) / 100 && set.add(k));
   } else if (type === 'custom') {
-    for (const k of spec?.custSplit ?? []) if (Number.isInteger(k) && k >= 0 && k < n) set.add(k);
+    for (const k of split?.custSplit ?? []) if (Number.isInteger(k) && k >= 0 && k < n) set.add(k);
   } else {
     const s = clamp(Math.round(pos ?? 2), 1, Math.max(n - 1, 1));
     for (let k = Math.max(n - s, 1); k < n; k++) set.add(k);

@@ -54,24 +54,24 @@ const DASHES: Record<string, number[]> = {
 };
 
 export function readLine(ln: MaybeElement, ctx: ColorContext): LineSpec {
-  const spec = defaultLineSpec();
-  if (!ln) return spec;
-  spec.present = true;
+  const line = defaultLineSpec();
+  if (!ln) return line;
+  line.present = true;
   if (child(ln, 'noFill')) {
-    spec.none = true;
-    return spec;
+    line.none = true;
+    return line;
   }
   const solidFill = child(ln, 'solidFill');
-  spec.color = solidFill ? (resolveColor(solidFill, ctx) ?? null) : null;
+  line.color = solidFill ? (resolveColor(solidFill, ctx) ?? null) : null;
   const w = attrNumber(ln, 'w');
-  spec.width = w === undefined ? null : emuToPx(w);
+  line.width = w === undefined ? null : emuToPx(w);
   const dash = attr(child(ln, 'prstDash'), 'val');
   if (dash !== undefined && dash !== 'solid') {
     const pattern = Object.hasOwn(DASHES, dash) ? DASHES[dash] : DASHES.dash;
-    const k = Math.max(spec.width ?? 1, 1);
-    spec.dash = pattern.map((v) => v * k);
+    const k = Math.max(line.width ?? 1, 1);
+    line.dash = pattern.map((v) => v * k);
   }
-  return spec;
+  return line;
 }
 
 export const lineOf = (spPr: MaybeElement, ctx: ColorContext): LineSpec => readLine(child(spPr, 'ln'), ctx);

@@ -97,14 +97,14 @@ describe('pies and doughnuts', () => {
 });
 
 describe('of-pie', () => {
-  const spec = (over: Partial<OfPieSpec> = {}): OfPieSpec => ({ type: 'pie', splitType: 'auto', splitPos: null, custSplit: [], secondSize: 75, serLines: false, ...over });
+  const splitOf = (over: Partial<OfPieSpec> = {}): OfPieSpec => ({ type: 'pie', splitType: 'auto', splitPos: null, custSplit: [], secondSize: 75, serLines: false, ...over });
 
   it.each([
-    ['by position, two by default', spec(), [1, 2, 3, 4, 5], [3, 4]],
-    ['by value', spec({ splitType: 'val', splitPos: 3 }), [1, 2, 3, 4, 5], [0, 1]],
-    ['by percent', spec({ splitType: 'percent', splitPos: 10 }), [1, 1, 8, 10], [0, 1]],
-    ['custom, in range only', spec({ splitType: 'custom', custSplit: [1, 9] }), [1, 2, 3], [1]],
-    ['all moved, point 0 taken back', spec({ splitType: 'val', splitPos: 1000 }), [1, 2], [1]],
+    ['by position, two by default', splitOf(), [1, 2, 3, 4, 5], [3, 4]],
+    ['by value', splitOf({ splitType: 'val', splitPos: 3 }), [1, 2, 3, 4, 5], [0, 1]],
+    ['by percent', splitOf({ splitType: 'percent', splitPos: 10 }), [1, 1, 8, 10], [0, 1]],
+    ['custom, in range only', splitOf({ splitType: 'custom', custSplit: [1, 9] }), [1, 2, 3], [1]],
+    ['all moved, point 0 taken back', splitOf({ splitType: 'val', splitPos: 1000 }), [1, 2], [1]],
   ])('splits %s', (_, s, mags, want) => {
     expect([...splitSet(s, mags)].sort()).toEqual(want);
   });
@@ -117,7 +117,7 @@ describe('of-pie', () => {
   });
 
   it('stacks bar-of-pie segments over the bar height and joins them with series lines', () => {
-    const g = group('ofPie', [series([40, 30, 20, 6, 4], { idx: 0 })], { ofPie: spec({ type: 'bar', serLines: true }) });
+    const g = group('ofPie', [series([40, 30, 20, 6, 4], { idx: 0 })], { ofPie: splitOf({ type: 'bar', serLines: true }) });
     const out = slices(drawOfPie(chart([g]), [g], { x: 0, y: 0, w: 400, h: 200 }, 400, 200, ctx()));
     const bars = out.filter((s) => s.fill && /^M 0 0 L [\d.]+ 0 L/.test(s.path ?? ''));
     expect(bars).toHaveLength(2);

@@ -51,7 +51,7 @@ describe('slidescope command line', () => {
     ['1,3-5', 10, [0, 2, 3, 4]],
     ['3-99', 4, [2, 3]],
     ['2,2,1', 4, [0, 1]],
-  ])('--slides %s of %i', (spec, count, out) => expect(selectSlides(spec, count)).toEqual(out));
+  ])('--slides %s of %i', (list, count, out) => expect(selectSlides(list, count)).toEqual(out));
 
   it('converts one metafile to an SVG file and refuses other files', async () => {
     const { wmf, wmfRecord } = await import('../../test/helpers/metafile');

@@ -38,15 +38,15 @@ const OPTIONS: ParseArgsConfig['options'] = {
 };
 
 /** "1,3-5" → 0-based indexes within [0, count). */
-export function selectSlides(spec: string | undefined, count: number): number[] {
-  if (!spec) return Array.from({ length: count }, (_, i) => i);
+export function selectSlides(list: string | undefined, count: number): number[] {
+  if (!list) return Array.from({ length: count }, (_, i) => i);
   const out = new Set<number>();
-  for (const part of spec.split(',')) {
+  for (const part of list.split(',')) {
     const m = /^\s*(\d+)\s*(?:-\s*(\d+)\s*)?$/.exec(part);
-    if (!m) throw new UsageError(`bad --slides value: ${spec}`);
+    if (!m) throw new UsageError(`bad --slides value: ${list}`);
     const a = Number(m[1]);
     const b = m[2] ? Number(m[2]) : a;
-    if (a < 1 || b < a) throw new UsageError(`bad --slides value: ${spec}`);
+    if (a < 1 || b < a) throw new UsageError(`bad --slides value: ${list}`);
     for (let n = a; n <= Math.min(b, count); n++) out.add(n - 1);
   }
   return [...out].sort((x, y) => x - y);

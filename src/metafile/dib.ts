@@ -1,6 +1,7 @@
 // Device-independent bitmaps (MS-WMF 2.2.2.9 DeviceIndependentBitmap, BITMAPINFOHEADER and BITMAPCOREHEADER)
 // decoded to RGBA, RLE8/RLE4 included, and given as PNG data URLs; JPEG and PNG bits pass through.
 import { ByteReader } from '../model/bytes';
+import { applyBlt, type BltSource } from './blt';
 import { base64Encode, encodePng, type RgbaImage } from './png';
 
 export const MAX_PIXELS = 67108864;
@@ -239,6 +240,14 @@ export function decodeDib(
   return { width, height, rgba };
 }
 
+/** Whether the DIB header at `start` stores its rows top row first (a negative height). */
+function isTopDown(bytes: Uint8Array, start: number): boolean {
+  const r = new ByteReader(bytes, start);
+  const core = r.u32() === 12;
+  r.seek(start + (core ? 6 : 8));
+  return (core ? r.i16() : r.i32()) < 0;
+}
+
 export function dibToDataUrl(
   bytes: Uint8Array,
   infoStart: number,
@@ -246,6 +255,7 @@ export function dibToDataUrl(
   bitsStart: number,
   bitsSize: number,
   budget?: PixelBudget,
+  blt?: BltSource,
 ): string | null {
   try {
     const r = new ByteReader(bytes, infoStart);
@@ -259,8 +269,9 @@ export function dibToDataUrl(
         return `data:${mime};base64,` + base64Encode(bytes.subarray(bitsStart, bitsStart + bitsSize));
       }
     }
-    const img = decodeDib(bytes, infoStart, infoSize, bitsStart, bitsSize, budget);
-    if (!img) return null;
+    const decoded = decodeDib(bytes, infoStart, infoSize, bitsStart, bitsSize, budget);
+    if (!decoded) return null;
+    const img = blt ? applyBlt(decoded, blt, isTopDown(bytes, infoStart)) : decoded;
     return 'data:image/png;base64,' + base64Encode(encodePng(img.rgba, img.width, img.height));
   } catch {
     return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bytes, emf, emfRecord } from '../../test/helpers/metafile';
+import { Bytes, emf, emfRecord, pngPixels } from '../../test/helpers/metafile';
 import { parseStrict } from '../../test/helpers/xml';
 import { playEmf } from './emf';
 import { newStats } from './options';
@@ -190,6 +190,22 @@ describe('EMF bitmaps', () => {
     });
     const [el] = elements(play([stretch]));
     expect(el).toMatch(/^<image x="2" y="3" width="10" height="20" preserveAspectRatio="none" xlink:href="data:image\/png;base64,/);
+  });
+
+  it.each([
+    ['the top row for source y 0', 0, [1, 0, 0, 1, 0, 0], [['0,0,0,255']]],
+    ['the bottom row, white, left clear by AND', 1, [1, 0, 0, 1, 0, 0], [['255,255,255,0']]],
+    ['the top row for source y 1 moved up by the source transform', 1, [1, 0, 0, 1, 0, -1], [['0,0,0,255']]],
+    ['the whole bitmap when the source transform turns', 0, [0, 1, -1, 0, 0, 0], [['0,0,0,255'], ['255,255,255,0']]],
+  ])('a STRETCHBLT with SRCAND from a 1 × 2 bitmap draws %s', (_, ySrc, xform, pixels) => {
+    const blt = emfRecord(77, (w) => {
+      // bounds, dest x y w h, rop, source x y, source transform, background, usage, bitmap ranges, source w h
+      w.i32(0, 0, 0, 0).i32(0, 0, 4, 4).u32(0x8800c6).i32(0, ySrc).f32(...xform).u32(0, 0).u32(108, 40, 148, 8).i32(1, 1);
+      // 24-bit, bottom-up: stored first the bottom row (white), then the top row (black)
+      w.u32(40).i32(1, 2).u16(1, 24).u32(0, 8, 0, 0, 0, 0).u8(0xff, 0xff, 0xff, 0, 0, 0, 0, 0);
+    });
+    const href = /href="([^"]+)"/.exec(play([blt]))?.[1] ?? '';
+    expect(pngPixels(href)).toEqual(pixels);
   });
 
   it('draws nothing for a bitmap range outside its record', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bytes, wmf, wmfRecord } from '../../test/helpers/metafile';
+import { Bytes, pngPixels, wmf, wmfRecord } from '../../test/helpers/metafile';
 import { newStats } from './options';
 import { playWmf } from './wmf';
 
@@ -99,6 +99,35 @@ describe('WMF bitmaps', () => {
       w.u32(40).i32(1, 1).u16(1, 24).u32(0, 4, 0, 0, 0, 0).u8(0, 0xff, 0, 0);
     });
     expect(elements(play([stretch]))[0]).toMatch(/^<image x="2" y="3" width="10" height="20" [^>]*href="data:image\/png;base64,/);
+  });
+
+  const hrefs = (svg: string) => [...svg.matchAll(/<image [^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  const [WHITE, BLACK, CLEAR_W, CLEAR_B] = ['255,255,255,255', '0,0,0,255', '255,255,255,0', '0,0,0,0'];
+
+  it('draws an icon (AND mask from the top half of a 2 × 4 mask, then the colour image XORed) clear outside its mask', () => {
+    // 1-bit, bottom-up, palette black and white; image rows top first: [white black] [black black] [white white] ×2
+    const maskDib = (w: Bytes) => w.u32(40).i32(2, 4).u16(1, 1).u32(0, 0, 0, 0, 0, 0).u32(0, 0xffffff).u32(0xc0, 0xc0, 0x00, 0x80);
+    // 24-bit 2 × 2, bottom-up: top row [black red], bottom row [green black]
+    const colourDib = (w: Bytes) => w.u32(40).i32(2, 2).u16(1, 24).u32(0, 0, 0, 0, 0, 0).u8(0, 0xff, 0, 0, 0, 0, 0, 0).u8(0, 0, 0, 0, 0, 0xff, 0, 0);
+    const and = wmfRecord(0x0b41, (w) => maskDib(w.u32(0x8800c6).i16(2, 2, 0, 0).i16(2, 2, 0, 0)));
+    const xor = wmfRecord(0x0b41, (w) => colourDib(w.u32(0x660046).i16(2, 2, 0, 0).i16(2, 2, 0, 0)));
+    const [mask, colour] = hrefs(play([and, xor])).map(pngPixels);
+    expect(mask).toEqual([[CLEAR_W, BLACK], [BLACK, BLACK]]);
+    expect(colour).toEqual([[CLEAR_B, '255,0,0,255'], ['0,255,0,255', CLEAR_B]]);
+  });
+
+  it.each([
+    ['STRETCHDIB counts a bottom-up source from its bottom row', 0x0f43, WHITE],
+    ['DIBSTRETCHBLT counts it from the top row', 0x0b41, BLACK],
+  ])('%s', (_, fn, pixel) => {
+    // 24-bit 1 × 2, bottom-up: stored first the bottom row (white), then the top row (black); source y 0, height 1
+    const rec = wmfRecord(fn, (w) => {
+      w.u32(0xcc0020);
+      if (fn === 0x0f43) w.u16(0);
+      w.i16(1, 1, 0, 0).i16(1, 1, 0, 0);
+      w.u32(40).i32(1, 2).u16(1, 24).u32(0, 0, 0, 0, 0, 0).u8(0xff, 0xff, 0xff, 0, 0, 0, 0, 0);
+    });
+    expect(hrefs(play([rec])).map(pngPixels)).toEqual([[[pixel]]]);
   });
 
   it('makes a grey brush of a pattern bitmap that does not decode', () => {

@@ -20,6 +20,8 @@ export interface CharProps {
   asianFontIdx?: number;
   size?: number;
   color?: number;
+  /** Vertical offset in percent of the font size: positive superscript, negative subscript. */
+  position?: number;
 }
 
 export interface StyleRun<T> {
@@ -104,7 +106,7 @@ export function readCharFields(r: ByteReader, mask: number): CharProps | null {
     field(0x800000, 2) &&
     field(0x20000, 2, (v) => (c.size = v)) &&
     field(0x40000, 4, (v) => (c.color = v)) &&
-    field(0x80000, 2) &&
+    field(0x80000, 2, (v) => (c.position = (v << 16) >> 16)) &&
     // Later fields of the same exception (run id, newer font refs, extension flags); skipped so that the
     // next run starts where it is stored.
     field(0x100000, 4) &&

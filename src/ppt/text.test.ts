@@ -75,6 +75,24 @@ describe('style runs', () => {
     expect(readStyleRuns(bytes, atom, 5).paraProps).toHaveLength(n);
   });
 
+  it('reads the signed position field as the run baseline: superscript up, subscript down, zero none', () => {
+    const { bytes, atom } = styleAtom(
+      concat(
+        paraRun(10, 0, 0),
+        // position 30, then -25 stored as 0xFFE7 after a size, then 0
+        charRun(3, 0x80000, u16(30)),
+        charRun(3, 0x20000 | 0x80000, u16(20), u16(0xffe7)),
+        charRun(4, 0x80000, u16(0)),
+      ),
+    );
+    const body = buildTextBody(record('supsubno\r', readStyleRuns(bytes, atom, 9)), styleCtx())!;
+    expect(body.paragraphs[0].runs.map((r) => [r.text, r.baseline])).toEqual([
+      ['sup', 30],
+      ['sub', -25],
+      ['no', undefined],
+    ]);
+  });
+
   it('sets hasBullet when a bullet character is given without flags', () => {
     const { bytes, atom } = styleAtom(paraRun(2, 0, 0x0080, u16(0x2013)));
     expect(readStyleRuns(bytes, atom, 1).paraProps[0].props).toMatchObject({ hasBullet: true, bulletChar: '–' });

@@ -92,6 +92,8 @@ function makeRun(text: string, props: CharProps, level: LevelStyle, sc: StyleCon
     color: color === undefined ? 'rgb(0,0,0)' : textColor(color, sc.scheme),
     fonts,
   };
+  const position = props.position ?? c.position;
+  if (position) run.baseline = position;
   if (link) run.link = link;
   return run;
 }

@@ -139,6 +139,31 @@ describe('readTextBody', () => {
     expect(runs[4].link).toBe('rId3|x');
   });
 
+  describe('a run with a link', () => {
+    const linkCtx: ColorContext = { theme: { ...ctx.theme, hlink: '0563C1', accent2: 'ED7D31' }, clrMap: { tx1: 'dk1', hlink: 'accent2' } };
+    const keepColor = '<a:extLst><a:ext uri="{A12FA001-AC4F-418D-AE19-62706E023703}"><ahyp:hlinkClr xmlns:ahyp="urn:ahyp" val="tx"/></a:ext></a:extLst>';
+    const own = '<a:solidFill><a:srgbClr val="112233"/></a:solidFill>';
+    const resolveLink = (rid: string) => (rid === 'rIdWeb' ? 'https://example.com/' : rid === 'rIdJump' ? 'slide:2' : undefined);
+    it.each([
+      ['an external target: hlink colour through the colour map, underlined', `<a:hlinkClick r:id="rIdWeb"/>`, 'rgb(237,125,49)', true],
+      ['an internal jump, over the run own colour', `${own}<a:hlinkClick r:id="rIdJump"/>`, 'rgb(237,125,49)', true],
+      ['the extension that keeps the text colour', `${own}<a:hlinkClick r:id="rIdWeb">${keepColor}</a:hlinkClick>`, 'rgb(17,34,51)', true],
+      ['a link that is not kept', `${own}<a:hlinkClick r:id="rIdFile"/>`, 'rgb(17,34,51)', false],
+    ])('%s', (_, props, color, underlined) => {
+      const [run] = read(p(r('go', '', props)), { ctx: linkCtx, resolveLink })!.paragraphs[0].runs;
+      expect([run.color, run.u]).toEqual([color, underlined]);
+    });
+
+    it('a bullet that follows the text keeps the linked first run own colour', () => {
+      const bullet = '<a:buChar char="•"/>';
+      const [linked, coloured] = read(p(r('go', '', `${own}<a:hlinkClick r:id="rIdWeb"/>`), '', bullet) + p(r('go', '', own), '', `<a:buClr><a:srgbClr val="445566"/></a:buClr>${bullet}`), {
+        ctx: linkCtx,
+        resolveLink,
+      })!.paragraphs;
+      expect([linked.bulletColor, coloured.bulletColor]).toEqual(['rgb(17,34,51)', 'rgb(68,85,102)']);
+    });
+  });
+
   it('runs take the default colour when they have none, and paragraph properties map to the model', () => {
     const [para] = read(p(r('a') + r('b', '', '<a:solidFill><a:schemeClr val="accent1"/></a:solidFill>'), 'algn="dist" marL="95250" indent="-95250" rtl="1"'), {
       defaultColor: 'rgb(1,2,3)',

@@ -3,11 +3,11 @@
 import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { autoNumberText, charBulletText } from './bullets';
 import { readBodyProps } from './body-props';
-import type { ColorContext } from './color';
+import { readColorElement, type ColorContext } from './color';
 import { readParaProps, readRunProps, type ListStyle, type ParaProps, type RunProps } from './list-style';
 import { mathToText, readMath } from './math';
 import type { ThemeFonts } from './theme';
-import { attr, attrNumber, child, elementChildren, hundredthPtToPx, textContent, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrNumber, child, elementChildren, hundredthPtToPx, textContent, tokenizeXml, type MaybeElement, type XmlElement } from './xml';
 
 /** What reading a text body needs from its caller. */
 export interface TextEnv {
@@ -78,10 +78,28 @@ interface Gathered {
   runs: TextRun[];
   /** A run or field with text that is not only white space, or a formula. */
   visible: boolean;
+  /** The own colour of a first run shown in the link colour: a bullet that follows the text keeps it. */
+  leadColor?: string;
 }
 
 /** AlternateContent in a paragraph nests at most this deep. */
 const ALT_DEPTH = 4;
+
+/** The extension (2018 hyperlinkcolor) whose hlinkClr val="tx" keeps the run's own colour on a link. */
+function keepsTextColor(click: XmlElement): boolean {
+  for (const ext of elementChildren(child(click, 'extLst'))) {
+    if (attr(child(ext, 'hlinkClr'), 'val') === 'tx') return true;
+  }
+  return false;
+}
+
+const SCHEME_HLINK = tokenizeXml('<a:schemeClr val="hlink"/>');
+
+/** PowerPoint shows a text link underlined, in the colour map's hlink colour unless told to keep the run's. */
+function showAsLink(run: TextRun, click: XmlElement, ctx: ColorContext): void {
+  run.u = true;
+  if (!keepsTextColor(click)) run.color = readColorElement(SCHEME_HLINK, ctx);
+}
 
 function textRun(el: XmlElement, pp: ParaProps, env: TextEnv, out: Gathered): void {
   const rPr = child(el, 'rPr');
@@ -91,7 +109,11 @@ function textRun(el: XmlElement, pp: ParaProps, env: TextEnv, out: Gathered): vo
   const click = child(rPr, 'hlinkClick');
   if (click && env.resolveLink) {
     const link = env.resolveLink(attr(click, 'r:id') ?? '', attr(click, 'action'));
-    if (link !== undefined) run.link = link;
+    if (link !== undefined) {
+      run.link = link;
+      if (!out.runs.length) out.leadColor = run.color;
+      showAsLink(run, click, env.ctx);
+    }
   }
   out.runs.push(run);
   if (text.trim() !== '') out.visible = true;
@@ -184,7 +206,7 @@ function readParagraph(p: XmlElement, env: TextEnv, counters: Counters, reductio
     spaceBefore: pp.spcBef ?? 0,
     spaceAfter: pp.spcAft ?? 0,
     runs: out.runs,
-    bulletColor: pp.buColor ?? null,
+    bulletColor: pp.buColor ?? out.leadColor ?? null,
     bulletFont: pp.buFont ?? null,
     bulletSize: pp.buSizePct ?? null,
   };

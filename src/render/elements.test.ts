@@ -49,17 +49,53 @@ describe('media', () => {
 describe('tables', () => {
   it('a span followed by a merged cell: the next real cell starts after both columns; borders after fills', () => {
     const t = table([10, 20, 30], [
-      { height: 15, cells: [cell({ colSpan: 2, fill: { type: 'solid', color: 'red' } }), cell({ merged: true }), cell({ text: body(['c']) })] },
+      { height: 40, cells: [cell({ colSpan: 2, fill: { type: 'solid', color: 'red' } }), cell({ merged: true }), cell({ text: body(['c']) })] },
     ]);
     const svg = render(t, { textMode: 'svg' });
-    expect(svg).toContain('<g transform="translate(0 0)"><rect width="30" height="15" fill="red"/></g>');
-    expect(svg).toContain('<g transform="translate(30 0)"><rect width="30" height="15" fill="none"/>');
+    expect(svg).toContain('<g transform="translate(0 0)"><rect width="30" height="40" fill="red"/></g>');
+    expect(svg).toContain('<g transform="translate(30 0)"><rect width="30" height="40" fill="none"/>');
     expect(svg.lastIndexOf('<rect')).toBeLessThan(svg.indexOf('<line'));
   });
 
   it('a span past the end of the grid covers the rest of it, and the sums stop there', () => {
     const t = table([10, 20], [{ height: 15, cells: [cell({ colSpan: 1e12, rowSpan: 1e12 })] }, { height: 5, cells: [cell(), cell()] }]);
     expect(render(t, { textMode: 'svg' })).toContain('<rect width="30" height="20" fill="none"/>');
+  });
+
+  describe('a row shorter than its text grows to fit it', () => {
+    // Cells 100 wide with no margins; one 24 px line is 28.8 high, and "aaaa bbbb" wraps into two lines.
+    const text = (words: string, over = {}) => cell({ text: body([words]), margins: [0, 0, 0, 0], ...over });
+    const rects = (svg: string) => [...svg.matchAll(/<rect width="([\d.]+)" height="([\d.]+)" fill="none"/g)].map((m) => `${m[1]}x${m[2]}`);
+    const grid = (rows: { height: number; cells: ReturnType<typeof cell>[] }[]) => render(table([100, 100], rows, { h: 10 }), { textMode: 'svg' });
+
+    it.each([
+      ['a row of height 0 takes its tallest cell', [{ height: 0, cells: [text('a'), text('aaaaaaa bbbbbbb')] }], ['100x57.6', '100x57.6']],
+      ['margins count with the text', [{ height: 10, cells: [text('a', { margins: [5, 0, 7, 0] }), cell()] }], ['100x40.8', '100x40.8']],
+      ['a row tall enough keeps its height', [{ height: 50, cells: [text('a'), cell()] }], ['100x50', '100x50']],
+      ['a vertical cell keeps the stored height', [{ height: 10, cells: [text('a', { vert: 'vert' }), cell()] }], ['100x10', '100x10']],
+      [
+        'a cell spanning two rows does not grow them but covers the grown ones',
+        [
+          { height: 10, cells: [text('aaaaaaa bbbbbbb ccccccc', { rowSpan: 2 }), text('a')] },
+          { height: 10, cells: [cell({ merged: true }), cell()] },
+        ],
+        ['100x38.8', '100x28.8', '100x10'],
+      ],
+    ])('%s', (_, rows, want) => {
+      expect(rects(grid(rows))).toEqual(want);
+    });
+
+    it('the next row starts below the grown one and the text stays inside its row', () => {
+      const svg = grid([
+        { height: 0, cells: [text('aaaaaaa bbbbbbb', { vAlign: 'bottom' }), cell()] },
+        { height: 20, cells: [cell(), cell()] },
+      ]);
+      expect(svg).toContain('<g transform="translate(0 57.6)"><rect width="100" height="20"');
+      const ys = [...svg.matchAll(/<text [^>]*y="([\d.-]+)"/g)].map((m) => Number(m[1]));
+      expect(ys.length).toBe(2);
+      for (const y of ys) expect(y).toBeGreaterThan(0);
+      expect(Math.max(...ys)).toBeLessThan(57.6);
+    });
   });
 
   it('an empty borders record draws the default hairline on all sides; a none side draws nothing', () => {

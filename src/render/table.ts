@@ -4,6 +4,7 @@ import type { RenderContext } from './context';
 import { num } from './format';
 import { fillPaint, strokeAttrs } from './paint';
 import { drawTextBox } from './text/box';
+import { textHeight } from './text/layout';
 import { wrapEffects } from './wrap';
 
 const DEFAULT_BORDER: Stroke = { color: 'rgba(0,0,0,0.25)', width: 1, dash: null };
@@ -19,9 +20,38 @@ function side(stroke: Stroke | null | undefined, x1: number, y1: number, x2: num
   return `<line x1="${num(x1)}" y1="${num(y1)}" x2="${num(x2)}" y2="${num(y2)}"${strokeAttrs(s, ctx)}/>`;
 }
 
+/** Width of the cell at column c with its span; spans past the grid add nothing, so the sum stops at its end. */
+function spanWidth(widths: readonly number[], c: number, span: number): number {
+  let w = 0;
+  for (let k = c; k < Math.min(c + Math.max(1, span), widths.length); k++) w += widths[k] ?? 0;
+  return w || (widths[c] ?? 0);
+}
+
+/** Height that a horizontal cell's text needs at the cell's width, margins included; 0 without text. */
+function neededHeight(cell: TableCell, width: number): number {
+  if (!cell.text || cell.vert || cell.text.vert) return 0;
+  const [top, right, bottom, left] = cell.margins;
+  return textHeight(cell.text, Math.max(1, width - left - right), cell.text.fontScale || 1) + top + bottom;
+}
+
+/**
+ * Row heights as PowerPoint lays them out: a stored height is a minimum, and a row grows to fit the text of
+ * its cells that span only that row.
+ */
+function rowHeights(el: TableElement): number[] {
+  return el.rows.map((row) => {
+    let h = row.height;
+    row.cells.forEach((cell, c) => {
+      if (!cell.merged && cell.rowSpan <= 1) h = Math.max(h, neededHeight(cell, spanWidth(el.colWidths, c, cell.colSpan)));
+    });
+    return h;
+  });
+}
+
 export function drawTable(el: TableElement, ctx: RenderContext): string {
   const widths = el.colWidths;
   const rows = el.rows;
+  const heights = rowHeights(el);
   let fills = '';
   let borders = '';
   let y = 0;
@@ -33,13 +63,10 @@ export function drawTable(el: TableElement, ctx: RenderContext): string {
         x += own;
         return;
       }
-      // Spans past the grid add nothing, so the sums stop at its end.
-      let cw = 0;
-      for (let k = c; k < Math.min(c + Math.max(1, cell.colSpan), widths.length); k++) cw += widths[k] ?? 0;
-      if (!cw) cw = own;
+      const cw = spanWidth(widths, c, cell.colSpan);
       let ch = 0;
-      for (let k = r; k < Math.min(r + Math.max(1, cell.rowSpan), rows.length); k++) ch += rows[k]?.height ?? 0;
-      if (!ch) ch = row.height;
+      for (let k = r; k < Math.min(r + Math.max(1, cell.rowSpan), rows.length); k++) ch += heights[k] ?? 0;
+      if (!ch) ch = heights[r];
       const t = `translate(${num(x)} ${num(y)})`;
       fills +=
         `<g transform="${t}"><rect width="${num(cw)}" height="${num(ch)}" fill="${fillPaint(cell.fill, ctx, cw, ch)}"/>` +
@@ -55,7 +82,9 @@ export function drawTable(el: TableElement, ctx: RenderContext): string {
         `</g>`;
       x += own;
     });
-    y += row.height;
+    y += heights[r];
   });
-  return wrapEffects(el, fills + borders, ctx);
+  // Rows that grew make the frame taller, downwards, as in PowerPoint.
+  const grown = heights.some((h, r) => h > rows[r].height);
+  return wrapEffects(grown ? { ...el, h: Math.max(el.h, y) } : el, fills + borders, ctx);
 }

@@ -1,4 +1,5 @@
 // Builders of small EMF, WMF and PICT files for tests: each field written by name, sizes filled in.
+import { unzlibSync } from 'fflate';
 
 /** A little- or big-endian byte writer. */
 export class Bytes {
@@ -153,4 +154,18 @@ export function pict(ops: (b: Bytes) => void, o: PictOptions = {}): Uint8Array {
   if ((o.version ?? 2) === 2) b.align(2).be16(0x00ff);
   else b.u8(0xff);
   return b.bytes;
+}
+
+/**
+ * The pixels of a PNG data URL written by our encoder (one IDAT, filter 0 on every row), as
+ * "r,g,b,a" texts row by row.
+ */
+export function pngPixels(dataUrl: string): string[][] {
+  const png = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+  const v = new DataView(png.buffer);
+  const [w, h] = [v.getUint32(16), v.getUint32(20)];
+  const raw = unzlibSync(png.subarray(41, 41 + v.getUint32(33)));
+  return Array.from({ length: h }, (_, y) =>
+    Array.from({ length: w }, (_, x) => [...raw.subarray(y * (w * 4 + 1) + 1 + x * 4).subarray(0, 4)].join(',')),
+  );
 }

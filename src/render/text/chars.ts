@@ -53,7 +53,14 @@ export function isFullWidth(ch: string): boolean {
 
 export type PieceKind = 'br' | 'space' | 'word';
 
-/** Splits a text into line feeds, whitespace runs, single characters of the single class and words. */
+// A line may also break after a hyphen between letters ("e-|commerce"), though not in numbers ("2001-2002").
+const HYPHENS = new Set(['-', '\u2010', '\u2013']);
+const LETTER = /\p{L}/u;
+
+/**
+ * Splits a text into line feeds, whitespace runs, single characters of the single class and words, a word
+ * ending after a hyphen between letters.
+ */
 export function pieces(text: string): { text: string; kind: PieceKind }[] {
   const out: { text: string; kind: PieceKind }[] = [];
   let word = '';
@@ -64,7 +71,8 @@ export function pieces(text: string): { text: string; kind: PieceKind }[] {
     word = '';
     space = '';
   };
-  for (const ch of text) {
+  const chars = Array.from(text);
+  chars.forEach((ch, i) => {
     if (ch === '\n') {
       flush();
       out.push({ text: ch, kind: 'br' });
@@ -77,8 +85,11 @@ export function pieces(text: string): { text: string; kind: PieceKind }[] {
     } else {
       if (space) flush();
       word += ch;
+      if (HYPHENS.has(ch) && word.length > 1 && LETTER.test(chars[i - 1]) && LETTER.test(chars[i + 1] ?? '')) flush();
     }
-  }
+  });
   flush();
   return out;
 }
+
+

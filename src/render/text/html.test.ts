@@ -22,11 +22,20 @@ describe('HTML text: frame', () => {
     expect(out).toBe(
       '<foreignObject width="200" height="100" style="overflow:visible"><div xmlns="http://www.w3.org/1999/xhtml" ' +
         'style="width:200px;height:100px;box-sizing:border-box;display:flex;flex-direction:column;justify-content:flex-start;padding:1px 2px 3px 4px;overflow:visible;">' +
-        '<div style="margin:0px 0 0px 0;text-align:left;padding-left:0px;text-indent:0px;line-height:1.2;white-space:pre-wrap;word-break:break-word;">' +
+        '<div style="font-size:24px;margin:0px 0 0px 0;text-align:left;padding-left:0px;text-indent:0px;line-height:1.2;white-space:pre-wrap;word-break:break-word;">' +
         '<span style="font-size:24px;color:rgb(0,0,0);font-weight:700;">Hi</span></div>' +
-        '<div style="margin:0px 0 0px 0;text-align:left;padding-left:0px;text-indent:0px;line-height:1.2;white-space:pre-wrap;word-break:break-word;">' +
+        '<div style="font-size:24px;margin:0px 0 0px 0;text-align:left;padding-left:0px;text-indent:0px;line-height:1.2;white-space:pre-wrap;word-break:break-word;">' +
         '<span style="font-size:24px;color:rgb(0,0,0);">&#160;</span></div></div></foreignObject>',
     );
+  });
+
+  it.each([
+    ['a horizontal line', 300, 0, 'width="300" height="1"', 'width:300px;height:0px;'],
+    ['a vertical line', 0, 80, 'width="1" height="80"', 'width:0px;height:80px;'],
+  ])('gives the text of %s a foreignObject with an area, which is drawn at all', (_, w, h, frame, box) => {
+    const { out, doc } = html(body(['label'], { anchor: 'middle' }), w, h);
+    expect(out).toContain(`<foreignObject ${frame} style="overflow:visible">`);
+    expect(boxStyle(doc)).toContain(box);
   });
 
   it.each([
@@ -50,7 +59,7 @@ describe('HTML text: paragraphs and runs', () => {
     const p = para('x', { spaceBefore: 3, spaceAfter: 4.5, align: 'justify', marL: -5, indent: -12, lineHeight: 0.9, rtl: true });
     const { doc } = html(body([p], { wrap: false }));
     expect(paraDivs(doc)[0].getAttribute('style')).toBe(
-      'margin:3px 0 4.5px 0;text-align:justify;padding-left:0px;text-indent:-12px;line-height:0.9;direction:rtl;white-space:pre;word-break:break-word;',
+      'font-size:24px;margin:3px 0 4.5px 0;text-align:justify;padding-left:0px;text-indent:-12px;line-height:0.9;direction:rtl;white-space:pre;word-break:break-word;',
     );
   });
 
@@ -78,6 +87,35 @@ describe('HTML text: paragraphs and runs', () => {
   it('replaces line feeds with line breaks and escapes the text', () => {
     const { out } = html(body([para([run('a<b>\n"c" & d')])]));
     expect(out).toContain('>a&lt;b&gt;<br/>&quot;c&quot; &amp; d</span>');
+  });
+
+  it.each([
+    ['a break that ends the paragraph keeps the empty line after it', [run('Title'), run('\n')], '<span style="font-size:24px;color:rgb(0,0,0);"><br/><br/></span></div>'],
+    ['a break followed by text does not', [run('a\nb')], '>a<br/>b</span></div>'],
+    ['nor one followed by an empty run, which holds a no-break space', [run('a\n'), run('')], '>a<br/></span><span style="font-size:24px;color:rgb(0,0,0);">&#160;</span></div>'],
+  ])('line breaks: %s', (_, runs, part) => {
+    expect(html(body([para(runs)])).out).toContain(part);
+  });
+
+  it.each([
+    ['centred', 'center', false, 'box-sizing:border-box;inline-size:max-content;min-inline-size:100%;align-self:center;'],
+    ['right-aligned', 'right', false, 'box-sizing:border-box;inline-size:max-content;min-inline-size:100%;align-self:flex-end;'],
+    ['left-aligned', 'left', false, ''],
+    ['wrapping centred', 'center', true, ''],
+  ] as const)('lets %s text that is not wrapped (wrap %s) overflow its box as SVG text does', (_, align, wrap, tail) => {
+    const style = paraDivs(html(body([para('x', { align })], { wrap })).doc)[0].getAttribute('style') ?? '';
+    expect(style.slice(style.indexOf('word-break:break-word;') + 'word-break:break-word;'.length)).toBe(tail);
+  });
+
+  it('gives each paragraph the size and fonts of its smallest run, so small text is not spread by the page font', () => {
+    const runs = [run('big', { size: 30 }), run('small', { size: 10 }), run('sup', { size: 12, baseline: 30 })];
+    const serif = [run('big', { size: 30 }), run('small', { size: 10, fonts: ['Times New Roman'] })];
+    const { doc } = html(body([para(runs), para([]), para(serif)], { fontScale: 0.5 }));
+    expect(paraDivs(doc).map((d) => (d.getAttribute('style') ?? '').split(';margin')[0])).toEqual([
+      'font-size:3.9px',
+      'font-size:9px',
+      `font-size:5px;font-family:'Times New Roman',${FALLBACKS}`,
+    ]);
   });
 
   it.each([

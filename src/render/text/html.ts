@@ -3,7 +3,7 @@ import type { Paragraph, TextBody, TextRun } from '../../model/types';
 import { esc, num } from '../format';
 import { hasCompressible, isClosing, isOpening } from './chars';
 import { hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
-import { familyList } from './measure';
+import { effectiveSize, familyList } from './measure';
 import { formulaBox } from './math/formula';
 import type { TextOverrides } from './svg';
 import { linkAnchor } from './tspan';
@@ -68,7 +68,7 @@ function compressed(text: string): string {
   return out;
 }
 
-function runHtml(run: TextRun, scale: number, squeeze: boolean): string {
+function runHtml(run: TextRun, scale: number, squeeze: boolean, last = false): string {
   const f = formulaBox(run, scale);
   if (f && f.w > 0) {
     return (
@@ -77,7 +77,9 @@ function runHtml(run: TextRun, scale: number, squeeze: boolean): string {
     );
   }
   const text = run.text ?? '';
-  const content = !text ? NBSP : squeeze ? compressed(text) : esc(text).replace(/\n/g, '<br/>');
+  let content = !text ? NBSP : squeeze ? compressed(text) : esc(text).replace(/\n/g, '<br/>');
+  // A break that ends the paragraph still opens an empty line, which a block's last <br/> alone does not.
+  if (last && text.endsWith('\n')) content += '<br/>';
   return linkAnchor(run.link, `<span style="${esc(runStyle(run, scale))}">${content}</span>`);
 }
 
@@ -94,16 +96,45 @@ function bulletHtml(p: Paragraph, scale: number): string {
   return `<span style="${esc(css)}">${esc(p.bullet)}${NBSP}</span>`;
 }
 
+const SELF_ALIGN: Partial<Record<Paragraph['align'], string>> = { center: 'center', right: 'flex-end' };
+
+/**
+ * A line wider than its box is start-aligned by CSS; unwrapped centred and right-aligned text should overflow
+ * on both sides or to the left, as in SVG text. The paragraph takes its content's width (at least the box's)
+ * and the flex box places it.
+ */
+function overflowAlign(p: Paragraph, body: TextBody): string {
+  const self = SELF_ALIGN[p.align];
+  if (body.wrap || body.columns || !self) return '';
+  return `box-sizing:border-box;inline-size:max-content;min-inline-size:100%;align-self:${self};`;
+}
+
+/**
+ * Every line is at least as tall as its paragraph's own font. Inherited from the page, that would spread
+ * small (or shrunk) text; the paragraph takes the size and fonts of its smallest run instead, so that each
+ * line is as tall as its runs make it, as in SVG text.
+ */
+function paragraphFont(p: Paragraph, scale: number): string {
+  let smallest: TextRun | null = null;
+  for (const r of p.runs) if (r.size > 0 && (!smallest || effectiveSize(r, scale) < effectiveSize(smallest, scale))) smallest = r;
+  if (!smallest) return `font-size:${num(18 * scale)}px;`;
+  const family = smallest.fonts && smallest.fonts.length ? `font-family:${familyList(smallest.fonts)};` : '';
+  return `font-size:${num(effectiveSize(smallest, scale))}px;${family}`;
+}
+
 function paragraphHtml(p: Paragraph, body: TextBody, width: number, scale: number): string {
   const avail = width - Math.max(0, p.marL);
   const squeeze =
     body.wrap && avail > 0 && p.runs.some((r) => !r.math?.length && hasCompressible(r.text ?? '')) && hasCompressedLine(p, avail, scale);
   const css =
+    paragraphFont(p, scale) +
     `margin:${num(p.spaceBefore)}px 0 ${num(p.spaceAfter)}px 0;text-align:${p.align};padding-left:${num(Math.max(0, p.marL))}px;` +
     `text-indent:${num(p.indent)}px;line-height:${p.lineHeight === null || p.lineHeight === undefined ? '1.2' : num(p.lineHeight)};` +
     (p.rtl ? 'direction:rtl;' : '') +
-    `white-space:${body.wrap ? 'pre-wrap' : 'pre'};word-break:break-word;`;
-  return `<div style="${esc(css)}">${bulletHtml(p, scale)}${p.runs.map((r) => runHtml(r, scale, squeeze)).join('')}</div>`;
+    `white-space:${body.wrap ? 'pre-wrap' : 'pre'};word-break:break-word;` +
+    overflowAlign(p, body);
+  const runs = p.runs.map((r, i) => runHtml(r, scale, squeeze, i === p.runs.length - 1)).join('');
+  return `<div style="${esc(css)}">${bulletHtml(p, scale)}${runs}</div>`;
 }
 
 /** Draws a text body in a w × h box as one foreignObject holding XHTML. */
@@ -114,8 +145,9 @@ export function drawHtmlText(body: TextBody, w: number, h: number, over: TextOve
   const scale = body.fontScale || 1;
   const textWidth = w - insets[1] - insets[3];
   const paras = body.paragraphs.map((p) => paragraphHtml(p, body, textWidth, scale)).join('');
+  // A foreignObject without area is not drawn at all, overflow or not: the text of a line shape would vanish.
   return (
-    `<foreignObject width="${num(w)}" height="${num(h)}" style="overflow:visible">` +
+    `<foreignObject width="${num(Math.max(1, w))}" height="${num(Math.max(1, h))}" style="overflow:visible">` +
     `<div xmlns="${XHTML_NS}" style="${esc(boxStyle(body, w, h, insets, anchor, vert))}">${paras}</div></foreignObject>`
   );
 }

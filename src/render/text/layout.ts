@@ -52,10 +52,10 @@ function bulletSegments(p: Paragraph, scale: number): Segment[] {
   if (p.bulletImage) {
     const run = bulletRun(p, '');
     const side = 0.8 * (p.runs[0].size || SIZE_FALLBACK) * scale;
-    return [{ text: '', run, width: side + 4, br: false, space: false, squeeze: 0, image: p.bulletImage }];
+    return [{ text: '', run, width: side + 4, br: false, space: false, squeeze: 0, image: p.bulletImage, bullet: true }];
   }
   if (!p.bullet) return [];
-  return segments([bulletRun(p, `${p.bullet} `)], scale);
+  return segments([bulletRun(p, `${p.bullet} `)], scale).map((s) => ({ ...s, bullet: true }));
 }
 
 export function layoutParagraph(p: Paragraph, width: number, scale: number, wrap: boolean): LaidParagraph {

@@ -17,6 +17,8 @@ describe('segments', () => {
     ['the ideographic space is whitespace', '中\u3000文', [['中', 'word'], ['\u3000', 'space'], ['文', 'word']]],
     ['a no-break space keeps its word together', 'a\u00a0b c', [['a\u00a0b', 'word'], [' ', 'space'], ['c', 'word']]],
     ['characters beyond the BMP join words', 'x\u{20000}y', [['x\u{20000}y', 'word']]],
+    ['a hyphen between letters ends a word, not one in a number or before one', 'e-mail 2001-2002 -5 a-',
+      [['e-', 'word'], ['mail', 'word'], [' ', 'space'], ['2001-2002', 'word'], [' ', 'space'], ['-5', 'word'], [' ', 'space'], ['a-', 'word']]],
   ])('%s', (_, text, expected) => {
     expect(pieces(text).map((p) => [p.text, p.kind])).toEqual(expected);
   });
@@ -79,8 +81,12 @@ describe('line breaking', () => {
 
   it.each([
     ['drops whitespace that does not fit at the end of a line', 'aaaa bbbb', 50, ['aaaa', 'bbbb']],
-    ['puts a word wider than the line alone on its line', 'a wordthatiswide b', 50, ['a ', 'wordthatiswide', 'b']],
+    ['breaks a word wider than the line between characters, from a line of its own', 'a wordthatiswide b', 50, ['a ', 'word', 'that', 'iswi', 'de b']],
+    ['leaves a single character wider than the line alone on its line', 'a W b', 5, ['a', 'W', 'b']],
+    ['breaks a hyphenated word after its hyphen before breaking it anywhere', '(directly-applied)', 120, ['(directly-', 'applied)']],
+    ['keeps combining marks with their character', 'e\u0301e\u0301e\u0301', 34, ['e\u0301', 'e\u0301', 'e\u0301']],
     ['keeps a trailing line break as an empty last line', 'a\n', 500, ['a', '']],
+    ['lets a comma hang after the only character of a line rather than start the next', '中，文', 20, ['中，', '文']],
     ['breaks nothing without wrapping', 'aaaa bbbb cccc', 10, ['aaaa bbbb cccc']],
   ])('%s', (_, text, width, expected) => {
     const wrap = !expected.includes('aaaa bbbb cccc');
@@ -91,6 +97,17 @@ describe('line breaking', () => {
     const lines = breakLines(segments([run('aa bb', { size: 20 })], 1), 60, true, 20);
     expect(lineTexts(lines)).toEqual(['aa ', 'bb']);
     expect(lineTexts(breakLines(segments([run('aa bb', { size: 20 })], 1), 60, true, -20))).toEqual(['aa bb']);
+  });
+
+  it('widens the first line by a hanging indent, since that line starts further left', () => {
+    // 'aaa bbb' is 77 px at 20 px: over the 60 px of later lines, within the 80 px of the first.
+    expect(lineTexts(breakLines(segments([run('aaa bbb', { size: 20 })], 1), 60, true, -20))).toEqual(['aaa bbb']);
+    expect(lineTexts(breakLines(segments([run('aaa bbb ccc', { size: 20 })], 1), 60, true, -20))).toEqual(['aaa bbb', 'ccc']);
+  });
+
+  it('records the blanks a line wrapped at, and none before a line feed or at the end', () => {
+    expect(breakAt('aaaa  bbbb', 70).map((l) => l.hang)).toEqual([22, 0]);
+    expect(breakAt('aaaa \nbbbb ', 500).map((l) => l.hang)).toEqual([0, 0]);
   });
 
   it('merges adjacent segments of a run and takes the largest run size of the line', () => {
@@ -124,6 +141,20 @@ describe('paragraph layout and text height', () => {
   });
 });
 
+describe('bullets in narrow boxes', () => {
+  const hanging = { marL: 30, indent: -30 };
+  it.each([
+    ['a word wider than the line', para([run('wordthatiswide more', { size: 20 })], { bullet: '•' }), 66, ['• word', 'thatis', 'wide ', 'more']],
+    ['a hanging bullet whose first word just misses', para([run('l1 ', { size: 24 })], { bullet: '•', ...hanging }), 49.67, ['• l1']],
+    ['a bullet before a Chinese character and a comma that does not fit', para([run('中，文', { size: 20 })], { bullet: '•' }), 40, ['• 中，', '文']],
+    ['a picture bullet', para([run('wide', { size: 20 })], { bulletImage: 'data:,' }), 20, ['w', 'i', 'd', 'e']],
+  ])('keep the bullet on the line of the first text: %s', (_, p, width, expected) => {
+    const lines = layoutParagraph(p, width, 1, true).lines;
+    expect(lineTexts(lines)).toEqual(expected);
+    expect(lines[0].segments[0].bullet).toBe(true);
+  });
+});
+
 describe('shrink factor', () => {
   const long = 'words '.repeat(60);
 
@@ -142,9 +173,10 @@ describe('shrink factor', () => {
   });
 
   it('measures a vertical body along the box height, and a body in columns per column', () => {
+    // Turned, the 46 px box gives lines of 26.8 px: one 'aa' (26.4 px) each, ten lines in 290.4 px.
     const tall = body(['aa '.repeat(10).trim()], { vert: 'vert' });
-    expect(shrinkFactor(tall, 300, 40)).toBe(1);
-    expect(shrinkFactor({ ...tall, vert: undefined }, 300, 40)).toBeLessThan(1);
+    expect(shrinkFactor(tall, 300, 46)).toBe(1);
+    expect(shrinkFactor({ ...tall, vert: undefined }, 300, 46)).toBeLessThan(1);
     const two = body(['a b c d e f g h i j k l m n o p q r s t'], { columns: 2, columnGap: 0, insets: [0, 0, 0, 0] });
     expect(shrinkFactor(two, 60, 10 * 28.8 + 1)).toBe(1);
     expect(shrinkFactor(two, 60, 9 * 28.8)).toBeLessThan(1);

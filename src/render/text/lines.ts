@@ -15,6 +15,8 @@ export interface Segment {
   formula?: FormulaResult;
   /** Picture bullet source; the segment then holds no text. */
   image?: string;
+  /** Part of the paragraph's bullet, which stays on the line of the first text. */
+  bullet?: boolean;
 }
 
 export interface Line {
@@ -24,6 +26,8 @@ export interface Line {
   size: number;
   squeeze: number;
   squeezed: boolean;
+  /** Width of the blanks at the end of a wrapped line, which hang past its end and take no part in alignment. */
+  hang: number;
 }
 
 export function segments(runs: readonly TextRun[], scale: number): Segment[] {
@@ -86,10 +90,27 @@ function merge(raw: readonly Segment[]): Segment[] {
 const startsClosed = (s: Segment): boolean => !s.br && !s.space && noLineStart(Array.from(s.text)[0] ?? '');
 const isOpeningMark = (s: Segment): boolean => s.text.length === 1 && noLineEnd(s.text);
 
-/** Greedy line breaking: words are never split, and a word wider than the line overflows on its own. */
+function trailingBlanks(raw: readonly Segment[]): number {
+  let hang = 0;
+  for (let i = raw.length - 1; i >= 0 && raw[i].space; i--) hang += raw[i].width;
+  return hang;
+}
+
+/** Number of bullet segments at the start of a line. */
+function leadingBullet(raw: readonly Segment[]): number {
+  let n = 0;
+  while (n < raw.length && raw[n].bullet) n++;
+  return n;
+}
+
+/**
+ * Greedy line breaking. A word that does not fit after what the line holds starts the next line, and a word
+ * wider than a whole line is broken between characters. The first line starts at the indent, so a hanging
+ * (negative) indent widens it as a positive one narrows it.
+ */
 export function breakLines(segs: readonly Segment[], width: number, wrap: boolean, indent: number): Line[] {
   const lines: Line[] = [];
-  let avail = Math.max(1, width - Math.max(0, indent));
+  let avail = Math.max(1, width - indent);
   let raw: Segment[] = [];
   let w = 0;
   let sq = 0;
@@ -98,9 +119,9 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
     w += seg.width;
     sq += seg.squeeze;
   };
-  const end = (): void => {
+  const end = (hang = 0): void => {
     const size = raw.reduce((m, seg) => Math.max(m, runSize(seg)), 0);
-    lines.push({ segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail });
+    lines.push({ segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail, hang });
     raw = [];
     w = 0;
     sq = 0;
@@ -112,20 +133,71 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
       continue;
     }
     const fits = w + seg.width - (sq + seg.squeeze) <= avail;
-    if (wrap && w > 0 && !fits) {
+    // The bullet and whatever follows it up to the first text share a line, even one that overflows.
+    const lead = leadingBullet(raw);
+    if (wrap && w > 0 && !fits && lead < raw.length) {
       if (seg.space) continue;
       let keep = raw.length;
-      if (startsClosed(seg) && keep > 1 && !raw[keep - 1].space) keep--;
-      while (keep > 1 && isOpeningMark(raw[keep - 1])) keep--;
+      if (startsClosed(seg) && !raw[keep - 1].space) {
+        // With nothing that may move down with it, the mark stays at the end of this line.
+        if (keep <= lead + 1) {
+          add(seg);
+          continue;
+        }
+        keep--;
+      }
+      while (keep > lead + 1 && isOpeningMark(raw[keep - 1])) keep--;
       const carried = raw.slice(keep);
       raw = raw.slice(0, keep);
       w = raw.reduce((a, x) => a + x.width, 0);
       sq = raw.reduce((a, x) => a + x.squeeze, 0);
-      end();
+      end(trailingBlanks(raw));
       carried.forEach(add);
     }
-    add(seg);
+    // A word wider than a whole line is broken between characters, as many on each line as fit (the first
+    // piece after the bullet, if any). One that only misses the room the bullet leaves overflows instead.
+    const tooWide = wrap && w + seg.width - (sq + seg.squeeze) > avail && seg.width - seg.squeeze > avail;
+    const pieces = tooWide ? breakWord(seg, avail - w + sq, Math.max(1, width)) : null;
+    if (!pieces) {
+      add(seg);
+      continue;
+    }
+    pieces.forEach((piece, i) => {
+      if (i > 0) end();
+      add(piece);
+    });
   }
   end();
   return lines;
+}
+
+// A character with the combining marks that follow it.
+const CHARACTER = /\P{M}\p{M}*/gu;
+
+/**
+ * A word in pieces: the first fills the room left on the line, each further one a whole line, each at
+ * least one character; null for what cannot be broken. Characters share the word's measured width in
+ * proportion to their own widths, measured once.
+ */
+function breakWord(seg: Segment, first: number, full: number): Segment[] | null {
+  if (seg.br || seg.space || seg.formula || seg.image) return null;
+  const chars = seg.text.match(CHARACTER) ?? [];
+  if (chars.length < 2 || chars.join('') !== seg.text) return null;
+  const own = chars.map((ch) => measure(ch, seg.run, 1));
+  const total = own.reduce((a, v) => a + v, 0);
+  const widths = own.map((v) => (total > 0 ? (v / total) * seg.width : seg.width / chars.length));
+  const em = compressibleEm(seg.text);
+  const out: Segment[] = [];
+  let start = 0;
+  let room = first;
+  while (start < chars.length) {
+    let end = start + 1;
+    let width = widths[start];
+    while (end < chars.length && width + widths[end] <= room) width += widths[end++];
+    const text = chars.slice(start, end).join('');
+    out.push({ ...seg, text, width, squeeze: em > 0 ? (seg.squeeze * compressibleEm(text)) / em : 0 });
+    start = end;
+    room = full;
+  }
+  return out;
 }

@@ -69,16 +69,41 @@ const deck: Presentation = presentation([
       ] }], { x: 640, y: 560, w: 620, h: 140 }),
     ],
   }),
+  // Cases met on real slides: a narrow list box, hanging bullets, overflowing anchored titles, a line with a label.
+  slide({
+    elements: [
+      frame(20, 20, 69, 200, body(['l1 ', 'l2', 'l3'].map((t) => para([run(t, { size: 24 })], { bullet: '•', marL: 30, indent: -30 })))),
+      frame(120, 20, 420, 300, body([
+        para([run('Major funding injection (£10 million new money over 3 years)', { size: 28 })], { bullet: '●', marL: 36, indent: -24 }),
+        para([run('Mutual advantage and willingness to share the load', { size: 28 })], { bullet: '●', marL: 36, indent: -24 }),
+      ])),
+      frame(580, 120, 420, 60, body([para([run('Conditions for success of joint programmes', { size: 40 })], { align: 'center' })], { anchor: 'bottom' })),
+      frame(580, 300, 300, 40, body([para([run('A middle-anchored label that is too long for its box', { size: 24 })])], { anchor: 'middle' })),
+      frame(900, 20, 360, 200, body([
+        para([run('http://www.jisc.ac.uk/', { size: 24 })], { align: 'center', marL: 78 }),
+        para([run('A centred paragraph with a margin and a first-line indent that wraps', { size: 20 })], { align: 'center', marL: 40, indent: 30 }),
+      ])),
+      frame(20, 380, 500, 120, body([para([run('A title that ends with a break', { size: 36 }), run('\n', { size: 36 })], { align: 'right' })], { anchor: 'bottom' })),
+      frame(900, 240, 360, 200, body(['one', 'two', 'three'].map((t) => para([run(`Small text, line ${t}`, { size: 9 })])), { fontScale: 0.8 })),
+      frame(20, 540, 400, 150, body([para([run('Digital initiatives: ', { size: 40 }), run('contents', { size: 28 })], { align: 'center' })], { anchor: 'bottom' })),
+      frame(1262, 250, 8, 135, body([para([run('travail', { size: 16, b: true })], { align: 'center' })], { anchor: 'middle', insets: [0, 0, 0, 0] })),
+      frame(1140, 420, 100, 80, body([para([run('No (directly-applied) Outline Color', { size: 13 })], { align: 'center' })], { anchor: 'middle' })),
+      frame(960, 460, 300, 250, body(['one', 'two', 'three', 'four', 'five'].map((t) => para([run(`Serif ${t}`, { size: 37.33, fonts: ['Times New Roman'] })])))),
+      frame(580, 420, 81, 32, body([para([run('12/23/2026', { size: 18.67 })], { align: 'center' })], { wrap: false, anchor: 'middle' })),
+      frame(720, 420, 60, 32, body([para([run('Right 2026', { size: 18.67 })], { align: 'right' })], { wrap: false, anchor: 'middle' })),
+      frame(600, 520, 500, 0, body([para([run('label on a line', { size: 20 })], { align: 'center' })], { anchor: 'middle', insets: [0, 9.6, 0, 9.6] })),
+    ],
+  }),
 ]);
 
 /** Renders the slide in a text mode into the page and returns the on-screen box of every text line. */
-async function lineBoxes(mode: 'html' | 'svg'): Promise<LineBox[]> {
+async function lineBoxes(mode: 'html' | 'svg', index = 0): Promise<LineBox[]> {
   return page.evaluate(
-    ([p, mode]) => {
+    ([p, mode, index]) => {
       type Lib = { renderSlide(p: unknown, s: unknown, o: unknown): string };
       const lib = (globalThis as unknown as { lib: Lib }).lib;
       const host = document.getElementById('box') as HTMLElement;
-      host.innerHTML = lib.renderSlide(p, p.slides[0], { textMode: mode });
+      host.innerHTML = lib.renderSlide(p, p.slides[index], { textMode: mode });
       const svg = host.querySelector('svg') as SVGSVGElement;
       svg.setAttribute('width', '1280');
       svg.setAttribute('height', '720');
@@ -113,8 +138,19 @@ async function lineBoxes(mode: 'html' | 'svg'): Promise<LineBox[]> {
       }
       return out;
     },
-    [deck, mode] as const,
+    [deck, mode, index] as const,
   );
+}
+
+/** The largest distance between the same line in both modes, by its left end and its middle height. */
+function largestOffset(svg: LineBox[], html: LineBox[]): number {
+  let largest = 0;
+  svg.forEach((a, i) => {
+    const b = html[i];
+    const offset = Math.max(Math.abs(a.x - b.x), Math.abs(a.y + a.h / 2 - (b.y + b.h / 2)));
+    largest = Math.max(largest, offset);
+  });
+  return largest;
 }
 
 describe('text modes in a browser', () => {
@@ -124,13 +160,23 @@ describe('text modes in a browser', () => {
     expect(w.errors).toEqual([]);
     expect(svg.length).toBeGreaterThan(20);
     expect(html).toHaveLength(svg.length);
-    let largest = 0;
-    svg.forEach((a, i) => {
-      const b = html[i];
-      const offset = Math.max(Math.abs(a.x - b.x), Math.abs(a.y + a.h / 2 - (b.y + b.h / 2)));
-      largest = Math.max(largest, offset);
-    });
+    const largest = largestOffset(svg, html);
     console.log(`html and svg text lines: ${svg.length} lines, largest offset ${largest.toFixed(2)} px`);
+    expect(largest).toBeLessThan(4);
+  });
+
+  it('agrees on narrow lists, hanging indents, overflowing and broken titles, centred margins, small text, broken words and labels on lines', async () => {
+    const svg = await lineBoxes('svg', 1);
+    const html = await lineBoxes('html', 1);
+    expect(w.errors).toEqual([]);
+    // Three one-line items, 3 + 2 lines of hanging bullets, 3 title lines, 2 label lines, 1 + 3 centred lines
+    // with margins, a title ending with a break, a title whose smaller run wraps, three lines of small text,
+    // a word broken into its seven letters, a word broken at its hyphen, five serif lines, two unwrapped
+    // overflowing lines, one label on a line.
+    expect(svg).toHaveLength(3 + 5 + 3 + 2 + 4 + 1 + 2 + 3 + 7 + 3 + 5 + 2 + 1);
+    expect(html).toHaveLength(svg.length);
+    const largest = largestOffset(svg, html);
+    console.log(`html and svg text lines (real-slide cases): ${svg.length} lines, largest offset ${largest.toFixed(2)} px`);
     expect(largest).toBeLessThan(4);
   });
 });

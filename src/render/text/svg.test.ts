@@ -96,13 +96,47 @@ describe('SVG text: placement', () => {
     expect(texts(doc).map((t) => attr(t, 'y'))).toEqual(ys);
   });
 
+  it.each([
+    // Six 24 px lines (144 px) in 80 px of room: the block starts 64 px, or half of that, above the top inset.
+    ['bottom', 10 - 64],
+    ['middle', 10 - 32],
+  ] as const)('keeps %s-anchored text that overflows its box on its anchor', (anchor, top) => {
+    const lines = ['a', 'b', 'c', 'd', 'e', 'f'].map((t) => para([run(t, { size: 20 })]));
+    const { doc } = draw(body(lines, { anchor, insets: [10, 10, 10, 10] }), 200, 100);
+    const ys = texts(doc).map((t) => Number(attr(t, 'y')));
+    expect(ys[0]).toBeCloseTo(top + 24 * 0.78);
+    expect(ys[5]).toBeCloseTo(top + 5 * 24 + 24 * 0.78);
+  });
+
+  it.each([
+    ['center', 'middle', '30', '8'],
+    ['right', 'end', '60', '16'],
+  ] as const)('aligns a wrapped %s line without the blank it wrapped at', (align, anchor, x, left) => {
+    // 'aaaa ' fits the 60 px line at 20 px; its blank hangs past the end, so only 'aaaa' (44 px) is aligned.
+    const b = body([para([run('aaaa bbbb', { size: 20, highlight: 'yellow' })], { align })], { insets: NO_INSETS });
+    const { doc } = draw(b, 60, 100);
+    expect(texts(doc).map((t) => [t.textContent, attr(t, 'x'), attr(t, 'text-anchor')])).toEqual([['aaaa', x, anchor], ['bbbb', x, anchor]]);
+    const rect = doc.getElementsByTagName('rect')[0];
+    expect([attr(rect, 'x'), attr(rect, 'width')]).toEqual([left, '44']);
+  });
+
+  it.each([
+    ['left to right', false, ['130', '120']],
+    ['right to left', true, ['110', '120']],
+  ])('centres the lines of an indented paragraph between its margin and the right edge (%s)', (_, rtl, xs) => {
+    // Margin 40 and first-line indent 20 in 200 px: the first line spans 60..200, later ones 40..200.
+    const b = body([para([run('aaaa bbbb cccc dddd', { size: 20 })], { align: 'center', marL: 40, indent: 20, rtl })], { insets: NO_INSETS });
+    const { doc } = draw(b, 200, 100);
+    expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(xs);
+  });
+
   it('ends right-aligned lines at the right edge whatever the margin, centres at the middle', () => {
     const { doc } = draw(two({}), 200, 100);
     expect(texts(doc).map((t) => [attr(t, 'x'), attr(t, 'text-anchor')])).toEqual([['190', 'end'], ['100', 'middle']]);
   });
 
   it('starts left-aligned lines at the margin plus the first-line indent', () => {
-    const b = body([para([run('aa bb cc', { size: 20 })], { marL: 30, indent: -20 })], { insets: NO_INSETS });
+    const b = body([para([run('aaaa bb cc', { size: 20 })], { marL: 30, indent: -20 })], { insets: NO_INSETS });
     const { doc } = draw(b, 30 + 40, 200);
     expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(['10', '30', '30']);
   });

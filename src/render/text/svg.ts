@@ -37,7 +37,28 @@ function pictureBullet(seg: Segment, x: number, baseline: number): string {
   return `<image href="${esc(seg.image)}" xlink:href="${esc(seg.image)}" x="${num(x)}" y="${num(y)}" width="${num(side)}" height="${num(side)}" preserveAspectRatio="xMidYMid meet"/>`;
 }
 
-function drawLine(line: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink): string {
+const TRAILING_BLANKS = /[^\S\u00a0\u2007\u202f]+$/;
+
+/** The segments of a line without the blanks that hang past the end of a wrapped line. */
+function withoutHang(line: Line): Segment[] {
+  const segs = [...line.segments];
+  let hang = line.hang;
+  while (hang > 1e-9 && segs.length) {
+    const last = segs[segs.length - 1];
+    if (last.space) {
+      segs.pop();
+      hang -= last.width;
+      continue;
+    }
+    segs[segs.length - 1] = { ...last, text: last.text.replace(TRAILING_BLANKS, ''), width: last.width - hang };
+    break;
+  }
+  return segs;
+}
+
+function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink): string {
+  // Blanks at a wrap hang past the line's end: they are neither drawn nor counted when aligning it.
+  const line = whole.hang > 0 ? { ...whole, segments: withoutHang(whole), width: whole.width - whole.hang } : whole;
   if (!line.segments.length) return '';
   const visible = line.squeezed ? line.width - line.squeeze : line.width;
   const left = anchor === 'middle' ? ax - visible / 2 : anchor === 'end' ? ax - visible : ax;
@@ -76,9 +97,11 @@ const ALIGN: Record<string, TextAnchor> = { left: 'start', justify: 'start', cen
 
 function drawColumn(list: readonly Item[], col: Column, scale: number, sink: DefSink): string {
   const total = list.reduce((a, i) => a + i.height, 0);
+  // Text that overflows keeps its anchor: bottom-anchored text grows upwards and centred text both ways,
+  // so an overlong title runs above its box rather than over the body below it.
   let y = col.top;
-  if (col.anchor === 'middle') y = col.top + Math.max(0, (col.h - col.top - col.bottom - total) / 2);
-  else if (col.anchor === 'bottom') y = Math.max(col.top, col.h - col.bottom - total);
+  if (col.anchor === 'middle') y = col.top + (col.h - col.top - col.bottom - total) / 2;
+  else if (col.anchor === 'bottom') y = col.h - col.bottom - total;
   let out = '';
   for (const item of list) {
     const { para: laid, index } = item;
@@ -90,8 +113,16 @@ function drawColumn(list: readonly Item[], col: Column, scale: number, sink: Def
     const offset = col.centring?.get(laid) ?? 0;
     const x0 = col.x + offset;
     const width = col.width - 2 * offset;
+    // A centred line is centred between the paragraph's margin and the right edge, the first line's indent
+    // taken at its start (the right for right-to-left text); a right-aligned line ends at the right edge.
+    const indent = index === 0 ? p.indent : 0;
+    const margin = Math.max(0, p.marL);
     const ax =
-      anchor === 'middle' ? x0 + width / 2 : anchor === 'end' ? x0 + width : x0 + Math.max(0, p.marL) + (index === 0 ? p.indent : 0);
+      anchor === 'middle'
+        ? x0 + (margin + (p.rtl ? 0 : indent) + width - (p.rtl ? indent : 0)) / 2
+        : anchor === 'end'
+          ? x0 + width
+          : x0 + margin + indent;
     out += drawLine(laid.lines[index], !!p.rtl, ax, anchor, baseline, scale, sink);
     y += height;
     if (index === laid.lines.length - 1) y += laid.after;
