@@ -130,8 +130,6 @@ function links(elements: SlideElement[], out: string[]): string[] {
 
 /** The slideshow state over the deck: every slide visited, its click steps played, its links followed. */
 function showAll(p: Presentation): Failure | undefined {
-  // The state takes decks with slides only; the viewer screen refuses the others before it.
-  if (!p.slides.length) return undefined;
   let at = 'start';
   try {
     const show = new SlideshowState(p, { animate: true });

@@ -240,6 +240,20 @@ describe('final-state hidden ids (animation off)', () => {
   });
 });
 
+describe('a deck without slides', () => {
+  it.each([true, false])('answers every question without throwing (animate %s)', (animate) => {
+    const { s } = show([], { animate, autoAdvance: true });
+    expect([...s.hiddenElementIds]).toEqual([]);
+    expect(s.count).toBe(0);
+    expect(s.autoAdvanceDelay).toBeUndefined();
+    expect(s.playNextAnimation()).toBeUndefined();
+    s.setAnimate(!animate);
+    expect([...s.hiddenElementIds]).toEqual([]);
+    expect(s.search('x')).toEqual([]);
+    s.destroy();
+  });
+});
+
 describe('automatic advance', () => {
   const timed = (ms: number | undefined): Slide[] => [
     slide({ transition: { type: 'fade', durationMs: 100, advanceAfterMs: ms } }),

@@ -70,7 +70,8 @@ export class SlideshowState {
     return this.animate && this.cursor < this.groups.length;
   }
   get hiddenElementIds(): Set<number> {
-    return this.animate ? steppedHiddenIds(this.groups, this.cursor) : finalHiddenIds(this.slide);
+    // A deck without slides is refused by callers; a library caller that forgets still gets no TypeError.
+    return this.animate ? steppedHiddenIds(this.groups, this.cursor) : finalHiddenIds(this.slide ?? { elements: [] });
   }
   get autoAdvanceDelay(): number | undefined {
     if (!this.options.autoAdvance) return undefined;
