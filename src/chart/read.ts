@@ -2,6 +2,7 @@
 // (ECMA-376 Part 1, 21.2.2 chart elements over the DrawingML shape properties of 20.1).
 import type { Fill, GradientStop } from '../model/types';
 import { resolveColor, type ColorContext } from '../pptx/color';
+import { presetDash } from '../pptx/line';
 import { attr, attrFlag, attrNumber, child, childPath, childrenNamed, elementChildren, emuToPx, hundredthPtToPx, textContent, type MaybeElement } from '../pptx/xml';
 import { allOffLabels, defaultLineSpec, type DataLabelSpec, type LineSpec } from './model';
 
@@ -40,19 +41,6 @@ export function readFill(spPr: MaybeElement, ctx: ColorContext): Fill | null {
   return null;
 }
 
-const DASHES: Record<string, number[]> = {
-  dash: [4, 3],
-  dashDot: [4, 3, 1, 3],
-  dot: [1, 3],
-  lgDash: [8, 3],
-  lgDashDot: [8, 3, 1, 3],
-  lgDashDotDot: [8, 3, 1, 3, 1, 3],
-  sysDash: [3, 3],
-  sysDashDot: [3, 3, 1, 3],
-  sysDashDotDot: [3, 3, 1, 3, 1, 3],
-  sysDot: [1, 1],
-};
-
 export function readLine(ln: MaybeElement, ctx: ColorContext): LineSpec {
   const line = defaultLineSpec();
   if (!ln) return line;
@@ -67,9 +55,7 @@ export function readLine(ln: MaybeElement, ctx: ColorContext): LineSpec {
   line.width = w === undefined ? null : emuToPx(w);
   const dash = attr(child(ln, 'prstDash'), 'val');
   if (dash !== undefined && dash !== 'solid') {
-    const pattern = Object.hasOwn(DASHES, dash) ? DASHES[dash] : DASHES.dash;
-    const k = Math.max(line.width ?? 1, 1);
-    line.dash = pattern.map((v) => v * k);
+    line.dash = presetDash(dash, line.width ?? 1);
   }
   return line;
 }

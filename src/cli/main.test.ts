@@ -3,25 +3,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it, vi } from 'vitest';
-import { main, selectSlides } from './main';
+import { describe, expect, it } from 'vitest';
+import { selectSlides } from './main';
+import { runCli } from '../../test/helpers/cli';
 import { MSG_UNRECOGNISED } from '../model/errors';
 
 const run = promisify(execFile);
 const BIN = join(import.meta.dirname, '../../bin/slidescope.js');
-
-async function capture(argv: string[]): Promise<{ code: number; out: string; err: string }> {
-  let out = '';
-  let err = '';
-  const o = vi.spyOn(process.stdout, 'write').mockImplementation((s) => ((out += String(s)), true));
-  const e = vi.spyOn(process.stderr, 'write').mockImplementation((s) => ((err += String(s)), true));
-  try {
-    return { code: await main(argv), out, err };
-  } finally {
-    o.mockRestore();
-    e.mockRestore();
-  }
-}
 
 describe('slidescope command line', () => {
   const dir = mkdtempSync(join(tmpdir(), 'slidescope-cli-'));
@@ -37,11 +25,11 @@ describe('slidescope command line', () => {
     [['render', text, '--out', dir, '--format', 'gif'], 2],
     [['--help'], 0],
   ])('%j exits %i', async (argv, code) => {
-    expect((await capture(argv)).code).toBe(code);
+    expect((await runCli(argv)).code).toBe(code);
   });
 
   it('prints the error message and exits 1 for a file that is not a presentation', async () => {
-    const r = await capture(['info', text]);
+    const r = await runCli(['info', text]);
     expect(r.code).toBe(1);
     expect(r.err.trim()).toBe(MSG_UNRECOGNISED);
   });
@@ -58,13 +46,13 @@ describe('slidescope command line', () => {
     const pic = join(dir, 'box.wmf');
     writeFileSync(pic, wmf([wmfRecord(0x041b, (w) => w.i16(10, 10, 0, 0)), wmfRecord(0x0104, (w) => w.u16(13))]));
     const out = join(dir, 'box.svg');
-    const r = await capture(['metafile', pic, '--out', out]);
+    const r = await runCli(['metafile', pic, '--out', out]);
     expect(r.code).toBe(0);
     expect(r.out).toContain('wmf, 2 records; passed over: wmf 0x0104 ×1');
     const { readFileSync } = await import('node:fs');
     expect(readFileSync(out, 'utf8')).toMatch(/^<svg [^>]*><rect /);
-    expect((await capture(['metafile', text, '--out', out])).code).toBe(1);
-    expect((await capture(['metafile', pic])).code).toBe(2);
+    expect((await runCli(['metafile', text, '--out', out])).code).toBe(1);
+    expect((await runCli(['metafile', pic])).code).toBe(2);
   });
 
   it('runs through its bin script', async () => {

@@ -9,6 +9,7 @@ import {
   MSG_PPT_NO_PASSWORD,
   MSG_PPT_UNKNOWN_ENCRYPTION,
 } from '../model/errors';
+import { failureSlide } from '../model/failure-slide';
 import { pptDecryptor } from '../model/services';
 import type { Presentation, Slide } from '../model/types';
 import { CompoundFile } from './cfb';
@@ -137,25 +138,6 @@ function notesMaps(dv: Uint8Array, index: StreamIndex, list: ListEntry[]): { byI
   return { byId, bySlide };
 }
 
-function placeholderSlide(width: number, height: number, n: number, e: unknown): Slide {
-  return {
-    background: { type: 'solid', color: 'rgb(255,255,255)' },
-    elements: [
-      {
-        kind: 'unsupported',
-        x: width * 0.1,
-        y: height * 0.4,
-        w: width * 0.8,
-        h: height * 0.2,
-        rot: 0,
-        flipH: false,
-        flipV: false,
-        label: `第 ${n} 页解析失败：${messageOf(e)}`,
-      },
-    ],
-  };
-}
-
 export function parsePpt(bytes: Uint8Array, password: string | undefined): Presentation {
   const { doc: dv, currentUser, pictures } = openStreams(bytes, password);
   const index = indexStream(dv);
@@ -198,7 +180,7 @@ export function parsePpt(bytes: Uint8Array, password: string | undefined): Prese
       };
       return readSlide(doc, entry, i + 1, count);
     } catch (e) {
-      return placeholderSlide(data.width, data.height, i + 1, e);
+      return failureSlide(i + 1, messageOf(e), data.width, data.height);
     }
   });
   if (!out.length || out.every((s) => !s.elements.length)) {

@@ -45,8 +45,13 @@ function dashOf(ln: XmlElement, width: number, inherited: Stroke | undefined): n
   if (!prst) return inherited?.dash;
   const val = attr(prst, 'val');
   if (val === 'solid') return null;
+  return presetDash(val, width);
+}
+
+/** A preset dash pattern in px for a line of the given width; unknown names dash. */
+export function presetDash(name: string | undefined, width: number): number[] {
   const unit = Math.max(width, 1);
-  return (own(DASHES, val) ? DASHES[val] : DASHES.dash).map((d) => d * unit);
+  return (own(DASHES, name) ? DASHES[name] : DASHES.dash).map((d) => d * unit);
 }
 
 function joinOf(ln: XmlElement): Stroke['join'] {

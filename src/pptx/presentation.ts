@@ -1,6 +1,6 @@
-// The presentation part (ECMA-376 19.2.1.26 presentation): slide size, the slide list read lazily,
-// and the failure slide that stands in for a slide that cannot be read.
+// The presentation part (ECMA-376 19.2.1.26 presentation): slide size and the slide list read lazily.
 import { DocumentError, messageOf } from '../model/errors';
+import { failureSlide } from '../model/failure-slide';
 import type { ParseOptions, Presentation, Slide } from '../model/types';
 import { readCommentAuthors } from './comments';
 import { readEmbeddedFonts } from './embedded-fonts';
@@ -12,26 +12,6 @@ import { attr, attrNumber, child, childrenNamed, emuToPx } from './xml';
 
 export const MSG_NO_PRESENTATION = '无效的 .pptx：找不到 ppt/presentation.xml';
 const PRESENTATION = 'ppt/presentation.xml';
-
-/** A white slide with one unsupported element that says which slide failed and why. */
-export function failureSlide(slideNum: number, message: string, width: number, height: number): Slide {
-  return {
-    background: { type: 'solid', color: 'rgb(255,255,255)' },
-    elements: [
-      {
-        kind: 'unsupported',
-        x: width * 0.1,
-        y: height * 0.4,
-        w: width * 0.8,
-        h: height * 0.2,
-        rot: 0,
-        flipH: false,
-        flipV: false,
-        label: `第 ${slideNum} 页解析失败：${message}`,
-      },
-    ],
-  };
-}
 
 /**
  * A list whose slots read their slide on first access and keep it; assigning a slot replaces it.
