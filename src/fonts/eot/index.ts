@@ -77,13 +77,17 @@ export interface PartHints {
 
 /** A font part of a package, in whichever of its stored forms. */
 export function decodeFontPart(b: Uint8Array, hints: PartHints): FaceResult {
+  const plain = hints.obfuscated ? deobfuscate(b, hints.path) : undefined;
+  if (plain) {
+    const r = decodeStored(plain);
+    if (r.ok || !plainFontType(b)) return r;
+  }
+  const r = decodeStored(b);
+  return !r.ok && hints.obfuscated && !plain ? { ok: false, reason: 'obfuscation-key' } : r;
+}
+
+function decodeStored(b: Uint8Array): FaceResult {
   const mime = plainFontType(b);
   if (mime) return { ok: true, font: b, mime, warnings: [] };
-  if (isEot(b)) return decodeEot(b);
-  if (!hints.obfuscated) return { ok: false, reason: 'not-a-font' };
-  const plain = deobfuscate(b, hints.path);
-  if (!plain) return { ok: false, reason: 'obfuscation-key' };
-  const inner = plainFontType(plain);
-  if (inner) return { ok: true, font: plain, mime: inner, warnings: [] };
-  return isEot(plain) ? decodeEot(plain) : { ok: false, reason: 'not-a-font' };
+  return isEot(b) ? decodeEot(b) : { ok: false, reason: 'not-a-font' };
 }

@@ -95,6 +95,7 @@ export class HuffmanModel {
 
   /** The code of a symbol, root first, as '0'/'1' text (for checking a model's state). */
   code(sym: number): string {
+    if (!(sym >= 0 && sym < this.size)) return '';
     let s = '';
     for (let p = this.leafOf[sym]; p !== 1; p = this.parent[p]) s = (this.right[this.parent[p]] === p ? '1' : '0') + s;
     return s;
