@@ -1,6 +1,6 @@
 import { create, type Font } from 'fontkit';
 import { describe, expect, it } from 'vitest';
-import { eotFile, headTable, lzLiterals, maxpTable, mtx, sfnt } from '../../../test/helpers/eot';
+import { compactEot, compactFont, eotFile, lzLiterals, mtx } from '../../../test/helpers/eot';
 import { Bytes } from '../../../test/helpers/metafile';
 import { decodeEot, decodeFontPart, type FaceResult } from './index';
 import { checksum } from './sfnt';
@@ -78,58 +78,11 @@ describe('MTX package', () => {
   });
 });
 
-/** cmap with one format-4 subtable (Windows, Unicode BMP) mapping 'A' to glyph 1. */
-function cmapOfA(): Uint8Array {
-  return new Bytes()
-    .be16(0, 1) // version, numTables
-    .be16(3, 1)
-    .be32(12) // platform, encoding, offset
-    .be16(4, 32, 0) // format, length, language
-    .be16(4, 4, 1, 0) // segCountX2, searchRange, entrySelector, rangeShift
-    .be16(0x41, 0xffff, 0) // endCode, reservedPad
-    .be16(0x41, 0xffff) // startCode
-    .be16((1 - 0x41) & 0xffff, 1) // idDelta
-    .be16(0, 0).bytes; // idRangeOffset
-}
-
-/** A compact font of two glyphs: empty .notdef, and 'A' as a hinted square; cvt and a VDMX to drop. */
-function compactFont(): Uint8Array {
-  const glyf = new Bytes()
-    .be16(0) // glyph 0: empty
-    .be16(1) // glyph 1: one contour
-    .u8(3) // endPt[0]
-    .u8(0x01, 0x01, 0x0b, 0x00) // flags: up 0, up 100, right 100, down 100
-    .u8(0x00, 0x64, 0x64, 0x64)
-    .u8(2, 1).bytes; // pushCount, codeSize
-  const cvt = new Bytes().be16(2).u8(0x0a, 0xf8, 0x05).bytes; // 10, 253
-  const hhea = new Bytes()
-    .be32(0x00010000)
-    .be16(800, 0xff38, 0) // ascender, descender, lineGap
-    .be16(1000, 0, 0, 100) // advanceWidthMax, minLeftSideBearing, minRightSideBearing, xMaxExtent
-    .be16(1, 0, 0, 0, 0, 0, 0) // caret slope rise and run, caret offset, reserved
-    .be16(0, 2).bytes; // metricDataFormat, numberOfHMetrics
-  const hmtx = new Bytes().be16(500, 0, 600, 0).bytes;
-  return sfnt([
-    ['VDMX', new Uint8Array(6)],
-    ['cmap', cmapOfA()],
-    ['cvt ', cvt],
-    ['glyf', glyf],
-    ['head', headTable(1000, 0)],
-    ['hhea', hhea],
-    ['hmtx', hmtx],
-    ['loca', new Uint8Array(0)],
-    ['maxp', maxpTable(2)],
-  ]);
-}
-
 /** Where the directory record of `tag` sits. */
 const record = (font: Uint8Array, tag: string): number => {
   for (let at = 12; at < font.length; at += 16) if (String.fromCharCode(...font.subarray(at, at + 4)) === tag) return at;
   return -1;
 };
-
-const compactEot = (): Uint8Array =>
-  eotFile({ flags: 4, family: 'Square', style: 'Regular', data: mtx(lzLiterals(compactFont()), lzLiterals([0x01, 0x02]), lzLiterals([0x2b])) });
 
 describe('rebuilt TrueType font', () => {
   const r = decodeEot(compactEot());
