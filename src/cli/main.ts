@@ -6,6 +6,7 @@ import { parse, renderSlide } from '../index';
 import type { Presentation, RenderOptions } from '../model/types';
 import { convertMetafile, detectMetafile } from '../metafile/convert';
 import { newStats } from '../metafile/options';
+import { listFonts } from './fonts';
 import { withoutOutsideUrls } from './offline';
 import { slidePng } from './png';
 import { formatSummary, summarize } from './summary';
@@ -18,6 +19,9 @@ export const USAGE = `usage:
                     [--slides 1,3-5] [--password P] [--notes] [--comments]
       writes slide-001.svg (or .png) per slide into DIR; --notes puts the notes into the SVG's desc,
       --comments draws the comment markers
+  slidescope fonts FILE [--out DIR] [--password P]
+      lists the embedded fonts (family, style, bytes, decoded or why not); --out writes each
+      decoded face into DIR as FAMILY-STYLE.ttf
   slidescope metafile FILE --out FILE.svg
       converts one EMF, WMF or PICT picture to SVG; prints the records passed over
   slidescope --help`;
@@ -109,7 +113,12 @@ async function metafile(file: string, values: Record<string, unknown>): Promise<
   process.stdout.write(`${out}: ${detectMetafile(bytes)}, ${stats.records} records` + (skipped.length ? `; passed over: ${skipped.join(', ')}` : '') + '\n');
 }
 
-const COMMANDS: Record<string, (file: string, values: Record<string, unknown>) => Promise<void>> = { info, render, metafile };
+async function fonts(file: string, values: Record<string, unknown>): Promise<void> {
+  const p = await open(file, values.password as string | undefined);
+  process.stdout.write((await listFonts(p, values.out as string | undefined)) + '\n');
+}
+
+const COMMANDS: Record<string, (file: string, values: Record<string, unknown>) => Promise<void>> = { info, render, fonts, metafile };
 
 /** Runs one command line; returns the exit code (0 done, 1 failure, 2 bad command line). */
 export async function main(argv: string[]): Promise<number> {
