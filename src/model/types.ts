@@ -63,6 +63,10 @@ export interface ElementBase {
   name?: string;
   link?: string;
   effects?: Effects;
+  /** Kept in the model but not drawn. */
+  hidden?: true;
+  /** Drawn from the layout or master: hiding and animating by id leave it alone. */
+  inherited?: true;
 }
 
 export interface ShapeElement extends ElementBase {
