@@ -51,6 +51,7 @@ export function readSp(el: XmlElement, env: ShapeEnv): SlideElement | undefined 
 
   const shape: ShapeElement = { kind: 'shape', ...box, path: path ?? null, fill, stroke, text, ...identity(el, nvName, env) };
   if (outline?.open) shape.openGeom = true;
+  if (outline?.parts) shape.pathParts = outline.parts;
   const effects = readEffects(child(spPr, 'effectLst'), env.ctx) ?? refs.effects;
   if (effects) shape.effects = effects;
   const scene3d = readScene3d(spPr, env.ctx);
