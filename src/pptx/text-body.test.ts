@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makePptx, partXml } from '../../test/helpers/pptx';
 import { parse } from '../model/parse';
 import type { ShapeElement, TextBody } from '../model/types';
@@ -135,14 +135,47 @@ describe('readTextBody', () => {
     else expect(lh).toBeCloseTo(want, 9);
   });
 
-  it('fields: a stored text stays, an empty slide number shows the slide, links on runs', () => {
+  describe('fields are computed, whatever text they stored', () => {
     const fld = (type: string, text: string) => `<a:fld id="{1}" type="${type}"><a:rPr/><a:t>${text}</a:t></a:fld>`;
-    const runs = read(
-      p(fld('slidenum', '‹#›') + fld('slidenum', '') + fld('datetime1', '') + fld('footer', '') + r('go', '', '<a:hlinkClick r:id="rId3" action="x"/>')),
-      { dateText: 'today', resolveLink: (rid, action) => `${rid}|${action}` },
-    )!.paragraphs[0].runs;
-    expect(runs.map((x) => x.text)).toEqual(['‹#›', '7', 'today', '', 'go']);
-    expect(runs[4].link).toBe('rId3|x');
+    beforeAll(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2026, 0, 5, 14, 7, 9));
+    });
+    afterAll(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['slidenum', '‹#›', '7'],
+      ['slidenum', '3', '7'],
+      ['slidenum', '', '7'],
+      ['datetime', '', '1/5/2026'],
+      ['datetime1', '12/24/2019', '1/5/2026'],
+      ['datetime2', '', 'Monday, January 5, 2026'],
+      ['datetime3', '', '5 January 2026'],
+      ['datetime4', '', 'January 5, 2026'],
+      ['datetime5', '', '5-Jan-26'],
+      ['datetime6', '', 'January 26'],
+      ['datetime7', '', 'Jan-26'],
+      ['datetime8', '', '1/5/2026 2:07 PM'],
+      ['datetime9', '', '1/5/2026 2:07:09 PM'],
+      ['datetime10', '', '14:07'],
+      ['datetime11', '', '14:07:09'],
+      ['datetime12', '', '2:07 PM'],
+      ['datetime13', '', '2:07:09 PM'],
+      ['datetime99', '', '1/5/2026'],
+      ['footer', '', ''],
+      ['footer', 'Stored', 'Stored'],
+      ['other', 'kept', 'kept'],
+    ])('%s storing "%s" shows "%s"', (type, stored, shown) => {
+      // A field that shows nothing leaves the body empty.
+      expect(read(p(fld(type, stored)))?.paragraphs[0].runs[0].text ?? '').toBe(shown);
+    });
+  });
+
+  it('links on runs', () => {
+    const runs = read(p(r('go', '', '<a:hlinkClick r:id="rId3" action="x"/>')), { resolveLink: (rid, action) => `${rid}|${action}` })!.paragraphs[0].runs;
+    expect(runs[0].link).toBe('rId3|x');
   });
 
   describe('a run with a link', () => {

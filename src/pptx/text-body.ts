@@ -3,6 +3,7 @@
 import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { autoNumberText, charBulletText } from './bullets';
 import { readBodyProps } from './body-props';
+import { fieldText } from './fields';
 import { readColorElement, type ColorContext } from './color';
 import { readParaProps, readRunProps, type ListStyle, type ParaProps, type RunProps } from './list-style';
 import { mathToText, readMath } from './math';
@@ -22,7 +23,6 @@ export interface TextEnv {
   bodyPrFallbacks?: readonly MaybeElement[];
   resolveLink?: (rid: string, action: string | undefined) => string | undefined;
   resolveImage?: (rid: string) => string | undefined;
-  dateText?: string;
   footerText?: string;
 }
 
@@ -65,13 +65,6 @@ function makeRun(text: string, rp: RunProps, env: TextEnv): TextRun {
   return run;
 }
 
-/** The text a field shows when it stores none. */
-function fieldText(type: string, env: TextEnv): string {
-  if (type === 'slidenum') return String(env.slideNum);
-  if (type.startsWith('datetime')) return env.dateText ?? new Date().toLocaleDateString();
-  if (type === 'footer') return env.footerText ?? '';
-  return '';
-}
 
 /** What the runs of one paragraph are gathered into. */
 interface Gathered {
@@ -104,7 +97,10 @@ function showAsLink(run: TextRun, click: XmlElement, ctx: ColorContext): void {
 function textRun(el: XmlElement, pp: ParaProps, env: TextEnv, out: Gathered): void {
   const rPr = child(el, 'rPr');
   let text = textContent(child(el, 't'));
-  if (el.localName === 'fld' && text === '') text = fieldText(attr(el, 'type') ?? '', env);
+  if (el.localName === 'fld') {
+    const type = attr(el, 'type') ?? '';
+    text = fieldText(type, text, env.slideNum, type === 'footer' ? env.footerText : '');
+  }
   const run = makeRun(text, { ...pp.rp, ...readRunProps(rPr, env.ctx, env.fonts) }, env);
   const click = child(rPr, 'hlinkClick');
   if (click && env.resolveLink) {
