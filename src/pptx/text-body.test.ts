@@ -228,7 +228,9 @@ describe('readTextBody', () => {
   it.each<[string, string, string[], Partial<TextBody>]>([
     ['defaults', '<a:bodyPr/>', [], { anchor: 'top', insets: [4.8, 9.6, 4.8, 9.6], wrap: true, fontScale: 1 }],
     ['the anchor of a fallback', '<a:bodyPr/>', ['<a:bodyPr anchor="ctr" wrap="none"/>'], { anchor: 'middle', wrap: false }],
-    ['own noAutofit passes the decision on', '<a:bodyPr><a:noAutofit/></a:bodyPr>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 0.625 }],
+    ['own noAutofit stops the inherited shrink', '<a:bodyPr><a:noAutofit/></a:bodyPr>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 1, autoFitCompute: undefined }],
+    ['own noAutofit stops the inherited shape fit', '<a:bodyPr><a:noAutofit/></a:bodyPr>', ['<a:bodyPr><a:spAutoFit/></a:bodyPr>'], { autoFitShape: undefined }],
+    ['no autofit element passes the decision on', '<a:bodyPr/>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 0.625 }],
     ['shrink without a stored scale', '<a:bodyPr><a:normAutofit/></a:bodyPr>', [], { fontScale: 1, autoFitCompute: true }],
     ['a growing shape', '<a:bodyPr><a:spAutoFit/></a:bodyPr>', [], { autoFitShape: true }],
     ['vertical text and columns', '<a:bodyPr vert="eaVert" numCol="2" spcCol="95250" anchorCtr="1" lIns="0"/>', [], { vert: 'vert', columns: 2, columnGap: 10, anchorCtr: true, insets: [4.8, 9.6, 4.8, 0] }],
