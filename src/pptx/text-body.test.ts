@@ -124,6 +124,25 @@ describe('readTextBody', () => {
     ]);
   });
 
+  it.each<[string, string, number, number]>([
+    // Runs of 24 px (1800 hundredths of a point) and 32 px; a percentage counts lines of the largest run.
+    ['points', '<a:spcBef><a:spcPts val="600"/></a:spcBef>', 8, 0],
+    ['a percentage of the line', '<a:spcBef><a:spcPct val="20000"/></a:spcBef><a:spcAft><a:spcPct val="50000"/></a:spcAft>', 0.2 * 32 * 1.2, 0.5 * 32 * 1.2],
+    ['a percentage of a widened line', '<a:lnSpc><a:spcPct val="150000"/></a:lnSpc><a:spcBef><a:spcPct val="20000"/></a:spcBef>', 0.2 * 32 * 1.8, 0],
+    ['a negative percentage is none', '<a:spcBef><a:spcPct val="-20000"/></a:spcBef>', 0, 0],
+  ])('paragraph spacing in %s', (_, props, before, after) => {
+    const para = read(p(r('a') + r('b', 'sz="2400"'), '', props))!.paragraphs[0];
+    expect(para.spaceBefore).toBeCloseTo(before, 9);
+    expect(para.spaceAfter).toBeCloseTo(after, 9);
+  });
+
+  it('takes the nearest spacing of the chain, points over an inherited percentage and back', () => {
+    const pct = { def: { rp: {}, spcBef: { lines: 0.5 } }, lvls: [] };
+    const pts = { def: { rp: {}, spcBef: { px: 3 } }, lvls: [] };
+    expect(read(p(r('a')), { chain: [pct, pts] })!.paragraphs[0].spaceBefore).toBe(3);
+    expect(read(p(r('a')), { chain: [pts, pct] })!.paragraphs[0].spaceBefore).toBeCloseTo(0.5 * 24 * 1.2, 9);
+  });
+
   it.each([
     ['a percentage', '<a:lnSpc><a:spcPct val="150000"/></a:lnSpc>', '', 1.8],
     ['points over the largest run', '<a:lnSpc><a:spcPts val="3600"/></a:lnSpc>', '', 2],

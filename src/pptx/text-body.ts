@@ -5,7 +5,7 @@ import { autoNumberText, charBulletText } from './bullets';
 import { readBodyProps } from './body-props';
 import { fieldText } from './fields';
 import { readColorElement, type ColorContext } from './color';
-import { readParaProps, readRunProps, type ListStyle, type ParaProps, type RunProps } from './list-style';
+import { readParaProps, readRunProps, type ListStyle, type ParaProps, type RunProps, type Spacing } from './list-style';
 import { mathToText, readMath } from './math';
 import type { ThemeFonts } from './theme';
 import { attr, attrNumber, child, elementChildren, hundredthPtToPx, textContent, tokenizeXml, type MaybeElement, type XmlElement } from './xml';
@@ -171,6 +171,13 @@ function lineHeight(pp: ParaProps, runs: readonly TextRun[], reduction: number):
   return lh;
 }
 
+/** A paragraph spacing in px; a percentage counts lines of the paragraph's largest run at its line height. */
+function spacingPx(s: Spacing | undefined, runs: readonly TextRun[], lineHeight: number | null): number {
+  if (!s) return 0;
+  if ('px' in s) return s.px;
+  return s.lines * Math.max(0, ...runs.map((r) => r.size)) * (lineHeight ?? 1.2);
+}
+
 /** Auto-number counters of one body, by level. */
 type Counters = number[];
 
@@ -192,15 +199,16 @@ function readParagraph(p: XmlElement, env: TextEnv, counters: Counters, reductio
   const out: Gathered = { runs: [], visible: false };
   gather(p, pp, env, out, 0);
   if (!out.runs.length) out.runs.push(makeRun('', { ...pp.rp, ...readRunProps(child(p, 'endParaRPr'), env.ctx, env.fonts) }, env));
+  const lineHeightOf = lineHeight(pp, out.runs, reduction);
   const para: Paragraph = {
     align: (pp.algn !== undefined && Object.hasOwn(ALIGN, pp.algn) ? ALIGN[pp.algn] : undefined) ?? 'left',
     lvl,
     marL: pp.marL ?? 0,
     indent: pp.indent ?? 0,
     bullet: bulletText(pp, lvl, counters),
-    lineHeight: lineHeight(pp, out.runs, reduction),
-    spaceBefore: pp.spcBef ?? 0,
-    spaceAfter: pp.spcAft ?? 0,
+    lineHeight: lineHeightOf,
+    spaceBefore: spacingPx(pp.spcBef, out.runs, lineHeightOf),
+    spaceAfter: spacingPx(pp.spcAft, out.runs, lineHeightOf),
     runs: out.runs,
     bulletColor: pp.buColor ?? out.leadColor ?? null,
     bulletFont: pp.buFont ?? null,
