@@ -60,7 +60,6 @@ export interface ListStyle {
 
 export const emptyListStyle = (): ListStyle => ({ lvls: [] });
 
-export const isEmptyListStyle = (s: ListStyle): boolean => !s.def && !s.lvls.some(Boolean);
 
 const THEME_FONTS: Record<string, (f: ThemeFonts) => string | undefined> = {
   '+mj-lt': (f) => f.major.latin,
