@@ -6,6 +6,7 @@ import { parse, renderSlide } from '../index';
 import type { Presentation, RenderOptions } from '../model/types';
 import { convertMetafile, detectMetafile } from '../metafile/convert';
 import { newStats } from '../metafile/options';
+import { registerEmbeddedFonts } from '../fonts/embedded';
 import { listFonts } from './fonts';
 import { withoutOutsideUrls } from './offline';
 import { slidePng } from './png';
@@ -79,6 +80,8 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
   // resvg draws no HTML, so PNG output always lays text out as SVG text.
   const textMode = format === 'png' ? 'svg' : (modeArg ?? 'svg');
   const p = await open(file, values.password as string | undefined);
+  // The measurer and the PNG writer take the deck's own faces ahead of the substitutes.
+  registerEmbeddedFonts(p);
   const indexes = selectSlides(values.slides as string | undefined, p.slides.length);
   await mkdir(outDir, { recursive: true });
   const options: RenderOptions = { textMode };

@@ -6,8 +6,11 @@ import { encodePushes, read255UShort, readPushValues, within } from './values';
 
 /** Growable big-endian byte sink. */
 export class ByteSink {
-  private buf = new Uint8Array(1024);
+  private buf: Uint8Array;
   length = 0;
+  constructor(size = 1024) {
+    this.buf = new Uint8Array(Math.max(16, size));
+  }
   private room(n: number): void {
     if (this.length + n <= this.buf.length) return;
     let size = this.buf.length * 2;
@@ -150,8 +153,8 @@ function simpleGlyph(contours: number, r: ByteReader, src: InstructionSources, o
   out.u16(code.length);
   out.bytes(code);
   const flags: number[] = [];
-  const xBytes = new ByteSink();
-  const yBytes = new ByteSink();
+  const xBytes = new ByteSink(2 * n);
+  const yBytes = new ByteSink(2 * n);
   let px = 0;
   let py = 0;
   for (let p = 0; p < n; p++) {
@@ -216,7 +219,7 @@ export interface Glyphs {
 /** Exactly numGlyphs records; every glyph is padded to an even length. */
 export function decodeGlyphs(table: Uint8Array, numGlyphs: number, src: InstructionSources): Glyphs {
   const r = new ByteReader(table);
-  const out = new ByteSink();
+  const out = new ByteSink(2 * table.length);
   const offsets: number[] = [];
   for (let g = 0; g < numGlyphs; g++) {
     offsets.push(out.length);
