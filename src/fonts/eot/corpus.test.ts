@@ -34,6 +34,8 @@ type Row = [
   rebuilt: string[],
 ];
 
+// The Consolas faces (F09–F12) store an empty prep table. The rebuilt fonts leave it out, as Chromium
+// refuses a table whose offset is the file's end; their whole-font lengths and hashes are those without it.
 const FACES: Row[] = [
   ['F01', ['II/font1'], 'Open Sans Regular', [938, 104, 8, 826], 2048, 'short', 13018, 31632, ['9ff9e40b546ee86c', '1cd6f82484c85c16', '901322d2aaa779f1'], ['0d000612af6f8da8', 'b1a889eab823303a', '9f8aadcca04d1a5c']],
   ['F02', ['II/font2'], 'Open Sans Bold', [938, 105, 7, 826], 2048, 'short', 14052, 32672, ['0756987cc5da7f0d', '9cfe7d950a02fbad', '31d2566998340fc7'], ['e58197c9495282e2', 'ac90ba4b7403c940', '763713200b7ab319']],
@@ -43,10 +45,10 @@ const FACES: Row[] = [
   ['F06', ['II/font6'], 'Overpass ExtraBold Italic', [1299, 602, 675, 22], 2000, 'short', 75502, 136824, ['f023ada8ab3f96a7', '', ''], ['a1a7ddf0177019f7', '46703331f879a6a3', '3fcbbb97d451a022']],
   ['F07', ['TW/font1', 'TW/font2'], 'Cascadia Mono Regular', [1780, 1249, 524, 7], 2048, 'long', 158140, 372188, ['b55b75ad2a7ac806', 'f24bc6c221cf0cb2', '661832468001a806'], ['f8609c11cf7cc7cc', '7a039427c9dc6fa5', '2d29cd89ca80efa1']],
   ['F08', ['TW/font3', 'TW/font4'], 'Cascadia Mono Italic', [1956, 1395, 554, 7], 2048, 'long', 178216, 428004, ['c5c1e88066c28308', '02c135822eb46d4b', 'a28fcb392c5df098'], ['020fef1e63cb095a', '425a0400aa1732f0', '5a772971c752c758']],
-  ['F09', ['TW/font5', 'LG/font5'], 'Consolas', [2735, 1483, 1233, 19], 2048, 'long', 172034, 247080, ['7237b0c878ef25c3', '', ''], ['6a18ea6f5840954a', '3b643cdc1bbc404d', '543e1d2f91807c11']],
-  ['F10', ['TW/font6', 'LG/font6'], 'Consolas Bold', [2735, 1479, 1237, 19], 2048, 'long', 172872, 248428, ['fed63f279fb4d346', '', ''], ['9e0f9d54e3bf4f0d', '54fc6e0095c49f51', '4cd05c33f6556a20']],
-  ['F11', ['TW/font7', 'LG/font7'], 'Consolas Italic', [2744, 1421, 1304, 19], 2048, 'long', 177098, 252772, ['96f7ef169db02123', '', ''], ['5c0775b3c36c0b71', '08db72a9b24c4f0c', '2f82479f8d6e9a8d']],
-  ['F12', ['TW/font8', 'LG/font8'], 'Consolas Bold Italic', [2744, 1444, 1280, 20], 2048, 'long', 180800, 256920, ['e7ecc04a307c671b', '', ''], ['1cc492c8691a7b08', 'f1e059897e1baa61', '741be717d1810338']],
+  ['F09', ['TW/font5', 'LG/font5'], 'Consolas', [2735, 1483, 1233, 19], 2048, 'long', 172034, 247064, ['7237b0c878ef25c3', '', ''], ['6a18ea6f5840954a', '3b643cdc1bbc404d', 'b63a076e05b869cb']],
+  ['F10', ['TW/font6', 'LG/font6'], 'Consolas Bold', [2735, 1479, 1237, 19], 2048, 'long', 172872, 248412, ['fed63f279fb4d346', '', ''], ['9e0f9d54e3bf4f0d', '54fc6e0095c49f51', 'a9105d5b90a04797']],
+  ['F11', ['TW/font7', 'LG/font7'], 'Consolas Italic', [2744, 1421, 1304, 19], 2048, 'long', 177098, 252756, ['96f7ef169db02123', '', ''], ['5c0775b3c36c0b71', '08db72a9b24c4f0c', '66db7f3df3f56e63']],
+  ['F12', ['TW/font8', 'LG/font8'], 'Consolas Bold Italic', [2744, 1444, 1280, 20], 2048, 'long', 180800, 256904, ['e7ecc04a307c671b', '', ''], ['1cc492c8691a7b08', 'f1e059897e1baa61', '0dbd6a03c008251e']],
   ['F13', ['TW/font9', 'LG/font1'], 'Open Sans Regular', [938, 449, 472, 17], 2048, 'short', 77748, 96932, ['834be94883b20f2a', '4990c6df6eb3b6fe', '0f0ab3d4b6f7ce38'], ['5d2ab62cf05949a8', '2f3ae2143c3180ac', '943c0353db55e318']],
   ['F14', ['TW/font10', 'LG/font2'], 'Open Sans Bold', [938, 462, 459, 17], 2048, 'short', 84932, 104120, ['553a0c6481dbbaa6', 'e312e428f97307d4', 'dced43fc650a1229'], ['e02e0f4a195b4445', '303797164f5da7a2', 'e0e7a49df07a4c97']],
   ['F15', ['TW/font11', 'LG/font3'], 'Open Sans Italic', [936, 455, 464, 17], 2048, 'short', 73118, 92240, ['fb5eda56adda644e', 'c349215d6b4f8349', 'dd4c2d111382a699'], ['4cb0a949d32fba72', 'e1b36d9ac60205bd', '33159b3e3e24d1c7']],

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { compactEot, compactFont, eotFile, lzLiterals, mtx } from '../../../test/helpers/eot';
 import { Bytes } from '../../../test/helpers/metafile';
 import { decodeEot, decodeFontPart, type FaceResult } from './index';
-import { checksum } from './sfnt';
+import { checksum, readTables, writeSfnt } from './sfnt';
 
 const reasonOf = (r: FaceResult): string => (r.ok ? 'ok' : r.reason);
 
@@ -117,6 +117,11 @@ describe('rebuilt TrueType font', () => {
     expect(Array.from(table('cvt '))).toEqual([0, 10, 0, 253]);
     const glyph = table('glyf');
     expect(Array.from(glyph.subarray(10, 18))).toEqual([0, 3, 0, 4, 0xb1, 0x01, 0x02, 0x2b]);
+  });
+
+  it('leaves out empty tables but glyf, so that no table sits at the end of the file', () => {
+    const font = writeSfnt(new Map([['prep', new Uint8Array(0)], ['glyf', new Uint8Array(0)], ['head', new Uint8Array(54)]]));
+    expect([...readTables(font).keys()]).toEqual(['glyf', 'head']);
   });
 
   it('loads in an independent font parser', () => {

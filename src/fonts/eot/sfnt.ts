@@ -48,9 +48,13 @@ const compareTags = (a: string, b: string): number => {
   return 0;
 };
 
-/** A TrueType file of the tables; head's checkSumAdjustment is set so the whole file sums to 0xB1B0AFBA. */
+/**
+ * A TrueType file of the tables; head's checkSumAdjustment is set so the whole file sums to 0xB1B0AFBA.
+ * Empty tables other than glyf are left out: one sorted last would sit at the file's end, which font
+ * sanitizers (Chromium's among them) refuse as an offset outside the file.
+ */
 export function writeSfnt(tables: Tables): Uint8Array {
-  const tags = [...tables.keys()].sort(compareTags);
+  const tags = [...tables.keys()].filter((t) => t === 'glyf' || (tables.get(t)?.length ?? 0) > 0).sort(compareTags);
   const n = tags.length;
   let size = 12 + 16 * n;
   const offsets: number[] = [];
