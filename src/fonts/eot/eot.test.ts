@@ -2,7 +2,7 @@ import { create, type Font } from 'fontkit';
 import { describe, expect, it } from 'vitest';
 import { compactEot, compactFont, eotFile, lzLiterals, mtx } from '../../../test/helpers/eot';
 import { Bytes } from '../../../test/helpers/metafile';
-import { decodeEot, decodeFontPart, type FaceResult } from './index';
+import { decodeEot, decodeFontPart, renameFont, type FaceResult } from './index';
 import { checksum, readTables, writeSfnt } from './sfnt';
 
 const reasonOf = (r: FaceResult): string => (r.ok ? 'ok' : r.reason);
@@ -132,6 +132,15 @@ describe('rebuilt TrueType font', () => {
     expect(a.path.commands.length).toBeGreaterThan(3);
     expect(a.bbox).toMatchObject({ minX: 0, minY: 0, maxX: 100, maxY: 100 });
     expect(a.advanceWidth).toBe(600);
+  });
+
+  it.each([
+    ['Brand Sans', 'Bold Italic', 'Brand Sans Bold Italic', 'BrandSans-BoldItalic'],
+    ['Brand', 'Regular', 'Brand', 'Brand-Regular'],
+  ])('takes the family name %s and style %s into its naming table', (family, style, fullName, postscript) => {
+    const parsed = create(Buffer.from(renameFont(font, family, style))) as Font;
+    expect([parsed.familyName, parsed.subfamilyName, parsed.fullName, parsed.postscriptName]).toEqual([family, style, fullName, postscript]);
+    expect(parsed.glyphForCodePoint(0x41).path.commands.length).toBeGreaterThan(3);
   });
 
   it('gives a named reason for every cut of the package, never more', () => {

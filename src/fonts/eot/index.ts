@@ -91,3 +91,5 @@ function decodeStored(b: Uint8Array): FaceResult {
   if (mime) return { ok: true, font: b, mime, warnings: [] };
   return isEot(b) ? decodeEot(b) : { ok: false, reason: 'not-a-font' };
 }
+
+export { renameFont } from './name';
