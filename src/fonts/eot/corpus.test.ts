@@ -162,6 +162,21 @@ describe.each(FACES)('embedded face %s', (id, names, fullName, glyphs, unitsPerE
   });
 });
 
+it('gives a named reason or a font for a real face with damaged bytes, never an exception', () => {
+  const good = partOf('II/font1');
+  let seed = 11;
+  const random = (n: number): number => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) % n;
+  const reasons = new Set<string>();
+  for (let k = 0; k < 150; k++) {
+    const bad = good.slice(0, k % 3 ? good.length : 0xd6 + random(good.length - 0xd6));
+    for (let j = 0; j < 1 + (k % 4); j++) bad[0xd6 + random(bad.length - 0xd6)] ^= 1 + random(255);
+    const r = decodeEot(bad);
+    reasons.add(r.ok ? 'ok' : r.reason);
+  }
+  expect([...reasons].every((x) => /^(ok|[a-z]+-[a-z-]+)$/.test(x))).toBe(true);
+  expect(reasons.size).toBeGreaterThan(2);
+});
+
 it.each(['TW', 'LG'])('finds text set in the embedded faces of deck %s', async (deck) => {
   const p = await deckOf(`${deck}/font1`);
   const faces = FACES.flatMap((row) => row[1]).filter((name) => name.startsWith(`${deck}/`));
