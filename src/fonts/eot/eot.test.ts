@@ -143,6 +143,12 @@ describe('rebuilt TrueType font', () => {
     expect(parsed.glyphForCodePoint(0x41).path.commands.length).toBeGreaterThan(3);
   });
 
+  it('undoes the XOR mask over a compressed package', () => {
+    const data = mtx(lzLiterals(compactFont()), lzLiterals([0x01, 0x02]), lzLiterals([0x2b])).map((b) => b ^ 0x50);
+    const masked = decodeEot(eotFile({ flags: 0x10000004, data }));
+    expect(masked.ok && masked.font).toEqual(font);
+  });
+
   it('gives a named reason for every cut of the package, never more', () => {
     const file = compactEot();
     const reasons = new Set<string>();
