@@ -105,7 +105,7 @@ function withFields(st: BuildState, text: string, at: number): string {
   let out = '';
   for (let k = 0; k < text.length; k++) {
     const f = fields.find((x) => x.pos === at + k);
-    out += f ? st.sc.fieldText(f.kind) : text[k];
+    out += f ? st.sc.fieldText(f) : text[k];
   }
   return out;
 }
