@@ -54,6 +54,7 @@ describe('headers and footers of slides', () => {
   it.each<[string, number, string | undefined]>([
     ['a footer turned on without text', HF.footer, undefined],
     ['a footer text turned off', HF.todayDate | HF.userDate, 'unused'],
+    ['a fixed date never typed', HF.date | HF.userDate | HF.footer, undefined],
   ])('shows nothing for %s', (_name, flags, footer) => {
     expect(texts([headersFooters(flags, { footer })])).toEqual(['s1', 's2']);
   });

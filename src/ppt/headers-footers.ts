@@ -44,9 +44,8 @@ export function readHeadersFooters(dv: Uint8Array, rec: RecordHeader): HeadersFo
     footer: (flags & HAS.footer) !== 0,
     footerText: texts.get(TEXT.footer) ?? '',
   };
-  const userDate = texts.get(TEXT.userDate);
-  // A fixed date shows as typed; an updated one is today's in the stored format.
-  if (userDate && flags & HAS.userDate && !(flags & HAS.todayDate)) hf.userDate = userDate;
+  // A fixed date shows as typed, even when nothing was typed; an updated one is today's in the stored format.
+  if (flags & HAS.userDate && !(flags & HAS.todayDate)) hf.userDate = texts.get(TEXT.userDate) ?? '';
   return hf;
 }
 
@@ -72,7 +71,7 @@ export function slideHeadersFooters(dv: Uint8Array, slide: RecordHeader): Header
 export function shownPlaceholders(hf: HeadersFooters | null): Set<number> {
   const out = new Set<number>();
   if (!hf) return out;
-  if (hf.date) out.add(PLACEHOLDER.date);
+  if (hf.date && hf.userDate !== '') out.add(PLACEHOLDER.date);
   if (hf.slideNumber) out.add(PLACEHOLDER.slideNumber);
   if (hf.footer && hf.footerText) out.add(PLACEHOLDER.footer);
   return out;
