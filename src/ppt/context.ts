@@ -1,7 +1,6 @@
 // The reading context of one slide or master, shared by the shape and text readers.
 import type { Scheme } from './color';
-import { dateText } from './dates';
-import type { HeadersFooters } from './headers-footers';
+import { dateText, type HeadersFooters } from './headers-footers';
 import type { AutoNum } from './numbering';
 import { mergeLevelStyles, type LevelStyle, type MasterStyles, type StyleRuns } from './text-style';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { atom, deck, drawing, HF, headersFooters, i32, sp, T, u32, u8, concat, utf16 } from '../../test/helpers/ppt';
 import { slideText } from '../model/slide-text';
-import { dateText } from './dates';
 import { parsePpt } from './document';
+import { dateText } from './headers-footers';
 
 /** A master placeholder whose text is one field character, at `left` along the bottom of the slide. */
 const field = (placeholder: number, mc: Uint8Array, left: number) =>

@@ -1,5 +1,6 @@
 // Headers and footers of slides (MS-PPT SlideHeadersFootersContainer, PerSlideHeadersFootersContainer,
 // HeadersFootersAtom): whether the master's date, slide number and footer placeholders show, and their text.
+import { dateFieldText } from '../pptx/fields';
 import { body, child, childrenOf, cString, RT, type RecordHeader } from './records';
 
 const RT_HEADERS_FOOTERS = 0x0fd9;
@@ -76,6 +77,12 @@ export function shownPlaceholders(hf: HeadersFooters | null): Set<number> {
   if (hf.footer && hf.footerText) out.add(PLACEHOLDER.footer);
   return out;
 }
+
+/**
+ * The moment `now` in date format `format`: .ppt numbers from 0 the list DrawingML names datetime1 …
+ * datetime13; an index outside it takes the short date.
+ */
+export const dateText = (format: number, now: Date): string => dateFieldText(`datetime${Math.trunc(format) + 1}`, now);
 
 /** A key telling apart settings that draw the master differently. */
 export function headersFootersKey(hf: HeadersFooters | null): string {
