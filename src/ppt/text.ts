@@ -5,7 +5,7 @@ import { textColor } from './color';
 import type { PptTextRecord, StyleContext } from './context';
 import { charBulletText } from '../pptx/bullets';
 import { formatAutoNumber } from './numbering';
-import type { CharProps, LevelStyle, ParaProps, StyleRun } from './text-style';
+import { mergeLevelStyles, type CharProps, type LevelStyle, type ParaProps, type StyleRun } from './text-style';
 
 /**
  * The character shown for a stored bullet character in the bullet's font: what a symbol font draws at
@@ -156,7 +156,7 @@ function pieceRuns(st: BuildState, piece: string, pos: number, level: LevelStyle
 }
 
 function paragraph(sc: StyleContext, para: ParaProps, level: LevelStyle, lvl: number, numbered: string | undefined, runs: TextRun[]): Paragraph {
-  const p: ParaProps = { ...level.para, ...definedOf(para) };
+  const p = mergeLevelStyles([level, { para, char: {} }]).para;
   const bulleted = numbered !== undefined || (p.hasBullet ?? false);
   const margin = p.leftMargin;
   const marL = margin !== undefined ? (margin * 96) / 576 : bulleted ? 24 : 0;
@@ -180,9 +180,6 @@ function paragraph(sc: StyleContext, para: ParaProps, level: LevelStyle, lvl: nu
   };
 }
 
-function definedOf(para: ParaProps): ParaProps {
-  return Object.fromEntries(Object.entries(para).filter(([, v]) => v !== undefined)) as ParaProps;
-}
 
 /** The text body of a text record, or null when the text is blank. */
 export function buildTextBody(rec: PptTextRecord, sc: StyleContext, box: BoxText = {}): TextBody | null {
