@@ -97,7 +97,7 @@ describe('opening encrypted .ppt files', () => {
   });
 });
 
-describe('slidescope with --password', () => {
+describe('slidescope with --password on a corpus deck', () => {
   async function run(argv: string[]): Promise<{ code: number; err: string }> {
     let err = '';
     const o = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
