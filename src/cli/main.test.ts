@@ -9,7 +9,7 @@ import { runCli } from '../../test/helpers/cli';
 import { MSG_UNRECOGNISED } from '../model/errors';
 
 const run = promisify(execFile);
-const BIN = join(import.meta.dirname, '../../bin/slidescope.js');
+const BIN = join(import.meta.dirname, 'bin.ts');
 
 describe('slidescope command line', () => {
   const dir = mkdtempSync(join(tmpdir(), 'slidescope-cli-'));
@@ -56,7 +56,7 @@ describe('slidescope command line', () => {
   });
 
   it('runs through its bin script', async () => {
-    const { stdout } = await run(process.execPath, [BIN, '--help']);
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', BIN, '--help']);
     expect(stdout).toContain('slidescope render FILE --out DIR');
   });
 });
