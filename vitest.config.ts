@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { HAS_CORPUS } from './test/helpers/corpus';
+import { HAS_CORPUS } from './test/helpers/corpus.ts';
 
 export default defineConfig({
   test: {
