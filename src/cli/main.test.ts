@@ -41,6 +41,19 @@ describe('slidescope command line', () => {
   const pic = join(dir, 'box.wmf');
   writeFileSync(pic, wmf([wmfRecord(0x041b, (w) => w.i16(10, 10, 0, 0)), wmfRecord(0x0104, (w) => w.u16(13))]));
 
+  const closed = join(dir, 'closed');
+  mkdirSync(closed, { mode: 0o500 });
+  const secret = join(dir, 'secret.pptx');
+  writeFileSync(secret, makePptx(), { mode: 0o000 });
+  // Permissions bind everyone but root (CI runs as root).
+  const permissions: [string, string[], string][] =
+    process.getuid?.() === 0
+      ? []
+      : [
+          ['an unreadable file', ['info', secret], `cannot read ${secret}: permission denied`],
+          ['an unwritable folder', ['render', deck, '--out', join(closed, 'out')], `cannot write into ${join(closed, 'out')}: ${closed} is not writable (permission denied)`],
+        ];
+
   // Each failure: exit 1 and one line on stderr, naming the file and what to do, never a raw Node error.
   it.each([
     ['a missing file', ['info', join(dir, 'gone.pptx')], `cannot read ${join(dir, 'gone.pptx')}: no such file or folder`],
@@ -56,6 +69,7 @@ describe('slidescope command line', () => {
     ['a range running past the end', ['render', deck, '--out', folder, '--slides', '1-3'], '--slides 1-3: the deck has 1 slide'],
     ['a metafile that is none', ['metafile', text, '--out', join(dir, 'x.svg')], `${text}: not an EMF, WMF or PICT picture`],
     ['a metafile written nowhere', ['metafile', pic, '--out', join(dir, 'no/x.svg')], `cannot write ${join(dir, 'no/x.svg')}: no such file or folder`],
+    ...permissions,
   ])('%s: exit 1 and one line', async (_, argv, line) => {
     const r = await runCli(argv);
     expect({ code: r.code, err: r.err }).toEqual({ code: 1, err: `${line}\n` });
