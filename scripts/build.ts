@@ -1,6 +1,6 @@
 // npm run build: the library as ES modules with declarations and source maps, the command, and the viewer, into dist/.
 import { execFile } from 'node:child_process';
-import { chmod, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -72,7 +72,8 @@ export async function writeViewer(out: string): Promise<string[]> {
   for (const [path, asset] of files) {
     const target = join(out, ...path.split('/').filter(Boolean));
     await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, asset.body);
+    if ('file' in asset) await copyFile(asset.file, target);
+    else await writeFile(target, asset.body);
   }
   return [...files.keys()];
 }

@@ -55,8 +55,14 @@ export async function startViewerServer(source: DocumentSource, port = 0): Promi
       return;
     }
     const asset = assets.get(path);
-    if (asset) reply(200, asset.type, asset.body);
-    else reply(404, 'text/plain; charset=utf-8', 'not found\n');
+    if (!asset) reply(404, 'text/plain; charset=utf-8', 'not found\n');
+    // Files on disk (the fonts) are read when asked for: they are many and a slide needs few.
+    else if ('file' in asset) {
+      readFile(asset.file).then(
+        (bytes) => reply(200, asset.type, bytes),
+        () => reply(404, 'text/plain; charset=utf-8', 'not found\n'),
+      );
+    } else reply(200, asset.type, asset.body);
   });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { viewerFiles } from './viewer-build';
+import { viewerFiles, type Asset } from './viewer-build';
 
 /** A viewer folder holding the given files. */
 function viewerDir(files: Record<string, string>): string {
@@ -11,6 +11,7 @@ function viewerDir(files: Record<string, string>): string {
   return dir;
 }
 
+const text = (a: Asset | undefined): string => (a && 'body' in a ? String(a.body) : '');
 const page = (head: string): string => `<!doctype html><html><head>${head}</head><body></body></html>`;
 
 describe('viewer build', () => {
@@ -25,8 +26,8 @@ describe('viewer build', () => {
     });
     const files = await viewerFiles(dir, []);
     expect([...files.keys()].sort()).toEqual(['/app.js', '/index.html', '/look.css']);
-    expect(String(files.get('/app.js')?.body)).not.toMatch(/\bimport\b/);
-    expect(String(files.get('/look.css')?.body)).toMatch(/color: red[\s\S]*margin: 0/);
+    expect(text(files.get('/app.js'))).not.toMatch(/\bimport\b/);
+    expect(text(files.get('/look.css'))).toMatch(/color: red[\s\S]*margin: 0/);
   });
 
   it('adds the font files under their paths and leaves font references in the style sheet as written', async () => {
@@ -36,8 +37,8 @@ describe('viewer build', () => {
       'f.woff2': 'wOF2',
     });
     const files = await viewerFiles(dir, [{ path: '/fonts/f.woff2', file: join(dir, 'f.woff2'), type: 'font/woff2' }]);
-    expect(files.get('/fonts/f.woff2')).toEqual({ type: 'font/woff2', body: new TextEncoder().encode('wOF2') });
-    expect(String(files.get('/viewer.css')?.body)).toContain('url(/fonts/f.woff2)');
+    expect(files.get('/fonts/f.woff2')).toEqual({ type: 'font/woff2', file: join(dir, 'f.woff2') });
+    expect(text(files.get('/viewer.css'))).toContain('url(/fonts/f.woff2)');
   });
 
   it.each([

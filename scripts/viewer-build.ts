@@ -8,10 +8,8 @@ import { fontAssets, type FontAsset } from './font-assets';
 
 export const VIEWER = resolve(import.meta.dirname, '../document-viewer');
 
-export interface Asset {
-  type: string;
-  body: string | Uint8Array;
-}
+/** A file of the viewer: built text, or a file on disk read only when served or copied (the fonts are many). */
+export type Asset = { type: string; body: string | Uint8Array } | { type: string; file: string };
 
 const PAGE = 'index.html';
 
@@ -54,6 +52,6 @@ export async function viewerFiles(dir = VIEWER, fonts: FontAsset[] = fontAssets(
     ...scripts.map(async (n) => [n, { type: 'text/javascript; charset=utf-8', body: await bundleScript(n, dir) }] as const),
   ]);
   for (const [n, asset] of built) files.set(`/${n}`, asset);
-  for (const font of fonts) files.set(font.path, { type: font.type, body: new Uint8Array(await readFile(font.file)) });
+  for (const font of fonts) files.set(font.path, { type: font.type, file: font.file });
   return files;
 }

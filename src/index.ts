@@ -21,3 +21,4 @@ export type { ChartConverter, MetafileConverter, Decryptor, PptDecryptor } from 
 export { DocumentError, WrongPasswordError, ExportError } from './model/errors';
 export type * from './model/types';
 export { SlideshowState, type ShowOptions, type ShowEvent, type ShowListener, type Direction } from './player/state';
+export { registerFont, type FontOptions } from './fonts/registry';
