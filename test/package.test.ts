@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, serve, watchPage, type Routes } from './browser';
+import { fontAssets } from '../scripts/font-assets';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SAMPLE = join(ROOT, 'document-viewer/sample.pptx');
@@ -55,6 +56,8 @@ describe('the packed package', () => {
     );
     expect(files).toEqual(expect.arrayContaining(['dist/types/index.d.ts', 'dist/types/page.d.ts', 'dist/viewer/index.html']));
     expect(files.filter((f) => /\.test\.|^src\/|^test\/|^scripts\/|\.pptx?$|\.ts$(?<!\.d\.ts)/.test(f))).toEqual([]);
+    const fonts = fontAssets().map((f) => `dist/viewer${f.path}`);
+    expect(fonts.filter((f) => !files.includes(f))).toEqual([]);
   });
 
   it('imports from plain Node and renders a slide', async () => {
