@@ -48,7 +48,8 @@ beforeAll(async () => {
   expect(install.code, install.err).toBe(0);
 }, 240000);
 
-describe('the packed package', () => {
+// Generous bounds: packing, installing and type-checking are slow on a busy machine.
+describe('the packed package', { timeout: 180_000 }, () => {
   it('holds the built library, its declarations, the command and the viewer, and no sources, tests or fixtures', () => {
     const files = filesUnder(installed);
     expect(files).toEqual(
@@ -95,19 +96,39 @@ describe('the packed package', () => {
     }`;
   const STRICT = { strict: true, exactOptionalPropertyTypes: true, noUncheckedIndexedAccess: true, noImplicitOverride: true };
 
+  /** Errors tsc reports per consumer file, one program per set of libraries (a tsc run is the slow part). */
+  const programs = new Map<string, Promise<string>>();
+  function typeCheck(lib: string[], files: Record<string, string>): Promise<string> {
+    const key = lib.join();
+    let done = programs.get(key);
+    if (!done) {
+      const dir = mkdtempSync(join(project, 'tsc-'));
+      for (const [name, source] of Object.entries(files)) writeFileSync(join(dir, name), source);
+      const options = { ...STRICT, module: 'nodenext', moduleResolution: 'nodenext', target: 'ES2022', lib, types: [], noEmit: true, skipLibCheck: false };
+      writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: options, files: Object.keys(files) }));
+      done = run(process.execPath, [TSC, '-p', dir], dir).then((r) => r.out + r.err);
+      programs.set(key, done);
+    }
+    return done;
+  }
+  const WITHOUT_DOM = {
+    'library.ts': LIBRARY,
+    'wrong-call.ts': `import { renderSlide } from 'slidescope';\nrenderSlide('deck');`,
+    'player-without-dom.ts': `import { Player } from 'slidescope';\nexport type P = Player;`,
+  };
+
   it.each([
-    ['the library, without DOM or Node types', LIBRARY, ['ES2022'], ''],
-    ['the player, with DOM types', PAGE, ['ES2022', 'DOM'], ''],
-    ['a wrong call, caught', `import { renderSlide } from 'slidescope';\nrenderSlide('deck');`, ['ES2022'], 'error TS'],
-    ['the player without DOM types, refused', `import { Player } from 'slidescope';\nexport type P = Player;`, ['ES2022'], 'error TS'],
-  ])('type-checks %s under strict nodenext', async (name, source, lib, error) => {
-    const dir = mkdtempSync(join(project, 'tsc-'));
-    writeFileSync(join(dir, 'consumer.ts'), source);
-    const options = { ...STRICT, module: 'nodenext', moduleResolution: 'nodenext', target: 'ES2022', lib, types: [], noEmit: true, skipLibCheck: false };
-    writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: options, files: ['consumer.ts'] }));
-    const r = await run(process.execPath, [TSC, '-p', dir], dir);
-    if (error) expect(r.out, name).toContain(error);
-    else expect(r.out + r.err, name).toBe('');
+    ['the library, without DOM or Node types', ['ES2022'], WITHOUT_DOM, 'library.ts', false],
+    ['a wrong call, caught', ['ES2022'], WITHOUT_DOM, 'wrong-call.ts', true],
+    ['the player without DOM types, refused', ['ES2022'], WITHOUT_DOM, 'player-without-dom.ts', true],
+    ['the player, with DOM types', ['ES2022', 'DOM'], { 'page.ts': PAGE }, 'page.ts', false],
+  ])('type-checks %s under strict nodenext', async (_, lib, files, file, fails) => {
+    const output = await typeCheck(lib, files);
+    const errors = output.split('\n').filter((l) => l.startsWith(`${file}(`));
+    if (fails) expect(errors.join('\n')).toContain('error TS');
+    else expect(errors, output).toEqual([]);
+    // Nothing but the consumer files may be blamed: our declarations themselves compile.
+    expect(output.split('\n').filter((l) => /error TS/.test(l) && !Object.keys(files).some((f) => l.startsWith(`${f}(`)))).toEqual([]);
   });
 
   describe('its viewer, on a plain static server', () => {
