@@ -11,9 +11,10 @@ import {
   type AxisView,
   type FrameAxis,
   type FrameOptions,
+  type Margins,
   type Side,
 } from './axes';
-import { layoutCategoryLabels, lineHeightOf, verticalSkip } from './catlabels';
+import { layoutCategoryLabels, lineHeightOf, verticalSkip, type CategoryLabelLayout } from './catlabels';
 import { dateAxis, majorTicks, type DateAxis, type DateTick } from './dates';
 import { barPlot } from './bars';
 import { applyLayout, depthOf, plotBackground } from './layout';
@@ -96,6 +97,15 @@ function plotsOf(set: AxisSet, map: CartesianMap, ctx: PlotContext, depth: [numb
   return out;
 }
 
+/** Margins widened so that turned labels reaching past the first (or last) category stay inside the chart. */
+function turnedReach(m: Margins, labels: CategoryLabelLayout | null, side: Side, spacing: number, size: number): Margins {
+  if (!labels || labels.rot === 0) return m;
+  const t = (labels.rot * Math.PI) / 180;
+  const reach = labels.widest * Math.abs(Math.cos(t)) + (lineHeightOf(size) * Math.abs(Math.sin(t))) / 2 - spacing / 2;
+  const leftward = side === 't' ? labels.rot > 0 : labels.rot < 0;
+  return leftward ? { ...m, l: Math.max(m.l, reach) } : { ...m, r: Math.max(m.r, reach) };
+}
+
 /** The date axis of the groups' categories with its label format; null when the categories hold no dates. */
 function dateAxisOf(groups: ChartGroup[], axis: ChartAxis): { axis: DateAxis; fmt: string | null } | null {
   let best: ChartSeries | null = null;
@@ -160,7 +170,7 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   const levelTexts = !horizontal && shown && !primary.cat.noMultiLvlLbl && !date ? outerLevels(groups) : [];
   const levelDepth = levelTexts.length * lineHeightOf(catView.size);
   const [vView, hView] = views(catView);
-  let P = labels || levelDepth ? plotRect(R, axisMargins(vView, hView, secView, labels, ctx.textSize, levelDepth)) : P0;
+  let P = labels || levelDepth ? plotRect(R, turnedReach(axisMargins(vView, hView, secView, labels, ctx.textSize, levelDepth), labels, catSide, spacing, catView.size)) : P0;
   if (model.plotLayout?.target === 'inner') P = applyLayout(P, model.plotLayout, W, H);
   let depth: [number, number] | null = null;
   let walls: SlideElement[] = [];

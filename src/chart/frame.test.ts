@@ -125,6 +125,14 @@ describe('chart frame', () => {
       }
     });
 
+    it('widens the margin so that long turned labels stay inside the chart', () => {
+      const cats = ['Internationalisation', 'Standardisation', 'Decentralisation', 'Rationalisation', 'Modernisation'];
+      const labels = catLabels(draw(columns(cats), 260), cats);
+      expect(labels[0].rot).toBe(-45);
+      const c = Math.SQRT1_2;
+      for (const l of labels) expect(l.x + l.w / 2 - (l.w / 2) * c - (l.h / 2) * c).toBeGreaterThanOrEqual(0);
+    });
+
     it('keeps a stated label skip and rotation', () => {
       const cats = ['a', 'b', 'c', 'd', 'e'];
       const labels = catLabels(draw(columns(cats, { tickLblSkip: 2, lblRot: -30 }), 400), cats);
