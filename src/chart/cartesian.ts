@@ -14,7 +14,7 @@ import {
   type Margins,
   type Side,
 } from './axes';
-import { layoutCategoryLabels, lineHeightOf, verticalSkip, type CategoryLabelLayout } from './catlabels';
+import { drawnWidth, layoutCategoryLabels, lineHeightOf, verticalSkip, type CategoryLabelLayout } from './catlabels';
 import { dateAxis, majorTicks, type DateAxis, type DateTick } from './dates';
 import { barPlot } from './bars';
 import { applyLayout, depthOf, plotBackground } from './layout';
@@ -154,7 +154,7 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   const P0 = plotRect(R, axisMargins(...views(catView), secView, null, ctx.textSize));
   const slotOf = (P: Rect): number => (horizontal ? P.h : P.w) / Math.max(between ? count : count - 1, 1);
   const shown = labelsShownOf(catView);
-  const layoutAt = (labels: string[], spacing: number) => layoutCategoryLabels(labels, spacing, catView.size, primary.cat);
+  const layoutAt = (labels: string[], spacing: number) => layoutCategoryLabels(labels, spacing, catView.size, primary.cat, drawnWidth(ctx.fonts));
   if (date) {
     const fits = (t: DateTick[], spacing: number): boolean => {
       if (horizontal) return spacing >= lineHeightOf(catView.size) / 1.2;

@@ -1,6 +1,22 @@
 // Category axis labels that never collide: wrapped between words, rotated −45° or −90°, or thinned to every n-th.
+import type { TextRun } from '../model/types';
+import { measure } from '../render/text/measure';
 import type { ChartAxis } from './model';
 import { labelWidth } from './numfmt';
+
+/** Width a label takes at a size, with the room it wants beside its neighbours. */
+export type LabelMeasure = (text: string, size: number) => number;
+
+/**
+ * Labels measured as they are drawn, in the chart's fonts, with a quarter of the size to spare; where
+ * nothing can measure, the estimate.
+ */
+export function drawnWidth(fonts: string[]): LabelMeasure {
+  return (text, size) => {
+    const run: TextRun = { text, b: false, i: false, u: false, strike: false, size, color: 'rgb(0,0,0)', fonts };
+    return measure(text, run, 1) + 0.25 * size;
+  };
+}
 
 export interface CategoryLabelLayout {
   /** Degrees, negative for text rising to the right. */
@@ -25,16 +41,16 @@ const TOKEN = new RegExp(`[${CJK}]|[^\\s${CJK}]+`, 'g');
 /**
  * A label's lines of at most `max` px, broken only between words; null when a single word is wider.
  */
-export function wrapWords(text: string, max: number, size: number): string[] | null {
+export function wrapWords(text: string, max: number, size: number, width: LabelMeasure = labelWidth): string[] | null {
   const lines: string[] = [];
   let line = '';
   let end = 0;
   for (const m of text.matchAll(TOKEN)) {
     const gap = m.index > end && line ? ' ' : '';
     end = m.index + m[0].length;
-    if (labelWidth(m[0], size) > max) return null;
+    if (width(m[0], size) > max) return null;
     const joined = line + gap + m[0];
-    if (!line || labelWidth(joined, size) <= max) line = joined;
+    if (!line || width(joined, size) <= max) line = joined;
     else {
       lines.push(line);
       line = m[0];
@@ -67,9 +83,15 @@ const MAX_LINES = 3;
  * in one line when they fit; else wrapped between words; else turned −45°, then −90°; else thinned.
  * A stated rotation and a stated label skip are kept as the file gives them.
  */
-export function layoutCategoryLabels(labels: string[], spacing: number, size: number, axis: ChartAxis): CategoryLabelLayout {
+export function layoutCategoryLabels(
+  labels: string[],
+  spacing: number,
+  size: number,
+  axis: ChartAxis,
+  width: LabelMeasure = labelWidth,
+): CategoryLabelLayout {
   const lh = lineHeightOf(size);
-  const widest = labels.reduce((m, l) => Math.max(m, labelWidth(l, size)), 0);
+  const widest = labels.reduce((m, l) => Math.max(m, width(l, size)), 0);
   const single = labels.map((l) => [l]);
   const stated = axis.tickLblSkip !== null && axis.tickLblSkip >= 1 ? Math.floor(axis.tickLblSkip) : null;
   const n0 = stated ?? 1;
@@ -87,10 +109,10 @@ export function layoutCategoryLabels(labels: string[], spacing: number, size: nu
   };
   if (axis.lblRot !== null) return result(axis.lblRot, stated ?? thinned(axis.lblRot));
   if (labels.length === 0 || fitsAt(0, n0, spacing, widest, lh)) return result(0, n0);
-  const wrapped = labels.map((l) => wrapWords(l, 1.02 * spacing * n0, size));
+  const wrapped = labels.map((l) => wrapWords(l, 1.02 * spacing * n0, size, width));
   if (wrapped.every((l) => l !== null && l.length <= MAX_LINES)) {
     const lines = wrapped as string[][];
-    const w = lines.flat().reduce((m, l) => Math.max(m, labelWidth(l, size)), 0);
+    const w = lines.flat().reduce((m, l) => Math.max(m, width(l, size)), 0);
     return result(0, n0, lines, w);
   }
   for (const rot of [-45, -90]) if (fitsAt(rot, n0, spacing, widest, lh)) return result(rot, n0);

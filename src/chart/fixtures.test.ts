@@ -110,7 +110,7 @@ const checks: Record<string, (els: ShapeElement[]) => void> = {
     const lines = els.filter((e) => e.text && e.text.paragraphs.length > 1).map((e) => e.text!.paragraphs.map((p) => p.runs[0].text));
     expect(lines.length).toBeGreaterThan(1);
     // Lines break only where the label has a blank.
-    const words = ['North', 'America', 'East', 'Western', 'Europe', 'Asia', 'Pacific', 'Latin'];
+    const words = ['North', 'America', 'East', 'Western', 'Europe', 'Asia', 'Pacific', 'Latin', 'Middle'];
     for (const l of lines) for (const line of l) for (const word of line.split(' ')) expect(words).toContain(word);
   },
   'categories-turned': (els) => {

@@ -303,7 +303,7 @@ export function fixtureCharts(): Fixture[] {
     },
     {
       name: 'categories-wrapped',
-      model: chart([group('bar', seriesList([[42, 35, 28, 19]], ['North America East', 'Western Europe', 'Asia Pacific', 'Latin America']), ids)], {
+      model: chart([group('bar', seriesList([[42, 35, 28, 19, 24]], ['North America East', 'Western Europe', 'Asia Pacific', 'Latin America', 'Middle East']), ids)], {
         axes: cartesianAxes(),
         legendPos: null,
       }),

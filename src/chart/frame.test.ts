@@ -88,7 +88,7 @@ describe('chart frame', () => {
 
     it('wraps between words, one line per paragraph, never inside a word', () => {
       const cats = ['Category 1', 'Category 2', 'Category 3', 'Category 4'];
-      const labels = catLabels(draw(columns(cats), 300), cats);
+      const labels = catLabels(draw(columns(cats), 280), cats);
       expect(labels).toHaveLength(4);
       for (const l of labels) expect(lines(l)).toEqual(['Category', expect.stringMatching(/^[1-4]$/)]);
       // side by side without overlapping
