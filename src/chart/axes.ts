@@ -70,14 +70,14 @@ const labelDepth = (v: AxisView, labels: CategoryLabelLayout | null): number => 
 
 /**
  * The margins that labels and titles of the axes claim around the plot; `labels` is the layout of the
- * horizontal axis' category labels with the depth of any outer label levels below them.
+ * horizontal axis' category labels, `levels` the depth of the category axis' outer label levels.
  */
 export function axisMargins(vertical: AxisView, horizontal: AxisView, secondary: AxisView | null, labels: CategoryLabelLayout | null, textSize: number, levels = 0): Margins {
   const g = 0.45 * textSize;
   const a = 1.4 * 1.05 * textSize + 0.6 * g;
   const m: Margins = { l: 0.4 * textSize, r: 0.8 * textSize, t: 0.8 * textSize, b: 0.3 * textSize };
   const vSide = vertical.side === 'r' ? 'r' : 'l';
-  if (labelsShownOf(vertical)) m[vSide] += widestLabel(vertical) + g;
+  if (labelsShownOf(vertical)) m[vSide] += widestLabel(vertical) + g + (vertical.scale ? 0 : levels);
   if (vertical.axis.title) m[vSide] += a;
   if (secondary) {
     const s = secondary.side;
@@ -86,7 +86,7 @@ export function axisMargins(vertical: AxisView, horizontal: AxisView, secondary:
   }
   const hSide = horizontal.side === 't' ? 't' : 'b';
   if (labelsShownOf(horizontal)) {
-    m[hSide] += labelDepth(horizontal, labels) + levels + g;
+    m[hSide] += labelDepth(horizontal, labels) + (horizontal.scale ? 0 : levels) + g;
     if (horizontal.scale) {
       const half = widestLabel(horizontal) / 2;
       m.l += half;
@@ -122,6 +122,8 @@ export interface FrameAxis {
   line: number;
   /** Every n-th label of a vertical category axis is shown. */
   skip?: number;
+  /** Outer levels of a category axis' labels, nearest first: spans along the axis with their texts. */
+  levels?: LevelLabel[][];
 }
 
 /** An outer level of multi-level category labels: one label over the span of its categories. */
@@ -134,8 +136,6 @@ export interface LevelLabel {
 export interface FrameOptions {
   /** How the horizontal axis' category labels are set; null for one line each. */
   labels: CategoryLabelLayout | null;
-  /** Outer label levels of the horizontal category axis, nearest first. */
-  levels?: LevelLabel[][];
   band: number;
   depth: [number, number] | null;
   grid: boolean;
@@ -228,7 +228,7 @@ function horizontalLabels(fa: FrameAxis, P: Rect, o: FrameOptions, ctx: PlotCont
     out.push(textEl(x - w / 2, y, w, h, lines, { ...style, anchor: top ? 'bottom' : 'top' }));
   });
   // Outer levels of multi-level labels, each one line further from the axis, centred over their spans.
-  (o.levels ?? []).forEach((row, j) => {
+  (fa.levels ?? []).forEach((row, j) => {
     const ly = top ? y - (j + 1) * lh : y + h + j * lh;
     for (const l of row) if (l.text) out.push(textEl(Math.min(l.from, l.to), ly, Math.abs(l.to - l.from), lh, l.text, style));
   });
@@ -250,8 +250,22 @@ function verticalLabels(fa: FrameAxis, P: Rect, ctx: PlotContext): SlideElement[
     const x = right ? P.x + P.w + g : P.x - g - w;
     out.push(textEl(x, y - 0.7 * b, w, 1.4 * b, text, { size: b, color: v.color, fonts: ctx.fonts, align: right ? 'left' : 'right' }));
   });
+  // Outer levels stand in columns further out, each label centred on the span of its categories.
+  let edge = widestLabel(v) + g;
+  for (const row of fa.levels ?? []) {
+    const w = levelWidth(row, b);
+    for (const l of row) {
+      if (!l.text) continue;
+      const x = right ? P.x + P.w + g + edge : P.x - g - edge - w;
+      out.push(textEl(x, Math.min(l.from, l.to), w, Math.abs(l.to - l.from), l.text, { size: b, color: v.color, fonts: ctx.fonts }));
+    }
+    edge += w + g;
+  }
   return out;
 }
+
+/** The widest label of one outer level. */
+export const levelWidth = (row: { text: string }[], size: number): number => row.reduce((m, l) => Math.max(m, labelWidth(l.text, size)), 0);
 
 function axisTitle(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOptions, ctx: PlotContext): SlideElement[] {
   const v = fa.view;
@@ -263,11 +277,11 @@ function axisTitle(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOpti
   const shown = labelsShownOf(v);
   const opts = { size, color: ctx.textColor, fonts: ctx.fonts };
   if (horizontalAxis) {
-    const p = shown ? labelDepth(v, o.labels) + lineHeightOf(v.size) * (o.levels?.length ?? 0) + g : 0;
+    const p = shown ? labelDepth(v, o.labels) + lineHeightOf(v.size) * (fa.levels?.length ?? 0) + g : 0;
     const y = v.side === 't' ? P.y - p - g - t : P.y + P.h + p + 0.4 * g;
     return [textEl(P.x, y, P.w, t, title, opts)];
   }
-  const q = shown ? widestLabel(v) + g : 0;
+  const q = shown ? widestLabel(v) + g + (fa.levels ?? []).reduce((m, row) => m + levelWidth(row, v.size) + g, 0) : 0;
   const right = v.side === 'r';
   const cx = right ? P.x + P.w + q + 0.4 * g + t / 2 : P.x - q - 0.4 * g - t / 2;
   const cy = P.y + P.h / 2;
@@ -286,13 +300,13 @@ function axisParts(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOpti
 /** Gridlines, axis lines, labels and titles of a horizontal and a vertical axis. */
 export function drawFrame(h: FrameAxis, v: FrameAxis, P: Rect, o: FrameOptions, ctx: PlotContext): SlideElement[] {
   const hp = axisParts(h, true, P, o, ctx);
-  const vp = axisParts(v, false, P, { ...o, labels: null, levels: [] }, ctx);
+  const vp = axisParts(v, false, P, { ...o, labels: null }, ctx);
   return [...vp.grid, ...hp.grid, ...hp.line, ...vp.line, ...hp.labels, ...vp.labels, ...hp.title, ...vp.title];
 }
 
 /** The same steps for one value axis on its own side (the secondary axis). */
 export function drawSingleAxis(fa: FrameAxis, P: Rect, o: FrameOptions, ctx: PlotContext): SlideElement[] {
   const horizontalAxis = fa.view.side === 't' || fa.view.side === 'b';
-  const p = axisParts(fa, horizontalAxis, P, { ...o, labels: null, levels: [] }, ctx);
+  const p = axisParts(fa, horizontalAxis, P, { ...o, labels: null }, ctx);
   return [...p.grid, ...p.line, ...p.labels, ...p.title];
 }

@@ -6,6 +6,7 @@ import {
   drawFrame,
   drawSingleAxis,
   labelsShownOf,
+  levelWidth,
   plotRect,
   valueView,
   type AxisView,
@@ -167,8 +168,11 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   // Labels lie a slot apart, or on a date axis as far apart as their major dates.
   const spacing = (slotOf(P0) * (catView.ticks.length > 1 ? catView.ticks[catView.ticks.length - 1] - catView.ticks[0] : 1)) / Math.max(catView.ticks.length - 1, 1);
   const labels = !horizontal && shown && count >= 1 ? layoutAt(catView.labels, spacing) : null;
-  const levelTexts = !horizontal && shown && !primary.cat.noMultiLvlLbl && !date ? outerLevels(groups) : [];
-  const levelDepth = levelTexts.length * lineHeightOf(catView.size);
+  const levelTexts = shown && !primary.cat.noMultiLvlLbl && !date ? outerLevels(groups) : [];
+  const g = 0.45 * ctx.textSize;
+  const levelDepth = horizontal
+    ? levelTexts.reduce((m, row) => m + levelWidth(row, catView.size) + g, 0)
+    : levelTexts.length * lineHeightOf(catView.size);
   const [vView, hView] = views(catView);
   let P = labels || levelDepth ? plotRect(R, turnedReach(axisMargins(vView, hView, secView, labels, ctx.textSize, levelDepth), labels, catSide, spacing, catView.size)) : P0;
   if (model.plotLayout?.target === 'inner') P = applyLayout(P, model.plotLayout, W, H);
@@ -190,7 +194,8 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
       ? view.ticks.map((k) => (between ? map.catEdge(k) : map.slotCentre(k)))
       : Array.from({ length: between ? count + 1 : count }, (_, k) => k).filter((k) => k % markSkip === 0).map((k) => map.catEdge(k));
     const skip = horizontal && shown ? verticalSkip(slotOf(P) * (spacing / Math.max(slotOf(P0), 1e-9)), view.size, primary.cat, view.labels.length) : 1;
-    return { view, positions: view.ticks.map((k) => map.slotCentre(k)), edges, line: map.zero, skip };
+    const levels = levelTexts.map((row) => row.map((l) => ({ from: map.catEdge(l.from), to: map.catEdge(l.to), text: l.text })));
+    return { view, positions: view.ticks.map((k) => map.slotCentre(k)), edges, line: map.zero, skip, levels };
   };
   const valAxis = (view: AxisView, m: CartesianMap): FrameAxis => {
     const side = view.side;
@@ -199,8 +204,7 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   };
   const frameH = horizontal ? valAxis(valView, map) : catAxis(catView);
   const frameV = horizontal ? catAxis(catView) : valAxis(valView, map);
-  const levels = levelTexts.map((row) => row.map((l) => ({ from: map.catEdge(l.from), to: map.catEdge(l.to), text: l.text })));
-  const options: FrameOptions = { labels, levels, band: map.band, depth, grid: true };
+  const options: FrameOptions = { labels, band: map.band, depth, grid: true };
   const out: SlideElement[] = [...plotBackground(model, P), ...walls, ...drawFrame(frameH, frameV, P, options, ctx)];
   if (secondary && secView && secMap) {
     const grid = !primary.val.majorGrid && !!secondary.val.majorGrid;

@@ -148,19 +148,24 @@ describe('chart frame', () => {
     });
 
     it.each([
-      ['shows outer levels centred over their categories', false, 2],
-      ['shows only the inner level with noMultiLvlLbl', true, 0],
-    ])('%s', (_, noMultiLvlLbl, outer) => {
+      ['columns show outer levels centred below their categories', 'col', false, 2],
+      ['bars show outer levels centred beside their categories', 'bar', false, 2],
+      ['only the inner level shows with noMultiLvlLbl', 'col', true, 0],
+    ] as const)('%s', (_, barDir, noMultiLvlLbl, outer) => {
       const s = series([1, 2, 3, 4], { idx: 0, cats: ['Q1', 'Q2', 'Q1', 'Q2'], catLevels: [['2023', '', '2024', '']] });
-      const m = chart([group('bar', [s], { axIds: ['1', '2'] })], { axes: [axis('cat', { id: '1', noMultiLvlLbl }), axis('val', { id: '2' })], legendPos: null });
+      const m = chart([group('bar', [s], { axIds: ['1', '2'], barDir })], { axes: [axis('cat', { id: '1', noMultiLvlLbl }), axis('val', { id: '2' })], legendPos: null });
       const out = draw(m);
       const years = textEls(out).filter((t) => ['2023', '2024'].includes(lines(t)[0]));
       expect(years).toHaveLength(outer);
       if (!outer) return;
       const quarters = textEls(out).filter((t) => lines(t)[0] === 'Q1' || lines(t)[0] === 'Q2');
-      const centre = (e: ShapeElement) => e.x + e.w / 2;
-      expect(centre(years[0])).toBeCloseTo((centre(quarters[0]) + centre(quarters[1])) / 2, 6);
-      expect(years[0].y).toBeGreaterThanOrEqual(quarters[0].y + quarters[0].h - 1e-6);
+      const [along, across, size] = barDir === 'col' ? (['x', 'y', 'h'] as const) : (['y', 'x', 'w'] as const);
+      const centre = (e: ShapeElement) => e[along] + e[barDir === 'col' ? 'w' : 'h'] / 2;
+      // 2023 spans the first two categories (the bottom two of a bar chart)
+      const first = quarters.slice(0, 2);
+      expect(centre(years[0])).toBeCloseTo((centre(first[0]) + centre(first[1])) / 2, 6);
+      if (barDir === 'col') expect(years[0][across]).toBeGreaterThanOrEqual(quarters[0][across] + quarters[0][size] - 1e-6);
+      else expect(years[0][across] + years[0][size]).toBeLessThanOrEqual(quarters[0][across] + 1e-6);
     });
   });
 
