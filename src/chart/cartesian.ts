@@ -98,6 +98,45 @@ function plotsOf(set: AxisSet, map: CartesianMap, ctx: PlotContext, depth: [numb
   return out;
 }
 
+interface Categories {
+  view: AxisView;
+  /** How the labels of a horizontal category axis are set. */
+  labels: CategoryLabelLayout | null;
+  /** Outer label levels as spans of category indexes, nearest first. */
+  levels: { from: number; to: number; text: string }[][];
+  /** The depth those levels take beside the axis. */
+  levelDepth: number;
+  /** Px between neighbouring labels on the first plot rectangle. */
+  spacing: number;
+}
+
+/**
+ * The category view with its labels set: on a date axis the major dates are chosen first, so that their
+ * labels fit `slot` px per slot; then the labels are laid out and the outer levels gathered.
+ */
+function setUpCategories(first: AxisView, date: { axis: DateAxis; fmt: string | null } | null, groups: ChartGroup[], horizontal: boolean, slot: number, ctx: PlotContext): Categories {
+  const axis = first.axis;
+  const shown = labelsShownOf(first);
+  const layoutAt = (labels: string[], spacing: number) => layoutCategoryLabels(labels, spacing, first.size, axis, drawnWidth(ctx.fonts));
+  let view = first;
+  if (date) {
+    const fits = (t: DateTick[], spacing: number): boolean => {
+      if (horizontal) return spacing >= lineHeightOf(first.size) / 1.2;
+      const l = layoutAt(t.map((x) => x.label), spacing);
+      return l.rot === 0 && l.skip === 1 && l.lines.every((x) => x.length === 1);
+    };
+    view = categoryView(axis, first.side, first.between, ctx, { ticks: majorTicks(date.axis, axis, date.fmt, slot, fits), count: first.count });
+  }
+  // Labels lie a slot apart, or on a date axis as far apart as their major dates.
+  const t = view.ticks;
+  const spacing = (slot * (t.length > 1 ? t[t.length - 1] - t[0] : 1)) / Math.max(t.length - 1, 1);
+  const labels = !horizontal && shown && view.count >= 1 ? layoutAt(view.labels, spacing) : null;
+  const levels = shown && !axis.noMultiLvlLbl && !date ? outerLevels(groups) : [];
+  const g = 0.45 * ctx.textSize;
+  const levelDepth = horizontal ? levels.reduce((m, row) => m + levelWidth(row, view.size) + g, 0) : levels.length * lineHeightOf(view.size);
+  return { view, labels, levels, levelDepth, spacing };
+}
+
 /** Margins widened so that turned labels reaching past the first (or last) category stay inside the chart. */
 function turnedReach(m: Margins, labels: CategoryLabelLayout | null, side: Side, spacing: number, size: number): Margins {
   if (!labels || labels.rot === 0) return m;
@@ -148,33 +187,14 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
     : null;
   const between = categoriesBetween(groups, primary);
   const date = primary.cat.kind === 'date' ? dateAxisOf(groups, primary.cat) : null;
-  let catView = categoryView(primary.cat, catSide, between, ctx);
-  if (date) catView = categoryView(primary.cat, catSide, between, ctx, { ticks: [], count: date.axis.count });
   const views = (cv: AxisView): [AxisView, AxisView] => (horizontal ? [cv, valView] : [valView, cv]);
-  const count = catView.count;
-  const P0 = plotRect(R, axisMargins(...views(catView), secView, null, ctx.textSize));
+  const first = categoryView(primary.cat, catSide, between, ctx, date ? { ticks: [], count: date.axis.count } : undefined);
+  const count = first.count;
+  const P0 = plotRect(R, axisMargins(...views(first), secView, null, ctx.textSize));
   const slotOf = (P: Rect): number => (horizontal ? P.h : P.w) / Math.max(between ? count : count - 1, 1);
-  const shown = labelsShownOf(catView);
-  const layoutAt = (labels: string[], spacing: number) => layoutCategoryLabels(labels, spacing, catView.size, primary.cat, drawnWidth(ctx.fonts));
-  if (date) {
-    const fits = (t: DateTick[], spacing: number): boolean => {
-      if (horizontal) return spacing >= lineHeightOf(catView.size) / 1.2;
-      const l = layoutAt(t.map((x) => x.label), spacing);
-      return l.rot === 0 && l.skip === 1 && l.lines.every((x) => x.length === 1);
-    };
-    const ticks = majorTicks(date.axis, primary.cat, date.fmt, slotOf(P0), fits);
-    catView = categoryView(primary.cat, catSide, between, ctx, { ticks, count });
-  }
-  // Labels lie a slot apart, or on a date axis as far apart as their major dates.
-  const spacing = (slotOf(P0) * (catView.ticks.length > 1 ? catView.ticks[catView.ticks.length - 1] - catView.ticks[0] : 1)) / Math.max(catView.ticks.length - 1, 1);
-  const labels = !horizontal && shown && count >= 1 ? layoutAt(catView.labels, spacing) : null;
-  const levelTexts = shown && !primary.cat.noMultiLvlLbl && !date ? outerLevels(groups) : [];
-  const g = 0.45 * ctx.textSize;
-  const levelDepth = horizontal
-    ? levelTexts.reduce((m, row) => m + levelWidth(row, catView.size) + g, 0)
-    : levelTexts.length * lineHeightOf(catView.size);
-  const [vView, hView] = views(catView);
-  let P = labels || levelDepth ? plotRect(R, turnedReach(axisMargins(vView, hView, secView, labels, ctx.textSize, levelDepth), labels, catSide, spacing, catView.size)) : P0;
+  const cats = setUpCategories(first, date, groups, horizontal, slotOf(P0), ctx);
+  const { view: catView, labels, levelDepth, spacing } = cats;
+  let P = labels || levelDepth ? plotRect(R, turnedReach(axisMargins(...views(catView), secView, labels, ctx.textSize, levelDepth), labels, catSide, spacing, catView.size)) : P0;
   if (model.plotLayout?.target === 'inner') P = applyLayout(P, model.plotLayout, W, H);
   let depth: [number, number] | null = null;
   let walls: SlideElement[] = [];
@@ -193,8 +213,8 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
     const edges = date
       ? view.ticks.map((k) => (between ? map.catEdge(k) : map.slotCentre(k)))
       : Array.from({ length: between ? count + 1 : count }, (_, k) => k).filter((k) => k % markSkip === 0).map((k) => map.catEdge(k));
-    const skip = horizontal && shown ? verticalSkip(slotOf(P) * (spacing / Math.max(slotOf(P0), 1e-9)), view.size, primary.cat, view.labels.length) : 1;
-    const levels = levelTexts.map((row) => row.map((l) => ({ from: map.catEdge(l.from), to: map.catEdge(l.to), text: l.text })));
+    const skip = horizontal && labelsShownOf(view) ? verticalSkip(slotOf(P) * (spacing / Math.max(slotOf(P0), 1e-9)), view.size, primary.cat, view.labels.length) : 1;
+    const levels = cats.levels.map((row) => row.map((l) => ({ from: map.catEdge(l.from), to: map.catEdge(l.to), text: l.text })));
     return { view, positions: view.ticks.map((k) => map.slotCentre(k)), edges, line: map.zero, skip, levels };
   };
   const valAxis = (view: AxisView, m: CartesianMap): FrameAxis => {
