@@ -32,6 +32,9 @@ export class Player {
   private playing: StepHandle | null = null;
   private cancelAdvance: (() => void) | null = null;
   private paints = 0;
+  private waiting: { paint: number; transition?: Transition } | null = null;
+  /** Settles once the faces of every slide's text are loaded and the current slide is drawn with them. */
+  readonly fontsReady: Promise<void>;
   private unsubscribe: (() => void) | null;
   private readonly clickHandler = (e: MouseEvent): void => this.routeClick(e);
 
@@ -47,6 +50,8 @@ export class Player {
     container.addEventListener('click', this.clickHandler);
     if (typeof opts.fontBase === 'string') declareFaces(container.ownerDocument, opts.fontBase);
     this.paint();
+    const doc = container.ownerDocument;
+    this.fontsReady = Promise.all(presentation.slides.map((s) => slideFontsPending(doc, s))).then(() => this.drawWaiting());
   }
 
   get index(): number {
@@ -166,11 +171,16 @@ export class Player {
     const paint = ++this.paints;
     const pending = slideFontsPending(this.container.ownerDocument, this.state.slide);
     if (!pending) return this.draw(paint, transition);
-    pending.then(() => {
-      if (paint !== this.paints) return;
-      this.cache.delete(this.state.index);
-      this.draw(paint, transition);
-    });
+    this.waiting = { paint, transition };
+    pending.then(() => this.drawWaiting(paint));
+  }
+
+  private drawWaiting(paint?: number): void {
+    const waiting = this.waiting;
+    if (!waiting || (paint !== undefined && waiting.paint !== paint) || waiting.paint !== this.paints) return;
+    this.waiting = null;
+    this.cache.delete(this.state.index);
+    this.draw(waiting.paint, waiting.transition);
   }
 
   private draw(paint: number, transition?: Transition): void {
