@@ -187,6 +187,16 @@ describe('chart frame', () => {
       expect((b - a) / (c - b)).toBeCloseTo(14 / 16, 2);
     });
 
+    it('leaves out bars whose dates lie off the axis', () => {
+      const m = chart([group('bar', [series([1, 2, 3], { idx: 0, catVals: dates, catFmt: 'm/d/yy' })], { axIds: ['1', '2'] })], {
+        axes: [axis('date', { id: '1', pos: 'b', baseTimeUnit: 'days', min: 45300 }), axis('val', { id: '2', pos: 'l' })],
+        legendPos: null,
+      });
+      const b = bars(draw(m));
+      expect(b).toHaveLength(2);
+      expect(Math.min(...b.map((x) => x.x))).toBeGreaterThan(20);
+    });
+
     it('labels every major unit of the major time unit with the axis format', () => {
       const t = texts(draw(dated({ baseTimeUnit: 'days', majorUnit: 7, majorTimeUnit: 'days', fmt: 'mmm d' }), 600));
       expect(t).toEqual(expect.arrayContaining(['Jan 1', 'Jan 8', 'Jan 15', 'Jan 22', 'Jan 29']));
