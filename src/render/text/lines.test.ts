@@ -5,6 +5,7 @@ import { layoutParagraph, shrinkFactor, textHeight } from './layout';
 import { breakLines, segments, type Line } from './lines';
 import { estimate, familyList, measure } from './measure';
 import { compressionShifts } from './tspan';
+import { useTypesetter } from '../../../test/helpers/math';
 
 const lineTexts = (lines: Line[]): string[] => lines.map((l) => l.segments.map((s) => s.text).join(''));
 const breakAt = (text: string, width: number, size = 20): Line[] => breakLines(segments([run(text, { size })], 1), width, true, 0);
@@ -24,6 +25,7 @@ describe('segments', () => {
   });
 
   it('upper-cases all-caps runs, skips empty runs and gives a formula one segment', () => {
+    useTypesetter();
     const segs = segments([run('ab', { caps: 'all' }), run(''), run('x', { math: [{ kind: 'run', text: 'x' }] })], 1);
     expect(segs.map((s) => s.text)).toEqual(['AB', 'x']);
     expect(segs[1].formula).toBeDefined();
