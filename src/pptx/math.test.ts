@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MathNode } from '../model/types';
-import { mathToText, readMath } from './math';
+import { firstRunFormat, holdsMath, mathAlign, mathToText, readMath } from './math';
 import { parseXml } from './xml';
 
 const M = 'xmlns:m="http://schemas.openxmlformats.org/officeDocument/2006/math"';
@@ -182,5 +182,37 @@ describe('mathToText', () => {
     ['a radical drops its degree', [{ kind: 'rad', deg: [run('3')], base: [run('8')] }], '√(8)'],
   ])('%s', (_name, nodes, text) => {
     expect(mathToText(nodes)).toBe(text);
+  });
+});
+
+describe('formula placement and detection', () => {
+  it.each([
+    ['left', 'left'],
+    ['right', 'right'],
+    ['centerGroup', 'center'],
+    ['center', 'center'],
+    ['', 'center'],
+  ])('a display formula with jc %s is aligned %s', (jc, align) => {
+    const pr = jc ? `<m:oMathParaPr><m:jc m:val="${jc}"/></m:oMathParaPr>` : '';
+    expect(mathAlign(parseXml(`<m:oMathPara ${M}>${pr}<m:oMath/></m:oMathPara>`))).toBe(align);
+  });
+
+  it('finds the DrawingML format of the first math run, not its math properties', () => {
+    const A = 'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"';
+    const xml = `<m:oMath ${M} ${A}><m:f><m:num><m:r><m:rPr><m:sty m:val="p"/></m:rPr><a:rPr sz="6100"/><m:t>1</m:t></m:r></m:num></m:f></m:oMath>`;
+    expect(firstRunFormat(parseXml(xml))?.tagName).toBe('a:rPr');
+    expect(firstRunFormat(parseXml(omath(r('x'))))).toBeUndefined();
+  });
+
+  it.each([
+    ['a slide declaring the math namespace', { 'ppt/slides/slide1.xml': `<p:sld ${M}/>` }, true],
+    ['a layout holding a formula', { 'ppt/slideLayouts/slideLayout1.xml': `<x ${M}/>` }, true],
+    ['slides without formulas', { 'ppt/slides/slide1.xml': '<p:sld/>', 'ppt/notesSlides/n.xml': `<n ${M}/>` }, false],
+  ])('%s holds math: %s', (_name, parts, expected) => {
+    const bytes = (p: string): Uint8Array | undefined => {
+      const text = (parts as Record<string, string>)[p];
+      return text === undefined ? undefined : new TextEncoder().encode(text);
+    };
+    expect(holdsMath(Object.keys(parts), bytes)).toBe(expected);
   });
 });

@@ -32,6 +32,8 @@ export interface Line {
   hang: number;
   /** The alignment of a display formula's line, which overrides the paragraph's. */
   align?: 'left' | 'center' | 'right';
+  /** Where the baseline of a line holding formulas sits, as a fraction of the line's height from its top. */
+  ascent?: number;
 }
 
 export function segments(runs: readonly TextRun[], scale: number): Segment[] {
@@ -61,13 +63,32 @@ export function segments(runs: readonly TextRun[], scale: number): Segment[] {
   return out;
 }
 
-/** Size a segment's run gives its line: a formula counts with its extent at scale 1, at least the run's size. */
-function runSize(seg: Segment): number {
-  if (seg.formula) {
-    const f = formulaBox(seg.run, 1);
-    return f ? Math.max(seg.run.size, (f.h + f.d) / 1.2) : seg.run.size;
+const BASELINE = 0.78;
+const LINE = 1.2;
+
+/**
+ * The size and baseline of a line holding formulas: text takes 0.78 of its line above the baseline and
+ * the rest below; the line reaches as far above and below as the tallest and deepest of text and formulas
+ * (at scale 1), so a formula neither overlaps the lines around it nor leaves a gap.
+ */
+function formulaLine(raw: readonly Segment[]): { size: number; ascent: number } | null {
+  let text = 0;
+  let h = 0;
+  let d = 0;
+  let any = false;
+  for (const seg of raw) {
+    const f = seg.formula ? formulaBox(seg.run, 1) : null;
+    if (f) {
+      any = true;
+      h = Math.max(h, f.h);
+      d = Math.max(d, f.d);
+    }
+    text = Math.max(text, seg.run.size);
   }
-  return seg.run.size;
+  if (!any) return null;
+  const above = Math.max(h, BASELINE * LINE * text);
+  const below = Math.max(d, (1 - BASELINE) * LINE * text);
+  return { size: (above + below) / LINE, ascent: above / (above + below) };
 }
 
 const isDisplay = (seg: Segment): boolean => !!seg.formula && seg.run.mathDisplay !== undefined;
@@ -127,8 +148,10 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
     sq += seg.squeeze;
   };
   const end = (hang = 0): void => {
-    const size = raw.reduce((m, seg) => Math.max(m, runSize(seg)), 0);
+    const math = formulaLine(raw);
+    const size = math ? math.size : raw.reduce((m, seg) => Math.max(m, seg.run.size), 0);
     const line: Line = { segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail, hang };
+    if (math) line.ascent = math.ascent;
     const display = raw.find(isDisplay);
     if (display) line.align = display.run.mathDisplay;
     lines.push(line);

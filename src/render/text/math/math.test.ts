@@ -183,6 +183,19 @@ describe('formulas in text', () => {
     expect(lines.map((l) => l.segments.length)).toEqual(lines.map(() => 1));
   });
 
+  it.each<[string, MathNode[]]>([
+    ['a tall fraction', [frac([frac([r('a')], [r('b')])], [r('2')])]],
+    ['a deep sum', [{ kind: 'nary', chr: '∑', underOver: true, sub: [r('k=1')], sup: [], base: [r('k')] }]],
+  ])('makes room on the line for %s above and below its baseline', (_name, math) => {
+    const f = formulaBox(run('t', { size: SIZE, math, mathDisplay: 'left' }), 1);
+    const [line] = layoutParagraph(para([run('t', { size: SIZE, math, mathDisplay: 'left' })]), 400, 1, true).lines;
+    const height = line.size * 1.2;
+    const ascent = (line.ascent ?? 0.78) * height;
+    expect(ascent).toBeGreaterThanOrEqual((f?.h ?? 0) - 1e-6);
+    expect(height - ascent).toBeGreaterThanOrEqual((f?.d ?? 0) - 1e-6);
+    expect(height).toBeLessThanOrEqual((f?.h ?? 0) + (f?.d ?? 0) + SIZE * 1.2);
+  });
+
   it('falls back to the linear text without a typesetter', () => {
     setMathTypesetter(null);
     try {

@@ -64,7 +64,9 @@ function token(t: string, run: Run): string {
 }
 
 function run(n: Run): string {
-  if (n.nor) return `<mtext${attr('mathvariant', n.sty === 'b' || n.sty === 'bi' ? 'bold' : undefined)}>${esc(n.text)}</mtext>`;
+  // Blanks at the ends of normal text would be trimmed; no-break spaces keep them.
+  const text = n.text.replace(/^ +| +$/g, (b) => '\u00a0'.repeat(b.length));
+  if (n.nor) return `<mtext${attr('mathvariant', n.sty === 'b' || n.sty === 'bi' ? 'bold' : undefined)}>${esc(text)}</mtext>`;
   return (n.text.match(TOKEN) ?? []).map((t) => token(t, n)).join('');
 }
 
@@ -110,8 +112,10 @@ function delimiter(n: Of<'delim'>): string {
   return `<mrow>${fence(n.beg)}${n.items.map(row).join(sep)}${fence(n.end)}</mrow>`;
 }
 
-function table(rows: readonly (readonly MathNode[])[][], attrs: string): string {
-  const body = rows.map((r) => `<mtr>${r.map((c) => `<mtd>${row(c)}</mtd>`).join('')}</mtr>`).join('');
+function table(rows: readonly (readonly MathNode[])[][], attrs: string, joined = false): string {
+  // In an aligned row a cell after a mark continues the one before: an empty atom keeps a leading relation binary.
+  const cell = (c: readonly MathNode[], i: number): string => `<mtd>${joined && i > 0 ? `<mrow><mi></mi>${row(c)}</mrow>` : row(c)}</mtd>`;
+  const body = rows.map((r) => `<mtr>${r.map(cell).join('')}</mtr>`).join('');
   return `<mtable${attrs}>${body}</mtable>`;
 }
 
@@ -139,7 +143,7 @@ function stack(n: Of<'stack'>): string {
   const cols = Math.max(1, ...rows.map((r) => r.length));
   if (cols === 1) return table(rows, ' displaystyle="true" rowspacing="0.3em"');
   const align = Array.from({ length: cols }, (_, i) => (i % 2 ? 'left' : 'right')).join(' ');
-  return table(rows, ` displaystyle="true" rowspacing="0.3em" columnspacing="0em" columnalign="${align}"`);
+  return table(rows, ` displaystyle="true" rowspacing="0.3em" columnspacing="0em" columnalign="${align}"`, true);
 }
 
 /** Combining marks as the spacing characters the typesetter stretches over a base. */
