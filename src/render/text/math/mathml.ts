@@ -3,7 +3,11 @@ import type { MathNode, MathScript } from '../../../model/types';
 
 type Of<K extends MathNode['kind']> = Extract<MathNode, { kind: K }>;
 type Run = Of<'run'>;
-type Writer<K extends MathNode['kind']> = (node: Of<K>) => string;
+/** What a writer knows of where the formula stands: inline in text, or a display formula. */
+interface Place {
+  inline: boolean;
+}
+type Writer<K extends MathNode['kind']> = (node: Of<K>, at: Place) => string;
 
 const esc = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -71,22 +75,23 @@ function run(n: Run): string {
 }
 
 /** A node list as one MathML row. */
-export function row(nodes: readonly MathNode[] | undefined): string {
-  return `<mrow>${(nodes ?? []).map(node).join('')}</mrow>`;
+function row(nodes: readonly MathNode[] | undefined, at: Place): string {
+  return `<mrow>${(nodes ?? []).map((n) => node(n, at)).join('')}</mrow>`;
 }
 
-function fraction(n: Of<'frac'>): string {
-  if (n.type === 'lin') return `<mrow>${row(n.num)}<mo>/</mo>${row(n.den)}</mrow>`;
+function fraction(n: Of<'frac'>, at: Place): string {
+  if (n.type === 'lin') return `<mrow>${row(n.num, at)}<mo>/</mo>${row(n.den, at)}</mrow>`;
   const kind = n.type === 'noBar' ? ' linethickness="0"' : n.type === 'skw' ? ' bevelled="true"' : '';
-  return `<mfrac${kind}>${row(n.num)}${row(n.den)}</mfrac>`;
+  return `<mfrac${kind}>${row(n.num, at)}${row(n.den, at)}</mfrac>`;
 }
 
-const radical = (n: Of<'rad'>): string => (n.deg.length ? `<mroot>${row(n.base)}${row(n.deg)}</mroot>` : `<msqrt>${row(n.base)}</msqrt>`);
+const radical = (n: Of<'rad'>, at: Place): string =>
+  n.deg.length ? `<mroot>${row(n.base, at)}${row(n.deg, at)}</mroot>` : `<msqrt>${row(n.base, at)}</msqrt>`;
 
 /** A base with scripts beside (sub, sup) or limits under and over, choosing the element by what is present. */
-function scripted(base: string, sub: readonly MathNode[] | undefined, sup: readonly MathNode[] | undefined, under: boolean): string {
-  const lo = sub?.length ? row(sub) : '';
-  const hi = sup?.length ? row(sup) : '';
+function scripted(base: string, sub: readonly MathNode[] | undefined, sup: readonly MathNode[] | undefined, under: boolean, at: Place): string {
+  const lo = sub?.length ? row(sub, at) : '';
+  const hi = sup?.length ? row(sup, at) : '';
   const [both, low, high] = under ? ['munderover', 'munder', 'mover'] : ['msubsup', 'msub', 'msup'];
   if (lo && hi) return `<${both}>${base}${lo}${hi}</${both}>`;
   if (lo) return `<${low}>${base}${lo}</${low}>`;
@@ -94,32 +99,30 @@ function scripted(base: string, sub: readonly MathNode[] | undefined, sup: reado
   return base;
 }
 
-const script = (n: Of<'script'>): string => scripted(row(n.base), n.sub, n.sup, false);
+const script = (n: Of<'script'>, at: Place): string => scripted(row(n.base, at), n.sub, n.sup, false, at);
 
 // Formulas are set in display style, large operators and full fractions, inline ones too, as the slide
-// editor sets them; limits of an inline formula's operator stand beside it.
-let inline = false;
-
-function nary(n: Of<'nary'>): string {
+// editor sets them; the limits of an inline formula's operator stand beside it.
+function nary(n: Of<'nary'>, at: Place): string {
   const op = `<mo largeop="true" movablelimits="false">${esc(n.chr)}</mo>`;
-  return `<mrow>${scripted(op, n.sub, n.sup, n.underOver && !inline)}${row(n.base)}</mrow>`;
+  return `<mrow>${scripted(op, n.sub, n.sup, n.underOver && !at.inline, at)}${row(n.base, at)}</mrow>`;
 }
 
-function delimiter(n: Of<'delim'>): string {
+function delimiter(n: Of<'delim'>, at: Place): string {
   const grow = n.grow === false ? 'false' : 'true';
   const fence = (ch: string): string => (ch && ch !== ' ' ? `<mo fence="true" stretchy="${grow}" symmetric="true">${esc(ch)}</mo>` : '');
   const sep = n.sep ? `<mo separator="true" stretchy="${grow}">${esc(n.sep)}</mo>` : '';
-  return `<mrow>${fence(n.beg)}${n.items.map(row).join(sep)}${fence(n.end)}</mrow>`;
+  return `<mrow>${fence(n.beg)}${n.items.map((item) => row(item, at)).join(sep)}${fence(n.end)}</mrow>`;
 }
 
-function table(rows: readonly (readonly MathNode[])[][], attrs: string, joined = false): string {
+function table(rows: readonly (readonly MathNode[])[][], attrs: string, at: Place, joined = false): string {
   // In an aligned row a cell after a mark continues the one before: an empty atom keeps a leading relation binary.
-  const cell = (c: readonly MathNode[], i: number): string => `<mtd>${joined && i > 0 ? `<mrow><mi></mi>${row(c)}</mrow>` : row(c)}</mtd>`;
+  const cell = (c: readonly MathNode[], i: number): string => `<mtd>${joined && i > 0 ? `<mrow><mi></mi>${row(c, at)}</mrow>` : row(c, at)}</mtd>`;
   const body = rows.map((r) => `<mtr>${r.map(cell).join('')}</mtr>`).join('');
   return `<mtable${attrs}>${body}</mtable>`;
 }
 
-const matrix = (n: Of<'matrix'>): string => table(n.rows, attr('columnalign', n.align?.join(' ')));
+const matrix = (n: Of<'matrix'>, at: Place): string => table(n.rows, attr('columnalign', n.align?.join(' ')), at);
 
 /** A row split at its alignment marks (&): runs are cut there, other nodes stay whole. */
 function alignedCells(nodes: readonly MathNode[]): MathNode[][] {
@@ -138,12 +141,12 @@ function alignedCells(nodes: readonly MathNode[]): MathNode[][] {
 }
 
 /** An equation array: rows aligned at their marks, the parts before each odd mark to the right. */
-function stack(n: Of<'stack'>): string {
+function stack(n: Of<'stack'>, at: Place): string {
   const rows = n.rows.map(alignedCells);
   const cols = Math.max(1, ...rows.map((r) => r.length));
-  if (cols === 1) return table(rows, ' displaystyle="true" rowspacing="0.3em"');
+  if (cols === 1) return table(rows, ' displaystyle="true" rowspacing="0.3em"', at);
   const align = Array.from({ length: cols }, (_, i) => (i % 2 ? 'left' : 'right')).join(' ');
-  return table(rows, ` displaystyle="true" rowspacing="0.3em" columnspacing="0em" columnalign="${align}"`, true);
+  return table(rows, ` displaystyle="true" rowspacing="0.3em" columnspacing="0em" columnalign="${align}"`, at, true);
 }
 
 /** Combining marks as the spacing characters the typesetter stretches over a base. */
@@ -154,18 +157,21 @@ const ACCENTS: Record<string, string> = {
 };
 const GROUPS = new Set(['\u23de', '\u23df', '\u23b4', '\u23b5', '\u23dc', '\u23dd']);
 
-function accent(n: Of<'acc'>): string {
+function accent(n: Of<'acc'>, at: Place): string {
   const ch = n.chr || '\u0302';
   const mark = ACCENTS[ch] ?? ch;
   const group = GROUPS.has(ch);
   const [tag, flag] = n.below ? ['munder', 'accentunder'] : ['mover', 'accent'];
-  return `<${tag}${group ? '' : ` ${flag}="true"`}>${row(n.base)}<mo stretchy="true">${esc(mark)}</mo></${tag}>`;
+  return `<${tag}${group ? '' : ` ${flag}="true"`}>${row(n.base, at)}<mo stretchy="true">${esc(mark)}</mo></${tag}>`;
 }
 
-const limit = (n: Of<'lim'>): string => (n.below ? `<munder>${row(n.base)}${row(n.limit)}</munder>` : `<mover>${row(n.base)}${row(n.limit)}</mover>`);
+const limit = (n: Of<'lim'>, at: Place): string => {
+  const tag = n.below ? 'munder' : 'mover';
+  return `<${tag}>${row(n.base, at)}${row(n.limit, at)}</${tag}>`;
+};
 
-function phantom(n: Of<'phant'>): string {
-  const inner = n.show ? row(n.base) : `<mphantom>${row(n.base)}</mphantom>`;
+function phantom(n: Of<'phant'>, at: Place): string {
+  const inner = n.show ? row(n.base, at) : `<mphantom>${row(n.base, at)}</mphantom>`;
   const pad = attr('width', n.zeroWid ? '0' : undefined) + attr('height', n.zeroAsc ? '0' : undefined) + attr('depth', n.zeroDesc ? '0' : undefined);
   return pad ? `<mpadded${pad}>${inner}</mpadded>` : inner;
 }
@@ -181,20 +187,18 @@ const WRITERS: { [K in MathNode['kind']]: Writer<K> } = {
   acc: accent,
   lim: limit,
   stack,
-  box: (n) => `<menclose notation="box">${row(n.base)}</menclose>`,
+  box: (n, at) => `<menclose notation="box">${row(n.base, at)}</menclose>`,
   phant: phantom,
 };
 
-function node(n: MathNode): string {
+function node(n: MathNode, at: Place): string {
   const write = WRITERS[n.kind] as Writer<MathNode['kind']> | undefined;
-  return write ? write(n as never) : '';
+  return write ? write(n as never, at) : '';
 }
 
 /** A formula as a MathML document, in display or inline style. */
 export function toMathml(nodes: readonly MathNode[], display: boolean): string {
-  inline = !display;
-  const body = row(nodes);
-  inline = false;
+  const body = row(nodes, { inline: !display });
   return `<math xmlns="http://www.w3.org/1998/Math/MathML" display="${display ? 'block' : 'inline'}"><mstyle displaystyle="true">${body}</mstyle></math>`;
 }
 
