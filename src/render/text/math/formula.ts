@@ -1,6 +1,6 @@
 // Formula runs: the typeset formula of a run at its size and scale, cached per size, colour and formula.
 import type { MathNode, TextRun } from '../../../model/types';
-import { mathTypesetter } from '../../../model/services';
+import { mathTypesetter, type MathTypesetter } from '../../../model/services';
 import { esc, num } from '../../format';
 import { breakPieces, toMathml } from './mathml';
 
@@ -14,17 +14,23 @@ export interface FormulaResult {
 
 const LIMIT = 512;
 const cache = new Map<string, FormulaResult | null>();
+let owner: MathTypesetter | null = null;
 
 /** A scale factor with the precision glyph outlines in thousandths of an em need. */
 const factor = (k: number): string => String(Math.round(k * 1e7) / 1e7);
 
 /** The nodes typeset at a size in px and a colour; null without a typesetter or when it fails. */
 export function layoutNodes(nodes: readonly MathNode[], size: number, color: string, display = false): FormulaResult | null {
+  const typeset = mathTypesetter();
+  if (!typeset) return null;
+  // Results hold for the typesetter that made them.
+  if (typeset !== owner) {
+    cache.clear();
+    owner = typeset;
+  }
   const key = `${size}|${color}|${display ? 'D' : 'T'}|${JSON.stringify(nodes)}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
-  const typeset = mathTypesetter();
-  if (!typeset) return null;
   let result: FormulaResult | null = null;
   try {
     const f = typeset(toMathml(nodes, display), display);

@@ -157,12 +157,16 @@ const ACCENTS: Record<string, string> = {
 };
 const GROUPS = new Set(['\u23de', '\u23df', '\u23b4', '\u23b5', '\u23dc', '\u23dd']);
 
+/** Whether a base is a single character, over which a hat, tilde or arrow keeps its own small size. */
+const oneCharacter = (base: readonly MathNode[]): boolean => base.length === 1 && base[0].kind === 'run' && [...base[0].text].length === 1;
+
 function accent(n: Of<'acc'>, at: Place): string {
   const ch = n.chr || '\u0302';
   const mark = ACCENTS[ch] ?? ch;
   const group = GROUPS.has(ch);
+  const stretch = group || mark === '\u2015' || mark === '\u2017' || !oneCharacter(n.base);
   const [tag, flag] = n.below ? ['munder', 'accentunder'] : ['mover', 'accent'];
-  return `<${tag}${group ? '' : ` ${flag}="true"`}>${row(n.base, at)}<mo stretchy="true">${esc(mark)}</mo></${tag}>`;
+  return `<${tag}${group ? '' : ` ${flag}="true"`}>${row(n.base, at)}<mo stretchy="${stretch}">${esc(mark)}</mo></${tag}>`;
 }
 
 const limit = (n: Of<'lim'>, at: Place): string => {
