@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { around, pieces, type Piece } from '../../../../test/helpers/glyphs';
 import { useTypesetter } from '../../../../test/helpers/math';
 import { body, para, run } from '../../../../test/helpers/model';
@@ -7,6 +7,7 @@ import { setMathTypesetter } from '../../../model/services';
 import { drawHtmlText } from '../html';
 import { layoutParagraph } from '../layout';
 import { drawSvgText } from '../svg';
+import { useTextMeasurer } from '../platform';
 import { formulaBox, layoutNodes, type FormulaResult } from './formula';
 
 // The typesetter's font constants, in em.
@@ -15,6 +16,10 @@ const SUB1 = 0.15;
 const AXIS = 0.25;
 const SIZE = 24;
 const EM = (k: number): number => k * SIZE;
+
+// Text around formulas is measured with the estimated widths, the same on every machine.
+beforeAll(() => useTextMeasurer(null));
+afterAll(() => useTextMeasurer(undefined));
 
 const r = (text: string, sty?: 'p' | 'b' | 'bi' | 'i'): MathNode => (sty ? { kind: 'run', text, sty } : { kind: 'run', text });
 const at = (nodes: MathNode[], display = true): FormulaResult => {
