@@ -169,6 +169,15 @@ describe('formulas in text', () => {
     expect(html).toContain(`vertical-align:${Math.round(-(f?.d ?? 0) * 100) / 100}px`);
   });
 
+  it.each([
+    ['alone in its paragraph stays inline and aligns the paragraph', [formula({ mathDisplay: 'right' })], 'text-align:right;', 'display:inline-block'],
+    ['among text is a block of its own', [run('a', { size: SIZE }), formula({ mathDisplay: 'right' })], 'text-align:left;', 'display:block;margin-left:auto'],
+  ])('in HTML text a display formula %s', (_name, runs, paragraph, svg) => {
+    const html = drawHtmlText(body([para(runs)]), 400, 200);
+    expect(html).toContain(paragraph);
+    expect(html).toContain(`style="${svg}`);
+  });
+
   it.each(['left', 'center', 'right'] as const)('lays a display formula out on its own line, aligned %s', (align) => {
     const p = para([run('before', { size: SIZE }), formula({ mathDisplay: align }), run('after', { size: SIZE })]);
     const laid = layoutParagraph(p, 400, 1, true);
