@@ -13,16 +13,36 @@ export interface FormulaResult {
 }
 
 const LIMIT = 512;
+/** Characters and nodes past which a formula is shown as its linear text: typesetting time grows with it. */
+const MAX_PARTS = 1500;
 const cache = new Map<string, FormulaResult | null>();
 let owner: MathTypesetter | null = null;
 
 /** A scale factor with the precision glyph outlines in thousandths of an em need. */
 const factor = (k: number): string => String(Math.round(k * 1e7) / 1e7);
 
-/** The nodes typeset at a size in px and a colour; null without a typesetter or when it fails. */
+/** Characters of the runs and nodes in a formula, counted up to `cap`. */
+function parts(nodes: readonly MathNode[], cap: number): number {
+  let n = 0;
+  const stack: unknown[] = [...nodes];
+  while (stack.length && n <= cap) {
+    const v = stack.pop();
+    if (Array.isArray(v)) stack.push(...v);
+    else if (v && typeof v === 'object') {
+      n++;
+      for (const [k, x] of Object.entries(v)) {
+        if (k === 'text' && typeof x === 'string') n += x.length;
+        else if (typeof x === 'object') stack.push(x);
+      }
+    }
+  }
+  return n;
+}
+
+/** The nodes typeset at a size in px and a colour; null without a typesetter, when it fails or for a formula too large. */
 export function layoutNodes(nodes: readonly MathNode[], size: number, color: string, display = false): FormulaResult | null {
   const typeset = mathTypesetter();
-  if (!typeset) return null;
+  if (!typeset || parts(nodes, MAX_PARTS) > MAX_PARTS) return null;
   // Results hold for the typesetter that made them.
   if (typeset !== owner) {
     cache.clear();

@@ -210,6 +210,14 @@ describe('formulas in text', () => {
     expect(height).toBeLessThanOrEqual((f?.h ?? 0) + (f?.d ?? 0) + SIZE * 1.2);
   });
 
+  it('shows a formula too large to typeset in good time as its linear text', () => {
+    const huge = 'x+'.repeat(1000);
+    expect(layoutNodes([r(huge)], SIZE, 'rgb(0,0,0)')).toBeNull();
+    const svg = drawSvgText(body([para([run(huge, { size: SIZE, math: [r(huge)] })])]), 300, 100, () => 'd');
+    expect(svg).toContain('x+x+');
+    expect(layoutNodes([r('x+'.repeat(100))], SIZE, 'rgb(0,0,0)')).not.toBeNull();
+  });
+
   it('falls back to the linear text without a typesetter', () => {
     setMathTypesetter(null);
     try {
