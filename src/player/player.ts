@@ -10,6 +10,8 @@ import { finalHiddenIds } from './steps';
 export interface PlayerOptions extends ShowOptions {
   media?: 'player' | 'badge';
   textMode?: 'html' | 'svg' | 'auto';
+  /** Most slides whose SVG text is kept, the least recently used leaving first; every slide when not given. */
+  cacheLimit?: number;
 }
 
 const LAYER_STYLE = 'position:absolute;inset:0;display:flex;align-items:center;justify-content:center';
@@ -25,6 +27,7 @@ export class Player {
   readonly media: 'player' | 'badge';
   private readonly state: SlideshowState;
   private readonly cache = new Map<number, string>();
+  private readonly cacheLimit: number;
   private layer: HTMLElement | null = null;
   private playing: StepHandle | null = null;
   private cancelAdvance: (() => void) | null = null;
@@ -39,6 +42,7 @@ export class Player {
     this.media = opts.media === 'player' ? 'player' : 'badge';
     if (opts.textMode === 'html' || opts.textMode === 'svg') this.textMode = opts.textMode;
     else this.textMode = htmlInSvgScales() ? 'html' : 'svg';
+    this.cacheLimit = opts.cacheLimit === undefined ? Infinity : Math.max(1, Math.floor(opts.cacheLimit) || 1);
     this.state = new SlideshowState(presentation, opts);
     this.unsubscribe = this.state.subscribe((e) => this.onEvent(e));
     container.addEventListener('click', this.clickHandler);
@@ -104,10 +108,11 @@ export class Player {
   slideSvg(i: number): string {
     const at = this.clampIndex(i);
     let svg = this.cache.get(at);
-    if (svg === undefined) {
-      svg = renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, media: this.media });
-      this.cache.set(at, svg);
-    }
+    if (svg === undefined) svg = renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, media: this.media });
+    // Re-inserting keeps the map in order of use, so the first key is the one to drop.
+    this.cache.delete(at);
+    this.cache.set(at, svg);
+    while (this.cache.size > this.cacheLimit) this.cache.delete(this.cache.keys().next().value as number);
     return svg;
   }
 
