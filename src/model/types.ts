@@ -63,6 +63,10 @@ export interface ElementBase {
   name?: string;
   link?: string;
   effects?: Effects;
+  /** Kept in the model but not drawn. */
+  hidden?: true;
+  /** Drawn from the layout or master: hiding and animating by id leave it alone. */
+  inherited?: true;
 }
 
 export interface ShapeElement extends ElementBase {
@@ -72,7 +76,15 @@ export interface ShapeElement extends ElementBase {
   stroke: Stroke | null;
   text: TextBody | null;
   openGeom?: true;
+  /** A freeform whose paths differ in fill or stroke: each drawn on its own; `path` is then their union. */
+  pathParts?: PathPart[];
   scene3d?: Scene3D;
+}
+
+export interface PathPart {
+  d: string;
+  fill: boolean;
+  stroke: boolean;
 }
 
 export interface ImageElement extends ElementBase {

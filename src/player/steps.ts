@@ -15,8 +15,8 @@ export function clickSteps(animations: Animation[] | undefined): Animation[][] {
 
 function collectIds(elements: SlideElement[], out: Set<number>): void {
   for (const el of elements) {
-    if (el.id !== undefined && el.id !== null) out.add(el.id);
-    if (el.kind === 'group') collectIds(el.children, out);
+    if (el.id !== undefined && el.id !== null && !el.inherited) out.add(el.id);
+    if (el.kind === 'group' && !el.inherited) collectIds(el.children, out);
   }
 }
 

@@ -1,35 +1,17 @@
 // Bullet text (ECMA-376 21.1.2.4.3 buChar, 21.1.2.4.1 buAutoNum with 20.1.10.61 ST_TextAutonumberScheme):
 // symbol-font characters mapped to Unicode, and the numbers of auto-numbered paragraphs.
+import { isSymbolFont, symbolFontChar } from '../model/symbol-fonts';
 
-/** Private-use and Latin stand-ins that symbol fonts draw as bullets, by what they show. */
-const SYMBOLS: Record<string, string> = {
-  '\uF0A7': '▪',
-  '§': '▪',
-  n: '▪',
-  '\uF0B7': '•',
-  '\uF0D8': '➢',
-  Ø: '➢',
-  '\uF0FC': '✓',
-  ü: '✓',
-  '\uF06C': '●',
-  l: '●',
-  '\uF075': '◆',
-  u: '◆',
-  '\uF0A8': '□',
-  '\uF076': '❖',
-  v: '❖',
-  p: '❑',
-  q: '❑',
-  w: '♦',
-  F: '☞',
-};
-
-const SYMBOL_FONT = /wingdings|webdings|symbol/i;
-
-/** What a character bullet shows: the symbol map, a plain bullet for other symbol-font characters, else itself. */
+/**
+ * What a character bullet shows. A symbol font's code becomes the character it draws (a plain bullet where the
+ * code is unknown); private-use codes without a symbol font are read as Wingdings, the font they come from
+ * nearly always; any other character shows as itself.
+ */
 export function charBulletText(char: string, font: string | undefined): string {
-  if (Object.hasOwn(SYMBOLS, char)) return SYMBOLS[char];
-  return font && SYMBOL_FONT.test(font) ? '•' : char;
+  if (isSymbolFont(font)) return symbolFontChar(font, char) ?? '•';
+  const code = char.codePointAt(0) ?? 0;
+  if (code >= 0xf020 && code <= 0xf0ff) return symbolFontChar(code === 0xf0b7 ? 'Symbol' : 'Wingdings', char) ?? '•';
+  return char;
 }
 
 function letters(n: number): string {

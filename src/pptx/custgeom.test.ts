@@ -157,12 +157,23 @@ describe('readCustomGeometry', () => {
     ['quarter turn', '<a:arcTo wR="50" hR="50" stAng="0" swAng="5400000"/>', 'M 100 50 A 50 50 0 0 1 50 100'],
     ['counter-clockwise quarter', '<a:arcTo wR="50" hR="50" stAng="0" swAng="-5400000"/>', 'M 100 50 A 50 50 0 0 0 50 0'],
     ['full turn in two halves', '<a:arcTo wR="50" hR="50" stAng="0" swAng="21600000"/>', 'M 100 50 A 50 50 0 0 1 0 50 A 50 50 0 0 1 100 50'],
-    ['ellipse in parametric angles', '<a:arcTo wR="50" hR="25" stAng="0" swAng="5400000"/>', 'M 100 50 A 50 25 0 0 1 50 75'],
+    ['ellipse quarter, where visual and parametric angles agree', '<a:arcTo wR="50" hR="25" stAng="0" swAng="5400000"/>', 'M 100 50 A 50 25 0 0 1 50 75'],
     ['radii from guides', '<a:arcTo wR="wd2" hR="hd2" stAng="cd2" swAng="cd4"/>', 'M 100 50 A 50 50 0 0 1 150 0'],
     ['zero radii stay a point', '<a:arcTo wR="0" hR="0" stAng="0" swAng="5400000"/>', 'M 100 50 A 0 0 0 0 1 100 50'],
   ])('arcTo: %s', (_name, arc, want) => {
     const out = readCustomGeometry(custGeom(`<a:path w="100" h="100">${move(100, 50)}${arc}</a:path>`), 100, 100);
     expect(out?.d).toBe(want);
+  });
+
+  it.each<[string, number, number, string, string]>([
+    // On an ellipse of radii 100 × 50 centred at (100, 50), the point seen at 45° is (144.721, 94.721).
+    ['45° to 135°', 144.72136, 94.72136, 'stAng="2700000" swAng="5400000"', 'A 100 50 0 0 1 55.279 94.721'],
+    ['45° back to -45°', 144.72136, 94.72136, 'stAng="2700000" swAng="-5400000"', 'A 100 50 0 0 0 144.721 5.279'],
+    ['30° round a full turn and a quarter', 165.46537, 87.79645, 'stAng="1800000" swAng="27000000"', 'A 100 50 0 0 1 72.265 98.038'],
+  ])('arcTo angles are visual angles of the ellipse: %s', (_name, x, y, angles, end) => {
+    const path = `<a:path w="200" h="100"><a:moveTo><a:pt x="${x}" y="${y}"/></a:moveTo><a:arcTo wR="100" hR="50" ${angles}/></a:path>`;
+    const d = readCustomGeometry(custGeom(path), 200, 100)?.d ?? '';
+    expect(d).toMatch(new RegExp(`${end}$`));
   });
 
   it('bounds a runaway sweep and still ends at the right angle', () => {
@@ -196,6 +207,20 @@ describe('readCustomGeometry', () => {
   ])('open flag: %s', (_name, paths, open) => {
     const out = readCustomGeometry(custGeom(paths.replaceAll('PTS', move(0, 0) + line(5, 5))), 10, 10);
     expect(out?.open).toBe(open);
+  });
+
+  it('keeps the paths apart when they differ in fill or stroke, and joined when they agree', () => {
+    const arc = `<a:path w="10" h="10" fill="none">${move(0, 0)}${line(5, 5)}</a:path>`;
+    const wedge = `<a:path w="10" h="10" stroke="0">${move(0, 0)}${line(5, 0)}${line(5, 5)}<a:close/></a:path>`;
+    expect(readCustomGeometry(custGeom(wedge + arc), 10, 10)).toEqual({
+      d: 'M 0 0 L 5 0 L 5 5 Z M 0 0 L 5 5',
+      open: false,
+      parts: [
+        { d: 'M 0 0 L 5 0 L 5 5 Z', fill: true, stroke: false },
+        { d: 'M 0 0 L 5 5', fill: false, stroke: true },
+      ],
+    });
+    expect(readCustomGeometry(custGeom(arc + arc), 10, 10)?.parts).toBeUndefined();
   });
 
   it.each<[string, string]>([

@@ -1,5 +1,6 @@
 // Freeform outlines (a:custGeom, ECMA-376-1 §20.1.9): guide formulas, path lists and arcs, scaled into the shape's box.
 import type { AdjustValues, PresetOutline } from '../geometry';
+import type { PathPart } from '../model/types';
 import { fmt } from '../geometry/path';
 import { EMU_PER_PX, type MaybeElement, type XmlElement, attr, child, childrenNamed, elementChildren } from './xml';
 
@@ -134,12 +135,24 @@ function boundedSweep(s: number): number {
   return m <= 720 ? s : Math.sign(s) * (360 + (m % 360));
 }
 
-/** arcTo (§20.1.9.3): angles are parametric angles of the ellipse, the current point lies on it at stAng. */
+/** The parametric angle (degrees) of the ellipse point seen at visual angle `deg` from its centre, kept near it. */
+function parametric(deg: number, rx: number, ry: number): number {
+  const t = Math.atan2(rx * Math.sin(deg * RAD), ry * Math.cos(deg * RAD)) / RAD;
+  // The two differ by less than a quarter turn; keep the turn count of the visual angle.
+  return deg + (((t - deg + 540) % 360) - 180);
+}
+
+/**
+ * arcTo (§20.1.9.3): stAng and swAng are visual angles, the way the preset definitions place their arcs'
+ * start points; the current point lies on the ellipse at stAng.
+ */
 function arcTo(pen: Pen, el: XmlElement): void {
   const rx = operand(attr(el, 'wR'), pen.g) * pen.sx;
   const ry = operand(attr(el, 'hR'), pen.g) * pen.sy;
-  const a = operand(attr(el, 'stAng'), pen.g) / 60000;
-  const s = boundedSweep(operand(attr(el, 'swAng'), pen.g) / 60000);
+  const st = operand(attr(el, 'stAng'), pen.g) / 60000;
+  const sw = boundedSweep(operand(attr(el, 'swAng'), pen.g) / 60000);
+  const a = parametric(st, rx, ry);
+  const s = parametric(st + sw, rx, ry) - a;
   const cx = pen.x - rx * Math.cos(a * RAD);
   const cy = pen.y - ry * Math.sin(a * RAD);
   const n = Math.max(1, Math.ceil(Math.abs(s) / 180));
@@ -195,11 +208,16 @@ function extent(path: XmlElement, name: 'w' | 'h', px: number): number {
   return v === 0 ? px * EMU_PER_PX : v;
 }
 
+/** A freeform outline; `parts` when its paths differ in fill or stroke, so each is drawn as its own path. */
+export interface CustomOutline extends PresetOutline {
+  parts?: PathPart[];
+}
+
 /**
  * Outline of a custGeom in a box of width × height px: the path data of all its paths and whether it is an
  * open figure (no path filled, some path stroked). None when there is no path or nothing to draw.
  */
-export function readCustomGeometry(custGeom: MaybeElement, width: number, height: number): PresetOutline | undefined {
+export function readCustomGeometry(custGeom: MaybeElement, width: number, height: number): CustomOutline | undefined {
   const paths = childrenNamed(child(custGeom, 'pathLst'), 'path');
   if (!paths.length) return undefined;
   const W = Number.isFinite(width) ? width : 0;
@@ -208,9 +226,7 @@ export function readCustomGeometry(custGeom: MaybeElement, width: number, height
   const gdLst = child(custGeom, 'gdLst');
   // Paths of one coordinate space share their guides: evaluated once per size, not once per path.
   const guides = new Map<string, GuideValues>();
-  const out: string[] = [];
-  let filled = false;
-  let stroked = false;
+  const parts: PathPart[] = [];
   for (const path of paths) {
     const w = extent(path, 'w', W);
     const h = extent(path, 'h', H);
@@ -220,15 +236,20 @@ export function readCustomGeometry(custGeom: MaybeElement, width: number, height
       g = evaluateGuides(gdLst, evaluateGuides(avLst, builtinGuides(w, h)));
       guides.set(key, g);
     }
-    if (attr(path, 'fill') !== 'none') filled = true;
-    const stroke = attr(path, 'stroke');
-    if (stroke !== '0' && stroke !== 'false') stroked = true;
     const sx = w === 0 ? 1 : W / w;
     const sy = h === 0 ? 1 : H / h;
-    const pen: Pen = { g, sx, sy, x: 0, y: 0, x0: 0, y0: 0, out, moved: false };
+    const pen: Pen = { g, sx, sy, x: 0, y: 0, x0: 0, y0: 0, out: [], moved: false };
     for (const cmd of elementChildren(path)) COMMANDS.get(cmd.localName)?.(pen, cmd);
+    const d = pen.out.join(' ');
+    const stroke = attr(path, 'stroke');
+    if (d.trim()) parts.push({ d, fill: attr(path, 'fill') !== 'none', stroke: stroke !== '0' && stroke !== 'false' });
   }
-  const d = out.join(' ');
-  if (!d.trim()) return undefined;
-  return { d, open: !filled && stroked };
+  if (!parts.length) return undefined;
+  const d = parts.map((p) => p.d).join(' ');
+  const filled = parts.some((p) => p.fill);
+  const stroked = parts.some((p) => p.stroke);
+  const outline: CustomOutline = { d, open: !filled && stroked };
+  const mixed = parts.some((p) => p.fill !== parts[0].fill || p.stroke !== parts[0].stroke);
+  if (mixed) outline.parts = parts;
+  return outline;
 }

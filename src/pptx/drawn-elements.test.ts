@@ -106,11 +106,33 @@ describe('a freeform with an arc and guides using every operator', () => {
     `<a:custGeom><a:avLst><a:gd name="adj" fmla="val 25000"/></a:avLst><a:gdLst>${gdLst}</a:gdLst><a:pathLst>${path}</a:pathLst></a:custGeom>` +
     `<a:solidFill><a:srgbClr val="4472C4"/></a:solidFill></p:spPr></p:sp>`;
 
-  it('evaluates the guides and draws the arc through its parametric angles', async () => {
+  it('evaluates the guides and draws the half ellipse from 180° round to 0°', async () => {
     const { p, slide } = await deckOf(sp);
     const shape = slide.elements[0] as ShapeElement;
     expect(shape.path).toBe('M 0 50 A 100 25 0 0 1 200 50 L 200 50 L 100 100 C 50 100 0 50 0 50 L 100 25 Z');
     expect(shape.openGeom).toBeUndefined();
     expect(renderSlide(p, slide, { textMode: 'svg' })).toContain(`<path d="${shape.path}" fill="rgb(68,114,196)"`);
+  });
+});
+
+describe('a block arc drawn as an unfilled arc over an unstroked wedge', () => {
+  // As the authoring application writes "Arc" shapes: one path fills the wedge, the other strokes the curve.
+  const wedge =
+    '<a:path w="100" h="100" stroke="0"><a:moveTo><a:pt x="50" y="0"/></a:moveTo><a:arcTo wR="50" hR="50" stAng="16200000" swAng="5400000"/>' +
+    '<a:lnTo><a:pt x="50" y="50"/></a:lnTo><a:close/></a:path>';
+  const arc = '<a:path w="100" h="100" fill="none"><a:moveTo><a:pt x="50" y="0"/></a:moveTo><a:arcTo wR="50" hR="50" stAng="16200000" swAng="5400000"/></a:path>';
+  const sp =
+    `<p:sp><p:nvSpPr><p:cNvPr id="8" name="Arc 7"/><p:cNvSpPr/><p:nvPr/></p:nvSpPr><p:spPr>${xfrm(0, 0, 100, 100)}` +
+    `<a:custGeom><a:pathLst>${wedge}${arc}</a:pathLst></a:custGeom><a:solidFill><a:srgbClr val="FFFF00"/></a:solidFill>` +
+    `<a:ln w="19050"><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></a:ln></p:spPr></p:sp>`;
+
+  it('fills only the wedge and outlines only the curve', async () => {
+    const { p, slide } = await deckOf(sp);
+    const svg = renderSlide(p, slide, { textMode: 'svg' });
+    const paths = [...svg.matchAll(/<path d="([^"]*)" fill="([^"]*)"([^>]*)\/>/g)].map((m) => [m[1], m[2], /stroke="([^"]*)"/.exec(m[3])?.[1]]);
+    expect(paths).toEqual([
+      ['M 50 0 A 50 50 0 0 1 100 50 L 50 50 Z', 'rgb(255,255,0)', undefined],
+      ['M 50 0 A 50 50 0 0 1 100 50', 'none', 'rgb(255,0,0)'],
+    ]);
   });
 });

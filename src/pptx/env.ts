@@ -48,6 +48,8 @@ export interface ShapeEnv {
   slideIdMap: ReadonlyMap<string, number>;
   /** Inside a group: where its child coordinates land. */
   groupSpace?: ChildSpace;
+  /** The slide's background, for shapes that use the background fill. */
+  background?: Fill | null;
   /** Inside a group: the group's fill, for shapes whose fill is grpFill. */
   groupFill?: Fill;
 }

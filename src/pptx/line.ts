@@ -79,10 +79,14 @@ export function readLine(ln: MaybeElement, env: FillEnv, inherited?: Stroke | nu
   const dash = dashOf(ln, width, base);
   if (dash) stroke.dash = dash;
   else delete stroke.dash;
-  const head = lineEnd(child(ln, 'headEnd'));
-  if (head) stroke.head = head;
-  const tail = lineEnd(child(ln, 'tailEnd'));
-  if (tail) stroke.tail = tail;
+  // A line end the ln names replaces the inherited one; type "none" (or an unknown type) removes it.
+  for (const [name, key] of [['headEnd', 'head'], ['tailEnd', 'tail']] as const) {
+    const el = child(ln, name);
+    if (!el) continue;
+    const end = lineEnd(el);
+    if (end) stroke[key] = end;
+    else delete stroke[key];
+  }
   const cap = attr(ln, 'cap');
   if (own(CAPS, cap)) stroke.cap = CAPS[cap];
   const join = joinOf(ln);

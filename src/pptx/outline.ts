@@ -1,13 +1,13 @@
 // Shape outlines of an spPr: a preset (ECMA-376 20.1.9.18 prstGeom) or a freeform (20.1.9.8 custGeom).
-import { presetGeometry, type PresetOutline } from '../geometry';
-import { readAdjustValues, readCustomGeometry } from './custgeom';
+import { presetGeometry } from '../geometry';
+import { readAdjustValues, readCustomGeometry, type CustomOutline } from './custgeom';
 import { attr, child, type MaybeElement } from './xml';
 
 /** Whether an spPr names an outline of its own. */
 export const hasGeometry = (spPr: MaybeElement): boolean => !!(child(spPr, 'prstGeom') || child(spPr, 'custGeom'));
 
 /** The outline an spPr gives in a w × h px box; undefined when it names none, or a freeform draws nothing. */
-export function readOutline(spPr: MaybeElement, w: number, h: number): PresetOutline | undefined {
+export function readOutline(spPr: MaybeElement, w: number, h: number): CustomOutline | undefined {
   const prst = child(spPr, 'prstGeom');
   if (prst) return presetGeometry(attr(prst, 'prst') ?? 'rect', w, h, readAdjustValues(child(prst, 'avLst')));
   const cust = child(spPr, 'custGeom');

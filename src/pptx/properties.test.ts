@@ -62,7 +62,9 @@ describe('readLine', () => {
       null,
       { color: 'rgb(255,0,0)', width: 1, cap: 'square', join: 'bevel', compound: 'dbl', head: { type: 'triangle', w: 3, h: 3 }, tail: { type: 'stealth', w: 5, h: 2 } },
     ],
-    ['an explicit end of type none keeps the inherited end', '<a:ln><a:headEnd type="none"/><a:tailEnd type="bogus"/></a:ln>', styleStroke, styleStroke],
+    ['an explicit end of type none removes the inherited end', '<a:ln><a:headEnd type="none"/></a:ln>', styleStroke, { ...styleStroke, head: undefined }],
+    ['an end of an unknown type is no end', '<a:ln><a:tailEnd type="bogus"/></a:ln>', { ...styleStroke, tail: { type: 'arrow', w: 3, h: 3 } }, styleStroke],
+    ['an end element left out keeps the inherited end', '<a:ln><a:tailEnd type="none"/></a:ln>', styleStroke, styleStroke],
   ])('%s', (_, xml, inherited, want) => {
     const got = readLine(xml ? el(xml) : undefined, env, inherited);
     expect(got).toEqual(want === null ? null : JSON.parse(JSON.stringify(want)));

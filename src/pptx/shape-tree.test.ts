@@ -116,7 +116,7 @@ describe('placeholder inheritance', () => {
     const layout = partXml('sldLayout', '', '', '<p:hf sldNum="0" hdr="0"/>');
     const slide = await slideOf({
       layouts: [layout],
-      slides: [partXml('sld', tree(sp({ name: 'N', ph: 'type="sldNum"', spPr: xfrm(0, 0, 9, 9) + rect }), sp({ name: 'F', ph: 'type="ftr"', spPr: xfrm(0, 0, 9, 9) + rect })))],
+      slides: [partXml('sld', tree(sp({ name: 'N', ph: 'type="sldNum"', spPr: xfrm(0, 0, 9, 9) + rect + solid('FF0000') }), sp({ name: 'F', ph: 'type="ftr"', spPr: xfrm(0, 0, 9, 9) + rect + solid('FF0000') })))],
     });
     expect(slide.elements.map((e) => e.name)).toEqual(['F']);
   });

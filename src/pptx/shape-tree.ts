@@ -11,7 +11,7 @@ import { identity } from './identity';
 import { readPic } from './pic';
 import { readSp } from './sp';
 import { placeInGroup, readChildSpace, readTransform } from './transform';
-import { attr, child, childPath, elementChildren, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrFlag, child, childPath, elementChildren, type MaybeElement, type XmlElement } from './xml';
 
 /** Groups and alternate content nest; deeper than this a hostile part only costs stack. */
 const MAX_DEPTH = 32;
@@ -84,10 +84,21 @@ function treeOf(parent: MaybeElement, env: ShapeEnv, master: boolean, depth: num
     } catch (e) {
       result = failureElement(el, e, env);
     }
-    if (Array.isArray(result)) out.push(...result);
-    else if (result) out.push(result);
+    const read = Array.isArray(result) ? result : result ? [result] : [];
+    const hidden = isHidden(el);
+    for (const r of read) {
+      if (hidden) r.hidden = true;
+      if (master) r.inherited = true;
+    }
+    out.push(...read);
   }
   return out;
+}
+
+/** cNvPr hidden="1": the element stays in the model, not drawn. */
+function isHidden(el: XmlElement): boolean {
+  const nv = NV_NAMES.map((n) => child(el, n)).find(Boolean);
+  return attrFlag(child(nv, 'cNvPr'), 'hidden', false);
 }
 
 /**

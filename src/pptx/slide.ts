@@ -100,6 +100,10 @@ export function readSlide(deck: DeckEnv, slidePath: string, slideNum: number): S
     masterPh: readPlaceholders(master?.root),
   };
 
+  const present = [slide, layout, master].filter((p): p is Part => !!p?.root);
+  const background = slideBackground(present.map((p) => ({ root: p.root, env: p === slide ? slideEnv : envOf(p) })));
+  base.background = slideEnv.background = background;
+
   const showMaster = attrFlag(slide.root, 'showMasterSp', true);
   const elements: SlideElement[] = [];
   const tree = (root: MaybeElement): MaybeElement => childPath(root, 'cSld', 'spTree');
@@ -109,11 +113,7 @@ export function readSlide(deck: DeckEnv, slidePath: string, slideNum: number): S
   if (showMaster && layout?.root) elements.push(...readShapeTree(tree(layout.root), envOf(layout), true));
   elements.push(...readShapeTree(tree(slide.root), slideEnv, false));
 
-  const present = [slide, layout, master].filter((p): p is Part => !!p?.root);
-  const result: Slide = {
-    background: slideBackground(present.map((p) => ({ root: p.root, env: p === slide ? slideEnv : envOf(p) }))),
-    elements,
-  };
+  const result: Slide = { background, elements };
   const show = attr(slide.root, 'show');
   if (show === '0' || show === 'false') result.hidden = true;
   const layoutName = attr(child(layout?.root, 'cSld'), 'name');

@@ -42,11 +42,17 @@ describe('autoNumberText', () => {
 describe('charBulletText', () => {
   it.each([
     ['\uF0A7', 'Wingdings', '▪'],
-    ['§', 'Arial', '▪'],
-    ['Ø', undefined, '➢'],
-    ['x', 'Wingdings', '•'],
-    ['x', 'Symbol', '•'],
-    ['x', 'Arial', 'x'],
+    ['§', 'Wingdings', '▪'],
+    ['Ø', 'Wingdings', '➢'],
+    ['n', 'Wingdings', '■'],
+    ['\u00A0', 'Webdings', '•'],
+    ['\uF0B7', 'Symbol', '•'],
+    ['\uF0D8', undefined, '➢'],
+    ['\uF0B7', 'Arial', '•'],
+    // Letters in a Unicode font are letters, whatever a symbol font would draw for them.
+    ['§', 'Arial', '§'],
+    ['n', undefined, 'n'],
+    ['o', 'Segoe UI Symbol', 'o'],
     ['–', undefined, '–'],
   ])('%s in %s', (char, font, text) => {
     expect(charBulletText(char, font)).toBe(text);

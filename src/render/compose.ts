@@ -47,6 +47,7 @@ function anchor(link: string | undefined, inner: string): string {
 
 /** Draws one element inside its identity, visibility and link wrapper; a failure becomes an error mark. */
 export function drawElement(el: SlideElement, ctx: RenderContext): string {
+  if (el.hidden) return '';
   let body: string;
   const defsBefore = ctx.defs.length;
   try {
@@ -57,7 +58,8 @@ export function drawElement(el: SlideElement, ctx: RenderContext): string {
     ctx.defs.length = defsBefore;
     body = errorMark(el, e);
   }
-  if (el.id !== undefined && el.id !== null) {
+  // Ids name the slide's own elements; a layout or master shape sharing one is neither hidden nor animated.
+  if (el.id !== undefined && el.id !== null && !el.inherited) {
     const hidden = ctx.hidden?.has(el.id) ? 'visibility:hidden;' : '';
     body = `<g data-el="${esc(el.id)}" style="${hidden}transform-box:fill-box;transform-origin:center">${body}</g>`;
   }

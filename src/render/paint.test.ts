@@ -71,11 +71,25 @@ describe('strokes and line ends', () => {
       c,
     );
     expect(attrs).toMatch(/^ stroke="red" stroke-width="2" stroke-dasharray="4 3" stroke-linecap="round" stroke-linejoin="bevel" marker-start="url\(#m\d+\)" marker-end="url\(#m\d+\)"$/);
-    expect(c.defs[0]).toContain('refX="0"');
+    expect(c.defs[0]).toContain('refX="5"');
     expect(c.defs[0]).toContain('orient="auto-start-reverse"');
     expect(c.defs[1]).toContain('refX="10"');
     expect(c.defs[1]).toContain('<path d="M0 0 L10 5 L0 10" fill="none" stroke="red" stroke-width="1.6"/>');
     expect(strokeAttrs(null, c)).toBe('');
+  });
+
+  // The start marker is turned round (auto-start-reverse), so the same refX puts its tip on the start point.
+  it.each([
+    ['triangle', true, '10'],
+    ['triangle', false, '10'],
+    ['stealth', true, '10'],
+    ['arrow', true, '10'],
+    ['oval', true, '5'],
+    ['diamond', false, '5'],
+  ] as const)('a %s (at the start: %s) sits with refX %s', (type, isHead, refX) => {
+    const c = ctx();
+    lineEndMarker({ type, w: 3, h: 3 }, 'red', c, isHead);
+    expect(c.defs[0]).toContain(`refX="${refX}" refY="5"`);
   });
 
   it('a line end 5 wide and 2 long gives a marker 2 line widths long and 5 wide', () => {

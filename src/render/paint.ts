@@ -135,8 +135,11 @@ export function lineEndMarker(end: LineEnd | undefined, color: string, ctx: Rend
   const c = esc(color);
   const d = MARKER_PATHS[end.type];
   const path = end.type === 'arrow' ? `<path d="${d}" fill="none" stroke="${c}" stroke-width="1.6"/>` : `<path d="${d}" fill="${c}"/>`;
+  // The start marker is turned round, so at both ends the tip (x 10) sits on the line's end point; an oval and a
+  // diamond sit centred on it.
+  const refX = end.type === 'oval' || end.type === 'diamond' ? 5 : 10;
   ctx.defs.push(
-    `<marker id="${id}" viewBox="0 0 10 10" refX="${isHead ? 0 : 10}" refY="5" markerWidth="${num(Math.max(1, end.h))}" markerHeight="${num(Math.max(1, end.w))}" markerUnits="strokeWidth" orient="${isHead ? 'auto-start-reverse' : 'auto'}">${path}</marker>`,
+    `<marker id="${id}" viewBox="0 0 10 10" refX="${refX}" refY="5" markerWidth="${num(Math.max(1, end.h))}" markerHeight="${num(Math.max(1, end.w))}" markerUnits="strokeWidth" orient="${isHead ? 'auto-start-reverse' : 'auto'}">${path}</marker>`,
   );
   return `url(#${id})`;
 }

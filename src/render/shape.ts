@@ -20,7 +20,12 @@ export function drawShape(el: ShapeElement, ctx: RenderContext): string {
       scene && scene.contourWidth !== undefined
         ? ` stroke="${esc(scene.contourColor ?? mixColor(base, '#000', 0.45))}" stroke-width="${num(scene.contourWidth)}"`
         : strokeAttrs(el.stroke, ctx);
-    outline += `<path d="${esc(el.path)}" fill="${paint}" fill-rule="nonzero"${lineAttrs}/>`;
+    if (el.pathParts && !scene) {
+      // Paths that differ in fill or stroke are drawn one by one, each with what it asks for.
+      for (const part of el.pathParts) {
+        outline += `<path d="${esc(part.d)}" fill="${part.fill ? paint : 'none'}" fill-rule="nonzero"${part.stroke ? lineAttrs : ''}/>`;
+      }
+    } else outline += `<path d="${esc(el.path)}" fill="${paint}" fill-rule="nonzero"${lineAttrs}/>`;
     if (scene) outline += bevel(el, scene, base, ctx);
     // Extrusion and bevel are mirrored with the outline they copy (they keep their on-screen direction).
     const flip = flipTransform(el);

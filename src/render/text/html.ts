@@ -5,6 +5,7 @@ import { hasCompressible, isClosing, isOpening } from './chars';
 import { hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
 import { effectiveSize, familyList } from './measure';
 import { formulaBox } from './math/formula';
+import { isSymbolFont } from '../../model/symbol-fonts';
 import type { TextOverrides } from './svg';
 import { linkAnchor } from './tspan';
 
@@ -19,8 +20,6 @@ const VERT: Record<NonNullable<Vert>, string> = {
 };
 
 const FLEX: Record<Anchor, string> = { top: 'flex-start', middle: 'center', bottom: 'flex-end' };
-
-const SYMBOL_FONT = /wingdings|webdings|symbol/i;
 
 function boxStyle(body: TextBody, w: number, h: number, insets: Insets, anchor: Anchor, vert: Vert): string {
   const [top, right, bottom, left] = insets;
@@ -92,7 +91,7 @@ function bulletHtml(p: Paragraph, scale: number): string {
   }
   if (!p.bullet) return '';
   let css = `font-size:${num(v * (p.bulletSize ?? 1))}px;color:${p.bulletColor ?? r0?.color ?? '#000'};`;
-  if (p.bulletFont && !SYMBOL_FONT.test(p.bulletFont)) css += `font-family:${familyList([p.bulletFont])};`;
+  if (p.bulletFont && !isSymbolFont(p.bulletFont)) css += `font-family:${familyList([p.bulletFont])};`;
   return `<span style="${esc(css)}">${esc(p.bullet)}${NBSP}</span>`;
 }
 
