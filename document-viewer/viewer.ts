@@ -295,7 +295,7 @@ function finishSettle(): void {
 }
 
 function swipe(dx: number): void {
-  if (!player) return;
+  if (!player || failed) return;
   if (settling !== null) finishSettle();
   if (!stage.classList.contains('swiping')) {
     mountPeek('next');
@@ -308,7 +308,7 @@ function swipe(dx: number): void {
 }
 
 function swipeEnd(dx: number, velocity: number): void {
-  if (!player) return;
+  if (!player || failed) return;
   const w = viewport.clientWidth;
   const far = (sign: number): boolean => sign * dx > w * SWIPE_SHARE || sign * velocity > SWIPE_SPEED;
   const p = player;
@@ -337,19 +337,19 @@ new Gestures(viewport, stage, {
     viewport.scrollTop -= dy;
   },
   pinchStart: (at) => {
-    if (!player) return;
+    if (!player || failed) return;
     pinchZoom = zoom;
     pinchAnchor = slidePointAt(at);
   },
   pinch: (scale, at) => {
-    if (!player) return;
+    if (!player || failed) return;
     guarded(() => zoomTo(clamp(pinchZoom * scale, fitted * 0.6, Math.max(MAX_ZOOM, fitted)), pinchAnchor, at));
   },
   pinchEnd: () => {
     if (player && zoom < fitted) guarded(fit);
   },
   doubleTap: (at) => {
-    if (!player) return;
+    if (!player || failed) return;
     guarded(() => (zoomedIn() ? fit() : zoomAbout(Math.min(Math.max(MAX_ZOOM, fitted), fitted * DOUBLE_TAP_ZOOM), at)));
   },
 });
