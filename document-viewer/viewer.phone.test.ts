@@ -403,6 +403,8 @@ describe('the password prompt', () => {
     expect(await page.textContent('#unlock-title')).toBe('此文档受密码保护');
     expect(await page.getAttribute('#password', 'placeholder')).toBe('请输入密码');
     expect(await page.getAttribute('#password', 'type')).toBe('password');
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
     await page.fill('#password', 'wrong-one');
     await page.tap('#unlock-open');
     await page.waitForFunction(() => document.getElementById('unlock-error')!.textContent === '密码错误，请重新输入。', undefined, { timeout: 20000 });

@@ -623,6 +623,17 @@ window.addEventListener('resize', () => {
   if (player) guarded(fit);
 });
 
+// The notes panel and the browser's own bars change the slide area without resizing the window.
+if (typeof ResizeObserver === 'function') {
+  let last = '';
+  new ResizeObserver(() => {
+    const size = `${stage.clientWidth}x${stage.clientHeight}`;
+    if (size === last) return;
+    last = size;
+    if (player && !failed && !zoomedIn()) guarded(fit);
+  }).observe(stage);
+}
+
 window.addEventListener('hashchange', () => {
   const i = hashSlide();
   if (player && i !== undefined && i !== player.index) guarded(() => goTo(i));
