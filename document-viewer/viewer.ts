@@ -438,12 +438,15 @@ async function fetchDocument(): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-function show(deck: Presentation, index: number): void {
+async function show(deck: Presentation, index: number): Promise<void> {
   if (!deck.slides || deck.slides.length === 0) throw new ScreenFailure('empty');
   const sized = (v: number): boolean => Number.isFinite(v) && v > 0;
   if (!sized(deck.width) || !sized(deck.height)) throw new ScreenFailure('damaged');
   presentation = deck;
   mountPlayer(index);
+  await player!.fontsReady;
+  // The slide is drawn once its faces are in; a draw that failed on the way leaves the box empty.
+  if (!slideBox.querySelector('svg')) throw new ScreenFailure('platform');
   grid = new ThumbnailGrid(byId('grid-list'), deck, player!.textMode, (i) =>
     guarded(() => {
       closePanels();
@@ -467,6 +470,7 @@ function mountPlayer(index: number): void {
     skipHidden: false,
     index: clamp(index, 0, presentation.slides.length - 1),
     cacheLimit: CACHE_LIMIT,
+    fontBase: 'fonts/',
   });
   player.onChange = onSlideChange;
   player.onLinkClick = () => true;
@@ -500,7 +504,7 @@ function askPassword(bytes: Uint8Array, wrong: boolean): void {
       parse(bytes, { password: given })
         .then((deck) => {
           unlock.onsubmit = null;
-          show(deck, hashSlide() ?? 0);
+          return show(deck, hashSlide() ?? 0);
         })
         .catch((err: unknown) => failed || failOpening(err, bytes));
     }, 30);
@@ -518,7 +522,7 @@ async function open(): Promise<void> {
   let bytes: Uint8Array | null = null;
   try {
     bytes = await fetchDocument();
-    show(await parse(bytes), hashSlide() ?? 0);
+    await show(await parse(bytes), hashSlide() ?? 0);
   } catch (e) {
     failOpening(e, bytes);
   }

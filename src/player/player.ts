@@ -2,6 +2,7 @@
 import type { Animation, Presentation, RenderOptions, Slide, Transition } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { exportSlidePng } from './export';
+import { declareFaces, slideFontsPending } from './fonts';
 import { playStep, runTransition, type StepHandle } from './playback';
 import { htmlInSvgScales } from './probe';
 import { SlideshowState, type Direction, type ShowEvent, type ShowOptions } from './state';
@@ -12,6 +13,8 @@ export interface PlayerOptions extends ShowOptions {
   textMode?: 'html' | 'svg' | 'auto';
   /** Most slides whose SVG text is kept, the least recently used leaving first; every slide when not given. */
   cacheLimit?: number;
+  /** URL of the folder holding the bundled font files (the viewer's "fonts/"); without it only the page's own fonts are used. */
+  fontBase?: string;
 }
 
 const LAYER_STYLE = 'position:absolute;inset:0;display:flex;align-items:center;justify-content:center';
@@ -32,6 +35,9 @@ export class Player {
   private playing: StepHandle | null = null;
   private cancelAdvance: (() => void) | null = null;
   private paints = 0;
+  private waiting: { paint: number; transition?: Transition } | null = null;
+  /** Settles once the faces of every slide's text are loaded and the current slide is drawn with them. */
+  readonly fontsReady: Promise<void>;
   private unsubscribe: (() => void) | null;
   private readonly clickHandler = (e: MouseEvent): void => this.routeClick(e);
 
@@ -46,7 +52,10 @@ export class Player {
     this.state = new SlideshowState(presentation, opts);
     this.unsubscribe = this.state.subscribe((e) => this.onEvent(e));
     container.addEventListener('click', this.clickHandler);
+    if (typeof opts.fontBase === 'string') declareFaces(container.ownerDocument, opts.fontBase);
     this.paint();
+    const doc = container.ownerDocument;
+    this.fontsReady = Promise.all(presentation.slides.map((s) => slideFontsPending(doc, s))).then(() => this.drawWaiting());
   }
 
   get index(): number {
@@ -159,11 +168,27 @@ export class Player {
     }
   }
 
+  /** Composes the slide once the faces its text uses are loaded, so its lines never move after they show. */
   private paint(transition?: Transition): void {
     this.finishStep();
     this.cancelAdvance?.();
     this.cancelAdvance = null;
     const paint = ++this.paints;
+    const pending = slideFontsPending(this.container.ownerDocument, this.state.slide);
+    if (!pending) return this.draw(paint, transition);
+    this.waiting = { paint, transition };
+    pending.then(() => this.drawWaiting(paint));
+  }
+
+  private drawWaiting(paint?: number): void {
+    const waiting = this.waiting;
+    if (!waiting || (paint !== undefined && waiting.paint !== paint) || waiting.paint !== this.paints) return;
+    this.waiting = null;
+    this.cache.delete(this.state.index);
+    this.draw(waiting.paint, waiting.transition);
+  }
+
+  private draw(paint: number, transition?: Transition): void {
     const layer = this.container.ownerDocument.createElement('div');
     layer.setAttribute('style', LAYER_STYLE);
     layer.innerHTML = this.slideSvg(this.state.index);
