@@ -20,7 +20,7 @@ async function shoot(browser: Browser, doc: Uint8Array, name: string, viewport: 
   const w = await watchPage(browser, server.url, viewport, 2, viewport === PHONE ? { hasTouch: true, isMobile: true } : {});
   try {
     await w.page.goto(server.url);
-    await w.page.waitForFunction('document.title !== "文档预览"');
+    await w.page.waitForFunction(() => document.title !== '文档预览');
     await act?.(w.page);
     await w.page.waitForTimeout(300);
     await w.page.screenshot({ path: join(out, name) });
@@ -39,11 +39,7 @@ const browser = await launchBrowser();
 try {
   mkdirSync(out, { recursive: true });
   await shoot(browser, sample, 'viewer.png', { width: 844, height: 390 }, opened);
-  await shoot(browser, sample, 'viewer-phone-slide.png', PHONE, async (page) => {
-    await opened(page);
-    await page.tap('#next');
-    await page.tap('#show-notes');
-  });
+  await shoot(browser, sample, 'viewer-phone-slide.png', PHONE, opened);
   await shoot(browser, sample, 'viewer-phone-grid.png', PHONE, async (page) => {
     await opened(page);
     await page.tap('#thumbs');

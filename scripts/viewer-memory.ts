@@ -47,8 +47,10 @@ const browser = await launchBrowser();
 try {
   const w = await watchPage(browser, server.url, { width: 390, height: 844 }, 1, { hasTouch: true, isMobile: true });
   const cdp = await w.context.newCDPSession(w.page);
+  const opening = Date.now();
   await w.page.goto(server.url);
-  await w.page.waitForFunction('document.title !== "文档预览"', undefined, { timeout: 60000 });
+  await w.page.waitForFunction(() => document.title !== '文档预览', undefined, { timeout: 60000 });
+  const openSeconds = (Date.now() - opening) / 1000;
   if ((await w.page.title()) !== '文档已打开') throw new Error(`the deck did not open: ${await w.page.textContent('#status')}`);
   // Let the neighbours be composed ahead, as they are while a user reads the first slide.
   await w.page.waitForFunction(() => document.querySelector('#peek-next svg'), undefined, { timeout: 10000 });
@@ -64,7 +66,8 @@ try {
   const last = await heap(cdp);
   const lastDom = await domSize(w.page);
   process.stdout.write(
-    `${count}-slide deck (${mb(deck.length)} file), paged with → through every slide in ${seconds.toFixed(1)} s\n` +
+    `${count}-slide deck (${mb(deck.length)} file), opened in ${openSeconds.toFixed(1)} s, ` +
+      `paged with → through every slide in ${seconds.toFixed(1)} s\n` +
       `JS heap after the first slide: ${mb(first)} (${firstDom.nodes} elements, ${firstDom.svgs} slide pictures mounted)\n` +
       `JS heap after the last slide:  ${mb(last)} (${lastDom.nodes} elements, ${lastDom.svgs} slide pictures mounted)\n` +
       `growth: ${mb(last - first)}, ${((last - first) / 1024 / (count - 1)).toFixed(1)} KB per slide paged\n`,
