@@ -16,14 +16,18 @@ describe('renderSlide: document frame', () => {
     );
   });
 
-  it('writes notes into desc only when asked, and font faces first in defs', () => {
-    const s = slide({ notes: 'say <hi> & "bye"' });
+  it('writes notes into desc only when asked, and the faces the slide draws with first in defs', () => {
+    const s = slide({ notes: 'say <hi> & "bye"', elements: [shape({ text: body([para([run('Hi', { fonts: ['Brand'] })])]) })] });
     const p = presentation([s], {
       embeddedFonts: [
         { family: 'Brand', src: 'data:font/ttf;base64,AA', bold: false, italic: false },
         { family: 'Brand', src: 'data:font/ttf;base64,BB', bold: true, italic: true },
+        { family: 'Unused Face', src: 'data:font/ttf;base64,CC', bold: false, italic: false },
       ],
     });
+    expect(renderSlide(p, s, { textMode: 'html' })).toContain('src:url(data:font/ttf;base64,AA)');
+    expect(renderSlide(p, s)).not.toContain('Unused Face');
+    expect(renderSlide(p, slide())).not.toContain('@font-face');
     expect(renderSlide(p, s)).not.toContain('<desc>');
     const svg = renderSlide(p, s, { includeNotes: true });
     expect(svg).toContain('<desc>say &lt;hi&gt; &amp; &quot;bye&quot;</desc><defs><style>');

@@ -69,8 +69,9 @@ export function drawElement(el: SlideElement, ctx: RenderContext): string {
 /** A family name as the inside of a CSS string: quotes, backslashes and line breaks as CSS escapes. */
 const cssString = (text: string): string => text.replace(/[\\'\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
 
-function fontFaces(p: Presentation): string {
-  const fonts = p.embeddedFonts?.filter((f) => f.src);
+/** The deck's own faces that `markup` names: a slide carries only the faces it draws with. */
+function fontFaces(p: Presentation, markup: string): string {
+  const fonts = p.embeddedFonts?.filter((f) => f.src && markup.includes(esc(f.family)));
   if (!fonts || !fonts.length) return '';
   const rules = fonts
     .map(
@@ -106,11 +107,12 @@ export function renderSlide(presentation: Presentation, slide: Slide, options: R
       comments = '';
     }
   }
+  const defs = ctx.defs.join('');
   const desc = options?.includeNotes && slide.notes ? `<desc>${esc(slide.notes)}</desc>` : '';
   return (
     `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" viewBox="0 0 ${num(W)} ${num(H)}" font-family="${ROOT_FONTS}">` +
     desc +
-    `<defs>${fontFaces(presentation)}${ctx.defs.join('')}</defs>` +
+    `<defs>${fontFaces(presentation, defs + elements)}${defs}</defs>` +
     `<rect width="${num(W)}" height="${num(H)}" fill="${background}"/>` +
     elements +
     comments +
