@@ -9,6 +9,7 @@ import { writeDeck, type DeckDef, type SlideDef } from '../scripts/deck-writer';
 import { SAMPLE_DECK, type DocumentSource } from '../scripts/serve';
 import { parse, renderSlide } from '../src/index';
 import { presentation, shape, slide } from '../test/helpers/model';
+import { formulaPptx } from '../test/helpers/pptx';
 
 const ACTION_FAILED = '该页面无法显示，请返回后重试。';
 const BUTTONS = ['previous', 'pages', 'next', 'smaller', 'fit', 'larger', 'thumbs', 'show-notes', 'find'] as const;
@@ -142,6 +143,34 @@ describe('loading', () => {
     expect(doc.map((r) => r.url)).toEqual([`${h.server.url}document`]);
     const headers = await doc[0].headers;
     expect([headers['cache-control'], headers.pragma]).toEqual(['no-cache', 'no-cache']);
+  });
+
+  // The typesetter is a chunk of its own, fetched while a deck with formulas is parsed and never otherwise.
+  it.each([
+    ['the sample deck, without formulas, never fetches', sample, false],
+    ['a deck with a formula fetches and draws with', formulaPptx, true],
+  ])('%s the typesetter', async (_, doc, typeset) => {
+    const scripts: string[] = [];
+    h.source = doc;
+    w = await watchPage(h.browser, h.server.url, PHONE);
+    w.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await w.page.goto(h.server.url);
+    await w.page.waitForFunction(() => document.title !== '文档预览', undefined, { timeout: 20000 });
+    expect(await w.page.title()).toBe('文档已打开');
+    expect(scripts[0]).toBe('/viewer.js');
+    expect(scripts.filter((p) => /^\/chunks\/mathjax-\w+\.js$/.test(p)).length).toBe(typeset ? 1 : 0);
+    if (typeset) {
+      // The outlines of 1 and 2, scaled from thousandths of an em, in place of the linear text "1/2".
+      const drawn = await w.page.evaluate(() => ({
+        glyphs: document.querySelectorAll('#slide g[transform^="scale("] path').length,
+        text: document.getElementById('slide')!.textContent ?? '',
+      }));
+      expect(drawn.glyphs).toBeGreaterThanOrEqual(2);
+      expect(drawn.text).not.toContain('1/2');
+    }
+    expect({ errors: w.errors, foreign: w.foreign, csp: await w.cspViolations() }).toEqual({ errors: [], foreign: [], csp: [] });
   });
 });
 

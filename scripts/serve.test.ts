@@ -44,11 +44,49 @@ describe('viewer server', () => {
     expect(r.body.length).toBeGreaterThan(100);
   });
 
-  it('bundles the viewer script with the library inside', async () => {
-    const js = (await get(server.url, '/viewer.js')).body.toString('utf8');
-    // A bundled CommonJS module leaves only esbuild's own __require wrapper, never a bare require call.
-    expect(js).not.toMatch(/\bimport\s*[{*]|(?<![\w$])require\(/);
-    expect(js).toContain('/document');
+  /** Every script the page can load, from /viewer.js through its imports, with how it was reached. */
+  async function scriptGraph(): Promise<Map<string, { js: string; dynamic: boolean; type: string }>> {
+    const found = new Map<string, { js: string; dynamic: boolean; type: string }>();
+    const visit = async (path: string, dynamic: boolean): Promise<void> => {
+      const seen = found.get(path);
+      if (seen) {
+        seen.dynamic &&= dynamic;
+        return;
+      }
+      const r = await get(server.url, path);
+      expect(r.status, `${path} is imported but not served`).toBe(200);
+      const js = r.body.toString('utf8');
+      found.set(path, { js, dynamic, type: r.type });
+      for (const m of js.matchAll(/\b(from|import)\s*\(?\s*"(\.\.?\/[^"]+)"/g)) {
+        await visit(new URL(m[2], `http://x${path}`).pathname, dynamic || m[1] === 'import');
+      }
+    };
+    await visit('/viewer.js', false);
+    return found;
+  }
+
+  it('bundles the viewer script as an ES module that imports only its own served chunks', async () => {
+    const graph = await scriptGraph();
+    const entry = graph.get('/viewer.js')!.js;
+    expect(entry).toContain('/document');
+    for (const [path, { js, type }] of graph) {
+      expect(path === '/viewer.js' || path.startsWith('/chunks/'), path).toBe(true);
+      expect(type, path).toContain('text/javascript');
+      // A bundled CommonJS module leaves only esbuild's own __require wrapper, never a bare require call.
+      expect(js, path).not.toMatch(/(?<![\w$.])require\(/);
+      // Minified: lines run to thousands of characters, where a plain bundle has one statement a line.
+      expect(js.trimEnd().split('\n').length, path).toBeLessThanOrEqual(1 + js.length / 1000);
+    }
+  });
+
+  it('keeps the formula typesetter in a chunk that only a dynamic import reaches', async () => {
+    const graph = await scriptGraph();
+    const math = [...graph].filter(([path]) => /^\/chunks\/mathjax-[\w]+\.js$/.test(path));
+    expect(math.map(([, s]) => s.dynamic)).toEqual([true]);
+    expect(math[0][1].js).toContain('MathJax');
+    const eager = [...graph].filter(([, s]) => !s.dynamic);
+    expect(eager.length).toBeGreaterThan(0);
+    for (const [path, { js }] of eager) expect(js, path).not.toContain('MathJax');
   });
 
   it('serves the document uncached, and 404 when there is none', async () => {
@@ -71,6 +109,9 @@ describe('viewer server', () => {
     '/index.html/',
     '/document/',
     '/favicon.ico',
+    '/chunks/',
+    '/chunks/../viewer.js',
+    '/chunks/mathjax.js',
   ])('answers %s with 404', async (path) => {
     const r = await get(server.url, path);
     expect(r.status).toBe(404);

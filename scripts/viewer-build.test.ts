@@ -15,19 +15,28 @@ const text = (a: Asset | undefined): string => (a && 'body' in a ? String(a.body
 const page = (head: string): string => `<!doctype html><html><head>${head}</head><body></body></html>`;
 
 describe('viewer build', () => {
-  it('takes the style sheets and scripts the page names, bundling each script from its TypeScript entry', async () => {
+  it('takes the style sheets and scripts the page names, bundling each script from its TypeScript entry as an ES module', async () => {
     const dir = viewerDir({
-      'index.html': page('<link rel="stylesheet" href="look.css"><link rel="icon" href="data:,"><script src="./app.js" defer></script>'),
+      'index.html': page('<link rel="stylesheet" href="look.css"><link rel="icon" href="data:,"><script type="module" src="./app.js"></script>'),
       'look.css': '@import "./more.css"; body { margin: 0 }',
       'more.css': 'p { color: red }',
-      'app.ts': "import { twice } from './util'; document.title = String(twice(2));",
+      'app.ts': "import { twice } from './util'; document.title = String(twice(2)); document.body.onclick = () => import('./later').then((m) => m.run());",
       'util.ts': 'export const twice = (n: number): number => n * 2;',
+      'later.ts': 'export const run = (): void => console.log("loaded when asked for");',
       'unused.ts': 'throw new Error("not loaded");',
     });
     const files = await viewerFiles(dir, []);
-    expect([...files.keys()].sort()).toEqual(['/app.js', '/index.html', '/look.css']);
-    expect(text(files.get('/app.js'))).not.toMatch(/\bimport\b/);
-    expect(text(files.get('/look.css'))).toMatch(/color: red[\s\S]*margin: 0/);
+    const chunk = [...files.keys()].find((k) => k.startsWith('/chunks/')) ?? '';
+    expect(chunk).toMatch(/^\/chunks\/later-\w+\.js$/);
+    expect([...files.keys()].filter((k) => k !== chunk).sort()).toEqual(['/app.js', '/index.html', '/look.css']);
+    const app = text(files.get('/app.js'));
+    // The static import is inlined; the dynamic one stays a request for the chunk, whose code is not here.
+    expect(app).not.toMatch(/\bfrom\s*["']/);
+    expect(app).toContain(`import(".${chunk}")`);
+    expect(app).not.toContain('loaded when asked for');
+    expect(text(files.get(chunk))).toContain('loaded when asked for');
+    expect(files.get('/app.js')).toMatchObject({ type: 'text/javascript; charset=utf-8' });
+    expect(text(files.get('/look.css'))).toMatch(/color:red[\s\S]*margin:0/);
   });
 
   it('adds the font files under their paths and leaves font references in the style sheet as written', async () => {
@@ -42,8 +51,9 @@ describe('viewer build', () => {
   });
 
   it.each([
-    ['a script with no source', page('<script src="gone.js"></script>'), /gone\.js/],
+    ['a script with no source', page('<script type="module" src="gone.js"></script>'), /gone\.js/],
     ['a missing style sheet', page('<link rel="stylesheet" href="gone.css">'), /gone\.css/],
+    ['a script loaded as a classic script', page('<script type="module" src="a.js"></script><script src="b.js" defer></script>'), /b\.js with type="module"/],
   ])('fails naming %s', async (_, html, message) => {
     await expect(viewerFiles(viewerDir({ 'index.html': html }), [])).rejects.toThrow(message);
   });

@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, serve, watchPage, type Routes } from './browser';
 import { fontAssets } from '../scripts/font-assets';
+import { formulaPptx } from './helpers/pptx';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SAMPLE = join(ROOT, 'document-viewer/sample.pptx');
@@ -135,10 +136,11 @@ describe('the packed package', { timeout: 180_000 }, () => {
     let close = async (): Promise<void> => {};
     afterAll(() => close());
 
-    it('shows the sample deck', async () => {
+    it('shows the sample deck, and fetches the typesetter only for a deck with formulas', async () => {
       const viewer = join(installed, 'dist/viewer');
       const types: Record<string, string> = { html: 'text/html', css: 'text/css', js: 'text/javascript', woff2: 'font/woff2' };
-      const routes: Routes = { '/document': { type: 'application/octet-stream', body: new Uint8Array(readFileSync(SAMPLE)) } };
+      let doc: Uint8Array = new Uint8Array(readFileSync(SAMPLE));
+      const routes: Routes = { '/document': () => ({ type: 'application/octet-stream', body: doc }) };
       for (const f of filesUnder(viewer)) {
         routes[`/${f}`] = { type: types[f.split('.').pop() ?? ''] ?? 'application/octet-stream', body: new Uint8Array(readFileSync(join(viewer, f))) };
       }
@@ -149,9 +151,18 @@ describe('the packed package', { timeout: 180_000 }, () => {
         await server.close();
       };
       const w = await watchPage(browser, server.url);
+      const chunks: string[] = [];
+      w.page.on('request', (r) => {
+        if (r.url().includes('/chunks/mathjax-')) chunks.push(r.url());
+      });
       await w.page.goto(server.url);
       await w.page.waitForFunction(() => document.querySelector('svg [data-el]') !== null, undefined, { timeout: 20000 });
       expect(await w.page.evaluate(() => document.body.textContent ?? '')).toContain('幻灯片预览示例');
+      expect(chunks).toEqual([]);
+      doc = formulaPptx();
+      await w.page.goto(server.url);
+      await w.page.waitForFunction(() => document.querySelector('#slide g[transform^="scale("] path') !== null, undefined, { timeout: 20000 });
+      expect(chunks).toHaveLength(1);
       expect({ errors: w.errors, foreign: w.foreign, csp: await w.cspViolations() }).toEqual({ errors: [], foreign: [], csp: [] });
     });
   });

@@ -143,3 +143,13 @@ export function deckFiles(opts: DeckOptions = {}): ZipFiles {
 export function makePptx(opts: DeckOptions = {}): Uint8Array {
   return makeZip(deckFiles(opts));
 }
+
+/** One slide whose only text is the display formula 1/2, for checks that the typesetter loads and draws. */
+export function formulaPptx(): Uint8Array {
+  const math = 'xmlns:m="http://schemas.openxmlformats.org/officeDocument/2006/math"';
+  const formula = `<a14:m><m:oMathPara ${math}><m:oMath><m:f><m:num><m:r><m:t>1</m:t></m:r></m:num><m:den><m:r><m:t>2</m:t></m:r></m:den></m:f></m:oMath></m:oMathPara></a14:m>`;
+  const spTree =
+    '<p:spTree><p:nvGrpSpPr/><p:grpSpPr/><p:sp><p:nvSpPr><p:cNvPr id="2" name="f"/><p:cNvSpPr/><p:nvPr/></p:nvSpPr>' +
+    `<p:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="6000000" cy="2000000"/></a:xfrm></p:spPr><p:txBody><a:bodyPr/><a:p>${formula}</a:p></p:txBody></p:sp></p:spTree>`;
+  return makePptx({ slides: [partXml('sld', spTree, 'xmlns:a14="http://schemas.microsoft.com/office/drawing/2010/main"')] });
+}
