@@ -96,7 +96,7 @@ async function open(): Promise<void> {
     const sized = (v: number): boolean => Number.isFinite(v) && v > 0;
     if (!sized(deck.width) || !sized(deck.height)) throw new Error(MSG_BAD_SIZE);
     presentation = deck;
-    player = new Player(slideBox, deck, { animate: false, autoAdvance: false, skipHidden: false });
+    player = new Player(slideBox, deck, { animate: false, autoAdvance: false, skipHidden: false, fontBase: 'fonts/' });
     player.onChange = updateCounter;
     player.onLinkClick = () => true;
     fit();

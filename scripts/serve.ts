@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'esbuild';
+import { fontAssets } from './font-assets';
 
 const VIEWER = resolve(import.meta.dirname, '../document-viewer');
 export const SAMPLE_DECK = join(VIEWER, 'sample.pptx');
@@ -56,6 +57,8 @@ export interface ViewerServer {
  */
 export async function startViewerServer(source: DocumentSource, port = 0): Promise<ViewerServer> {
   const assets = await viewerAssets();
+  // Font files are read when asked for: they are many and a slide needs few.
+  const fonts = new Map(fontAssets().map((a) => [a.path, a]));
   const server = createServer((req, res) => {
     const headers = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -74,6 +77,14 @@ export async function startViewerServer(source: DocumentSource, port = 0): Promi
           (bytes) => (bytes ? reply(200, 'application/octet-stream', bytes) : reply(404, 'text/plain; charset=utf-8', 'no document\n')),
           () => reply(404, 'text/plain; charset=utf-8', 'no document\n'),
         );
+      return;
+    }
+    const font = fonts.get(path);
+    if (font) {
+      readFile(font.file).then(
+        (bytes) => reply(200, font.type, bytes),
+        () => reply(404, 'text/plain; charset=utf-8', 'not found\n'),
+      );
       return;
     }
     const asset = assets.get(path);

@@ -22,3 +22,4 @@ export type * from './model/types';
 export { Player, type PlayerOptions } from './player/player';
 export { SlideshowState, type ShowOptions, type ShowEvent, type ShowListener, type Direction } from './player/state';
 export { exportSlidePng } from './player/export';
+export { registerFont, type FontOptions } from './fonts/registry';

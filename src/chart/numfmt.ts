@@ -41,7 +41,7 @@ function clean(s: string): string {
   return out;
 }
 
-/** The first digit pattern outside quotes and escapes: [start, end) or null. */
+/** The first digit pattern outside quotes and escapes, with its exponent part when it has one: [start, end) or null. */
 function findPattern(s: string): [number, number] | null {
   let quoted = false;
   for (let i = 0; i < s.length; i++) {
@@ -49,9 +49,9 @@ function findPattern(s: string): [number, number] | null {
     if (c === '"') quoted = !quoted;
     else if (quoted) continue;
     else if (c === '\\' || c === '_' || c === '*') i++;
-    else if ('#0?'.includes(c)) {
-      const m = /^[#0?][#0?,]*(?:\.[#0?]+)?/.exec(s.slice(i));
-      return m ? [i, i + m[0].length] : null;
+    else if ('#0?.'.includes(c)) {
+      const m = /^(?:[#0?][#0?,]*(?:\.[#0?]+,*)?|\.[#0?]+,*)(?:[eE][+-][#0?]+)?/.exec(s.slice(i));
+      if (m && /[#0?]/.test(m[0])) return [i, i + m[0].length];
     }
   }
   return null;
@@ -154,25 +154,68 @@ function formatDate(value: number, sec: string): string {
   return out;
 }
 
+/**
+ * A magnitude in scientific notation by a mantissa pattern and an exponent pattern ("0.00", "+00"): the
+ * mantissa keeps as many integer digits as its pattern has, or with "#" in them ("##0.0") the exponent
+ * steps by that many (engineering notation); the exponent is padded to its "0"s, "-" signs only negatives.
+ */
+function scientific(v: number, mant: string, exp: string): string {
+  const dot = mant.indexOf('.');
+  const intPat = (dot < 0 ? mant : mant.slice(0, dot)).replace(/,/g, '');
+  const decPat = dot < 0 ? '' : mant.slice(dot + 1);
+  const digits = Math.max(intPat.length, 1);
+  const step = intPat.includes('#') ? digits : 1;
+  const lead = step > 1 ? 1 : digits;
+  let e = v === 0 ? 0 : Math.floor(Math.log10(v)) - (lead - 1);
+  if (step > 1) e = Math.floor(e / step) * step;
+  let m = v / 10 ** e;
+  const x = Math.min(decPat.length, 20);
+  // Rounding may carry the mantissa over into one more digit: 9.999 → 10.00.
+  if (v !== 0 && Number(m.toFixed(x)) >= 10 ** (step > 1 ? step : lead)) {
+    e += step;
+    m = v / 10 ** e;
+  }
+  let text = m.toFixed(x);
+  const z = [...decPat].filter((c) => c === '0').length;
+  if (x > z) {
+    text = text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+    const have = text.includes('.') ? text.length - text.indexOf('.') - 1 : 0;
+    if (have < z) text = m.toFixed(z);
+  }
+  const [int, dec = ''] = text.split('.');
+  const zeros = [...intPat].filter((c) => c === '0').length;
+  const intText = int.padStart(zeros, '0');
+  const sign = e < 0 ? '-' : exp[0] === '+' ? '+' : '';
+  const expDigits = String(Math.abs(e)).padStart([...exp.slice(1)].filter((c) => c === '0').length, '0');
+  return `${intText}${dec ? '.' + dec : ''}E${sign}${expDigits}`;
+}
+
 function formatSection(value: number, section: string): string {
-  const sec = section.replace(/\[[^\]]*\]/g, '');
+  // Brackets hold colours, conditions and locales; a currency tag "[$€-407]" prints its symbol.
+  const sec = section.replace(/\[([^\]]*)\]/g, (_, inner: string) => (inner.startsWith('$') ? `"${inner.slice(1).split('-')[0]}"` : ''));
   // Date codes carry no digit pattern; they would otherwise print as their own literal text.
   if (isDateSection(sec) && !findPattern(sec)) return value >= 0 ? formatDate(value, sec) : '';
   const sign = value < 0 ? '-' : '';
   let v = Math.abs(value);
   for (const c of sec) if (c === '%') v *= 100;
   const at = findPattern(sec);
-  if (!at) return sign + clean(sec);
+  if (!at) {
+    // The text placeholder shows a number as the general format would.
+    const t = sec.indexOf('@');
+    return t < 0 ? sign + clean(sec) : sign + clean(sec.slice(0, t)) + general(v) + clean(sec.slice(t + 1));
+  }
   const prefix = clean(sec.slice(0, at[0]));
   const suffix = clean(sec.slice(at[1]));
-  const pattern = sec.slice(at[0], at[1]);
-  const dot = pattern.indexOf('.');
-  let intPat = dot < 0 ? pattern : pattern.slice(0, dot);
-  const decPat = dot < 0 ? '' : pattern.slice(dot + 1);
-  while (intPat.endsWith(',')) {
-    intPat = intPat.slice(0, -1);
+  let [pattern, exponent] = sec.slice(at[0], at[1]).split(/[eE](?=[+-])/);
+  // Commas that close the pattern scale by thousands, also after the decimals ("0.0,").
+  while (pattern.endsWith(',')) {
+    pattern = pattern.slice(0, -1);
     v /= 1000;
   }
+  if (exponent !== undefined) return sign + prefix + scientific(v, pattern, exponent) + suffix;
+  const dot = pattern.indexOf('.');
+  const intPat = dot < 0 ? pattern : pattern.slice(0, dot);
+  const decPat = dot < 0 ? '' : pattern.slice(dot + 1);
   const group = intPat.includes(',');
   const x = decPat.length;
   const z = [...decPat].filter((c) => c === '0').length;
@@ -195,7 +238,6 @@ export function formatChartNumber(value: number, code: string | null | undefined
   if (!Number.isFinite(value)) return '';
   const c = (code ?? '').trim();
   if (!c || c.toLowerCase() === 'general') return general(value);
-  if (/e[+-]/i.test(c)) return value.toExponential(2);
   const secs = sections(c);
   if (value < 0 && secs.length > 1 && secs[1].trim()) return formatSection(-value, secs[1]);
   if (value === 0 && secs.length > 2 && secs[2].trim()) return formatSection(0, secs[2]);

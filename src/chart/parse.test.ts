@@ -179,9 +179,21 @@ describe('chart part reading: labels, titles, lines and fills', () => {
     ['a cached reference', `<c:title><c:tx>${strRef([' 标题 '])}</c:tx></c:title>`, '标题'],
     ['suppressed by autoTitleDeleted', '<c:title><c:tx><c:v>标题</c:v></c:tx></c:title><c:autoTitleDeleted val="1"/>', null],
     ['deleted', '<c:title><c:tx><c:v>标题</c:v></c:tx><c:delete/></c:title>', null],
-    ['empty', '<c:title/>', null],
+    ['explicitly empty text', '<c:title><c:tx><c:rich><a:p/></c:rich></c:tx></c:title>', null],
+    ['automatic, deleted by autoTitleDeleted', '<c:title/><c:autoTitleDeleted val="1"/>', null],
   ])('title: %s', (_, xml, want) => {
     expect(chart(`<c:barChart>${valSer([1])}</c:barChart>`, xml).title).toBe(want);
+  });
+
+  const named = (name: string) => valSer([1], `<c:tx>${strRef([name])}</c:tx>`);
+  it.each([
+    ['one series shows its name', `<c:pieChart>${named('Sales')}</c:pieChart>`, '', 'Sales'],
+    ['one unnamed series shows its default name', `<c:pieChart>${valSer([1])}</c:pieChart>`, '', '系列 1'],
+    ['several series show the default text', `<c:barChart>${named('A')}${named('B')}</c:barChart>`, '', '图表标题'],
+    ['the default text follows the chart language', `<c:barChart>${named('A')}${named('B')}</c:barChart>`, '<c:lang val="en-US"/>', 'Chart Title'],
+    ['a series in a second group counts too', `<c:barChart>${named('A')}</c:barChart><c:lineChart>${named('B')}</c:lineChart>`, '', '图表标题'],
+  ])('automatic title: %s', (_, plot, rootExtra, want) => {
+    expect(chart(plot, '<c:title><c:overlay val="0"/></c:title><c:autoTitleDeleted val="0"/>', rootExtra).title).toBe(want);
   });
 
   it('reads title and chart text properties with their defaults', () => {
@@ -191,7 +203,9 @@ describe('chart part reading: labels, titles, lines and fills', () => {
     );
     expect(m).toMatchObject({ title: 'T', titleSize: 32, titleBold: true, titleColor: 'rgb(0,255,0)', textSize: 40 / 3, textColor: '#000000' });
     const n = chart(`<c:barChart>${valSer([1])}</c:barChart>`, '', '<c:txPr><a:p><a:pPr><a:defRPr sz="900"/></a:pPr></a:p></c:txPr>');
-    expect(n).toMatchObject({ titleSize: 56 / 3, textSize: 12 });
+    // Without a size of its own the title is 1.4 times the chart text.
+    expect(n.textSize).toBe(12);
+    expect(n.titleSize).toBeCloseTo(16.8, 9);
   });
 
   it.each([

@@ -214,13 +214,26 @@ function readLayout(el: XmlElement | undefined): ManualLayout | null {
   return l.x === null && l.y === null && l.w === null && l.h === null ? null : l;
 }
 
-function readTitle(chart: XmlElement | undefined, ctx: ColorContext, env: Env): Pick<ChartModel, 'title' | 'titleSize' | 'titleColor' | 'titleBold'> {
+/** The text the application shows for a title without text of its own, by the chart's editing language. */
+const defaultTitle = (lang: string | null): string => (lang === null || /^zh/i.test(lang) ? '图表标题' : 'Chart Title');
+
+function readTitle(root: XmlElement, groups: ChartGroup[], ctx: ColorContext, env: Env, baseSize: number): Pick<ChartModel, 'title' | 'titleSize' | 'titleColor' | 'titleBold'> {
+  const chart = child(root, 'chart');
   const el = child(chart, 'title');
   const tx = readTextProps(child(el, 'tx'), ctx);
   const txPr = readTextProps(child(el, 'txPr'), ctx);
-  let title: string | null = el ? titleText(child(el, 'tx'), nameFromWorkbook(env)) : null;
-  if (!title || flagChild(el, 'delete', false) || flagChild(chart, 'autoTitleDeleted', false)) title = null;
-  return { title, titleSize: tx.size ?? txPr.size ?? 56 / 3, titleColor: tx.color ?? txPr.color, titleBold: tx.bold || txPr.bold };
+  let title: string | null = null;
+  if (el && !flagChild(el, 'delete', false) && !flagChild(chart, 'autoTitleDeleted', false)) {
+    const own = child(el, 'tx');
+    if (own) title = titleText(own, nameFromWorkbook(env)) || null;
+    else {
+      // A title without text is automatic: the series name for a chart of one series.
+      const series = groups.flatMap((g) => g.series);
+      title = series.length === 1 ? series[0].name : defaultTitle(textChild(root, 'lang'));
+    }
+  }
+  // An unsized title follows the chart text: 1.4 times it, 14 pt at the default 10 pt.
+  return { title, titleSize: tx.size ?? txPr.size ?? 1.4 * baseSize, titleColor: tx.color ?? txPr.color, titleBold: tx.bold || txPr.bold };
 }
 
 export interface ParseChartOptions {
@@ -253,7 +266,7 @@ export function parseChart(root: XmlElement, ctx: ColorContext, options: ParseCh
   const spPr = child(root, 'spPr');
   const plotSpPr = child(plotArea, 'spPr');
   return {
-    ...readTitle(chart, ctx, env),
+    ...readTitle(root, groups, ctx, env, rootText.size ?? 40 / 3),
     legendPos: legend ? text(legend, 'legendPos', 'r') : null,
     legendOverlay: flagChild(legend, 'overlay', false),
     legendDeleted,

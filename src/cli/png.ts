@@ -1,6 +1,7 @@
 // Slide SVG to PNG through resvg. resvg draws an SVG picture embedded as an <image> without fonts and
 // without the pictures inside it, so each such picture is first drawn on its own and embedded as a PNG.
 import type { RenderedImage, Resvg } from '@resvg/resvg-js';
+import { resvgFontOptions as fontOptions } from '../fonts/node';
 
 type ResvgClass = typeof Resvg;
 
@@ -60,7 +61,7 @@ function pictureAsPng(job: Job, svg: string, w: number | undefined, h: number | 
   z = Math.min(z, MAX_SIDE / Math.max(iw, ih));
   const inner = depth < MAX_DEPTH ? embedSvgPictures(job, svg, z, depth + 1) : svg;
   const width = Math.max(1, Math.round(iw * z));
-  const png = new job.Resvg(inner, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: true } }).render().asPng();
+  const png = new job.Resvg(inner, { fitTo: { mode: 'width', value: width }, font: fontOptions(inner) }).render().asPng();
   return `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
 }
 
@@ -97,5 +98,5 @@ export function withSvgPicturesAsPng(Resvg: ResvgClass, svg: string, scale: numb
 /** A slide SVG drawn by resvg at `scale`, with system fonts, its SVG pictures included. */
 export function slidePng(Resvg: ResvgClass, svg: string, scale: number, cache?: Map<string, string | null>): RenderedImage {
   const ready = withSvgPicturesAsPng(Resvg, svg, scale, cache);
-  return new Resvg(ready, { fitTo: { mode: 'zoom', value: scale }, font: { loadSystemFonts: true } }).render();
+  return new Resvg(ready, { fitTo: { mode: 'zoom', value: scale }, font: fontOptions(ready) }).render();
 }

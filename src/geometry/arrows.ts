@@ -1,5 +1,5 @@
 // Block, bent, curved and circular arrows and the arrow callouts of the preset catalogue.
-import { arrowCallout, bandArrow, blockArrow } from './families';
+import { arrowCallout, arrowParts, bandArrow, blockArrow } from './families';
 import { type AdjustValues, type Generator, type Pt, clamp, polygon, ratio, tpl } from './path';
 
 /** Half shaft and head length shared by the four-way arrows. */
@@ -30,13 +30,9 @@ function circular(start: number, end: number, double: boolean): Generator {
   };
 }
 
-/** Shaft half-width, head length and centre line of the horizontal striped and notched arrows. */
-function rightParts(w: number, h: number, adj: AdjustValues): { a: number; L: number; m: number } {
-  return {
-    a: (h * Math.min(ratio(adj, 'adj1', 50000), 1)) / 2,
-    L: Math.min(w, h * ratio(adj, 'adj2', 50000)),
-    m: h / 2,
-  };
+/** Shaft half-width, head length (at most `most` of the width) and centre line of the striped and notched arrows. */
+function rightParts(w: number, h: number, adj: AdjustValues, most: number): { a: number; L: number; m: number } {
+  return { ...arrowParts(h, Math.min(w, h), most * w, adj), m: h / 2 };
 }
 
 const block: Record<string, Generator> = {
@@ -45,8 +41,7 @@ const block: Record<string, Generator> = {
   upArrow: blockArrow('up'),
   downArrow: blockArrow('down'),
   leftRightArrow: (w, h, adj) => {
-    const a = (h * Math.min(ratio(adj, 'adj1', 50000), 1)) / 2;
-    const L = Math.min(w / 2, h * ratio(adj, 'adj2', 50000));
+    const { a, L } = arrowParts(h, Math.min(w, h), w / 2, adj);
     const m = h / 2;
     return polygon([
       [0, m], [L, 0], [L, m - a], [w - L, m - a], [w - L, 0],
@@ -54,8 +49,7 @@ const block: Record<string, Generator> = {
     ]);
   },
   upDownArrow: (w, h, adj) => {
-    const a = (w * Math.min(ratio(adj, 'adj1', 50000), 1)) / 2;
-    const L = Math.min(h / 2, w * ratio(adj, 'adj2', 50000));
+    const { a, L } = arrowParts(w, Math.min(w, h), h / 2, adj);
     const m = w / 2;
     return polygon([
       [m, 0], [w, L], [m + a, L], [m + a, h - L], [w, h - L],
@@ -131,8 +125,9 @@ const block: Record<string, Generator> = {
   curvedUpArrow: curved(() => [0, 0], 'h', 90, 0),
   curvedDownArrow: curved((_, h) => [0, h], 'h', 270, 360),
   stripedRightArrow: (w, h, adj) => {
-    const { a, L, m } = rightParts(w, h, adj);
-    const i = 0.05 * w;
+    // The stripes and the gap before the body are fractions of the shorter side.
+    const { a, L, m } = rightParts(w, h, adj, 0.84375);
+    const i = Math.min(w, h) / 32;
     const stripe = (x0: number, x1: number): string =>
       polygon([
         [x0, m - a],
@@ -141,14 +136,16 @@ const block: Record<string, Generator> = {
         [x0, m + a],
       ]);
     const body = polygon([
-      [2.4 * i, m - a], [w - L, m - a], [w - L, 0], [w, m], [w - L, h], [w - L, m + a], [2.4 * i, m + a],
+      [5 * i, m - a], [w - L, m - a], [w - L, 0], [w, m], [w - L, h], [w - L, m + a], [5 * i, m + a],
     ]);
-    return [body, stripe(0, i), stripe(1.4 * i, 2 * i)].join(' ');
+    return [body, stripe(0, i), stripe(2 * i, 4 * i)].join(' ');
   },
   notchedRightArrow: (w, h, adj) => {
-    const { a, L, m } = rightParts(w, h, adj);
+    const { a, L, m } = rightParts(w, h, adj, 1);
+    // The notch runs parallel to the head's edges.
+    const notch = h > 0 ? (a * L) / m : 0;
     return polygon([
-      [0, m - a], [w - L, m - a], [w - L, 0], [w, m], [w - L, h], [w - L, m + a], [0, m + a], [0.5 * L, m],
+      [0, m - a], [w - L, m - a], [w - L, 0], [w, m], [w - L, h], [w - L, m + a], [0, m + a], [notch, m],
     ]);
   },
   circularArrow: circular(200, 450, false),

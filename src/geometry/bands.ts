@@ -1,6 +1,6 @@
 // Brackets and braces, ribbons, scrolls and waves of the preset catalogue.
 import { waveBackward, waveForward } from './families';
-import { type AdjustValues, type Generator, type Pt, join, open, polygon, ratio, tpl } from './path';
+import { type AdjustValues, type Generator, type Pt, clamp, join, open, polygon, ratio, tpl } from './path';
 
 const brackets: Record<string, Generator> = {
   leftBracket: (w, h, adj) => {
@@ -37,12 +37,11 @@ const brackets: Record<string, Generator> = {
     );
   },
   bracePair: (w, h, adj) => {
-    const n = Math.min(h / 4, h * ratio(adj, 'adj', 8333));
-    const q = w / 4;
+    // Quarter circles of the shorter side's fraction: each brace is two radii wide, so the hooks stay apart.
+    const n = Math.min(w, h) * clamp(ratio(adj, 'adj', 8333), 0, 0.25);
     const m = h / 2;
-    // The end hooks curl inwards from (2q, 0) and back to (2q, h), as on a single brace.
-    const left = tpl`M ${2 * q} 0 A ${q} ${n} 0 0 0 ${q} ${n} L ${q} ${m - n} A ${q} ${n} 0 0 1 0 ${m} A ${q} ${n} 0 0 1 ${q} ${m + n} L ${q} ${h - n} A ${q} ${n} 0 0 0 ${2 * q} ${h}`;
-    const right = tpl`M ${w - 2 * q} 0 A ${q} ${n} 0 0 1 ${w - q} ${n} L ${w - q} ${m - n} A ${q} ${n} 0 0 0 ${w} ${m} A ${q} ${n} 0 0 0 ${w - q} ${m + n} L ${w - q} ${h - n} A ${q} ${n} 0 0 1 ${w - 2 * q} ${h}`;
+    const left = tpl`M ${2 * n} 0 A ${n} ${n} 0 0 0 ${n} ${n} L ${n} ${m - n} A ${n} ${n} 0 0 1 0 ${m} A ${n} ${n} 0 0 1 ${n} ${m + n} L ${n} ${h - n} A ${n} ${n} 0 0 0 ${2 * n} ${h}`;
+    const right = tpl`M ${w - 2 * n} 0 A ${n} ${n} 0 0 1 ${w - n} ${n} L ${w - n} ${m - n} A ${n} ${n} 0 0 0 ${w} ${m} A ${n} ${n} 0 0 0 ${w - n} ${m + n} L ${w - n} ${h - n} A ${n} ${n} 0 0 1 ${w - 2 * n} ${h}`;
     return open(join(left, right));
   },
 };

@@ -108,6 +108,42 @@ describe('block arrows', () => {
     expect(pts[1][0]).toBe(0);
   });
 
+  // A narrow arrow sizes its head from the shorter side and keeps its shaft: 60 × 200 pointing right has
+  // ss 60, head length 30, shaft half-width 200 × 0.5/2 = 50 round the centre line 100.
+  const narrow: Pts = [
+    [0, 50],
+    [30, 50],
+    [30, 0],
+    [60, 100],
+    [30, 200],
+    [30, 150],
+    [0, 150],
+  ];
+  it.each<[string, number, number, (p: [number, number]) => [number, number]]>([
+    ['rightArrow', 60, 200, (p) => p],
+    ['leftArrow', 60, 200, ([x, y]) => [60 - x, y]],
+    ['downArrow', 200, 60, ([x, y]) => [y, x]],
+    ['upArrow', 200, 60, ([x, y]) => [y, 60 - x]],
+  ])('keeps the shaft of a narrow %s', (name, w, h, map) => {
+    expectPoints(outline(name, w, h), narrow.map(map));
+  });
+
+  it.each([
+    // head length ss × 0.25 = 15 at each end, not h × 0.25 = 50, which would make the heads meet
+    ['leftRightArrow', 60, 200, { adj2: 25000 }, [0, 100, 15, 0, 15, 50, 45, 50]],
+    ['upDownArrow', 200, 60, { adj2: 25000 }, [100, 0, 200, 15, 150, 15, 150, 45]],
+  ])('sizes both heads of %s from the shorter side', (name, w, h, adj, want) => {
+    expect(pathPoints(outline(name, w, h, adj)).slice(0, 4).flat()).toEqual(want);
+  });
+
+  it.each([
+    ['notchedRightArrow', 30],
+    ['stripedRightArrow', 30],
+  ])('gives %s a head from the shorter side', (name, L) => {
+    const xs = pathPoints(outline(name, 60, 200)).map(([x]) => x);
+    expect(xs).toContain(60 - L);
+  });
+
   it('draws the left-up arrow symmetric about its diagonal', () => {
     const pts = pathPoints(outline('leftUpArrow', 100, 100));
     const mirrored = new Set(pts.map(([x, y]) => `${y},${x}`));
@@ -165,22 +201,38 @@ describe('callouts', () => {
     expect(parsePath(d)[1].args.slice(0, 5)).toEqual([50, 30, 0, 1, 1]);
   });
 
-  it('adds an accent bar and a three-segment leader to the box', () => {
+  it('places the leader and the accent bar from the adjusts', () => {
     const [box, bar, leader] = subPaths(
-      outline('accentCallout3', 100, 50, { adj1: 0, adj2: 0, adj3: 20000, adj4: -10000, adj5: 60000, adj6: -30000 }),
+      outline('accentCallout3', 100, 50, {
+        adj1: 10000, adj2: -10000, adj3: 20000, adj4: -20000, adj5: 60000, adj6: -30000, adj7: 150000, adj8: 50000,
+      }),
     );
     expect(box).toBe('M 0 0 L 100 0 L 100 50 L 0 50 Z');
-    expect(bar).toBe('M 0 0 L 0 50 L 0 0');
-    // (15, 50) → (5, 60) → (−10, 60) → (−30 − 12, 80), and back
+    // The bar stands at the leader's start, from the top to the bottom of the box.
+    expect(bar).toBe('M -10 0 L -10 50 L -10 0');
     expectPoints(leader, [
-      [15, 50],
-      [5, 60],
-      [-10, 60],
-      [-42, 80],
-      [-10, 60],
-      [5, 60],
-      [15, 50],
+      [-10, 5],
+      [-20, 10],
+      [-30, 30],
+      [50, 75],
+      [-30, 30],
+      [-20, 10],
+      [-10, 5],
     ]);
+  });
+
+  // 200 × 100 box: x in fractions of 200, y of 100, from the default adjusts
+  it.each<[string, Pts]>([
+    ['callout1', [[-16.666, 18.75], [-76.666, 112.5]]],
+    ['borderCallout1', [[-16.666, 18.75], [-76.666, 112.5]]],
+    ['callout2', [[-16.666, 18.75], [-33.334, 18.75], [-93.334, 112.5]]],
+    ['accentBorderCallout2', [[-16.666, 18.75], [-33.334, 18.75], [-93.334, 112.5]]],
+    ['callout3', [[-16.666, 18.75], [-33.334, 18.75], [-33.334, 100], [-16.666, 112.963]]],
+    ['borderCallout3', [[-16.666, 18.75], [-33.334, 18.75], [-33.334, 100], [-16.666, 112.963]]],
+  ])('draws the default leader of %s', (name, want) => {
+    const parts = subPaths(outline(name, 200, 100));
+    expect(parts).toHaveLength(name.startsWith('accent') ? 3 : 2);
+    expectPoints(parts[parts.length - 1], [...want, ...want.slice(0, -1).reverse()]);
   });
 });
 
@@ -322,5 +374,55 @@ describe('fixed figures', () => {
       });
       expect(new Set(signs).size, name).toBe(1);
     }
+  });
+});
+
+describe('figures drawn from their preset formulas', () => {
+  it.each([
+    ['a square', 120, 120],
+    ['a wide box', 200, 100],
+  ])('runs the no-smoking bar from the top-left to the bottom-right in %s', (_, w, h) => {
+    const [, hole1, hole2] = subPaths(outline('noSmoking', w, h));
+    // Side of the diagonal from (0, 0) to (w, h) on which a point lies.
+    const side = ([x, y]: [number, number]): number => Math.sign((x - w / 2) * h - (y - h / 2) * w);
+    // Each hole (chord ends and arc) lies wholly on one side of the diagonal, the two on opposite sides.
+    const sides = [hole1, hole2].map((hole) => [...new Set(pathPoints(hole).map(side))]);
+    expect(sides.sort()).toEqual([[-1], [1]]);
+  });
+
+  it('leaves the bar about as wide as the ring', () => {
+    // 120 × 120, ring 120 × 0.1875 = 22.5: the chords run a little under 11.25 from the diagonal
+    const [, hole] = subPaths(outline('noSmoking', 120, 120));
+    for (const [x, y] of pathPoints(hole)) {
+      const off = Math.abs((x - 60 - (y - 60)) / Math.SQRT2);
+      expect(off).toBeGreaterThan(0.9 * 11.25);
+      expect(off).toBeLessThanOrEqual(11.25);
+    }
+  });
+
+  it.each([
+    [25000, 20],
+    [50000, 40],
+    [87500, 70],
+    [100000, 70],
+  ])('cuts the moon with adj %s to a crescent %s wide at the middle', (adj, width) => {
+    // 80 × 120 (ss 80): the outer edge is the left half of the box ellipse, the inner edge an ellipse through
+    // both horns whose leftmost point is at x = width
+    const d = outline('moon', 80, 120, { adj });
+    const [move, outer, inner] = parsePath(d);
+    expect(move.args).toEqual([80, 120]);
+    expect(outer.args).toEqual([80, 60, 0, 0, 1, 80, 0]);
+    const [rx, ry] = inner.args;
+    const cx = width + rx;
+    expect(((80 - cx) / rx) ** 2 + (60 / ry) ** 2).toBeCloseTo(1, 3);
+    expect(inner.args.slice(5)).toEqual([80, 120]);
+  });
+
+  it('keeps the hooks of a brace pair at its two ends', () => {
+    // 200 × 100: radius 100 × 0.08333 = 8.333, so each brace is 16.666 wide
+    const [left, right] = subPaths(outline('bracePair', 200, 100));
+    expect(Math.max(...pathPoints(left).map(([x]) => x))).toBeCloseTo(16.666, 3);
+    expect(Math.min(...pathPoints(right).map(([x]) => x))).toBeCloseTo(183.334, 3);
+    for (const c of parsePath(left).filter((p) => p.cmd === 'A')) expect(c.args.slice(0, 2)).toEqual([8.333, 8.333]);
   });
 });

@@ -5,6 +5,7 @@ import {
   type Pt,
   P,
   arc,
+  clamp,
   fmt,
   join,
   polygon,
@@ -121,11 +122,19 @@ function mapper(dir: Direction, w: number, h: number): { along: number; across: 
   }
 }
 
+/** Shaft half-width across the arrow and head length from the shorter side, at most `most` long. */
+export function arrowParts(across: number, ss: number, most: number, adj: AdjustValues): { a: number; L: number } {
+  return {
+    a: (across * clamp(ratio(adj, 'adj1', 50000), 0, 1)) / 2,
+    L: Math.min(most, ss * Math.max(ratio(adj, 'adj2', 50000), 0)),
+  };
+}
+
+/** Block arrow: the head is sized from the shorter side, so a narrow arrow keeps its shaft. */
 export function blockArrow(dir: Direction): Generator {
   return (w, h, adj) => {
     const { along, across, map } = mapper(dir, w, h);
-    const a = (across * Math.min(ratio(adj, 'adj1', 50000), 1)) / 2;
-    const L = Math.min(along, across * ratio(adj, 'adj2', 50000));
+    const { a, L } = arrowParts(across, Math.min(w, h), along, adj);
     const m = across / 2;
     const pts: Pt[] = [
       [0, m - a],
@@ -169,24 +178,29 @@ export function tailTip(w: number, h: number, adj: AdjustValues): Pt {
   return [w / 2 + w * ratio(adj, 'adj1', -20833), h / 2 + h * ratio(adj, 'adj2', 62500)];
 }
 
-/** Rectangle with a leader of one to three segments, optionally with an accent bar on the left edge. */
+/**
+ * Default adjusts of the line callouts with one, two and three leader segments, in pairs (y, x) from the
+ * leader's start: "adj1" and "adj2" place the start, "adj3" and "adj4" the next point, and so on.
+ */
+const LEADER_DEFAULTS: Record<1 | 2 | 3, readonly number[]> = {
+  1: [18750, -8333, 112500, -38333],
+  2: [18750, -8333, 18750, -16667, 112500, -46667],
+  3: [18750, -8333, 18750, -16667, 100000, -16667, 112963, -8333],
+};
+
+/**
+ * Rectangle with a leader of one to three segments through points placed by the adjusts as fractions of
+ * the box; the accent callouts add a bar from top to bottom at the leader's start.
+ */
 export function lineCallout(segments: 1 | 2 | 3, accent: boolean): Generator {
+  const defaults = LEADER_DEFAULTS[segments];
   return (w, h, adj) => {
-    const leader: Pt[] = [[0.15 * w, h]];
-    if (segments === 1) {
-      leader.push([w * ratio(adj, 'adj2', -8333), h + h * ratio(adj, 'adj1', 18750)]);
-    } else {
-      leader.push([0.05 * w, 1.2 * h], [w * ratio(adj, 'adj4', -16667), h + h * ratio(adj, 'adj3', 44444)]);
-      if (segments === 3) leader.push([w * ratio(adj, 'adj6', -16667) - 0.12 * w, h + h * ratio(adj, 'adj5', 44444)]);
+    const leader: Pt[] = [];
+    for (let k = 0; k < defaults.length; k += 2) {
+      leader.push([w * ratio(adj, `adj${k + 2}`, defaults[k + 1]), h * ratio(adj, `adj${k + 1}`, defaults[k])]);
     }
     const parts = [rectPath(w, h)];
-    if (accent)
-      parts.push(
-        polyline([
-          [0, 0],
-          [0, h],
-        ]),
-      );
+    if (accent) parts.push(polyline([[leader[0][0], 0], [leader[0][0], h]]));
     parts.push(polyline(leader));
     return join(...parts);
   };

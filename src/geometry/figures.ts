@@ -7,6 +7,7 @@ import {
   P,
   arc,
   arcMove,
+  clamp,
   angle,
   ellipse,
   join,
@@ -255,23 +256,27 @@ const basic: Record<string, Generator> = {
     return join(ellipse(w / 2, h / 2, w / 2, h / 2), reversedEllipse(w / 2, h / 2, w / 2 - n, h / 2 - n));
   },
   noSmoking: (w, h, adj) => {
-    const n = Math.min(w, h) * Math.min(ratio(adj, 'adj', 18750), 0.5);
-    const a = w / 2 - n;
-    const b = h / 2 - n;
-    const c = Math.cos(-Math.PI / 4);
-    const s = Math.sin(-Math.PI / 4);
-    const e1 = [w / 2 - c * a, h / 2 - s * b] as const;
-    const e2 = [w / 2 + c * a, h / 2 + s * b] as const;
-    const nx = (-s * n) / 2;
-    const ny = (c * n) / 2;
-    // Clockwise like the ring, so the bar's corners that reach into the ring do not cut notches into it.
-    const bar = polygon([
-      [e1[0] - nx, e1[1] - ny],
-      [e2[0] - nx, e2[1] - ny],
-      [e2[0] + nx, e2[1] + ny],
-      [e1[0] + nx, e1[1] + ny],
-    ]);
-    return join(ellipse(w / 2, h / 2, w / 2, h / 2), reversedEllipse(w / 2, h / 2, a, b), bar);
+    // The ring, and two half-discs cut from its hole on either side of a bar that runs along the diagonal
+    // from the top-left to the bottom-right corner.
+    const dr = Math.min(w, h) * clamp(ratio(adj, 'adj', 18750), 0, 0.25);
+    const [cx, cy] = [w / 2, h / 2];
+    const [a, b] = [w / 2 - dr, h / 2 - dr];
+    const ring = ellipse(cx, cy, w / 2, h / 2);
+    if (!(a > 0) || !(b > 0)) return ring;
+    const diag = Math.atan2(h, w);
+    // Polar radius of the hole in a direction, and the point there.
+    const at = (t: number): Pt => {
+      const r = (a * b) / Math.hypot(b * Math.cos(t), a * Math.sin(t));
+      return [cx + r * Math.cos(t), cy + r * Math.sin(t)];
+    };
+    const n = (a * b) / Math.hypot(a * Math.cos(diag), b * Math.sin(diag));
+    const half = Math.atan2(dr / 2, n);
+    const halfDisc = (start: number): string => {
+      const [x0, y0] = at(start);
+      const [x1, y1] = at(start - Math.PI + 2 * half);
+      return tpl`M ${x0} ${y0} A ${a} ${b} 0 0 0 ${x1} ${y1} Z`;
+    };
+    return join(ring, halfDisc(diag - half), halfDisc(diag - half - Math.PI));
   },
   pie: (w, h, adj) => {
     const [t1, sweep] = sweepOf(adj, 0, 16200000);

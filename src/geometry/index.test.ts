@@ -174,7 +174,7 @@ describe('preset evaluation', () => {
 
     it('keeps a default leader that lies outside the box', () => {
       const d = presetGeometry('callout1', 100, 50, {}).d;
-      expect(d).toBe('M 0 0 L 100 0 L 100 50 L 0 50 Z M 15 50 L -8.333 59.375 L 15 50');
+      expect(d).toBe('M 0 0 L 100 0 L 100 50 L 0 50 Z M -8.333 9.375 L -38.333 56.25 L -8.333 9.375');
     });
 
     it('gives the closed rectangle also for an open preset', () => {

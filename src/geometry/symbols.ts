@@ -1,6 +1,6 @@
 // Symbols, stars and math signs of the preset catalogue: fixed-proportion figures in unit coordinates.
 import { gear, star } from './families';
-import { type AdjustValues, type Generator, type Pt, P, arc, ellipse, join, polygon, ratio, reversedEllipse, tpl, unit } from './path';
+import { type AdjustValues, type Generator, type Pt, P, arc, clamp, ellipse, join, polygon, ratio, reversedEllipse, tpl, unit } from './path';
 
 const CLOUD_START: Pt = [0.2, 0.79];
 
@@ -67,8 +67,18 @@ const symbols: Record<string, Generator> = {
     return join(ellipse(cx, cy, a, b), ...rays);
   },
   moon: (w, h, adj) => {
-    const x = w * (1 - 1.6 * ratio(adj, 'adj', 50000));
-    return tpl`M ${w} 0 C ${x} ${0.15 * h} ${x} ${0.85 * h} ${w} ${h} C ${0.1 * w} ${0.92 * h} ${0.1 * w} ${0.08 * h} ${w} 0 Z`;
+    // The outer edge is the left half of the box-wide ellipse; the inner edge an ellipse through the two
+    // horns whose leftmost point leaves the crescent g = ss × adj wide at the middle.
+    const ss = Math.min(w, h);
+    const g = ss * clamp(ratio(adj, 'adj', 50000), 0, 0.875);
+    const g1 = ss - g;
+    if (!(ss > 0) || !(g > 0)) return tpl`M ${w} ${h} A ${w} ${h / 2} 0 0 1 ${w} 0 Z`;
+    // The inner circle's radius, worked out where the box's half height is ss.
+    const r = (ss * ss + g1 * g1) / (2 * g1);
+    const rx = (r * w) / ss;
+    const ry = (r * h) / 2 / ss;
+    const large = (g + r) * (w / ss) < w ? 1 : 0;
+    return tpl`M ${w} ${h} A ${w} ${h / 2} 0 0 1 ${w} 0 A ${rx} ${ry} 0 ${large} 0 ${w} ${h} Z`;
   },
   smileyFace: (w, h, adj) => {
     const m = 2 * h * ratio(adj, 'adj', 4653);

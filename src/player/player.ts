@@ -2,6 +2,7 @@
 import type { Animation, Presentation, RenderOptions, Slide, Transition } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { exportSlidePng } from './export';
+import { declareFaces, slideFontsPending } from './fonts';
 import { playStep, runTransition, type StepHandle } from './playback';
 import { htmlInSvgScales } from './probe';
 import { SlideshowState, type Direction, type ShowEvent, type ShowOptions } from './state';
@@ -10,6 +11,8 @@ import { finalHiddenIds } from './steps';
 export interface PlayerOptions extends ShowOptions {
   media?: 'player' | 'badge';
   textMode?: 'html' | 'svg' | 'auto';
+  /** URL of the folder holding the bundled font files (the viewer's "fonts/"); without it only the page's own fonts are used. */
+  fontBase?: string;
 }
 
 const LAYER_STYLE = 'position:absolute;inset:0;display:flex;align-items:center;justify-content:center';
@@ -42,6 +45,7 @@ export class Player {
     this.state = new SlideshowState(presentation, opts);
     this.unsubscribe = this.state.subscribe((e) => this.onEvent(e));
     container.addEventListener('click', this.clickHandler);
+    if (typeof opts.fontBase === 'string') declareFaces(container.ownerDocument, opts.fontBase);
     this.paint();
   }
 
@@ -154,11 +158,22 @@ export class Player {
     }
   }
 
+  /** Composes the slide once the faces its text uses are loaded, so its lines never move after they show. */
   private paint(transition?: Transition): void {
     this.finishStep();
     this.cancelAdvance?.();
     this.cancelAdvance = null;
     const paint = ++this.paints;
+    const pending = slideFontsPending(this.container.ownerDocument, this.state.slide);
+    if (!pending) return this.draw(paint, transition);
+    pending.then(() => {
+      if (paint !== this.paints) return;
+      this.cache.delete(this.state.index);
+      this.draw(paint, transition);
+    });
+  }
+
+  private draw(paint: number, transition?: Transition): void {
     const layer = this.container.ownerDocument.createElement('div');
     layer.setAttribute('style', LAYER_STYLE);
     layer.innerHTML = this.slideSvg(this.state.index);

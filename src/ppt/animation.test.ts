@@ -103,6 +103,14 @@ describe('readPptAnimations', () => {
     if (!('dir' in want)) expect(a).not.toHaveProperty('dir');
   });
 
+  // The entrance presets from swivel to bounce, stored without a filter that would name the effect.
+  it.each([
+    [4, 'zoom'], [5, 'blinds'], [19, 'swivel'], [20, 'wheel'], [21, 'wheel'], [22, 'wipe'], [23, 'zoom'],
+    [24, 'random'], [25, 'fly'], [26, 'bounce'],
+  ])('effect id %i without a filter is a %s', (id, effect) => {
+    expect(one({ id })?.effect).toBe(effect);
+  });
+
   it('counts the delays of the groups around click and with-previous effects, not around after-previous ones', () => {
     // After a 1500 ms effect, an after-group starts at 1500: its first effect follows the end of what came
     // before (which playback counts itself); the effect with it starts 1500 + 200 ms into the step.
@@ -165,12 +173,26 @@ describe('readSlideShowInfo', () => {
     ['a push upwards', info(0, 1, 20, 0, 1), { hidden: false, transition: { type: 'push', dir: 'u', durationMs: 750 } }],
     ['a direction out of range', info(0, 9, 20, 0, 1), { hidden: false, transition: { type: 'push', durationMs: 750 } }],
     ['a type without directions', info(0, 2, 22, 0, 1), { hidden: false, transition: { type: 'newsflash', durationMs: 750 } }],
-    ['an unknown speed', info(0, 0, 30, 0, 7), { hidden: false, transition: { type: 'plus', dir: 'out', durationMs: 750 } }],
+    ['an unknown speed', info(0, 0, 18, 0, 7), { hidden: false, transition: { type: 'plus', durationMs: 750 } }],
     ['an unknown type', info(0, 0, 14, 0, 1), { hidden: false, transition: null }],
     ['a 13-byte atom is enough', info(0, 0, 6, 0, 2, 13), { hidden: false, transition: { type: 'fade', durationMs: 500 } }],
     ['a 12-byte atom is not', info(0, 0, 6, 0, 2, 12), null],
   ])('%s', (_name, a, want) => {
     expect(show(a)).toEqual(want);
+  });
+
+  it.each([
+    [17, 'diamond'],
+    [18, 'plus'],
+    [19, 'wedge'],
+    [26, 'wheel'],
+    [27, 'circle'],
+  ])('effect type %i is a %s, whatever its stored direction', (type, name) => {
+    expect(show(info(0, 4, type, 0, 1))?.transition).toEqual({ type: name, durationMs: 750 });
+  });
+
+  it.each([28, 29, 30])('effect type %i is not a transition', (type) => {
+    expect(show(info(0, 0, type, 0, 1))?.transition).toBeNull();
   });
 });
 

@@ -10,23 +10,22 @@ export interface SlideShowInfo {
 /** effectType to transition; types without an entry (0, cut, among them) show no transition. */
 const TYPES: ReadonlyMap<number, TransitionType> = new Map<number, TransitionType>([
   [1, 'dissolve'], [2, 'blinds'], [3, 'checker'], [4, 'cover'], [5, 'dissolve'], [6, 'fade'], [7, 'pull'],
-  [8, 'randomBar'], [9, 'strips'], [10, 'wipe'], [11, 'zoom'], [12, 'zoom'], [13, 'split'], [17, 'zoom'],
-  [18, 'blinds'], [19, 'blinds'], [20, 'push'], [21, 'comb'], [22, 'newsflash'], [23, 'fade'], [26, 'wedge'],
-  [27, 'wheel'], [28, 'circle'], [29, 'diamond'], [30, 'plus'],
+  [8, 'randomBar'], [9, 'strips'], [10, 'wipe'], [11, 'zoom'], [12, 'zoom'], [13, 'split'], [17, 'diamond'],
+  [18, 'plus'], [19, 'wedge'], [20, 'push'], [21, 'comb'], [22, 'newsflash'], [23, 'fade'], [26, 'wheel'],
+  [27, 'circle'],
 ]);
 
 const SIDES = ['l', 'u', 'r', 'd'];
 const INOUT = ['out', 'in'];
 const SPLITS = ['horz-out', 'horz-in', 'vert-out', 'vert-in'];
 
-/** effectDirection, read by the family of the transition type. */
+/**
+ * effectDirection, read by the family of the transition type. Diamond, plus, wedge and circle store no
+ * direction, and a wheel's is its number of spokes.
+ */
 const DIRECTIONS: Readonly<Partial<Record<TransitionType, readonly string[]>>> = {
   split: SPLITS,
   zoom: INOUT,
-  circle: INOUT,
-  diamond: INOUT,
-  plus: INOUT,
-  wedge: INOUT,
   push: SIDES,
   pull: SIDES,
   cover: SIDES,
@@ -34,7 +33,6 @@ const DIRECTIONS: Readonly<Partial<Record<TransitionType, readonly string[]>>> =
   strips: SIDES,
   blinds: SIDES,
   comb: SIDES,
-  wheel: SIDES,
   randomBar: SIDES,
 };
 

@@ -8,21 +8,25 @@ const PRESETS: ReadonlyMap<number, AnimationEffect> = new Map(
   (
     [
       ['appear', [1, 11]],
-      ['fly', [2, 7, 12, 31, 35, 38, 43, 49]],
-      ['blinds', [3, 14, 18]],
-      ['wipe', [4, 21]],
-      ['dissolve', [5, 9]],
-      ['zoom', [6, 8, 13, 22, 48]],
+      // 25 boomerang flies in swinging.
+      ['fly', [2, 7, 12, 25, 31, 35, 38, 43, 49]],
+      // 5 checkerboard, 14 random bars, 18 strips.
+      ['blinds', [3, 5, 14, 18]],
+      ['wipe', [22]],
+      ['dissolve', [9]],
+      // 4 box, 6 circle, 8 diamond, 13 plus, 23 zoom.
+      ['zoom', [4, 6, 8, 13, 23, 48]],
       ['fade', [10, 28]],
-      ['spin', [15, 24, 32, 40, 44]],
+      ['spin', [15, 32, 40, 44]],
       ['split', [16]],
       ['stretch', [17, 36, 37, 45, 46, 50, 52]],
-      ['wheel', [19, 20]],
-      ['random', [23]],
-      ['bounce', [25]],
+      // 20 wedge, 21 wheel.
+      ['wheel', [20, 21]],
+      ['random', [24]],
+      ['bounce', [26]],
       ['float', [29, 33, 39, 42, 47]],
       ['grow', [30, 53]],
-      ['swivel', [34, 41, 51]],
+      ['swivel', [19, 34, 41, 51]],
     ] as [AnimationEffect, number[]][]
   ).flatMap(([effect, ids]) => ids.map((id): [number, AnimationEffect] => [id, effect])),
 );

@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseStrict } from '../../../test/helpers/xml';
 import { body, para, run } from '../../../test/helpers/model';
 import type { Paragraph, TextBody } from '../../model/types';
 import { drawHtmlText } from './html';
+import { useTextMeasurer } from './platform';
+
+// Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
+beforeAll(() => useTextMeasurer(null));
+afterAll(() => useTextMeasurer(undefined));
 
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
-const FALLBACKS = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei',sans-serif";
+const FALLBACKS = "'Noto Sans SC',sans-serif";
 
 function html(b: TextBody, w = 200, h = 100, over = {}): { out: string; doc: Document } {
   const out = drawHtmlText(b, w, h, over);
@@ -114,7 +119,7 @@ describe('HTML text: paragraphs and runs', () => {
     expect(paraDivs(doc).map((d) => (d.getAttribute('style') ?? '').split(';margin')[0])).toEqual([
       'font-size:3.9px',
       'font-size:9px',
-      `font-size:5px;font-family:'Times New Roman',${FALLBACKS}`,
+      `font-size:5px;font-family:'Times New Roman','Tinos','Noto Sans SC',serif`,
     ]);
   });
 
@@ -136,7 +141,7 @@ describe('HTML text: bullets and compression', () => {
 
   it.each([
     ['a character bullet in the first run colour', { bullet: '•' }, '<span style="font-size:20px;color:rgb(9,9,9);">•&#160;</span>'],
-    ['its own colour, size and font', { bullet: '1)', bulletColor: 'red', bulletSize: 1.5, bulletFont: 'Arial' }, `<span style="font-size:30px;color:red;font-family:'Arial',${FALLBACKS};">1)&#160;</span>`],
+    ['its own colour, size and font', { bullet: '1)', bulletColor: 'red', bulletSize: 1.5, bulletFont: 'Arial' }, `<span style="font-size:30px;color:red;font-family:'Arial','Arimo',${FALLBACKS};">1)&#160;</span>`],
     ['a symbol font is not written', { bullet: '■', bulletFont: 'Wingdings' }, '<span style="font-size:20px;color:rgb(9,9,9);">■&#160;</span>'],
     ['a picture bullet', { bullet: '•', bulletImage: 'blob:x' }, '<img src="blob:x" style="height:16px;vertical-align:middle;margin-right:4px"/>'],
   ])('%s', (_, over, expected) => {

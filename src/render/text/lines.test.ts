@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { body, para, run } from '../../../test/helpers/model';
 import { pieces } from './chars';
 import { layoutParagraph, shrinkFactor, textHeight } from './layout';
 import { breakLines, segments, type Line } from './lines';
 import { estimate, familyList, measure } from './measure';
 import { compressionShifts } from './tspan';
+import { useTextMeasurer } from './platform';
+
+// Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
+beforeAll(() => useTextMeasurer(null));
+afterAll(() => useTextMeasurer(undefined));
 
 const lineTexts = (lines: Line[]): string[] => lines.map((l) => l.segments.map((s) => s.text).join(''));
 const breakAt = (text: string, width: number, size = 20): Line[] => breakLines(segments([run(text, { size })], 1), width, true, 0);
@@ -43,13 +48,15 @@ describe('measurement without a text measurer', () => {
     expect(measure('ab', run('', { size: 20, spacing: 5 }), 1)).toBeCloseTo(22);
   });
 
-  it('lists families once each, quoted, then the fallbacks not yet listed', () => {
-    expect(familyList(['Arial', '', 'arial', 'Microsoft YaHei'])).toBe(
-      "'Arial','Microsoft YaHei','PingFang SC','Hiragino Sans GB',sans-serif",
-    );
-    expect(familyList(["Evil', x; y", 'Back\\slash'])).toBe(
-      "'Evil\\', x; y','Back\\\\slash','PingFang SC','Hiragino Sans GB','Microsoft YaHei',sans-serif",
-    );
+  it.each([
+    ['each name once, its substitute after it', ['Arial', '', 'arial', 'Microsoft YaHei'], "'Arial','Arimo','Microsoft YaHei','Noto Sans SC',sans-serif"],
+    ['names sharing a substitute before it', ['Helvetica', 'Arial'], "'Helvetica','Arial','Arimo','Noto Sans SC',sans-serif"],
+    ['the generic of the first known name', ['Unknown Face', 'Times New Roman', 'Calibri'], "'Unknown Face','Times New Roman','Tinos','Calibri','Carlito','Noto Sans SC',serif"],
+    ['a monospaced generic', ['Consolas'], "'Consolas','Cousine','Noto Sans SC',monospace"],
+    ['symbol fonts without a substitute', ['Wingdings'], "'Wingdings','Noto Sans SC',sans-serif"],
+    ['quotes and backslashes escaped', ["Evil', x; y", 'Back\\slash'], "'Evil\\', x; y','Back\\\\slash','Noto Sans SC',sans-serif"],
+  ])('family lists: %s', (_what, names, list) => {
+    expect(familyList(names)).toBe(list);
   });
 });
 

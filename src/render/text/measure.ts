@@ -3,9 +3,9 @@ import type { TextRun } from '../../model/types';
 import { num } from '../format';
 import { isFullWidth } from './chars';
 import { formulaBox } from './math/formula';
+import { COVER_FAMILY, genericOf, substituteOf } from '../../fonts/substitutes';
 import { measureWith } from './platform';
 
-export const FALLBACK_FAMILIES = ["'PingFang SC'", "'Hiragino Sans GB'", "'Microsoft YaHei'", 'sans-serif'];
 const DEFAULT_FONTS = ['Helvetica', 'Arial'];
 
 /** Run size at a scale; superscripts and subscripts are drawn at 0.65 of it. */
@@ -15,19 +15,29 @@ export function effectiveSize(run: TextRun, scale: number): number {
 
 // A quote or backslash inside a family name must not end the CSS string it is written in.
 const cssString = (name: string): string => `'${name.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[\\']/g, '\\$&')}'`;
-const bare = (family: string): string => family.replace(/^'|'$/g, '').toLowerCase();
 
-/** Family names in single quotes, then the fallbacks not yet listed, joined by commas (not escaped). */
+/**
+ * Family names in single quotes, each followed by its bundled substitute, then the face that covers
+ * East Asian text and the generic family; joined by commas (not escaped). The author's name stays first
+ * so a machine that has the real font draws it.
+ */
 export function familyList(names: readonly string[]): string {
   const out: string[] = [];
   const seen = new Set<string>();
-  for (const name of names) {
+  const add = (name: string | undefined): void => {
     const key = (name ?? '').toLowerCase();
-    if (!name || seen.has(key)) continue;
+    if (!name || seen.has(key)) return;
     seen.add(key);
     out.push(cssString(name));
-  }
-  for (const f of FALLBACK_FAMILIES) if (!seen.has(bare(f))) out.push(f);
+  };
+  names.forEach((name, i) => {
+    add(name);
+    const sub = name ? substituteOf(name)?.family : undefined;
+    // Names sharing a substitute (Helvetica, Arial) are all tried before it.
+    if (sub && substituteOf(names[i + 1] ?? '')?.family !== sub) add(sub);
+  });
+  add(COVER_FAMILY);
+  out.push(genericOf(names));
   return out.join(',');
 }
 

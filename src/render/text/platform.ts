@@ -1,4 +1,6 @@
-// The platform's text measurer: a 2-D drawing context found once per process, or none (Node).
+// The platform's text measurer: a 2-D drawing context found once per process, else Node's font-file measurer.
+import { nodeMeasurer } from '../../fonts/node';
+import { onFontRegistered } from '../../fonts/registry';
 
 export interface TextMeasurer {
   font: string;
@@ -28,7 +30,7 @@ function lookUp(): TextMeasurer | null {
     const page = g.document;
     const canvas = typeof page?.createElement === 'function' ? (page.createElement('canvas') as Partial<CanvasLike>) : null;
     const ctx = typeof canvas?.getContext === 'function' ? canvas.getContext('2d') : null;
-    return ctx && typeof ctx.measureText === 'function' ? ctx : null;
+    return ctx && typeof ctx.measureText === 'function' ? ctx : nodeMeasurer();
   } catch {
     return null;
   }
@@ -66,3 +68,9 @@ export function useTextMeasurer(m: TextMeasurer | null | undefined): void {
 export function onMeasurerChange(f: () => void): void {
   listeners = [...listeners, f];
 }
+
+// A new face changes widths: forget the font last set and tell the caches.
+onFontRegistered(() => {
+  lastFont = '';
+  for (const f of listeners) f();
+});

@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseStrict } from '../../../test/helpers/xml';
 import { body, para, presentation, run, shape, slide } from '../../../test/helpers/model';
 import type { TextBody } from '../../model/types';
 import { renderSlide } from '../compose';
 import { sampledCurve, WARP_PRESETS, drawWarpedText } from './warp';
+import { useTextMeasurer } from './platform';
+
+// Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
+beforeAll(() => useTextMeasurer(null));
+afterAll(() => useTextMeasurer(undefined));
 
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
 

@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseStrict } from '../../../../test/helpers/xml';
 import { body, para, run } from '../../../../test/helpers/model';
 import type { MathNode } from '../../../model/types';
 import { drawHtmlText } from '../html';
 import { drawSvgText } from '../svg';
 import { formulaBox, layoutNodes } from './formula';
+import { useTextMeasurer } from '../platform';
+
+// Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
+beforeAll(() => useTextMeasurer(null));
+afterAll(() => useTextMeasurer(undefined));
 
 // Every glyph half an em wide per UTF-16 unit, so that boxes can be worked out by hand.
 const half = (text: string, size: number): number => 0.5 * size * text.length;

@@ -1,0 +1,74 @@
+// Node's widths against Chromium's canvas, both drawing the bundled faces: the same within 0.5 %.
+import { readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fontAssets } from '../../scripts/font-assets';
+import { bundle, launchBrowser, serve, watchPage, type Routes, type Served, type WatchedPage } from '../../test/browser';
+import { nodeWidth } from './node';
+
+const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script src="/lib.js"></script></body></html>';
+
+let browser: Browser;
+let server: Served;
+let w: WatchedPage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const lib = await bundle({ contents: "import { declareFaces } from '../player/fonts'; declareFaces(document, '/fonts/');", resolveDir: import.meta.dirname });
+  const routes: Routes = { '/': { type: 'text/html; charset=utf-8', body: PAGE }, '/lib.js': { type: 'text/javascript', body: lib } };
+  for (const a of fontAssets()) routes[a.path] = () => ({ type: a.type, body: readFileSync(a.file) });
+  server = await serve(routes);
+  w = await watchPage(browser, server.url);
+  await w.page.goto(server.url);
+});
+
+afterAll(async () => {
+  await w?.close();
+  await server?.close();
+  await browser?.close();
+});
+
+async function chromiumWidth(font: string, text: string): Promise<number> {
+  return w.page.evaluate(
+    async ([f, t]) => {
+      await document.fonts.load(f, t);
+      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      ctx.font = f;
+      return ctx.measureText(t).width;
+    },
+    [font, text] as const,
+  );
+}
+
+const LATIN = 'The quick brown fox jumps over the lazy dog, AV Wa To 1234.';
+const ACCENTS = 'Ærøskøbing, Łódź, Việt Nam, naïve café — “quoted” text…';
+const CJK = '中文标题：演示文稿的字体与换行，测试宽度是否一致。';
+const MIXED = '季度报告 Q3 2024：Revenue 增长 12%（同比）';
+const SANS = "'Calibri','Carlito','Noto Sans SC',sans-serif";
+
+const cases: [string, string, string][] = [];
+for (const family of ["'Carlito'", "'Caladea'", "'Arimo'", "'Tinos'", "'Cousine'", "'Gelasio'"]) {
+  for (const variant of ['400', '700', 'italic 400', 'italic 700']) cases.push([`${variant} 32px ${family}`, 'Latin', LATIN]);
+  // As in every family list the composer writes, the covering face draws what the family lacks.
+  cases.push([`400 32px ${family},'Noto Sans SC'`, 'accented', ACCENTS]);
+}
+for (const variant of ['400', '700']) {
+  cases.push([`${variant} 28px 'Noto Sans SC'`, 'CJK', CJK]);
+  cases.push([`${variant} 28px ${SANS}`, 'CJK after Calibri', CJK]);
+  cases.push([`${variant} 28px ${SANS}`, 'mixed', MIXED]);
+}
+cases.push([`italic 700 28px ${SANS}`, 'mixed', MIXED]);
+
+describe('widths in Node and in Chromium', () => {
+  it.each(cases)('%s, %s text', async (font, _what, text) => {
+    const page = await chromiumWidth(font, text);
+    const node = nodeWidth(font, text) ?? 0;
+    expect(page).toBeGreaterThan(0);
+    expect(Math.abs(node - page) / page).toBeLessThan(0.005);
+  });
+
+  it('asked the server only for the fonts the texts needed', () => {
+    expect(w.errors).toEqual([]);
+    expect(w.foreign).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+// The bundled faces as files: one per package, variant and unicode-range subset, in the order the page declares them.
+import { BUNDLED_FACES } from './faces';
+import type { FaceFile, FontStyle } from './types';
+
+/** "0-ff,131,152-153" as sorted inclusive ranges. */
+export function parseRanges(text: string): [number, number][] {
+  const out: [number, number][] = [];
+  for (const part of text.split(',')) {
+    const [lo, hi = lo] = part.trim().split('-').map((h) => parseInt(h, 16));
+    if (Number.isFinite(lo) && Number.isFinite(hi) && lo <= hi) out.push([lo, hi]);
+  }
+  return out.sort((a, b) => a[0] - b[0]);
+}
+
+export function inRanges(ranges: readonly [number, number][], cp: number): boolean {
+  let lo = 0;
+  let hi = ranges.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const [a, b] = ranges[mid];
+    if (cp < a) hi = mid - 1;
+    else if (cp > b) lo = mid + 1;
+    else return true;
+  }
+  return false;
+}
+
+let files: FaceFile[] | undefined;
+
+/** Every file of every bundled face. */
+export function faceFiles(): FaceFile[] {
+  if (files) return files;
+  files = [];
+  for (const pkg of BUNDLED_FACES) {
+    for (const [weight, style] of pkg.variants) {
+      for (const [subset, range] of pkg.subsets) {
+        const ranges = parseRanges(range);
+        const unicodeRange = ranges.map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`)).join(',');
+        files.push({ family: pkg.family, weight, style, stem: `${pkg.id}-${subset}-${weight}-${style}`, pkg: pkg.id, ranges, unicodeRange });
+      }
+    }
+  }
+  return files;
+}
+
+/** The bundled family of a name, case-insensitively, or undefined. */
+export function bundledFamily(name: string): string | undefined {
+  const key = name.toLowerCase();
+  return BUNDLED_FACES.find((p) => p.family.toLowerCase() === key)?.family;
+}
+
+/**
+ * The variant CSS font matching picks from those available: the style first (italic falls back to
+ * normal, drawn slanted), then the weight (at or above 400 the nearest heavier, else the nearest lighter).
+ */
+export function pickVariant<T extends { weight: number; style: FontStyle }>(faces: readonly T[], weight: number, style: FontStyle): T[] {
+  if (!faces.length) return [];
+  const styled = faces.some((f) => f.style === style) ? faces.filter((f) => f.style === style) : faces;
+  const weights = [...new Set(styled.map((f) => f.weight))];
+  const heavier = weights.filter((w) => w >= weight).sort((a, b) => a - b);
+  const lighter = weights.filter((w) => w < weight).sort((a, b) => b - a);
+  const best = weight >= 400 ? (heavier[0] ?? lighter[0]) : (lighter[0] ?? heavier[0]);
+  return styled.filter((f) => f.weight === best);
+}

@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { faceFiles, inRanges, parseRanges, pickVariant } from './catalogue';
+import { parseCssFont } from './css-font';
+import { fontFilesFor, nodeWidth } from './node';
+import { registerFont } from './registry';
+import { classify, substituteFamily, substituteOf } from './substitutes';
+import { sfntOfWoff } from './woff';
+
+const require = createRequire(import.meta.url);
+const woffOf = (pkg: string, stem: string): Uint8Array =>
+  readFileSync(join(dirname(require.resolve(`@fontsource/${pkg}/package.json`)), 'files', `${stem}.woff`));
+
+describe('substitution table', () => {
+  it.each([
+    ['Calibri', 'Carlito', true],
+    ['calibri light', 'Carlito', true],
+    ['Cambria', 'Caladea', true],
+    ['Helvetica', 'Arimo', true],
+    ['Times New Roman', 'Tinos', true],
+    ['Courier New', 'Cousine', true],
+    ['Georgia', 'Gelasio', true],
+    ['Consolas', 'Cousine', false],
+    ['微软雅黑', 'Noto Sans SC', false],
+    ['Microsoft YaHei', 'Noto Sans SC', false],
+    ['ＭＳ Ｐゴシック', 'Noto Sans SC', false],
+    ['맑은 고딕', 'Noto Sans SC', false],
+  ])('%s is drawn in %s (metric-compatible: %s)', (name, family, metric) => {
+    expect(substituteOf(name)).toMatchObject({ family, metric });
+  });
+
+  it('keeps symbol fonts without a substitute and knows nothing of made-up names', () => {
+    expect(substituteOf('Wingdings')).toEqual({ family: undefined, kind: 'symbol', metric: false });
+    expect(substituteOf('Brand Face 2024')).toBeUndefined();
+  });
+
+  it.each([
+    ['a GB2312 charset', { charset: 134 }, 'cjk'],
+    ['the symbol charset', { charset: 2 }, 'symbol'],
+    ['PANOSE sans serif style', { panose: [2, 11, 6, 4, 2, 2, 2, 2, 2, 4] }, 'sans'],
+    ['PANOSE cove serifs', { panose: [2, 2, 6, 3, 5, 4, 5, 2, 3, 4] }, 'serif'],
+    ['PANOSE monospaced proportion', { panose: [2, 11, 6, 9, 2, 2, 2, 2, 2, 4] }, 'mono'],
+    ['PANOSE of no family, roman pitch family', { panose: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], pitchFamily: 0x12 }, 'serif'],
+    ['a fixed pitch', { pitchFamily: 0x31 }, 'mono'],
+    ['a swiss family', { pitchFamily: 0x22 }, 'sans'],
+    ['nothing known', {}, undefined],
+  ])('an unknown face with %s is %s', (_what, hints, kind) => {
+    expect(classify(hints)).toBe(kind);
+  });
+
+  it('picks a known name from the table before its hints, an unknown one from its hints', () => {
+    expect(substituteFamily('Calibri', { pitchFamily: 0x12 })).toBe('Carlito');
+    expect(substituteFamily('Brand Serif', { pitchFamily: 0x12 })).toBe('Tinos');
+    expect(substituteFamily('Brand Face')).toBeUndefined();
+  });
+});
+
+describe('font descriptions', () => {
+  it.each([
+    ["italic 700 24px 'Calibri','Carlito',sans-serif", { style: 'italic', weight: 700, size: 24, families: ['Calibri', 'Carlito', 'sans-serif'] }],
+    ['400 7.8px "O\\"Brien", serif', { style: 'normal', weight: 400, size: 7.8, families: ['O"Brien', 'serif'] }],
+    ["bold 10px/1.2 'a,b'", { style: 'normal', weight: 700, size: 10, families: ['a,b'] }],
+  ])('reads %s', (css, parsed) => {
+    expect(parseCssFont(css)).toEqual(parsed);
+  });
+
+  it.each(['', '12pt Arial', '0px Arial', 'bold Arial'])('has no size in %j', (css) => {
+    expect(parseCssFont(css)).toBeNull();
+  });
+
+  it('reads unicode ranges and finds code points in them', () => {
+    const r = parseRanges('152-153,0-ff,2122');
+    expect(r).toEqual([[0, 0xff], [0x152, 0x153], [0x2122, 0x2122]]);
+    expect([0x41, 0x100, 0x153, 0x2122, 0x2123].map((cp) => inRanges(r, cp))).toEqual([true, false, true, true, false]);
+  });
+
+  it.each([
+    [700, 'normal', [700, 'normal']],
+    [400, 'italic', [400, 'italic']],
+    [600, 'normal', [700, 'normal']],
+    [300, 'normal', [400, 'normal']],
+    [900, 'italic', [700, 'italic']],
+  ] as const)('weight %s %s picks %j among regular, bold and their italics', (weight, style, want) => {
+    const faces = [400, 700].flatMap((w) => (['normal', 'italic'] as const).map((s) => ({ weight: w, style: s })));
+    expect(pickVariant(faces, weight, style).map((f) => [f.weight, f.style])).toEqual([want]);
+  });
+
+  it('falls back to the regular style of a face without italics', () => {
+    expect(pickVariant([{ weight: 400, style: 'normal' as const }], 400, 'italic')).toHaveLength(1);
+  });
+});
+
+describe('WOFF files', () => {
+  it('unwraps to a TrueType font with every table of the WOFF file', () => {
+    const woff = woffOf('carlito', 'carlito-latin-400-normal');
+    const sfnt = sfntOfWoff(woff);
+    const view = new DataView(sfnt.buffer, sfnt.byteOffset);
+    expect(view.getUint32(0)).toBe(0x00010000);
+    expect(view.getUint16(4)).toBe(new DataView(woff.buffer, woff.byteOffset).getUint16(12));
+    const kit = require('fontkit') as { create(b: Buffer): { familyName: string; numGlyphs: number } };
+    expect(kit.create(Buffer.from(sfnt)).familyName).toBe('Carlito');
+  });
+
+  it('passes other bytes through and refuses a cut-off file', () => {
+    const other = new Uint8Array([0, 1, 0, 0, 9, 9]);
+    expect(sfntOfWoff(other)).toBe(other);
+    const woff = woffOf('carlito', 'carlito-latin-400-normal');
+    expect(() => sfntOfWoff(woff.subarray(0, 200))).toThrow(RangeError);
+  });
+});
+
+describe('the Node measurer', () => {
+  const SANS = "'Calibri','Carlito','Noto Sans SC',sans-serif";
+
+  it('gives each face its own widths: Carlito narrower than Arimo, bold wider than regular', () => {
+    const text = 'The quick brown fox jumps over the lazy dog';
+    const carlito = nodeWidth(`400 60px ${SANS}`, text) ?? 0;
+    const arimo = nodeWidth("400 60px 'Arial','Arimo'", text) ?? 0;
+    expect(carlito / 60 / text.length).toBeCloseTo(0.42, 1);
+    expect(arimo).toBeGreaterThan(carlito * 1.05);
+    expect(nodeWidth(`700 60px ${SANS}`, text)).toBeGreaterThan(carlito);
+  });
+
+  it('sets Chinese in the covering face at one em a character, Latin beside it in the Latin face', () => {
+    expect(nodeWidth(`400 20px ${SANS}`, '中文标题')).toBeCloseTo(80, 5);
+    const mixed = nodeWidth(`400 20px ${SANS}`, 'Word中文') ?? 0;
+    expect(mixed).toBeCloseTo((nodeWidth(`400 20px ${SANS}`, 'Word') ?? 0) + 40, 5);
+  });
+
+  it('kerns pairs of the same face', () => {
+    const av = nodeWidth("400 100px 'Tinos'", 'AV') ?? 0;
+    const apart = (nodeWidth("400 100px 'Tinos'", 'A') ?? 0) + (nodeWidth("400 100px 'Tinos'", 'V') ?? 0);
+    expect(av).toBeLessThan(apart);
+  });
+
+  it('estimates characters no face has and answers null for a font it cannot read', () => {
+    expect(nodeWidth("400 10px 'Nowhere'", 'ab')).toBeCloseTo(11, 5);
+    expect(nodeWidth('Arial', 'ab')).toBeNull();
+  });
+
+  it('draws a registered face for its family ahead of the substitute', () => {
+    const before = nodeWidth("400 50px 'Slidescope Test Face','Carlito'", 'mmmm') ?? 0;
+    registerFont('Slidescope Test Face', woffOf('cousine', 'cousine-latin-400-normal'));
+    const after = nodeWidth("400 50px 'Slidescope Test Face','Carlito'", 'mmmm') ?? 0;
+    expect(after).toBeCloseTo(4 * 0.6 * 50, 1);
+    expect(after).not.toBeCloseTo(before, 1);
+  });
+
+  it('hands resvg the Latin files of the families an SVG names and the Chinese subsets its text needs', () => {
+    const svg = `<svg><text font-family="'Calibri','Carlito','Noto Sans SC',sans-serif">Hello 你好</text></svg>`;
+    const files = fontFilesFor(svg).map((f) => f.replace(/.*[\\/]/, ''));
+    expect(files).toContain('carlito-latin-400-normal.ttf');
+    const cjk = files.filter((f) => /^noto-sans-sc-\d+-/.test(f));
+    const covering = faceFiles().filter((f) => f.pkg === 'noto-sans-sc' && /^noto-sans-sc-\d+-/.test(f.stem) && [...'Hello 你好'].some((c) => inRanges(f.ranges, c.codePointAt(0) ?? 0)));
+    expect(cjk.length).toBe(covering.length);
+    expect(cjk.length).toBeLessThan(8);
+    expect(files.some((f) => f.startsWith('tinos-'))).toBe(false);
+  });
+});

@@ -1,0 +1,235 @@
+// Node's text measurer and the PNG writer's font files: the bundled and registered faces read with fontkit,
+// so Node breaks lines where the page does. Node modules are looked up at run time, so pages never load them.
+import type * as Fontkit from 'fontkit';
+import { bundledFamily, faceFiles, inRanges, pickVariant } from './catalogue';
+import { parseCssFont, type ParsedFont } from './css-font';
+import { onFontRegistered, registeredFaces, sameFamily } from './registry';
+import type { FaceFile, FontStyle } from './types';
+import { sfntOfWoff } from './woff';
+
+type Fs = typeof import('node:fs');
+type Path = typeof import('node:path');
+
+interface NodeParts {
+  fs: Fs;
+  path: Path;
+  tmp: string;
+  load: NodeJS.Require;
+}
+
+let parts: NodeParts | null | undefined;
+
+function node(): NodeParts | null {
+  if (parts !== undefined) return parts;
+  parts = null;
+  try {
+    const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+    if (typeof proc?.getBuiltinModule !== 'function') return parts;
+    const mod = proc.getBuiltinModule('node:module') as typeof import('node:module');
+    const os = proc.getBuiltinModule('node:os') as typeof import('node:os');
+    parts = {
+      fs: proc.getBuiltinModule('node:fs') as Fs,
+      path: proc.getBuiltinModule('node:path') as Path,
+      tmp: os.tmpdir(),
+      load: mod.createRequire(import.meta.url),
+    };
+  } catch {
+    parts = null;
+  }
+  return parts;
+}
+
+/** One face the measurer can use: a bundled file or a registered face. */
+interface Face {
+  key: string;
+  weight: number;
+  style: FontStyle;
+  /** Characters the page would fetch this file for; all its glyphs when undefined. */
+  ranges?: [number, number][];
+  sfnt(): Uint8Array | null;
+}
+
+const fonts = new Map<string, Fontkit.Font | null>();
+const sfnts = new Map<string, Uint8Array | null>();
+
+function fileSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
+  if (!sfnts.has(file.stem)) {
+    let bytes: Uint8Array | null = null;
+    try {
+      const dir = n.path.dirname(n.load.resolve(`@fontsource/${file.pkg}/package.json`) as string);
+      bytes = sfntOfWoff(n.fs.readFileSync(n.path.join(dir, 'files', `${file.stem}.woff`)));
+    } catch {
+      bytes = null;
+    }
+    sfnts.set(file.stem, bytes);
+  }
+  return sfnts.get(file.stem) ?? null;
+}
+
+function fontOf(n: NodeParts, face: Face): Fontkit.Font | null {
+  if (!fonts.has(face.key)) {
+    let font: Fontkit.Font | null = null;
+    try {
+      const bytes = face.sfnt();
+      const kit = n.load('fontkit') as typeof Fontkit;
+      const made = bytes ? kit.create(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)) : null;
+      font = made && 'layout' in made ? (made as Fontkit.Font) : null;
+    } catch {
+      font = null;
+    }
+    fonts.set(face.key, font);
+  }
+  return fonts.get(face.key) ?? null;
+}
+
+let registeredKeys = new WeakMap<Uint8Array, string>();
+let registrations = 0;
+
+/** Faces of a family for a weight and style: registered ones first, then bundled files, last declared first. */
+function facesOf(n: NodeParts, family: string, weight: number, style: FontStyle): Face[] {
+  const own: Face[] = pickVariant(registeredFaces(family), weight, style).map((f) => {
+    let key = registeredKeys.get(f.bytes);
+    if (!key) registeredKeys.set(f.bytes, (key = `registered-${++registrations}`));
+    return { key, weight: f.weight, style: f.style, sfnt: () => sfntOfWoff(f.bytes) };
+  });
+  const name = bundledFamily(family);
+  const bundled = name ? pickVariant(faceFiles().filter((f) => sameFamily(f.family, name)), weight, style) : [];
+  return [...own, ...bundled.reverse().map((f): Face => ({ key: f.stem, weight: f.weight, style: f.style, ranges: f.ranges, sfnt: () => fileSfnt(n, f) }))];
+}
+
+interface Chain {
+  font: ParsedFont;
+  faces: Face[];
+  byChar: Map<number, Face | null>;
+}
+
+const chains = new Map<string, Chain>();
+const widths = new Map<string, number>();
+const CACHE = 50_000;
+
+function chainOf(n: NodeParts, css: string): Chain | null {
+  let chain = chains.get(css);
+  if (!chain) {
+    const font = parseCssFont(css);
+    if (!font) return null;
+    chain = { font, faces: font.families.flatMap((f) => facesOf(n, f, font.weight, font.style)), byChar: new Map() };
+    if (chains.size > 2000) chains.clear();
+    chains.set(css, chain);
+  }
+  return chain;
+}
+
+function faceFor(n: NodeParts, chain: Chain, cp: number): Face | null {
+  let face = chain.byChar.get(cp);
+  if (face !== undefined) return face;
+  face = chain.faces.find((f) => (!f.ranges || inRanges(f.ranges, cp)) && fontOf(n, f)?.hasGlyphForCodePoint(cp)) ?? null;
+  chain.byChar.set(cp, face);
+  return face;
+}
+
+/** Advance of a text set in one face, in em, kerned and with the face's default ligatures. */
+function advance(n: NodeParts, face: Face, text: string): number {
+  const key = `${face.key}\u0000${text}`;
+  let w = widths.get(key);
+  if (w === undefined) {
+    const font = fontOf(n, face);
+    w = font ? font.layout(text).advanceWidth / font.unitsPerEm : 0;
+    if (widths.size > CACHE) widths.clear();
+    widths.set(key, w);
+  }
+  return w;
+}
+
+/** Width in px of a text in a CSS font, each stretch of characters in the first face that has them. */
+export function nodeWidth(css: string, text: string): number | null {
+  const n = node();
+  const chain = n ? chainOf(n, css) : null;
+  if (!n || !chain) return null;
+  let em = 0;
+  let start = 0;
+  let current: Face | null | undefined;
+  const flush = (end: number): void => {
+    if (end > start && current) em += advance(n, current, text.slice(start, end));
+    start = end;
+  };
+  for (let i = 0; i < text.length; ) {
+    const cp = text.codePointAt(i) ?? 0;
+    const step = cp > 0xffff ? 2 : 1;
+    const face = faceFor(n, chain, cp);
+    if (face !== current) {
+      flush(i);
+      current = face;
+    }
+    // Characters no face has are drawn by the system's fallback: a full em for wide ones.
+    if (!face) em += cp >= 0x2e80 ? 1 : 0.55;
+    i += step;
+  }
+  flush(text.length);
+  return em * chain.font.size;
+}
+
+/** A measurer for Node backed by the bundled and registered faces, or null outside Node. */
+export function nodeMeasurer(): { font: string; measureText(text: string): { width: number } } | null {
+  if (!node()) return null;
+  return {
+    font: '',
+    measureText(text: string) {
+      return { width: nodeWidth(this.font, text) ?? 0 };
+    },
+  };
+}
+
+onFontRegistered(() => {
+  chains.clear();
+  widths.clear();
+  registeredKeys = new WeakMap();
+});
+
+function writeOnce(n: NodeParts, name: string, bytes: () => Uint8Array | null): string | null {
+  const dir = n.path.join(n.tmp, 'slidescope-fonts');
+  const file = n.path.join(dir, name);
+  if (n.fs.existsSync(file)) return file;
+  const body = bytes();
+  if (!body) return null;
+  n.fs.mkdirSync(dir, { recursive: true });
+  const part = `${file}.${process.pid}.part`;
+  n.fs.writeFileSync(part, body);
+  n.fs.renameSync(part, file);
+  return file;
+}
+
+function hashOf(bytes: Uint8Array): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  return `${(h >>> 0).toString(16)}-${bytes.length}`;
+}
+
+/**
+ * TrueType files for resvg to draw an SVG with: registered faces, then for each bundled family the SVG
+ * names its files (the Latin subset first, so resvg takes it as the family's face), and the subsets of
+ * the covering faces its characters need.
+ */
+export function fontFilesFor(svg: string): string[] {
+  const n = node();
+  if (!n) return [];
+  const out: string[] = [];
+  for (const f of registeredFaces()) {
+    const file = writeOnce(n, `registered-${hashOf(f.bytes)}.ttf`, () => sfntOfWoff(f.bytes));
+    if (file) out.push(file);
+  }
+  const named = new Set((svg.match(/font-family="[^"]*"/g) ?? []).flatMap((a) => a.slice(13, -1).replace(/&apos;|&#39;/g, "'").split(',')).map((f) => f.trim().replace(/^'|'$/g, '').toLowerCase()));
+  const used = new Set<number>();
+  for (const m of svg.matchAll(/>([^<]+)</g)) for (const ch of m[1]) used.add(ch.codePointAt(0) ?? 0);
+  const files = faceFiles().filter((f) => named.has(f.family.toLowerCase()) && (f.stem.includes('-latin-') || [...used].some((cp) => inRanges(f.ranges, cp))));
+  files.sort((a, b) => Number(b.stem.includes('-latin-')) - Number(a.stem.includes('-latin-')));
+  for (const f of files) {
+    const file = writeOnce(n, `${f.stem}.ttf`, () => fileSfnt(n, f));
+    if (file) out.push(file);
+  }
+  return out;
+}
+
+/** resvg's font options for an SVG: the same files Node measured with, then the system's fonts. */
+export function resvgFontOptions(svg: string): { fontFiles: string[]; loadSystemFonts: boolean; defaultFontFamily: string } {
+  return { fontFiles: fontFilesFor(`${svg}<x font-family="Arimo"/>`), loadSystemFonts: true, defaultFontFamily: 'Arimo' };
+}

@@ -1,0 +1,98 @@
+// Font loading in the page: the bundled faces declared by unicode range (fetched only for the characters
+// a slide has), registered faces added from their bytes, and a slide's faces loaded before it is composed.
+import type { Slide, TextRun } from '../model/types';
+import { faceFiles } from '../fonts/catalogue';
+import { onFontRegistered } from '../fonts/registry';
+import { runFamilies } from '../render/text/measure';
+
+interface FontFaceSetLike {
+  add(face: unknown): void;
+  load(font: string, text?: string): Promise<unknown[]>;
+  check(font: string, text?: string): boolean;
+}
+
+type FontFaceCtor = new (family: string, source: string | ArrayBuffer, descriptors?: Record<string, string>) => { load(): Promise<unknown> };
+
+interface PageFonts {
+  set: FontFaceSetLike;
+  FontFace: FontFaceCtor;
+}
+
+function pageFonts(doc: Document): PageFonts | null {
+  const set = (doc as unknown as { fonts?: FontFaceSetLike }).fonts;
+  const ctor = (doc.defaultView as unknown as { FontFace?: FontFaceCtor } | null)?.FontFace;
+  return set && typeof set.load === 'function' && typeof ctor === 'function' ? { set, FontFace: ctor } : null;
+}
+
+const declared = new WeakMap<Document, Set<string>>();
+
+/**
+ * Declares the bundled faces in a page, their files under `base` (e.g. "fonts/"), in the order the font
+ * packages declare them, so the last subset covering a character is the one used, as with their CSS.
+ * Registered faces are added as they come. Nothing is fetched until a text needs it.
+ */
+export function declareFaces(doc: Document, base: string): void {
+  const page = pageFonts(doc);
+  if (!page) return;
+  const done = declared.get(doc) ?? new Set<string>();
+  declared.set(doc, done);
+  const prefix = base.endsWith('/') ? base : `${base}/`;
+  if (!done.has(prefix)) {
+    done.add(prefix);
+    for (const f of faceFiles()) {
+      const src = `url(${JSON.stringify(`${prefix}${f.stem}.woff2`)}) format('woff2')`;
+      page.set.add(new page.FontFace(f.family, src, { weight: String(f.weight), style: f.style, unicodeRange: f.unicodeRange, display: 'block' }));
+    }
+  }
+  if (!done.has('registered')) {
+    done.add('registered');
+    onFontRegistered((face) => {
+      const bytes = face.bytes.slice().buffer as ArrayBuffer;
+      const ff = new page.FontFace(face.family, bytes, { weight: String(face.weight), style: face.style });
+      page.set.add(ff);
+      ff.load().catch(() => undefined);
+    });
+  }
+}
+
+function collectRuns(value: unknown, out: TextRun[], seen: Set<object>): void {
+  if (!value || typeof value !== 'object' || seen.has(value)) return;
+  seen.add(value);
+  if (Array.isArray(value)) {
+    for (const v of value) collectRuns(v, out, seen);
+    return;
+  }
+  const o = value as Partial<TextRun>;
+  if (typeof o.text === 'string' && typeof o.size === 'number' && Array.isArray(o.fonts)) out.push(o as TextRun);
+  for (const v of Object.values(value)) collectRuns(v, out, seen);
+}
+
+/** The CSS fonts a slide's text is set in, each with the characters set in it. */
+export function slideFonts(slide: Slide): Map<string, string> {
+  const runs: TextRun[] = [];
+  collectRuns(slide.elements, runs, new Set());
+  const out = new Map<string, string>();
+  for (const r of runs) {
+    if (!r.text) continue;
+    const font = `${r.i ? 'italic ' : ''}${r.b ? '700' : '400'} 16px ${runFamilies(r)}`;
+    const chars = new Set(out.get(font) ?? '');
+    for (const ch of r.text) chars.add(ch);
+    out.set(font, [...chars].join(''));
+  }
+  return out;
+}
+
+/** Null when every face the slide's text uses is loaded; else a promise that settles once they are. */
+export function slideFontsPending(doc: Document, slide: Slide): Promise<void> | null {
+  const page = pageFonts(doc);
+  if (!page) return null;
+  const wanted = [...slideFonts(slide)].filter(([font, text]) => {
+    try {
+      return !page.set.check(font, text);
+    } catch {
+      return false;
+    }
+  });
+  if (!wanted.length) return null;
+  return Promise.all(wanted.map(([font, text]) => page.set.load(font, text).catch(() => []))).then(() => undefined);
+}
