@@ -136,6 +136,14 @@ describe('readTextBody', () => {
     expect(para.spaceAfter).toBeCloseTo(after, 9);
   });
 
+  it('bullets keep their own font, size and colour through the chain, or follow the text when told', () => {
+    const master = { def: { rp: {}, buFont: 'Wingdings', buColor: 'rgb(1,2,3)', buSize: { px: 12 } }, lvls: [] };
+    const [para] = read(p(r('a'), '', '<a:buChar char="§"/>'), { chain: [master] })!.paragraphs;
+    expect([para.bullet, para.bulletColor, para.bulletSize]).toEqual(['▪', 'rgb(1,2,3)', 0.5]);
+    const [follows] = read(p(r('a'), '', '<a:buClrTx/><a:buSzTx/><a:buFontTx/><a:buChar char="§"/>'), { chain: [master] })!.paragraphs;
+    expect([follows.bullet, follows.bulletColor, follows.bulletSize, follows.bulletFont]).toEqual(['§', null, null, null]);
+  });
+
   it('takes the nearest spacing of the chain, points over an inherited percentage and back', () => {
     const pct = { def: { rp: {}, spcBef: { lines: 0.5 } }, lvls: [] };
     const pts = { def: { rp: {}, spcBef: { px: 3 } }, lvls: [] };
