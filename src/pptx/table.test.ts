@@ -166,8 +166,7 @@ describe('readTable', () => {
     const [a, b, c] = t.rows[0].cells;
     expect(a).toMatchObject<Partial<TableCell>>({ fill: { type: 'none' }, margins: [2, 9.6, 4.8, 0], vAlign: 'middle', vert: 'vert270' });
     expect(a.borders).toEqual({ t: null, l: { color: 'rgb(255,255,255)', width: 12700 / EMU }, b: null, r: { color: 'rgb(255,0,0)', width: 25400 / EMU } });
-    expect(b).toMatchObject({ vAlign: 'bottom' });
-    expect(b.vert).toBeUndefined();
+    expect(b).toMatchObject({ vAlign: 'bottom', vert: 'eaVert' });
     expect(c).toMatchObject({ margins: [4.8, 9.6, 4.8, 9.6], vAlign: 'top', fill: { type: 'solid', color: 'rgb(238,238,238)' } });
   });
 

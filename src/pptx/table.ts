@@ -213,7 +213,7 @@ function readCell(tc: XmlElement, style: CellStyle, env: ShapeEnv, room: Room): 
     margins: [margin(tcPr, 'marT', 45720), margin(tcPr, 'marR', 91440), margin(tcPr, 'marB', 45720), margin(tcPr, 'marL', 91440)],
     vAlign: anchor === 'ctr' ? 'middle' : anchor === 'b' ? 'bottom' : 'top',
   };
-  if (vert === 'vert' || vert === 'vert270') cell.vert = vert;
+  if (vert === 'vert' || vert === 'vert270' || vert === 'eaVert') cell.vert = vert;
   return cell;
 }
 
