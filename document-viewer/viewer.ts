@@ -99,6 +99,7 @@ async function open(): Promise<void> {
     player = new Player(slideBox, deck, { animate: false, autoAdvance: false, skipHidden: false, fontBase: 'fonts/' });
     player.onChange = updateCounter;
     player.onLinkClick = () => true;
+    await player.fontsReady;
     fit();
     setButtons(true);
     updateCounter();

@@ -1,12 +1,17 @@
-// Node's widths against Chromium's canvas, both drawing the bundled faces: the same within 0.5 %.
+// The bundled faces in a page: Node's widths against Chromium's canvas (the same within 0.5 %), and the
+// player composing a slide only once the faces of its text are loaded.
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fontAssets } from '../../scripts/font-assets';
 import { bundle, launchBrowser, serve, watchPage, type Routes, type Served, type WatchedPage } from '../../test/browser';
+import { body, para, presentation, run, shape, slide } from '../../test/helpers/model';
+import type { Player } from '../player/player';
+import { faceFiles, inRanges } from './catalogue';
 import { nodeWidth } from './node';
 
-const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script src="/lib.js"></script></body></html>';
+const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><div id="box" style="width:640px;height:360px"></div><script src="/lib.js"></script></body></html>';
+const fetched: string[] = [];
 
 let browser: Browser;
 let server: Served;
@@ -14,9 +19,14 @@ let w: WatchedPage;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const lib = await bundle({ contents: "import { declareFaces } from '../player/fonts'; declareFaces(document, '/fonts/');", resolveDir: import.meta.dirname });
+  const lib = await bundle({ contents: "import { declareFaces } from '../player/fonts'; declareFaces(document, '/fonts/'); export { Player } from '../player/player';", resolveDir: import.meta.dirname }, 'lib');
   const routes: Routes = { '/': { type: 'text/html; charset=utf-8', body: PAGE }, '/lib.js': { type: 'text/javascript', body: lib } };
-  for (const a of fontAssets()) routes[a.path] = () => ({ type: a.type, body: readFileSync(a.file) });
+  for (const a of fontAssets()) {
+    routes[a.path] = () => {
+      fetched.push(a.path);
+      return { type: a.type, body: readFileSync(a.file) };
+    };
+  }
   server = await serve(routes);
   w = await watchPage(browser, server.url);
   await w.page.goto(server.url);
@@ -70,5 +80,32 @@ describe('widths in Node and in Chromium', () => {
   it('asked the server only for the fonts the texts needed', () => {
     expect(w.errors).toEqual([]);
     expect(w.foreign).toEqual([]);
+  });
+});
+
+describe('the player and the bundled faces', () => {
+  const TITLE = '季度总结与展望';
+
+  it('composes a Chinese slide once its faces are loaded, fetching only the subsets its characters need', async () => {
+    const deck = presentation([slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run(TITLE, { size: 40, fonts: ['微软雅黑'] })])]) })] })]);
+    const fresh = await watchPage(browser, server.url);
+    await fresh.page.goto(server.url);
+    fetched.length = 0;
+    const state = await fresh.page.evaluate(async (p) => {
+      const win = globalThis as unknown as { lib: { Player: typeof Player } };
+      const box = document.getElementById('box') as HTMLElement;
+      const player = new win.lib.Player(box, p, { fontBase: '/fonts/', textMode: 'svg' });
+      const before = box.querySelectorAll('svg').length;
+      await player.fontsReady;
+      const font = "400 40px '微软雅黑','Noto Sans SC',sans-serif";
+      return { before, after: box.querySelectorAll('svg').length, loaded: document.fonts.check(font, '季度总结与展望'), text: box.textContent };
+    }, deck);
+    expect(state).toMatchObject({ before: 0, after: 1, loaded: true });
+    expect(state.text).toContain(TITLE);
+    const needed = faceFiles().filter((f) => f.pkg === 'noto-sans-sc' && f.weight === 400 && [...TITLE].some((c) => inRanges(f.ranges, c.codePointAt(0) ?? 0)));
+    const chinese = fetched.filter((p) => p.startsWith('/fonts/noto-sans-sc-'));
+    expect(new Set(chinese)).toEqual(new Set(needed.map((f) => `/fonts/${f.stem}.woff2`)));
+    expect(fresh.errors).toEqual([]);
+    await fresh.close();
   });
 });

@@ -2,7 +2,8 @@
 import type { Animation, Presentation, RenderOptions, Slide, Transition } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { exportSlidePng } from './export';
-import { declareFaces, slideFontsPending } from './fonts';
+import { registerEmbeddedFonts } from '../fonts/embedded';
+import { declareFaces, declareRegisteredFaces, slideFontsPending } from './fonts';
 import { playStep, runTransition, type StepHandle } from './playback';
 import { htmlInSvgScales } from './probe';
 import { SlideshowState, type Direction, type ShowEvent, type ShowOptions } from './state';
@@ -32,6 +33,9 @@ export class Player {
   private playing: StepHandle | null = null;
   private cancelAdvance: (() => void) | null = null;
   private paints = 0;
+  private waiting: { paint: number; transition?: Transition } | null = null;
+  /** Settles once the faces of every slide's text are loaded and the current slide is drawn with them. */
+  readonly fontsReady: Promise<void>;
   private unsubscribe: (() => void) | null;
   private readonly clickHandler = (e: MouseEvent): void => this.routeClick(e);
 
@@ -46,7 +50,12 @@ export class Player {
     this.unsubscribe = this.state.subscribe((e) => this.onEvent(e));
     container.addEventListener('click', this.clickHandler);
     if (typeof opts.fontBase === 'string') declareFaces(container.ownerDocument, opts.fontBase);
+    // The deck's own faces go to the page before its first slide is composed.
+    declareRegisteredFaces(container.ownerDocument);
+    registerEmbeddedFonts(presentation);
     this.paint();
+    const doc = container.ownerDocument;
+    this.fontsReady = Promise.all(presentation.slides.map((s) => slideFontsPending(doc, s))).then(() => this.drawWaiting());
   }
 
   get index(): number {
@@ -166,11 +175,16 @@ export class Player {
     const paint = ++this.paints;
     const pending = slideFontsPending(this.container.ownerDocument, this.state.slide);
     if (!pending) return this.draw(paint, transition);
-    pending.then(() => {
-      if (paint !== this.paints) return;
-      this.cache.delete(this.state.index);
-      this.draw(paint, transition);
-    });
+    this.waiting = { paint, transition };
+    pending.then(() => this.drawWaiting(paint));
+  }
+
+  private drawWaiting(paint?: number): void {
+    const waiting = this.waiting;
+    if (!waiting || (paint !== undefined && waiting.paint !== paint) || waiting.paint !== this.paints) return;
+    this.waiting = null;
+    this.cache.delete(this.state.index);
+    this.draw(waiting.paint, waiting.transition);
   }
 
   private draw(paint: number, transition?: Transition): void {
