@@ -61,7 +61,6 @@ export interface ListStyle {
 
 export const emptyListStyle = (): ListStyle => ({ lvls: [] });
 
-
 const THEME_FONTS: Record<string, (f: ThemeFonts) => string | undefined> = {
   '+mj-lt': (f) => f.major.latin,
   '+mj-ea': (f) => f.major.ea,
