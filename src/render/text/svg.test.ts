@@ -224,6 +224,19 @@ describe('SVG text: columns and vertical text', () => {
     if (up.length) expect(all.map((t) => t.textContent)).toEqual(up);
   });
 
+  it('stacked WordArt gives each upright letter one em along the line, so narrow letters do not overlap', () => {
+    // Letter spacing counts in measured widths: a measurer where every character is 5 px wide.
+    useTextMeasurer({ font: '', measureText: (t: string) => ({ width: 5 * t.length }) });
+    try {
+      const { doc, svg } = draw(body([para([run('il', { size: 20 })])], { vert: 'wordArtVert', insets: NO_INSETS }), 300, 100);
+      const [i, l] = texts(doc).map((t) => Number(attr(t, 'x')));
+      expect(l - i).toBeCloseTo(20, 6);
+      expect(svg).not.toContain('letter-spacing');
+    } finally {
+      useTextMeasurer(null);
+    }
+  });
+
   it('a table cell vertical mode and insets override those of the body', () => {
     const { doc } = draw(body(['x']), 300, 100, { vert: 'vert270', insets: [1, 2, 3, 4], anchor: 'bottom' });
     const t = texts(doc)[0];

@@ -48,7 +48,8 @@ function uprightSegment(s: Segment, x: number, baseline: number, scale: number, 
   let at = x;
   pieces.forEach((p, i) => {
     const w = widths[i] * k;
-    const span = tspanRow([{ ...s, text: p.text }], scale, sink);
+    // An upright character is centred in its advance, so letter spacing (which stacked text uses) is left out.
+    const span = tspanRow([{ ...s, text: p.text, run: p.up ? { ...s.run, spacing: undefined } : s.run }], scale, sink);
     if (p.up) {
       const cx = at + w / 2;
       const turn = `rotate(-90 ${num(cx)} ${num(baseline - EM_CENTRE * size)})`;
@@ -191,11 +192,28 @@ function centring(list: readonly Item[], width: number, scale: number): Map<unkn
   return out;
 }
 
+/**
+ * Stacked WordArt: every character is its own run, spaced out to one em so that upright letters, narrower
+ * than they are tall, do not run into each other along the line.
+ */
+function stacked(body: TextBody): TextBody {
+  const scale = body.fontScale || 1;
+  const paragraphs = body.paragraphs.map((p) => ({
+    ...p,
+    runs: p.runs.flatMap((r) =>
+      r.math?.length || !r.text
+        ? [r]
+        : [...r.text].map((ch) => ({ ...r, text: ch, spacing: isSpace(ch) ? r.spacing : Math.max(0, effectiveSize(r, scale) - measure(ch, { ...r, spacing: undefined }, scale)) })),
+    ),
+  }));
+  return { ...body, paragraphs };
+}
+
 /** Draws a text body in a w × h box as SVG text, in box coordinates. */
 export function drawSvgText(body: TextBody, w: number, h: number, sink: DefSink, over: TextOverrides = {}): string {
   const vert = over.vert ?? body.vert;
   if (vert) {
-    const flat: TextBody = { ...body };
+    const flat: TextBody = vert === 'wordArtVert' ? stacked(body) : { ...body };
     delete flat.vert;
     const inner = drawSvgText(flat, h, w, sink, { insets: over.insets, anchor: over.anchor, upright: UPRIGHT[vert] });
     const turn = vert === 'vert270' ? `translate(0 ${num(h)}) rotate(-90)` : `translate(${num(w)} 0) rotate(90)`;
