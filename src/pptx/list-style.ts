@@ -46,9 +46,10 @@ export interface ParaProps {
   spcBef?: Spacing;
   spcAft?: Spacing;
   bullet?: Bullet;
-  buColor?: string;
-  buFont?: string;
-  buSizePct?: number;
+  /** Null where the bullet follows the text (buClrTx, buFontTx, buSzTx) over an inherited choice. */
+  buColor?: string | null;
+  buFont?: string | null;
+  buSize?: { pct: number } | { px: number } | null;
   rp: RunProps;
 }
 
@@ -59,7 +60,6 @@ export interface ListStyle {
 }
 
 export const emptyListStyle = (): ListStyle => ({ lvls: [] });
-
 
 const THEME_FONTS: Record<string, (f: ThemeFonts) => string | undefined> = {
   '+mj-lt': (f) => f.major.latin,
@@ -173,10 +173,15 @@ export function readParaProps(el: MaybeElement, ctx: ColorContext, fonts: ThemeF
   if (bullet) pp.bullet = bullet;
   const buColor = resolveColor(child(el, 'buClr'), ctx);
   if (buColor) pp.buColor = buColor;
+  else if (child(el, 'buClrTx')) pp.buColor = null;
   const buFont = attr(child(el, 'buFont'), 'typeface');
   if (buFont !== undefined) pp.buFont = buFont;
-  const buSz = attrNumber(child(el, 'buSzPct'), 'val');
-  if (buSz !== undefined) pp.buSizePct = buSz / 100000;
+  else if (child(el, 'buFontTx')) pp.buFont = null;
+  const pct = attrNumber(child(el, 'buSzPct'), 'val');
+  const pts = attrNumber(child(el, 'buSzPts'), 'val');
+  if (pct !== undefined && pct > 0) pp.buSize = { pct: pct / 100000 };
+  else if (pts !== undefined && pts > 0) pp.buSize = { px: hundredthPtToPx(pts) };
+  else if (child(el, 'buSzTx')) pp.buSize = null;
   return pp;
 }
 

@@ -136,6 +136,14 @@ describe('readTextBody', () => {
     expect(para.spaceAfter).toBeCloseTo(after, 9);
   });
 
+  it('bullets keep their own font, size and colour through the chain, or follow the text when told', () => {
+    const master = { def: { rp: {}, buFont: 'Wingdings', buColor: 'rgb(1,2,3)', buSize: { px: 12 } }, lvls: [] };
+    const [para] = read(p(r('a'), '', '<a:buChar char="§"/>'), { chain: [master] })!.paragraphs;
+    expect([para.bullet, para.bulletColor, para.bulletSize]).toEqual(['▪', 'rgb(1,2,3)', 0.5]);
+    const [follows] = read(p(r('a'), '', '<a:buClrTx/><a:buSzTx/><a:buFontTx/><a:buChar char="§"/>'), { chain: [master] })!.paragraphs;
+    expect([follows.bullet, follows.bulletColor, follows.bulletSize, follows.bulletFont]).toEqual(['§', null, null, null]);
+  });
+
   it('takes the nearest spacing of the chain, points over an inherited percentage and back', () => {
     const pct = { def: { rp: {}, spcBef: { lines: 0.5 } }, lvls: [] };
     const pts = { def: { rp: {}, spcBef: { px: 3 } }, lvls: [] };
@@ -252,7 +260,7 @@ describe('readTextBody', () => {
     ['no autofit element passes the decision on', '<a:bodyPr/>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 0.625 }],
     ['shrink without a stored scale', '<a:bodyPr><a:normAutofit/></a:bodyPr>', [], { fontScale: 1, autoFitCompute: true }],
     ['a growing shape', '<a:bodyPr><a:spAutoFit/></a:bodyPr>', [], { autoFitShape: true }],
-    ['vertical text and columns', '<a:bodyPr vert="eaVert" numCol="2" spcCol="95250" anchorCtr="1" lIns="0"/>', [], { vert: 'vert', columns: 2, columnGap: 10, anchorCtr: true, insets: [4.8, 9.6, 4.8, 0] }],
+    ['vertical text and columns', '<a:bodyPr vert="eaVert" numCol="2" spcCol="95250" anchorCtr="1" lIns="0"/>', [], { vert: 'eaVert', columns: 2, columnGap: 10, anchorCtr: true, insets: [4.8, 9.6, 4.8, 0] }],
     [
       'a warp with its adjust values',
       '<a:bodyPr><a:prstTxWarp prst="textArchUp"><a:avLst><a:gd name="adj" fmla="val 10800000"/><a:gd name="bad" fmla="*/ 1 2 3"/></a:avLst></a:prstTxWarp></a:bodyPr>',

@@ -148,6 +148,15 @@ describe('paragraph layout and text height', () => {
     const blank = layoutParagraph(para([run('')], { bullet: '3.' }), 500, 1, true);
     expect(blank.lines[0].segments).toEqual([]);
   });
+
+  it.each([
+    ['a text font draws the bullet', 'Courier New', ['Courier New', 'Calibri']],
+    ['a symbol font does not: its character is already mapped', 'Wingdings', ['Calibri']],
+    ['no bullet font keeps the run fonts', null, ['Calibri']],
+  ])('bullet font: %s', (_, bulletFont, fonts) => {
+    const p = para([run('item', { size: 20, fonts: ['Calibri'] })], { bullet: '–', bulletFont });
+    expect(layoutParagraph(p, 500, 1, true).lines[0].segments[0].run.fonts).toEqual(fonts);
+  });
 });
 
 describe('bullets in narrow boxes', () => {
