@@ -112,7 +112,7 @@ describe('WOFF files', () => {
 });
 
 describe('the Node measurer', () => {
-  const SANS = "'Calibri','Carlito','Noto Sans SC',sans-serif";
+  const SANS = "'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif";
 
   it('gives each face its own widths: Carlito narrower than Arimo, bold wider than regular', () => {
     const text = 'The quick brown fox jumps over the lazy dog';
@@ -149,7 +149,7 @@ describe('the Node measurer', () => {
   });
 
   it('hands resvg the Latin files of the families an SVG names and the Chinese subsets its text needs', () => {
-    const svg = `<svg><text font-family="'Calibri','Carlito','Noto Sans SC',sans-serif">Hello 你好</text></svg>`;
+    const svg = `<svg><text font-family="'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif">Hello 你好</text></svg>`;
     const files = fontFilesFor(svg).map((f) => f.replace(/.*[\\/]/, ''));
     expect(files).toContain('carlito-latin-400-normal.ttf');
     const cjk = files.filter((f) => /^noto-sans-sc-\d+-/.test(f));

@@ -165,6 +165,7 @@ export function nodeWidth(css: string, text: string): number | null {
     i += step;
   }
   flush(text.length);
+  // Chromium on Linux sets text at the size cut to 1/64 px (FreeType's 26.6 fixed point).
   return em * chain.font.size;
 }
 
@@ -205,9 +206,8 @@ function hashOf(bytes: Uint8Array): string {
 }
 
 /**
- * TrueType files for resvg to draw an SVG with: registered faces, then for each bundled family the SVG
- * names its files (the Latin subset first, so resvg takes it as the family's face), and the subsets of
- * the covering faces its characters need.
+ * TrueType files for resvg to draw an SVG with: registered faces, then the files of the bundled families
+ * the SVG names that its characters need, Latin subsets first so resvg takes them as the families' faces.
  */
 export function fontFilesFor(svg: string): string[] {
   const n = node();
@@ -220,7 +220,7 @@ export function fontFilesFor(svg: string): string[] {
   const named = new Set((svg.match(/font-family="[^"]*"/g) ?? []).flatMap((a) => a.slice(13, -1).replace(/&apos;|&#39;/g, "'").split(',')).map((f) => f.trim().replace(/^'|'$/g, '').toLowerCase()));
   const used = new Set<number>();
   for (const m of svg.matchAll(/>([^<]+)</g)) for (const ch of m[1]) used.add(ch.codePointAt(0) ?? 0);
-  const files = faceFiles().filter((f) => named.has(f.family.toLowerCase()) && (f.stem.includes('-latin-') || [...used].some((cp) => inRanges(f.ranges, cp))));
+  const files = faceFiles().filter((f) => named.has(f.family.toLowerCase()) && [...used].some((cp) => inRanges(f.ranges, cp)));
   files.sort((a, b) => Number(b.stem.includes('-latin-')) - Number(a.stem.includes('-latin-')));
   for (const f of files) {
     const file = writeOnce(n, `${f.stem}.ttf`, () => fileSfnt(n, f));

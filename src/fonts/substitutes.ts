@@ -116,5 +116,5 @@ export function genericOf(names: readonly string[]): string {
   return 'sans-serif';
 }
 
-/** The bundled face that covers the characters no named face has. */
-export const COVER_FAMILY = CJK;
+/** The bundled faces that cover what no named face has: East Asian text, then symbols. */
+export const COVER_FAMILIES = [CJK, 'DejaVu Sans'];
