@@ -17,7 +17,7 @@ let browser: Browser;
 let server: Served;
 let w: WatchedPage;
 let page: Page;
-let current = new Uint8Array();
+let current: Uint8Array = new Uint8Array();
 const tally = { slides: 0, same: 0, differ: [] as string[] };
 
 beforeAll(async () => {
