@@ -9,7 +9,7 @@ import { CORPUS, corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import type { DocumentSummary } from './summary';
 
 interface Expected {
-  /** The texts of the notes page; null when xmldom refuses the part. */
+  /** The texts of the notes page's body; null when xmldom refuses the part. */
   notes: string[] | null;
   comments: string[];
 }
@@ -53,7 +53,12 @@ function expected(bytes: Uint8Array): Expected[] {
       if (type.endsWith('/notesSlide') && files[target(slide, r)] && !part) e.notes = null;
       if (!part) continue;
       if (type.endsWith('/notesSlide') && !e.notes?.length) {
-        e.notes = Array.from(part.getElementsByTagNameNS('*', 't'))
+        // The notes are the body placeholder's text; slide number, header, footer and date are page furniture.
+        const bodies = Array.from(part.getElementsByTagNameNS('*', 'sp')).filter(
+          (sp) => Array.from(sp.getElementsByTagNameNS('*', 'ph')).some((ph) => ph.getAttribute('type') === 'body'),
+        );
+        e.notes = bodies
+          .flatMap((sp) => Array.from(sp.getElementsByTagNameNS('*', 't')))
           .map((t) => (t.textContent ?? '').trim())
           .filter((t) => t);
       } else if (type.endsWith('/comments')) {

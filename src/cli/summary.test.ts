@@ -12,7 +12,7 @@ const P14 = 'xmlns:p14="http://schemas.microsoft.com/office/powerpoint/2010/main
 /** Two slides: the first with two-paragraph notes and two comments, both in one section; a font. */
 function reviewedDeck(): Uint8Array {
   const notes =
-    `<?xml version="1.0"?><p:notes ${NS}><p:cSld><p:spTree><p:sp><p:txBody>` +
+    `<?xml version="1.0"?><p:notes ${NS}><p:cSld><p:spTree><p:sp><p:nvSpPr><p:cNvPr id="3" name="Notes"/><p:cNvSpPr/><p:nvPr><p:ph type="body" idx="1"/></p:nvPr></p:nvSpPr><p:txBody>` +
     '<a:p><a:r><a:t>Greet</a:t></a:r></a:p><a:p><a:r><a:t>Then demo</a:t></a:r></a:p></p:txBody></p:sp></p:spTree></p:cSld></p:notes>';
   const comments =
     `<?xml version="1.0"?><p:cmLst ${NS}>` +

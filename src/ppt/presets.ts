@@ -39,6 +39,3 @@ const PRESETS: Record<number, string> = {
 export function presetOf(shapeType: number): string {
   return PRESETS[shapeType] ?? 'rect';
 }
-
-/** Shape types whose adjust values are 16.16 angles rather than fractions of 21600. */
-export const ANGLE_ADJUST_TYPES = new Set([19, 98, 102, 103]);

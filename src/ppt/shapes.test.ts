@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { atom, clientAnchor, concat, container, deck, drawing, i16, i32, opt, rec, sp, spgr, T, u16, u32, utf16 } from '../../test/helpers/ppt';
 import type { GroupElement, ImageElement, ShapeElement, SlideElement, TableElement } from '../model/types';
 import { parsePpt } from './document';
-import { adjustValues } from './shapes';
+import { readHeader } from './records';
+import { adjustValues, shapeRecords } from './shapes';
 
 const P = { rotation: 0x004, pib: 0x104, pVertices: 0x145, pSegmentInfo: 0x146, adj: 0x147, fillType: 0x180, fillColor: 0x181, fillBack: 0x183, fillBool: 0x1bf, lineColor: 0x1c0, lineWidth: 0x1cb, dash: 0x1ce, startArrow: 0x1d0, endArrow: 0x1d1, lineBool: 0x1ff, shadowBool: 0x23f, shadowX: 0x205, tableProps: 0x39f, tableRows: 0x3a0 };
 const RED = [P.fillColor, 0x0000ff] as [number, number];
@@ -61,15 +62,34 @@ describe('shapes', () => {
     expect(one<ShapeElement>(sp({ anchor: [0, 0, 100, 100], props: [RED, [P.shadowBool, 0x00020000]] })).effects).toBeUndefined();
   });
 
-  it.each([
-    [5, [90000], {}],
-    [5, [-10800], { adj: -50000, adj1: -50000 }],
-    [2, [5400, 86400], { adj: 25000, adj1: 25000, adj2: 400000 }],
-    [19, [0x005a0000], { adj: 5400000, adj1: 5400000 }],
-  ])('shape type %i with adjust values %j reads %j', (type, values, want) => {
-    const simple = new Map(values.map((v, i) => [0x147 + i, v >>> 0] as [number, number]));
-    const rec = { version: 0, instance: 0, type: 0, len: 0, start: 0, isContainer: false };
-    expect(adjustValues({ sp: null, type, flags: 0, id: 0, props: { simple, complex: new Map() }, rec })).toEqual(want);
+  it.each<[string, number, number[], [number, number], Record<string, number>]>([
+    // 16198 of 21600: the head starts at three quarters of a 4:1 arrow, the shaft half its height.
+    ['an arrow reads its stored head position', 13, [16198], [400, 100], { adj: 50000, adj1: 50000, adj2: 100037 }],
+    ['an arc reads its angles, signed', 19, [0xffa60000, 0x005a0000], [100, 100], { adj: 16200000, adj1: 16200000, adj2: 5400000 }],
+    ['a rounded rectangle leaves out a second value', 2, [5400, 86400], [100, 50], { adj: 25000, adj1: 25000 }],
+    [
+      'a three-segment callout reads all eight values',
+      43,
+      [-2160, 21600, -4320, 10800, 0xffffef20, 4320, -1080, 2160],
+      [100, 100],
+      { adj: 10000, adj1: 10000, adj2: -5000, adj3: 20000, adj4: -20000, adj5: 50000, adj6: -20000, adj7: 100000, adj8: -10000 },
+    ],
+  ])('adjusts: %s', (_name, type, values, [w, h], want) => {
+    const bytes = sp({ type, props: values.map((v, i) => [0x147 + i, v >>> 0] as [number, number]) });
+    const got = adjustValues(shapeRecords(bytes, readHeader(bytes, 0)), w, h);
+    expect(Object.fromEntries(Object.entries(got).map(([k, v]) => [k, Math.round(v)]))).toEqual(want);
+  });
+
+  it('draws a right arrow whose head starts at three quarters of its width', () => {
+    const s = one<ShapeElement>(sp({ type: 13, anchor: [0, 0, 2400, 600], props: [RED, [0x147, 16198]] }));
+    // 400 × 100 px: the head meets the shaft at x 300 (a head one height long), the shaft a quarter in from each side.
+    expect(s.path).toContain('L 299.963 25 L 299.963 0 L 400 50');
+  });
+
+  it('stands a trapezoid on its narrow side', () => {
+    const s = one<ShapeElement>(sp({ type: 8, anchor: [0, 0, 1200, 600], props: [RED] }));
+    // 200 × 100 px, the sides cut in by a quarter of the width at the bottom.
+    expect(s.path).toBe('M 50 100 L 150 100 L 200 0 L 0 0 Z');
   });
 
   it('draws freeforms from vertices and segments, with two decimals', () => {

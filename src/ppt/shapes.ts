@@ -2,6 +2,7 @@
 // OfficeArtSpContainer) as slide elements.
 import { ByteReader } from '../model/bytes';
 import { presetGeometry, type AdjustValues } from '../geometry/index';
+import { fmt } from '../geometry/path';
 import type { ElementBase, ShapeElement, SlideElement } from '../model/types';
 import type { Scheme } from './color';
 import { styleContext, TEXT_TYPE, type PptContext, type PptTextRecord } from './context';
@@ -10,7 +11,8 @@ import { freeformPath } from './freeform';
 import { interactiveLink } from './links';
 import { readAutoNums } from './numbering';
 import { noProperties, PROP, readProperties, signed, type ShapeProperties } from './props';
-import { ANGLE_ADJUST_TYPES, presetOf } from './presets';
+import { presetOf } from './presets';
+import { presetAdjusts } from './adjusts';
 import { buildTableFromShapes, looksLikeGrid, mergeDuplicates, rowHeights } from './tables';
 import { body, child, childrenOf, RT, type RecordHeader } from './records';
 import { buildTextBody, DEFAULT_INSETS } from './text';
@@ -119,19 +121,34 @@ export function baseFields(s: ShapeRecords, box: Box, scheme: Scheme): ElementBa
   return base;
 }
 
-/** Adjust values as DrawingML reads them: angles for arcs and curved arrows, else fractions of 21600. */
-export function adjustValues(s: ShapeRecords): AdjustValues {
-  const out: Record<string, number> = {};
-  const ids = [PROP.adjustValue, PROP.adjust2Value, PROP.adjust3Value, PROP.adjust4Value];
-  ids.forEach((id, i) => {
-    const raw = s.props.simple.get(id);
-    if (raw === undefined) return;
-    const v = signed(raw);
-    if (ANGLE_ADJUST_TYPES.has(s.type)) out[`adj${i + 1}`] = (v / 65536) * 60000;
-    else if (Math.abs(v) <= 86400) out[`adj${i + 1}`] = (v / 21600) * 100000;
-  });
-  if (out.adj1 !== undefined) out.adj = out.adj1;
-  return out;
+/** Stored adjust values, adjustValue … adjust10Value (MS-ODRAW 0x0147 … 0x0150), as the preset's adjusts. */
+export function adjustValues(s: ShapeRecords, w: number, h: number): AdjustValues {
+  const stored: (number | undefined)[] = [];
+  for (let i = 0; i < 10; i++) {
+    const raw = s.props.simple.get(PROP.adjustValue + i);
+    stored.push(raw === undefined ? undefined : signed(raw));
+  }
+  return presetAdjusts(s.type, stored, w, h);
+}
+
+/** The legacy trapezoid stands on its narrow side: the preset's trapezoid upside down. */
+const TRAPEZOID = 8;
+
+/** A polygon path ("M x y L x y … Z") mirrored top to bottom in a box of height h; null for other paths. */
+export function upsideDown(d: string, h: number): string | null {
+  const tokens = d.trim().split(/\s+/);
+  const out: string[] = [];
+  let coord = 0;
+  for (const tok of tokens) {
+    if (tok === 'M' || tok === 'L' || tok === 'Z') {
+      out.push(tok);
+      continue;
+    }
+    const v = Number(tok);
+    if (!Number.isFinite(v)) return null;
+    out.push(coord++ % 2 === 1 ? fmt(h - v) : tok);
+  }
+  return out.join(' ');
 }
 
 /** The outline of a shape: its freeform path, else its preset's. */
@@ -140,7 +157,9 @@ function outlineOf(ctx: PptContext, s: ShapeRecords, w: number, h: number): { d:
     const d = freeformPath(ctx.dv, s.props, w, h);
     if (d) return { d, open: false };
   }
-  return presetGeometry(presetOf(s.type), w, h, adjustValues(s));
+  const outline = presetGeometry(presetOf(s.type), w, h, adjustValues(s, w, h));
+  if (s.type !== TRAPEZOID) return outline;
+  return { d: upsideDown(outline.d, h) ?? outline.d, open: outline.open };
 }
 
 export function placeholderType(bytes: Uint8Array, rec: RecordHeader): number {

@@ -57,7 +57,8 @@ export function readBodyProps(own: MaybeElement, fallbacks: readonly MaybeElemen
     wrap: first('wrap') !== 'none',
     fontScale: 1,
   };
-  const fit = chain.find((el) => child(el, 'normAutofit') || child(el, 'spAutoFit'));
+  // The nearest autofit choice wins, an explicit noAutofit included: text left to overflow is not shrunk.
+  const fit = chain.find((el) => child(el, 'normAutofit') || child(el, 'spAutoFit') || child(el, 'noAutofit'));
   const norm = child(fit, 'normAutofit');
   if (norm) {
     const scale = attrNumber(norm, 'fontScale');
@@ -66,7 +67,7 @@ export function readBodyProps(own: MaybeElement, fallbacks: readonly MaybeElemen
     if (scale === undefined) out.autoFitCompute = true;
     const reduction = (attrNumber(norm, 'lnSpcReduction') ?? 0) / 100000;
     if (reduction) out.lnSpcReduction = reduction;
-  } else if (fit) out.autoFitShape = true;
+  } else if (child(fit, 'spAutoFit')) out.autoFitShape = true;
   const vert = lookup(VERT, first('vert'));
   if (vert) out.vert = vert;
   if (first('anchorCtr') === '1') out.anchorCtr = true;

@@ -37,6 +37,9 @@ export interface RunProps {
   csTheme?: 'major' | 'minor';
 }
 
+/** Space before or after a paragraph: px, or a fraction of the paragraph's line height. */
+export type Spacing = { px: number } | { lines: number };
+
 /** Paragraph properties as written; every field absent unless given, except `rp`. */
 export interface ParaProps {
   algn?: string;
@@ -45,8 +48,8 @@ export interface ParaProps {
   rtl?: boolean;
   lnPct?: number;
   lnPx?: number;
-  spcBef?: number;
-  spcAft?: number;
+  spcBef?: Spacing;
+  spcAft?: Spacing;
   bullet?: Bullet;
   buColor?: string;
   buFont?: string;
@@ -62,7 +65,6 @@ export interface ListStyle {
 
 export const emptyListStyle = (): ListStyle => ({ lvls: [] });
 
-export const isEmptyListStyle = (s: ListStyle): boolean => !s.def && !s.lvls.some(Boolean);
 
 const THEME_FONTS: Record<string, (f: ThemeFonts) => string | undefined> = {
   '+mj-lt': (f) => f.major.latin,
@@ -154,6 +156,13 @@ const spacingPts = (el: MaybeElement, name: string): number | undefined => {
   return v === undefined ? undefined : hundredthPtToPx(v);
 };
 
+function spacing(el: MaybeElement, name: string): Spacing | undefined {
+  const px = spacingPts(el, name);
+  if (px !== undefined) return { px };
+  const pct = attrNumber(childPath(el, name, 'spcPct'), 'val');
+  return pct === undefined ? undefined : { lines: Math.max(0, pct) / 100000 };
+}
+
 export function readParaProps(el: MaybeElement, ctx: ColorContext, fonts: ThemeFonts): ParaProps {
   const pp: ParaProps = { rp: readRunProps(child(el, 'defRPr'), ctx, fonts) };
   if (!el) return pp;
@@ -168,10 +177,10 @@ export function readParaProps(el: MaybeElement, ctx: ColorContext, fonts: ThemeF
   if (lnPct !== undefined) pp.lnPct = lnPct / 100000;
   const lnPx = spacingPts(el, 'lnSpc');
   if (lnPx !== undefined) pp.lnPx = lnPx;
-  const before = spacingPts(el, 'spcBef');
-  if (before !== undefined) pp.spcBef = before;
-  const after = spacingPts(el, 'spcAft');
-  if (after !== undefined) pp.spcAft = after;
+  const before = spacing(el, 'spcBef');
+  if (before) pp.spcBef = before;
+  const after = spacing(el, 'spcAft');
+  if (after) pp.spcAft = after;
   const bullet = readBullet(el);
   if (bullet) pp.bullet = bullet;
   const buColor = resolveColor(child(el, 'buClr'), ctx);

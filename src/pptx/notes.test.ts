@@ -39,14 +39,17 @@ describe('speaker notes', () => {
       files: notes === null ? {} : { 'ppt/notesSlides/notesSlide1.xml': notes },
     });
 
-  it('reads every shape of the notes page, the slide number field included', async () => {
+  it('reads the body placeholder of the notes page only, not its number, header, footer or date', async () => {
     const page = notesXml(
       sp('', 'sldImg') +
+        sp(para('Header'), 'hdr') +
         sp(para('First point') + '<a:p/>' + para('Second point')) +
-        sp('<a:p><a:fld id="{9}" type="slidenum"><a:t>1</a:t></a:fld></a:p>', 'sldNum'),
+        sp('<a:p><a:fld id="{9}" type="slidenum"><a:t>1</a:t></a:fld></a:p>', 'sldNum') +
+        sp(para('Footer'), 'ftr') +
+        sp(para('12/24/2019'), 'dt'),
     );
     const p = await parse(deck(page));
-    expect(p.slides[0].notes).toBe('First point\nSecond point\n1');
+    expect(p.slides[0].notes).toBe('First point\nSecond point');
     expect('notes' in p.slides[1]).toBe(false);
   });
 
@@ -54,6 +57,7 @@ describe('speaker notes', () => {
     ['a missing notes part', deck(null)],
     ['a notes part that is not XML', deck('not xml')],
     ['notes without text', deck(notesXml(sp('<a:p/>')))],
+    ['a notes page showing only its slide number', deck(notesXml(sp('', 'sldImg') + sp('<a:p><a:fld id="{9}" type="slidenum"><a:t>1</a:t></a:fld></a:p>', 'sldNum')))],
     ['an external notes target', deck(notesXml(sp(para('x'))), { ...NOTES_REL, target: 'https://example.com/n.xml', external: true })],
   ])('leaves notes out for %s', async (_, bytes) => {
     const slide = (await parse(bytes)).slides[0];

@@ -1,6 +1,6 @@
 // Speaker notes (ECMA-376 19.3.1.26 notes): the plain text of a notes slide's shape tree.
 import { relTargetByType, type Package, type RelMap } from './package';
-import { childPath, descendants, textContent, type MaybeElement } from './xml';
+import { attr, child, childPath, descendants, textContent, type MaybeElement } from './xml';
 
 /**
  * The plain text below an element, in document order: each t adds its text, each p (and each br, so
@@ -16,8 +16,18 @@ export function treeText(el: MaybeElement): string {
   return out.replace(/\n+/g, '\n').trim();
 }
 
-/** The notes text of a slide; empty when it has no notes part. Every shape of the notes page counts. */
+/**
+ * The notes text of a slide: the text of the notes page's body placeholder, not of its slide number, header,
+ * footer or date; empty when it has no notes part.
+ */
 export function readNotes(pkg: Package, slideRels: RelMap): string {
   const path = relTargetByType(slideRels, '/notesSlide');
-  return path ? treeText(childPath(pkg.xml(path), 'cSld', 'spTree')) : '';
+  if (!path) return '';
+  const bodies = descendants(childPath(pkg.xml(path), 'cSld', 'spTree')).filter(
+    (e) => e.localName === 'sp' && attr(childPath(e, 'nvSpPr', 'nvPr', 'ph'), 'type') === 'body',
+  );
+  return bodies
+    .map((sp) => treeText(child(sp, 'txBody')))
+    .filter(Boolean)
+    .join('\n');
 }

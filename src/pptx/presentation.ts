@@ -4,7 +4,6 @@ import { failureSlide } from '../model/failure-slide';
 import type { ParseOptions, Presentation, Slide } from '../model/types';
 import { readCommentAuthors } from './comments';
 import { readEmbeddedFonts } from './embedded-fonts';
-import { emptyListStyle } from './list-style';
 import { relTargetByType, type Package } from './package';
 import { readSections } from './sections';
 import { readSlide, type DeckEnv } from './slide';
@@ -69,7 +68,6 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
   const deck: DeckEnv = {
     pkg,
     presentation: root,
-    docDefaults: emptyListStyle(),
     tableStyles: tableStylesPath ? pkg.xml(tableStylesPath) : undefined,
     slideIdMap,
     authors: readCommentAuthors(pkg, rels),

@@ -153,7 +153,7 @@ describe('placeholders, footers and styles', () => {
     expect([...(envOf('slide1')?.hiddenPh ?? [])]).toEqual(hidden);
   });
 
-  it('reads master text styles and fills the presentation defaults from the first slide read', async () => {
+  it('reads master text styles, and the presentation defaults against each slide’s own colour map', async () => {
     const txStyles =
       '<p:txStyles><p:titleStyle><a:lvl1pPr algn="ctr"><a:defRPr sz="4400"><a:solidFill><a:schemeClr val="tx1"/></a:solidFill><a:latin typeface="+mj-lt"/></a:defRPr></a:lvl1pPr></p:titleStyle>' +
       '<p:bodyStyle><a:lvl2pPr marL="742950"><a:buChar char="–"/><a:defRPr sz="2800"/></a:lvl2pPr></p:bodyStyle><p:otherStyle><a:defPPr/></p:otherStyle></p:txStyles>';
@@ -172,9 +172,9 @@ describe('placeholders, footers and styles', () => {
     expect(env.masterStyles.title.lvls[0]).toEqual({ algn: 'ctr', rp: { sz: 4400, color: 'rgb(0,0,0)', latin: 'Calibri Light' } });
     expect(env.masterStyles.body.lvls[1]).toEqual({ marL: 78, bullet: { kind: 'char', char: '–', font: undefined }, rp: { sz: 2800 } });
     expect(env.masterStyles.other.def).toEqual({ rp: {} });
-    // slide 2 was read first, so its override decided the default colour for every slide
+    // Whichever slide is read first, each resolves bg1 through its own map: slide 2 overrides it to dk1.
     expect(env.docDefaults.lvls[0]?.rp.color).toBe('rgb(0,0,0)');
-    expect(envOf('slide1')?.docDefaults).toBe(env.docDefaults);
+    expect(envOf('slide1')?.docDefaults.lvls[0]?.rp.color).toBe('rgb(255,255,255)');
   });
 
   it('records the layout name and a hidden slide', async () => {

@@ -6,11 +6,11 @@ import { slideBackground } from './background';
 import type { ColorContext } from './color';
 import { readComments, type AuthorMap } from './comments';
 import { hiddenPlaceholders, readPlaceholders, type ShapeEnv } from './env';
-import { isEmptyListStyle, readListStyle, type ListStyle } from './list-style';
+import { readListStyle } from './list-style';
 import { readNotes } from './notes';
 import { relTargetByType, type Package } from './package';
 import { readShapeTree } from './shape-tree';
-import { readTheme, type Theme } from './theme';
+import { readTheme } from './theme';
 import { readTransition } from './transition';
 import { attr, attrFlag, child, childPath, type MaybeElement, type XmlElement } from './xml';
 
@@ -18,8 +18,6 @@ import { attr, attrFlag, child, childPath, type MaybeElement, type XmlElement } 
 export interface DeckEnv {
   pkg: Package;
   presentation: XmlElement;
-  /** Filled from defaultTextStyle by whichever slide is read first. */
-  docDefaults: ListStyle;
   tableStyles?: XmlElement;
   slideIdMap: ReadonlyMap<string, number>;
   /** Comment authors, read once per presentation. */
@@ -35,13 +33,6 @@ function colorMap(master: MaybeElement, override: MaybeElement): Record<string, 
   for (const a of child(master, 'clrMap')?.attributes ?? []) map[a.localName] = a.value;
   for (const a of override?.attributes ?? []) map[a.localName] = a.value;
   return map;
-}
-
-function fillDefaults(deck: DeckEnv, ctx: ColorContext, theme: Theme): void {
-  if (!isEmptyListStyle(deck.docDefaults)) return;
-  const read = readListStyle(child(deck.presentation, 'defaultTextStyle'), ctx, theme.fonts);
-  deck.docDefaults.def = read.def;
-  deck.docDefaults.lvls = read.lvls;
 }
 
 interface Part {
@@ -72,7 +63,6 @@ export function readSlide(deck: DeckEnv, slidePath: string, slideNum: number): S
   const override =
     childPath(slide.root, 'clrMapOvr', 'overrideClrMapping') ?? childPath(layout?.root, 'clrMapOvr', 'overrideClrMapping');
   const ctx: ColorContext = { theme: theme.colors, clrMap: colorMap(master?.root, override) };
-  fillDefaults(deck, ctx, theme);
   const styles = child(master?.root, 'txStyles');
   const base: ShapeEnv = {
     pkg,
@@ -80,7 +70,8 @@ export function readSlide(deck: DeckEnv, slidePath: string, slideNum: number): S
     theme,
     rels: new Map(),
     partPath: '',
-    docDefaults: deck.docDefaults,
+    // Resolved for each slide: its colours come from this slide's master, theme and colour map.
+    docDefaults: readListStyle(child(deck.presentation, 'defaultTextStyle'), ctx, theme.fonts),
     masterStyles: {
       title: readListStyle(child(styles, 'titleStyle'), ctx, theme.fonts),
       body: readListStyle(child(styles, 'bodyStyle'), ctx, theme.fonts),

@@ -109,7 +109,7 @@ describe('list styles', () => {
     [
       'spacing and margins',
       '<a:pPr algn="r" marL="95250" indent="-95250" rtl="0"><a:lnSpc><a:spcPct val="150000"/></a:lnSpc><a:spcBef><a:spcPts val="600"/></a:spcBef><a:spcAft><a:spcPct val="5000"/></a:spcAft></a:pPr>',
-      { algn: 'r', marL: 10, indent: -10, rtl: false, lnPct: 1.5, spcBef: 8, rp: {} },
+      { algn: 'r', marL: 10, indent: -10, rtl: false, lnPct: 1.5, spcBef: { px: 8 }, spcAft: { lines: 0.05 }, rp: {} },
     ],
     ['line spacing in points', '<a:pPr><a:lnSpc><a:spcPts val="3600"/></a:lnSpc></a:pPr>', { lnPx: 48, rp: {} }],
     ['char bullet with its font', '<a:pPr><a:buFont typeface="Wingdings"/><a:buChar char="§"/><a:buClr><a:srgbClr val="FF0000"/></a:buClr><a:buSzPct val="75000"/></a:pPr>', { bullet: { kind: 'char', char: '§', font: 'Wingdings' }, buFont: 'Wingdings', buColor: 'rgb(255,0,0)', buSizePct: 0.75, rp: {} }],

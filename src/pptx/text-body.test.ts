@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makePptx, partXml } from '../../test/helpers/pptx';
 import { parse } from '../model/parse';
 import type { ShapeElement, TextBody } from '../model/types';
@@ -145,6 +145,25 @@ describe('readTextBody', () => {
     ]);
   });
 
+  it.each<[string, string, number, number]>([
+    // Runs of 24 px (1800 hundredths of a point) and 32 px; a percentage counts lines of the largest run.
+    ['points', '<a:spcBef><a:spcPts val="600"/></a:spcBef>', 8, 0],
+    ['a percentage of the line', '<a:spcBef><a:spcPct val="20000"/></a:spcBef><a:spcAft><a:spcPct val="50000"/></a:spcAft>', 0.2 * 32 * 1.2, 0.5 * 32 * 1.2],
+    ['a percentage of a widened line', '<a:lnSpc><a:spcPct val="150000"/></a:lnSpc><a:spcBef><a:spcPct val="20000"/></a:spcBef>', 0.2 * 32 * 1.8, 0],
+    ['a negative percentage is none', '<a:spcBef><a:spcPct val="-20000"/></a:spcBef>', 0, 0],
+  ])('paragraph spacing in %s', (_, props, before, after) => {
+    const para = read(p(r('a') + r('b', 'sz="2400"'), '', props))!.paragraphs[0];
+    expect(para.spaceBefore).toBeCloseTo(before, 9);
+    expect(para.spaceAfter).toBeCloseTo(after, 9);
+  });
+
+  it('takes the nearest spacing of the chain, points over an inherited percentage and back', () => {
+    const pct = { def: { rp: {}, spcBef: { lines: 0.5 } }, lvls: [] };
+    const pts = { def: { rp: {}, spcBef: { px: 3 } }, lvls: [] };
+    expect(read(p(r('a')), { chain: [pct, pts] })!.paragraphs[0].spaceBefore).toBe(3);
+    expect(read(p(r('a')), { chain: [pts, pct] })!.paragraphs[0].spaceBefore).toBeCloseTo(0.5 * 24 * 1.2, 9);
+  });
+
   it.each([
     ['a percentage', '<a:lnSpc><a:spcPct val="150000"/></a:lnSpc>', '', 1.8],
     ['points over the largest run', '<a:lnSpc><a:spcPts val="3600"/></a:lnSpc>', '', 2],
@@ -156,14 +175,47 @@ describe('readTextBody', () => {
     else expect(lh).toBeCloseTo(want, 9);
   });
 
-  it('fields: a stored text stays, an empty slide number shows the slide, links on runs', () => {
+  describe('fields are computed, whatever text they stored', () => {
     const fld = (type: string, text: string) => `<a:fld id="{1}" type="${type}"><a:rPr/><a:t>${text}</a:t></a:fld>`;
-    const runs = read(
-      p(fld('slidenum', '‹#›') + fld('slidenum', '') + fld('datetime1', '') + fld('footer', '') + r('go', '', '<a:hlinkClick r:id="rId3" action="x"/>')),
-      { dateText: 'today', resolveLink: (rid, action) => `${rid}|${action}` },
-    )!.paragraphs[0].runs;
-    expect(runs.map((x) => x.text)).toEqual(['‹#›', '7', 'today', '', 'go']);
-    expect(runs[4].link).toBe('rId3|x');
+    beforeAll(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2026, 0, 5, 14, 7, 9));
+    });
+    afterAll(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['slidenum', '‹#›', '7'],
+      ['slidenum', '3', '7'],
+      ['slidenum', '', '7'],
+      ['datetime', '', '1/5/2026'],
+      ['datetime1', '12/24/2019', '1/5/2026'],
+      ['datetime2', '', 'Monday, January 5, 2026'],
+      ['datetime3', '', '5 January 2026'],
+      ['datetime4', '', 'January 5, 2026'],
+      ['datetime5', '', '5-Jan-26'],
+      ['datetime6', '', 'January 26'],
+      ['datetime7', '', 'Jan-26'],
+      ['datetime8', '', '1/5/2026 2:07 PM'],
+      ['datetime9', '', '1/5/2026 2:07:09 PM'],
+      ['datetime10', '', '14:07'],
+      ['datetime11', '', '14:07:09'],
+      ['datetime12', '', '2:07 PM'],
+      ['datetime13', '', '2:07:09 PM'],
+      ['datetime99', '', '1/5/2026'],
+      ['footer', '', ''],
+      ['footer', 'Stored', 'Stored'],
+      ['other', 'kept', 'kept'],
+    ])('%s storing "%s" shows "%s"', (type, stored, shown) => {
+      // A field that shows nothing leaves the body empty.
+      expect(read(p(fld(type, stored)))?.paragraphs[0].runs[0].text ?? '').toBe(shown);
+    });
+  });
+
+  it('links on runs', () => {
+    const runs = read(p(r('go', '', '<a:hlinkClick r:id="rId3" action="x"/>')), { resolveLink: (rid, action) => `${rid}|${action}` })!.paragraphs[0].runs;
+    expect(runs[0].link).toBe('rId3|x');
   });
 
   describe('a run with a link', () => {
@@ -216,7 +268,9 @@ describe('readTextBody', () => {
   it.each<[string, string, string[], Partial<TextBody>]>([
     ['defaults', '<a:bodyPr/>', [], { anchor: 'top', insets: [4.8, 9.6, 4.8, 9.6], wrap: true, fontScale: 1 }],
     ['the anchor of a fallback', '<a:bodyPr/>', ['<a:bodyPr anchor="ctr" wrap="none"/>'], { anchor: 'middle', wrap: false }],
-    ['own noAutofit passes the decision on', '<a:bodyPr><a:noAutofit/></a:bodyPr>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 0.625 }],
+    ['own noAutofit stops the inherited shrink', '<a:bodyPr><a:noAutofit/></a:bodyPr>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 1, autoFitCompute: undefined }],
+    ['own noAutofit stops the inherited shape fit', '<a:bodyPr><a:noAutofit/></a:bodyPr>', ['<a:bodyPr><a:spAutoFit/></a:bodyPr>'], { autoFitShape: undefined }],
+    ['no autofit element passes the decision on', '<a:bodyPr/>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 0.625 }],
     ['shrink without a stored scale', '<a:bodyPr><a:normAutofit/></a:bodyPr>', [], { fontScale: 1, autoFitCompute: true }],
     ['a growing shape', '<a:bodyPr><a:spAutoFit/></a:bodyPr>', [], { autoFitShape: true }],
     ['vertical text and columns', '<a:bodyPr vert="eaVert" numCol="2" spcCol="95250" anchorCtr="1" lIns="0"/>', [], { vert: 'vert', columns: 2, columnGap: 10, anchorCtr: true, insets: [4.8, 9.6, 4.8, 0] }],

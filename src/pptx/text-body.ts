@@ -4,8 +4,9 @@ import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { scriptFont } from '../fonts/scripts';
 import { autoNumberText, charBulletText } from './bullets';
 import { readBodyProps } from './body-props';
+import { fieldText } from './fields';
 import { readColorElement, type ColorContext } from './color';
-import { readParaProps, readRunProps, type ListStyle, type ParaProps, type RunProps } from './list-style';
+import { readParaProps, readRunProps, type ListStyle, type ParaProps, type RunProps, type Spacing } from './list-style';
 import { mathToText, readMath } from './math';
 import type { ThemeFonts } from './theme';
 import { attr, attrNumber, child, elementChildren, hundredthPtToPx, textContent, tokenizeXml, type MaybeElement, type XmlElement } from './xml';
@@ -23,7 +24,6 @@ export interface TextEnv {
   bodyPrFallbacks?: readonly MaybeElement[];
   resolveLink?: (rid: string, action: string | undefined) => string | undefined;
   resolveImage?: (rid: string) => string | undefined;
-  dateText?: string;
   footerText?: string;
 }
 
@@ -70,13 +70,6 @@ function makeRun(text: string, rp: RunProps, env: TextEnv): TextRun {
   return run;
 }
 
-/** The text a field shows when it stores none. */
-function fieldText(type: string, env: TextEnv): string {
-  if (type === 'slidenum') return String(env.slideNum);
-  if (type.startsWith('datetime')) return env.dateText ?? new Date().toLocaleDateString();
-  if (type === 'footer') return env.footerText ?? '';
-  return '';
-}
 
 /** What the runs of one paragraph are gathered into. */
 interface Gathered {
@@ -109,7 +102,10 @@ function showAsLink(run: TextRun, click: XmlElement, ctx: ColorContext): void {
 function textRun(el: XmlElement, pp: ParaProps, env: TextEnv, out: Gathered): void {
   const rPr = child(el, 'rPr');
   let text = textContent(child(el, 't'));
-  if (el.localName === 'fld' && text === '') text = fieldText(attr(el, 'type') ?? '', env);
+  if (el.localName === 'fld') {
+    const type = attr(el, 'type') ?? '';
+    text = fieldText(type, text, env.slideNum, type === 'footer' ? env.footerText : '');
+  }
   const run = makeRun(text, { ...pp.rp, ...readRunProps(rPr, env.ctx, env.fonts) }, env);
   const click = child(rPr, 'hlinkClick');
   if (click && env.resolveLink) {
@@ -180,6 +176,13 @@ function lineHeight(pp: ParaProps, runs: readonly TextRun[], reduction: number):
   return lh;
 }
 
+/** A paragraph spacing in px; a percentage counts lines of the paragraph's largest run at its line height. */
+function spacingPx(s: Spacing | undefined, runs: readonly TextRun[], lineHeight: number | null): number {
+  if (!s) return 0;
+  if ('px' in s) return s.px;
+  return s.lines * Math.max(0, ...runs.map((r) => r.size)) * (lineHeight ?? 1.2);
+}
+
 /** Auto-number counters of one body, by level. */
 type Counters = number[];
 
@@ -201,15 +204,16 @@ function readParagraph(p: XmlElement, env: TextEnv, counters: Counters, reductio
   const out: Gathered = { runs: [], visible: false };
   gather(p, pp, env, out, 0);
   if (!out.runs.length) out.runs.push(makeRun('', { ...pp.rp, ...readRunProps(child(p, 'endParaRPr'), env.ctx, env.fonts) }, env));
+  const lineHeightOf = lineHeight(pp, out.runs, reduction);
   const para: Paragraph = {
     align: (pp.algn !== undefined && Object.hasOwn(ALIGN, pp.algn) ? ALIGN[pp.algn] : undefined) ?? 'left',
     lvl,
     marL: pp.marL ?? 0,
     indent: pp.indent ?? 0,
     bullet: bulletText(pp, lvl, counters),
-    lineHeight: lineHeight(pp, out.runs, reduction),
-    spaceBefore: pp.spcBef ?? 0,
-    spaceAfter: pp.spcAft ?? 0,
+    lineHeight: lineHeightOf,
+    spaceBefore: spacingPx(pp.spcBef, out.runs, lineHeightOf),
+    spaceAfter: spacingPx(pp.spcAft, out.runs, lineHeightOf),
     runs: out.runs,
     bulletColor: pp.buColor ?? out.leadColor ?? null,
     bulletFont: pp.buFont ?? null,

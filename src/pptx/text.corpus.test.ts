@@ -67,6 +67,8 @@ function runTexts(files: Files, slide: string): string[] {
     const t = ts[i];
     const parent = t.parentNode as Element | null;
     if (!parent || (parent.localName !== 'r' && parent.localName !== 'fld')) continue;
+    // Slide numbers and dates are computed when shown; what the file stored is last save's.
+    if (parent.localName === 'fld' && /^(slidenum|datetime)/.test(parent.getAttribute('type') ?? '')) continue;
     const up = ancestors(t);
     if (up.some((e) => e.localName === 'Fallback' || e.localName === 'graphicFrame')) continue;
     const sp = up.find((e) => e.localName === 'sp');
