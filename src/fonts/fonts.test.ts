@@ -6,7 +6,7 @@ import { faceFiles, inRanges, parseRanges, pickVariant } from './catalogue';
 import { parseCssFont } from './css-font';
 import { fontFilesFor, nodeWidth } from './node';
 import { registerFont } from './registry';
-import { classify, substituteFamily, substituteOf } from './substitutes';
+import { classify, substituteFamily, substituteOf, substitutionTable } from './substitutes';
 import { sfntOfWoff } from './woff';
 
 const require = createRequire(import.meta.url);
@@ -48,6 +48,16 @@ describe('substitution table', () => {
     ['nothing known', {}, undefined],
   ])('an unknown face with %s is %s', (_what, hints, kind) => {
     expect(classify(hints)).toBe(kind);
+  });
+
+  it('is the table the README shows', () => {
+    const readme = readFileSync(join(import.meta.dirname, '../../README.md'), 'utf8');
+    const rows = readme.split('\n').filter((l) => l.startsWith('| '));
+    for (const [name, s] of substitutionTable()) {
+      const row = rows.find((r) => r.split('|').slice(3).some((cell) => cell.split(',').map((c) => c.trim()).includes(name)));
+      expect(row, name).toBeDefined();
+      expect(row!.startsWith(`| ${s.family ?? '(own name'}`), name).toBe(true);
+    }
   });
 
   it('picks a known name from the table before its hints, an unknown one from its hints', () => {
