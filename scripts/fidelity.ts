@@ -13,6 +13,7 @@ import jpeg from 'jpeg-js';
 import { withoutOutsideUrls } from '../src/cli/offline';
 import { slidePng } from '../src/cli/png';
 import '../src/index';
+import { registerEmbeddedFonts } from '../src/fonts/embedded';
 import { parse } from '../src/model/parse';
 import type { Presentation, Slide } from '../src/model/types';
 import { renderSlide } from '../src/render/compose';
@@ -201,6 +202,7 @@ async function scoreDecks(names: string[], worst: Keep[]): Promise<{ decks: Deck
     decks.push(deck);
     try {
       const p = await parse(new Uint8Array(readFileSync(join(dir, `${name}.pptx`))), { lazy: false });
+      registerEmbeddedFonts(p);
       const visible = p.slides.map((s, i) => ({ s, i })).filter(({ s }) => !s.hidden);
       const refs = pdfPages(join(dir, `${name}.pdf`), PAGE_WIDTH);
       deck.pages = refs.length;
@@ -248,6 +250,7 @@ async function scoreThumbnails(worst: Keep[]): Promise<PageRow[]> {
       const pw = passwords.get(file);
       const p = await parse(bytes, { lazy: true, ...(pw ? { password: pw } : {}) });
       if (!p.slides.length) continue;
+      registerEmbeddedFonts(p);
       const ours = drawSlide(p, p.slides[0], refImg.width, new Map());
       const row: PageRow = { deck: file, page: 1, slide: 1, ...scorePage(greyOf(ours), greyOf(refImg)) };
       rows.push(row);

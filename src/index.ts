@@ -23,3 +23,4 @@ export { Player, type PlayerOptions } from './player/player';
 export { SlideshowState, type ShowOptions, type ShowEvent, type ShowListener, type Direction } from './player/state';
 export { exportSlidePng } from './player/export';
 export { registerFont, type FontOptions } from './fonts/registry';
+export { registerEmbeddedFonts } from './fonts/embedded';

@@ -6,6 +6,8 @@ import { parse, renderSlide } from '../index';
 import type { Presentation, RenderOptions } from '../model/types';
 import { convertMetafile, detectMetafile } from '../metafile/convert';
 import { newStats } from '../metafile/options';
+import { registerEmbeddedFonts } from '../fonts/embedded';
+import { listFonts } from './fonts';
 import { withoutOutsideUrls } from './offline';
 import { slidePng } from './png';
 import { formatSummary, summarize } from './summary';
@@ -18,6 +20,9 @@ export const USAGE = `usage:
                     [--slides 1,3-5] [--password P] [--notes] [--comments]
       writes slide-001.svg (or .png) per slide into DIR; --notes puts the notes into the SVG's desc,
       --comments draws the comment markers
+  slidescope fonts FILE [--out DIR] [--password P]
+      lists the embedded fonts (family, style, bytes, decoded or why not); --out writes each
+      decoded face into DIR as FAMILY-STYLE.ttf
   slidescope metafile FILE --out FILE.svg
       converts one EMF, WMF or PICT picture to SVG; prints the records passed over
   slidescope --help`;
@@ -75,6 +80,8 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
   // resvg draws no HTML, so PNG output always lays text out as SVG text.
   const textMode = format === 'png' ? 'svg' : (modeArg ?? 'svg');
   const p = await open(file, values.password as string | undefined);
+  // The measurer and the PNG writer take the deck's own faces ahead of the substitutes.
+  registerEmbeddedFonts(p);
   const indexes = selectSlides(values.slides as string | undefined, p.slides.length);
   await mkdir(outDir, { recursive: true });
   const options: RenderOptions = { textMode };
@@ -109,7 +116,12 @@ async function metafile(file: string, values: Record<string, unknown>): Promise<
   process.stdout.write(`${out}: ${detectMetafile(bytes)}, ${stats.records} records` + (skipped.length ? `; passed over: ${skipped.join(', ')}` : '') + '\n');
 }
 
-const COMMANDS: Record<string, (file: string, values: Record<string, unknown>) => Promise<void>> = { info, render, metafile };
+async function fonts(file: string, values: Record<string, unknown>): Promise<void> {
+  const p = await open(file, values.password as string | undefined);
+  process.stdout.write((await listFonts(p, values.out as string | undefined)) + '\n');
+}
+
+const COMMANDS: Record<string, (file: string, values: Record<string, unknown>) => Promise<void>> = { info, render, fonts, metafile };
 
 /** Runs one command line; returns the exit code (0 done, 1 failure, 2 bad command line). */
 export async function main(argv: string[]): Promise<number> {

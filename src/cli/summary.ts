@@ -1,5 +1,5 @@
 // Document summary for `slidescope info`: counts and texts per slide, as a record scripts can rely on.
-import type { Comment, Presentation, SlideElement } from '../model/types';
+import type { Comment, EmbeddedFont, Presentation, SlideElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { slideText } from '../model/slide-text';
 
@@ -27,6 +27,13 @@ export interface FontSummary {
   family: string;
   bold: boolean;
   italic: boolean;
+  /** Regular, Bold, Italic or Bold Italic. */
+  style: string;
+  /** Length of the stored part. */
+  bytes: number;
+  decoded: boolean;
+  /** Why the face could not be decoded. */
+  reason?: string;
 }
 
 export interface DocumentSummary {
@@ -76,11 +83,20 @@ export function summarize(p: Presentation): DocumentSummary {
     slideIds: sec.slideIds,
     slides: sec.slideIndexes.map((i) => i + 1),
   }));
-  const embeddedFonts = (p.embeddedFonts ?? []).map(({ family, bold, italic }) => ({ family, bold, italic }));
+  const embeddedFonts = (p.embeddedFonts ?? []).map(fontSummary);
   return { format: p.source, width: p.width, height: p.height, slides, sections, embeddedFonts };
 }
 
-const faceName = (f: FontSummary): string => [f.family, f.bold ? 'bold' : '', f.italic ? 'italic' : ''].filter((t) => t).join(' ');
+export function fontSummary(f: EmbeddedFont): FontSummary {
+  const style = [f.bold ? 'Bold' : '', f.italic ? 'Italic' : ''].filter((t) => t).join(' ') || 'Regular';
+  const out: FontSummary = { family: f.family, bold: f.bold, italic: f.italic, style, bytes: f.size ?? 0, decoded: f.src !== undefined };
+  if (f.src === undefined) out.reason = f.error ?? 'unknown';
+  return out;
+}
+
+/** "Family Style · N bytes · decoded", or the reason in place of "decoded". */
+export const fontLine = (f: FontSummary): string =>
+  `${f.family} ${f.style} · ${f.bytes} bytes · ${f.decoded ? 'decoded' : `not decoded: ${f.reason}`}`;
 
 function commentLine(c: Comment): string {
   const who = c.date ? `${c.author} (${c.date})` : c.author;
@@ -93,7 +109,7 @@ export function formatSummary(s: DocumentSummary): string {
   for (const sec of s.sections) {
     lines.push(`  section "${sec.name}": ${sec.slides.length ? `slides ${sec.slides.join(', ')}` : 'no slides'}`);
   }
-  if (s.embeddedFonts.length) lines.push(`embedded fonts: ${s.embeddedFonts.map(faceName).join(', ')}`);
+  if (s.embeddedFonts.length) lines.push(`embedded fonts: ${s.embeddedFonts.length}`, ...s.embeddedFonts.map((f) => `  ${fontLine(f)}`));
   for (const sl of s.slides) {
     const kinds = Object.entries(sl.elements)
       .map(([k, n]) => `${k} ${n}`)

@@ -16,11 +16,19 @@ export interface Presentation {
   sections?: Section[];
 }
 
+/** A face stored in the document; only faces with a `src` can be drawn. */
 export interface EmbeddedFont {
   family: string;
-  src: string;
+  /** URL of the decoded font program; absent when the stored face could not be decoded. */
+  src?: string;
   bold: boolean;
   italic: boolean;
+  /** Length of the stored part in bytes. */
+  size?: number;
+  /** The decoded font program, for font loaders that take bytes. */
+  data?: Uint8Array;
+  /** Why the stored face could not be decoded: a short code such as `lz-truncated`. */
+  error?: string;
 }
 
 export interface Section {

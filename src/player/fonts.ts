@@ -44,15 +44,22 @@ export function declareFaces(doc: Document, base: string): void {
       page.set.add(new page.FontFace(f.family, src, { weight: String(f.weight), style: f.style, unicodeRange: f.unicodeRange, display: 'block' }));
     }
   }
-  if (!done.has('registered')) {
-    done.add('registered');
-    onFontRegistered((face) => {
-      const bytes = face.bytes.slice().buffer as ArrayBuffer;
-      const ff = new page.FontFace(face.family, bytes, { weight: String(face.weight), style: face.style });
-      page.set.add(ff);
-      ff.load().catch(() => undefined);
-    });
-  }
+  declareRegisteredFaces(doc);
+}
+
+/** Adds every registered face to the page from its bytes, now and as more are registered. */
+export function declareRegisteredFaces(doc: Document): void {
+  const page = pageFonts(doc);
+  const done = declared.get(doc) ?? new Set<string>();
+  declared.set(doc, done);
+  if (!page || done.has('registered')) return;
+  done.add('registered');
+  onFontRegistered((face) => {
+    const bytes = face.bytes.slice().buffer as ArrayBuffer;
+    const ff = new page.FontFace(face.family, bytes, { weight: String(face.weight), style: face.style });
+    page.set.add(ff);
+    ff.load().catch(() => undefined);
+  });
 }
 
 function collectRuns(value: unknown, out: TextRun[], seen: Set<object>): void {

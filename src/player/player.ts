@@ -2,7 +2,8 @@
 import type { Animation, Presentation, RenderOptions, Slide, Transition } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { exportSlidePng } from './export';
-import { declareFaces, slideFontsPending } from './fonts';
+import { registerEmbeddedFonts } from '../fonts/embedded';
+import { declareFaces, declareRegisteredFaces, slideFontsPending } from './fonts';
 import { playStep, runTransition, type StepHandle } from './playback';
 import { htmlInSvgScales } from './probe';
 import { SlideshowState, type Direction, type ShowEvent, type ShowOptions } from './state';
@@ -49,6 +50,9 @@ export class Player {
     this.unsubscribe = this.state.subscribe((e) => this.onEvent(e));
     container.addEventListener('click', this.clickHandler);
     if (typeof opts.fontBase === 'string') declareFaces(container.ownerDocument, opts.fontBase);
+    // The deck's own faces go to the page before its first slide is composed.
+    declareRegisteredFaces(container.ownerDocument);
+    registerEmbeddedFonts(presentation);
     this.paint();
     const doc = container.ownerDocument;
     this.fontsReady = Promise.all(presentation.slides.map((s) => slideFontsPending(doc, s))).then(() => this.drawWaiting());

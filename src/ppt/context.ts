@@ -1,5 +1,6 @@
 // The reading context of one slide or master, shared by the shape and text readers.
 import type { Scheme } from './color';
+import { dateText, type HeadersFooters } from './headers-footers';
 import type { AutoNum } from './numbering';
 import { mergeLevelStyles, type LevelStyle, type MasterStyles, type StyleRuns } from './text-style';
 
@@ -8,10 +9,15 @@ export const TEXT_TYPE = { TITLE: 0, BODY: 1, NOTES: 2, OTHER: 4, CENTER_BODY: 5
 
 export const SCALE = 96 / 576;
 
-/** A character of the text that stands for a slide number or a date. */
+/**
+ * A character of the text that stands for a field: the slide number, a date in its own format, the date
+ * of the headers and footers settings, or their footer or header text.
+ */
 export interface TextField {
   pos: number;
-  kind: 'slideNumber' | 'date';
+  kind: 'slideNumber' | 'date' | 'genericDate' | 'footer' | 'header';
+  /** Date format index of a date field. */
+  format?: number;
 }
 
 /** The text of one shape before layout. */
@@ -44,6 +50,10 @@ export interface PptContext {
   autoNumCursor: number;
   /** Set once a text of this context has shown the slide number. */
   slideNumberShown?: boolean;
+  /** The headers and footers settings in force: the texts of their fields. */
+  headersFooters?: HeadersFooters | null;
+  /** The master placeholders (date, slide number, footer) drawn while a master is read for a slide. */
+  masterPlaceholders?: ReadonlySet<number>;
 }
 
 /** What the text body builder needs of a context, for one text of type `textType`. */
@@ -53,7 +63,7 @@ export interface StyleContext {
   scheme: Scheme;
   levelStyle(level: number): LevelStyle;
   claimAutoNums(count: number): AutoNum[] | null;
-  fieldText(kind: TextField['kind']): string;
+  fieldText(field: TextField): string;
 }
 
 /** A list's style for a level: each level states what it changes from the level below it. */
@@ -86,10 +96,21 @@ export function styleContext(ctx: PptContext, textType: number, own: AutoNum[] =
       }
       return s;
     },
-    fieldText(kind) {
-      if (kind !== 'slideNumber') return new Date().toLocaleDateString();
-      ctx.slideNumberShown = true;
-      return String(ctx.slideIndex);
+    fieldText(field) {
+      const hf = ctx.headersFooters;
+      switch (field.kind) {
+        case 'slideNumber':
+          ctx.slideNumberShown = true;
+          return String(ctx.slideIndex);
+        case 'date':
+          return dateText(field.format ?? 0, new Date());
+        case 'genericDate':
+          return hf?.userDate ?? dateText(hf?.dateFormat ?? 0, new Date());
+        case 'footer':
+          return hf?.footerText ?? '';
+        default:
+          return '';
+      }
     },
     claimAutoNums(count) {
       if (own.length) return count > 0 && own.some((e) => e !== null) ? own.slice(0, count) : null;

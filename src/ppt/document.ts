@@ -14,6 +14,7 @@ import { pptDecryptor } from '../model/services';
 import type { Presentation, Slide } from '../model/types';
 import { CompoundFile } from './cfb';
 import { SCALE } from './context';
+import { documentHeadersFooters } from './headers-footers';
 import { readHyperlinks } from './links';
 import { outlineSlides } from './outline';
 import { documentPictures } from './pictures';
@@ -153,7 +154,15 @@ export function parsePpt(bytes: Uint8Array, password: string | undefined): Prese
   const docRec = documentRecord(index, dv, currentUser);
   const blobs = documentPictures(dv, docRec, pictures);
   const data = readDocumentData(dv, docRec);
-  const doc: PptDocument = { dv, fonts: data.fonts, fontSubstitutes: data.fontSubstitutes, blobs, envStyles: data.envStyles, hyperlinks: docRec ? readHyperlinks(dv, docRec) : new Map() };
+  const doc: PptDocument = {
+    dv,
+    fonts: data.fonts,
+    fontSubstitutes: data.fontSubstitutes,
+    blobs,
+    envStyles: data.envStyles,
+    hyperlinks: docRec ? readHyperlinks(dv, docRec) : new Map(),
+    headersFooters: documentHeadersFooters(dv, docRec),
+  };
 
   let slides = slideList(dv, index, docRec, 0);
   if (!slides.length) slides = index.top.filter((r) => r.type === RT.Slide).map((rec) => ({ rec, slideId: 0, outline: [] }));

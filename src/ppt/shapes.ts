@@ -14,7 +14,7 @@ import { noProperties, PROP, readProperties, signed, type ShapeProperties } from
 import { presetOf } from './presets';
 import { presetAdjusts } from './adjusts';
 import { buildTableFromShapes, looksLikeGrid, mergeDuplicates, rowHeights } from './tables';
-import { body, child, childrenOf, RT, type RecordHeader } from './records';
+import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from './records';
 import { buildTextBody, DEFAULT_INSETS } from './text';
 import { textRecordOf } from './text-record';
 
@@ -168,6 +168,17 @@ export function placeholderType(bytes: Uint8Array, rec: RecordHeader): number {
   return atom ? new ByteReader(bytes, atom.start + 4, atom.start + 5).u8() : 0;
 }
 
+/** The placeholder types of a drawing's shapes. */
+export function drawingPlaceholders(bytes: Uint8Array, drawing: RecordHeader): Set<number> {
+  const out = new Set<number>();
+  walkRecords(bytes, drawing, MAX_GROUP_DEPTH + 4, (r) => {
+    if (r.type !== RT.SpContainer) return;
+    const p = placeholderType(bytes, r);
+    if (p) out.add(p);
+  });
+  return out;
+}
+
 export function shapeLink(ctx: PptContext, rec: RecordHeader): string | undefined {
   const data = child(ctx.dv, rec, RT.ClientData);
   const info = data && child(ctx.dv, data, RT.InteractiveInfo);
@@ -211,7 +222,7 @@ export function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): Sli
   const s = shapeRecords(ctx.dv, rec);
   if (!s.sp || s.flags & (SP.DELETED | SP.PATRIARCH | SP.GROUP | SP.BACKGROUND)) return null;
   const placeholder = placeholderType(ctx.dv, rec);
-  if (ctx.masterPass && placeholder !== 0) return null;
+  if (ctx.masterPass && placeholder !== 0 && !ctx.masterPlaceholders?.has(placeholder)) return null;
   const box = anchorOf(ctx.dv, rec, frame, ctx.scale);
   // Flat boxes stay: horizontal and vertical lines, and text boxes stored with no height, draw too.
   if (!box || !(box.w >= 0) || !(box.h >= 0) || (box.w === 0 && box.h === 0)) return null;

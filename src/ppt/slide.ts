@@ -6,10 +6,11 @@ import { SCALE, TEXT_TYPE, type PptContext } from './context';
 import { slideLinks } from './links';
 import { readAutoNums } from './numbering';
 import { body, child, childrenOf, RT, textOfAtom, walkRecords, type RecordHeader } from './records';
-import { readDrawing } from './shapes';
+import { drawingPlaceholders, readDrawing } from './shapes';
 import { readBackground } from './fill';
 import { readPptAnimations } from './animation';
 import { readSlideShowInfo } from './slideshow';
+import { headersFootersKey, shownPlaceholders, slideHeadersFooters, type HeadersFooters } from './headers-footers';
 import { collectTexts } from './text-record';
 import { addMasterStyles, type MasterStyles } from './text-style';
 
@@ -21,6 +22,8 @@ export interface PptDocument {
   blobs: (string | null)[];
   envStyles: MasterStyles;
   hyperlinks: Map<number, string>;
+  /** The document's headers and footers of slides. */
+  headersFooters: HeadersFooters | null;
 }
 
 /**
@@ -32,7 +35,13 @@ export interface PptMaster {
   scheme: Scheme;
   styles: MasterStyles;
   backgroundFor(scheme: Scheme): Fill | null;
-  elementsFor(index: number, count: number, scheme: Scheme): SlideElement[];
+  elementsFor(index: number, count: number, scheme: Scheme, footers?: MasterFooters): SlideElement[];
+}
+
+/** The headers and footers settings of a slide and the master placeholders they show on it. */
+export interface MasterFooters {
+  hf: HeadersFooters | null;
+  shown: ReadonlySet<number>;
 }
 
 function context(doc: PptDocument, over: Partial<PptContext> & Pick<PptContext, 'scheme' | 'styles'>): PptContext {
@@ -68,12 +77,23 @@ export function readMaster(doc: PptDocument, rec: RecordHeader): PptMaster {
   const shared = new Map<string, SlideElement[]>();
   let perSlide = false;
   let budget = MASTER_REREAD_BUDGET;
-  const elementsFor = (slideIndex: number, slideCount: number, slideScheme: Scheme): SlideElement[] => {
+  const elementsFor = (slideIndex: number, slideCount: number, slideScheme: Scheme, footers?: MasterFooters): SlideElement[] => {
     if (!drawing) return [];
-    const key = slideScheme.join();
+    const hf = footers?.hf ?? null;
+    const shown = footers?.shown ?? new Set<number>();
+    const key = [slideScheme.join(), headersFootersKey(hf), [...shown].sort().join()].join('|');
     const known = shared.get(key);
     if (known && (!perSlide || budget <= 0)) return known;
-    const ctx = context(doc, { scheme: slideScheme, styles, masterPass: true, autoNums, slideIndex, slideCount });
+    const ctx = context(doc, {
+      scheme: slideScheme,
+      styles,
+      masterPass: true,
+      autoNums,
+      slideIndex,
+      slideCount,
+      headersFooters: hf,
+      masterPlaceholders: shown,
+    });
     const els = readDrawing(ctx, drawing);
     budget -= drawing.len;
     if (ctx.slideNumberShown) perSlide = true;
@@ -117,9 +137,16 @@ export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, co
     outlineText: collectTexts(dv, entry.outline, scope),
     autoNums: readAutoNums(dv, rec),
   });
-  const elements: SlideElement[] = [];
-  if (master && entry.flags & 0x1) elements.push(...masterElements(master, index, count, scheme));
   const drawing = child(dv, rec, RT.PPDrawing);
+  const hf = slideHeadersFooters(dv, rec) ?? doc.headersFooters;
+  ctx.headersFooters = hf;
+  const elements: SlideElement[] = [];
+  if (master && entry.flags & 0x1) {
+    // A placeholder the slide draws itself is not drawn again from the master.
+    const own = drawing ? drawingPlaceholders(dv, drawing) : new Set<number>();
+    const shown = new Set([...shownPlaceholders(hf)].filter((p) => !own.has(p)));
+    elements.push(...masterElements(master, index, count, scheme, { hf, shown }));
+  }
   if (drawing) elements.push(...readDrawing(ctx, drawing));
   let background: Fill | null = null;
   if (entry.flags & 0x4) background = master?.backgroundFor(scheme) ?? null;
@@ -136,9 +163,9 @@ export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, co
 }
 
 /** A master whose drawing fails contributes nothing rather than failing the slide. */
-function masterElements(master: PptMaster, index: number, count: number, scheme: Scheme): SlideElement[] {
+function masterElements(master: PptMaster, index: number, count: number, scheme: Scheme, footers: MasterFooters): SlideElement[] {
   try {
-    return master.elementsFor(index, count, scheme);
+    return master.elementsFor(index, count, scheme, footers);
   } catch {
     return [];
   }

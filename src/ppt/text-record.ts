@@ -8,13 +8,16 @@ import { readStyleRuns } from './text-style';
 /** A shape's text kept in the slide list, by its index there. */
 const RT_OUTLINE_TEXT_REF = 0x0f9e;
 
-/** Field atoms: a position in the text whose placeholder character shows a slide number or a date. */
+/** Field atoms: a position in the text whose placeholder character shows a number, a date or a footer. */
 const FIELD_ATOMS: Record<number, TextField['kind']> = {
   0x0fd8: 'slideNumber', // SlideNumberMCAtom
-  0x0ff7: 'date', // DateTimeMCAtom
-  0x0ff8: 'date', // GenericDateMCAtom
+  0x0ff7: 'date', // DateTimeMCAtom, its format index after the position
+  0x0ff8: 'genericDate', // GenericDateMCAtom: the date of the headers and footers settings
+  0x0ff9: 'header', // HeaderMCAtom
+  0x0ffa: 'footer', // FooterMCAtom
   0x1015: 'date', // RTFDateTimeMCAtom
 };
+const RT_DATE_TIME_MC = 0x0ff7;
 
 type LinkRanges = NonNullable<PptTextRecord['links']>;
 
@@ -45,7 +48,10 @@ class TextParts {
       if (this.pending && end > begin) this.links.push({ begin, end, link: this.pending });
       this.pending = null;
     } else if (FIELD_ATOMS[r.type] && r.len >= 4) {
-      this.fields.push({ pos: body(this.bytes, r).i32(), kind: FIELD_ATOMS[r.type] });
+      const a = body(this.bytes, r);
+      const field: TextField = { pos: a.i32(), kind: FIELD_ATOMS[r.type] };
+      if (r.type === RT_DATE_TIME_MC && r.len >= 5) field.format = a.u8();
+      this.fields.push(field);
     } else return false;
     return true;
   }

@@ -6,10 +6,23 @@ import type { RecordHeader } from './records';
 export interface ParaProps {
   indentLevel?: number;
   hasBullet?: boolean;
+  /** Whether the bullet's own font, colour and size apply (else the first run's). */
+  bulletHasFont?: boolean;
+  bulletHasColor?: boolean;
+  bulletHasSize?: boolean;
   bulletChar?: string;
+  bulletFontIdx?: number;
+  /** 25 … 400 a percentage of the text size; negative, minus the size in points. */
+  bulletSize?: number;
+  /** Stored colour value, as a character colour. */
+  bulletColor?: number;
   leftMargin?: number;
   indent?: number;
   align?: number;
+  /** Spacings: positive a percentage of a line, negative minus a length in master units. */
+  lineSpacing?: number;
+  spaceBefore?: number;
+  spaceAfter?: number;
 }
 
 export interface CharProps {
@@ -55,20 +68,32 @@ function fieldReader(r: ByteReader, mask: number): FieldReader {
   };
 }
 
+const signed16 = (v: number): number => (v << 16) >> 16;
+
+/** Bullet flag bits, each valid only when the mask has the same bit. */
+const BULLET_FLAGS = [
+  [0x1, 'hasBullet'],
+  [0x2, 'bulletHasFont'],
+  [0x4, 'bulletHasColor'],
+  [0x8, 'bulletHasSize'],
+] as const;
+
 /** Reads the fields of a paragraph mask; null when one would pass the end. */
 export function readParaFields(r: ByteReader, mask: number): ParaProps | null {
   const p: ParaProps = {};
   const field = fieldReader(r, mask);
   const ok =
-    field(0x000f, 2, (v) => (p.hasBullet = (v & 1) !== 0)) &&
+    field(0x000f, 2, (v) => {
+      for (const [bit, name] of BULLET_FLAGS) if (mask & bit) p[name] = (v & bit) !== 0;
+    }) &&
     field(0x0080, 2, (v) => (p.bulletChar = String.fromCharCode(v))) &&
-    field(0x0010, 2) &&
-    field(0x0040, 2) &&
-    field(0x0020, 4) &&
+    field(0x0010, 2, (v) => (p.bulletFontIdx = v)) &&
+    field(0x0040, 2, (v) => (p.bulletSize = signed16(v))) &&
+    field(0x0020, 4, (v) => (p.bulletColor = v)) &&
     field(0x0800, 2, (v) => (p.align = v)) &&
-    field(0x1000, 2) &&
-    field(0x2000, 2) &&
-    field(0x4000, 2) &&
+    field(0x1000, 2, (v) => (p.lineSpacing = signed16(v))) &&
+    field(0x2000, 2, (v) => (p.spaceBefore = signed16(v))) &&
+    field(0x4000, 2, (v) => (p.spaceAfter = signed16(v))) &&
     field(0x0100, 2, (v) => (p.leftMargin = v)) &&
     field(0x0400, 2, (v) => (p.indent = v)) &&
     field(0x8000, 2) &&
@@ -106,7 +131,7 @@ export function readCharFields(r: ByteReader, mask: number): CharProps | null {
     field(0x800000, 2) &&
     field(0x20000, 2, (v) => (c.size = v)) &&
     field(0x40000, 4, (v) => (c.color = v)) &&
-    field(0x80000, 2, (v) => (c.position = (v << 16) >> 16)) &&
+    field(0x80000, 2, (v) => (c.position = signed16(v))) &&
     // Later fields of the same exception (run id, newer font refs, extension flags); skipped so that the
     // next run starts where it is stored.
     field(0x100000, 4) &&

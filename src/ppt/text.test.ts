@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { concat, u16, u32 } from '../../test/helpers/ppt';
+import { atom, concat, container, deck, drawing, sp, T, u16, u32, utf16 } from '../../test/helpers/ppt';
+import { parsePpt } from './document';
 import { DEFAULT_SCHEME } from './color';
 import type { PptTextRecord, StyleContext } from './context';
 import { formatAutoNumber, readAutoNumAtom, type AutoNum } from './numbering';
 import { rec } from '../../test/helpers/ppt';
 import { readHeader } from './records';
 import { bulletGlyph, buildTextBody } from './text';
-import { readMasterStyleAtom, readStyleRuns, type LevelStyle } from './text-style';
+import { readMasterStyleAtom, readStyleRuns, type LevelStyle, type ParaProps } from './text-style';
+import type { Paragraph, ShapeElement } from '../model/types';
 
 /** A paragraph run: count, indent level, mask, then the fields in stored order. */
 const paraRun = (count: number, level: number, mask: number, ...fields: Uint8Array[]): Uint8Array =>
@@ -42,14 +44,14 @@ describe('style runs', () => {
   it('reads paragraph and character fields in stored order', () => {
     const { bytes, atom } = styleAtom(
       concat(
-        // bullet flags, bullet char, bullet colour (skipped), alignment, left margin
+        // bullet flags, bullet char, bullet colour, alignment, left margin
         paraRun(6, 1, 0x0001 | 0x0080 | 0x0020 | 0x0800 | 0x0100, u16(1), u16(0x2022), u32(0), u16(2), u16(288)),
         // bold + italic flags, font, size, colour
         charRun(6, 0x1 | 0x2 | 0x10000 | 0x20000 | 0x40000, u16(0x1), u16(3), u16(28), u32(0xfe0000ff)),
       ),
     );
     const runs = readStyleRuns(bytes, atom, 5);
-    expect(runs.paraProps).toEqual([{ chars: 6, props: { indentLevel: 1, hasBullet: true, bulletChar: '•', align: 2, leftMargin: 288 } }]);
+    expect(runs.paraProps).toEqual([{ chars: 6, props: { indentLevel: 1, hasBullet: true, bulletChar: '•', bulletColor: 0, align: 2, leftMargin: 288 } }]);
     expect(runs.charProps).toEqual([{ chars: 6, props: { bold: true, italic: false, fontIdx: 3, size: 28, color: 0xfe0000ff } }]);
   });
 
@@ -91,6 +93,38 @@ describe('style runs', () => {
       ['sub', -25],
       ['no', undefined],
     ]);
+  });
+
+  it('reads the bullet flags its mask covers, the bullet font, size and colour, and the signed spacings', () => {
+    const { bytes, atom } = styleAtom(
+      paraRun(
+        4,
+        0,
+        // flags (has bullet, own font, own colour; size not covered), char, font, size, colour, line spacing, before, after
+        0x0007 | 0x0080 | 0x0010 | 0x0040 | 0x0020 | 0x1000 | 0x2000 | 0x4000,
+        u16(0x0f),
+        u16(0x76),
+        u16(2),
+        u16(0xffee),
+        u32(0xfe0000ff),
+        u16(150),
+        u16(20),
+        u16(0xffb8),
+      ),
+    );
+    expect(readStyleRuns(bytes, atom, 3).paraProps[0].props).toEqual({
+      indentLevel: 0,
+      hasBullet: true,
+      bulletHasFont: true,
+      bulletHasColor: true,
+      bulletChar: 'v',
+      bulletFontIdx: 2,
+      bulletSize: -18,
+      bulletColor: 0xfe0000ff,
+      lineSpacing: 150,
+      spaceBefore: 20,
+      spaceAfter: -72,
+    });
   });
 
   it('sets hasBullet when a bullet character is given without flags', () => {
@@ -182,6 +216,52 @@ describe('text bodies', () => {
     expect(body.paragraphs.map((p) => p.bullet)).toEqual(['1.', '2.', '1.', '3.']);
   });
 
+  it.each<[string, ParaProps, Partial<Paragraph>]>([
+    ['nothing stored', {}, { lineHeight: null, spaceBefore: 0, spaceAfter: 0 }],
+    // 24 pt runs are 32 px: 150 % spacing is 1.8 of the size, 20 % before is a fifth of that line.
+    ['percentages', { lineSpacing: 150, spaceBefore: 20, spaceAfter: 100 }, { lineHeight: 1.8, spaceBefore: 11.52, spaceAfter: 57.6 }],
+    // -144 master units are a quarter inch, 24 px.
+    ['master units', { lineSpacing: -144, spaceBefore: -72, spaceAfter: -576 }, { lineHeight: 0.75, spaceBefore: 12, spaceAfter: 96 }],
+    ['a zero line spacing as single', { lineSpacing: 0 }, { lineHeight: null }],
+  ])('paragraph spacing: %s', (_name, para, want) => {
+    const level: LevelStyle = { para, char: { size: 24 } };
+    const p = buildTextBody(record('x'), styleCtx({ level }))!.paragraphs[0];
+    for (const k of Object.keys(want) as (keyof Paragraph)[]) {
+      if (want[k] === null) expect(p[k]).toBeNull();
+      else expect(p[k]).toBeCloseTo(want[k] as number);
+    }
+  });
+
+  it('lets a run override the level spacing field by field', () => {
+    const level: LevelStyle = { para: { spaceBefore: -576, spaceAfter: -576 }, char: {} };
+    const p = buildTextBody(record('x', { paraProps: [{ chars: 2, props: { spaceAfter: -72 } }] }), styleCtx({ level }))!.paragraphs[0];
+    expect([p.spaceBefore, p.spaceAfter]).toEqual([96, 12]);
+  });
+
+  it.each<[string, ParaProps, Partial<Paragraph>]>([
+    [
+      'its own font, colour and size',
+      { hasBullet: true, bulletChar: 'v', bulletHasFont: true, bulletFontIdx: 1, bulletHasColor: true, bulletColor: 0xfe0000ff, bulletHasSize: true, bulletSize: 75 },
+      { bullet: '❖', bulletFont: 'Wingdings', bulletColor: 'rgb(255,0,0)', bulletSize: 0.75 },
+    ],
+    [
+      'values whose flags are off',
+      { hasBullet: true, bulletChar: 'v', bulletHasFont: false, bulletFontIdx: 1, bulletHasColor: false, bulletColor: 0xfe0000ff, bulletSize: 75 },
+      { bullet: 'v', bulletFont: null, bulletColor: null, bulletSize: null },
+    ],
+    ['a size in points against 24 pt text', { hasBullet: true, bulletHasSize: true, bulletSize: -18 }, { bullet: '•', bulletSize: 0.75 }],
+    ['a size out of range', { hasBullet: true, bulletHasSize: true, bulletSize: 500 }, { bulletSize: null }],
+  ])('bullet: %s', (_name, para, want) => {
+    const level: LevelStyle = { para, char: { size: 24, fontIdx: 0 } };
+    const p = buildTextBody(record('x'), styleCtx({ level, fonts: ['Arial', 'Wingdings'] }))!.paragraphs[0];
+    expect(p).toMatchObject(want);
+  });
+
+  it("draws a bullet without a font of its own in the first run's symbol font", () => {
+    const level: LevelStyle = { para: { hasBullet: true, bulletChar: '§' }, char: { fontIdx: 1 } };
+    expect(buildTextBody(record('x'), styleCtx({ level, fonts: ['Arial', 'Wingdings'] }))!.paragraphs[0].bullet).toBe('▪');
+  });
+
   it('leaves the claim cursor when every claimed entry is none', () => {
     const sc = styleCtx({ autoNums: [null, { scheme: 3, startNum: 5 }] });
     buildTextBody(record('a'), sc);
@@ -190,15 +270,26 @@ describe('text bodies', () => {
 });
 
 describe('bullets and numbers', () => {
-  it.each([
-    [String.fromCharCode(0xf06c), '●'],
-    ['l', 'l'],
-    [String.fromCharCode(0xf0ff), '•'],
-    [undefined, '•'],
-    [String.fromCharCode(0xa7), '▪'],
-    ['-', '-'],
-  ])('bulletGlyph(%j) is %s', (c, want) => {
-    expect(bulletGlyph(c)).toBe(want);
+  it.each<[string | undefined, string | undefined, string]>([
+    ['v', 'Wingdings', '❖'],
+    ['§', 'Wingdings', '▪'],
+    ['Ø', 'Wingdings', '➢'],
+    ['ü', 'Wingdings', '✓'],
+    ['n', 'Wingdings', '■'],
+    ['l', 'Wingdings', '●'],
+    ['·', 'Symbol', '•'],
+    ['§', 'Arial', '§'],
+    ['l', undefined, 'l'],
+    // Private codes of a symbol font, kept without the font, are read as Wingdings'.
+    ['\uf06c', undefined, '●'],
+    ['\uf0a7', 'Arial', '▪'],
+    ['\uf0ff', undefined, '•'],
+    ['\uf000', undefined, '•'],
+    ['\u000b', undefined, '•'],
+    [undefined, 'Wingdings', '•'],
+    ['-', undefined, '-'],
+  ])('bulletGlyph(%j) in %s is %s', (c, font, want) => {
+    expect(bulletGlyph(c, font)).toBe(want);
   });
 
   it.each([
@@ -224,5 +315,22 @@ describe('bullets and numbers', () => {
     expect(readAutoNumAtom(good, readHeader(good, 0))).toEqual([{ scheme: 3, startNum: 1 }, null, { scheme: 5, startNum: 4 }]);
     const cut = rec(4012, concat(entry(3, 0), u32(0x1000000)));
     expect(readAutoNumAtom(cut, readHeader(cut, 0))).toEqual([]);
+  });
+});
+
+describe('bullets and spacing of a deck', () => {
+  it("gives a lecture deck's body text the master's Wingdings bullet, its colour and its spacing", () => {
+    const font = (name: string, instance: number) => atom(T.FontEntityAtom, concat(utf16(name), new Uint8Array(64 - name.length * 2 + 4)), instance);
+    const env = container(T.Environment, [container(T.FontCollection, [font('Arial', 0), font('Wingdings', 1)])]);
+    // Body level 0: bullet on with its own font and colour, "v" in font 1, colour red, 90 % lines, 20 % before; 24 pt Arial.
+    const mask = 0x0007 | 0x0080 | 0x0010 | 0x0020 | 0x1000 | 0x2000;
+    const level = concat(u32(mask), u16(0x07), u16(0x76), u16(1), u32(0xfe0000ff), u16(90), u16(20), u32(0x10000 | 0x20000), u16(0), u16(24));
+    const styles = atom(T.TxMasterStyleAtom, concat(u16(1), level), 1);
+    const shape = sp({ anchor: [0, 0, 4000, 2000], text: { text: 'Point', type: 1 } });
+    const file = deck({ documentChildren: [env], master: [styles], slides: [{ children: [drawing([shape])] }] });
+    const p = (parsePpt(file, undefined).slides[0].elements[0] as ShapeElement).text!.paragraphs[0];
+    expect([p.bullet, p.bulletFont, p.bulletColor, p.runs[0].fonts]).toEqual(['❖', 'Wingdings', 'rgb(255,0,0)', ['Arial']]);
+    expect(p.lineHeight).toBeCloseTo(1.08);
+    expect(p.spaceBefore).toBeCloseTo(0.2 * 32 * 1.08);
   });
 });

@@ -3,24 +3,49 @@
 import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { textColor } from './color';
 import type { PptTextRecord, StyleContext } from './context';
+import { charBulletText } from '../pptx/bullets';
 import { formatAutoNumber } from './numbering';
-import type { CharProps, LevelStyle, ParaProps, StyleRun } from './text-style';
+import { mergeLevelStyles, type CharProps, type LevelStyle, type ParaProps, type StyleRun } from './text-style';
 
-const SYMBOL_BULLETS: Record<number, string> = {
-  108: '●', 110: '■', 109: '❑', 113: '❑', 117: '◆', 118: '❖', 167: '▪', 168: '◻', 183: '•', 216: '➢', 252: '✓', 254: '☑',
-};
-
-/** The glyph shown for a stored bullet character (symbol-font codes mapped to their Unicode look-alikes). */
-export function bulletGlyph(c: string | undefined): string {
+/**
+ * The character shown for a stored bullet character in the bullet's font: what a symbol font draws at
+ * that code, else the character itself; control and unknown private codes show a plain bullet.
+ */
+export function bulletGlyph(c: string | undefined, font?: string): string {
   if (!c) return '•';
   const k = c.charCodeAt(0);
-  const key = k >= 0xf000 && k <= 0xf0ff ? k - 0xf000 : k;
-  if (SYMBOL_BULLETS[key] && (k >= 0xf000 || k > 127)) return SYMBOL_BULLETS[key];
-  if (k >= 0xf000 || k < 32 || k === 0xfffd) return '•';
-  return c;
+  if (k < 32 || k === 0xfffd || (k >= 0xf000 && k < 0xf020) || (k > 0xf0ff && k <= 0xf8ff)) return '•';
+  return charBulletText(c, font);
+}
+
+/** Line spacing: a percentage of single spacing, or minus a height in master units. */
+function lineHeightOf(v: number | undefined, runs: readonly TextRun[]): number | null {
+  if (!v) return null;
+  if (v > 0) return (Math.min(v, MAX_SPACING) / 100) * LINE_FACTOR;
+  return ((Math.min(-v, MAX_SPACING) * 96) / 576) / Math.max(1, ...runs.map((r) => r.size));
+}
+
+/** Paragraph spacing in px: a percentage counts lines of the largest run at its line height, else master units. */
+function spacingOf(v: number | undefined, runs: readonly TextRun[], lineHeight: number | null): number {
+  if (!v) return 0;
+  if (v > 0) return (Math.min(v, MAX_SPACING) / 100) * Math.max(0, ...runs.map((r) => r.size)) * (lineHeight ?? LINE_FACTOR);
+  return (Math.min(-v, MAX_SPACING) * 96) / 576;
+}
+
+/** Bullet size as a fraction of the first run's: a percentage (25 … 400), or minus a size in points. */
+function bulletScale(v: number | undefined, first: TextRun | undefined): number | null {
+  if (v === undefined) return null;
+  if (v >= 25 && v <= 400) return v / 100;
+  if (v < 0 && v >= -4000 && first && first.size > 0) return (-v * 96) / 72 / first.size;
+  return null;
 }
 
 const ALIGN: Paragraph['align'][] = ['left', 'center', 'right', 'justify', 'justify'];
+
+/** Single line spacing as a multiple of the font size. */
+const LINE_FACTOR = 1.2;
+/** The largest spacing stored, in percent or master units. */
+const MAX_SPACING = 13200;
 
 export interface BoxText {
   anchorText?: number;
@@ -107,7 +132,7 @@ function withFields(st: BuildState, text: string, at: number): string {
   let out = '';
   for (let k = 0; k < text.length; k++) {
     const f = fields.find((x) => x.pos === at + k);
-    out += f ? st.sc.fieldText(f.kind) : text[k];
+    out += f ? st.sc.fieldText(f) : text[k];
   }
   return out;
 }
@@ -132,24 +157,31 @@ function pieceRuns(st: BuildState, piece: string, pos: number, level: LevelStyle
   return out;
 }
 
-function paragraph(para: ParaProps, level: LevelStyle, lvl: number, numbered: string | undefined, runs: TextRun[]): Paragraph {
-  const p = level.para;
-  const bulleted = numbered !== undefined || (para.hasBullet ?? p.hasBullet ?? false);
-  const margin = para.leftMargin ?? p.leftMargin;
+function paragraph(sc: StyleContext, para: ParaProps, level: LevelStyle, lvl: number, numbered: string | undefined, runs: TextRun[]): Paragraph {
+  const p = mergeLevelStyles([level, { para, char: {} }]).para;
+  const bulleted = numbered !== undefined || (p.hasBullet ?? false);
+  const margin = p.leftMargin;
   const marL = margin !== undefined ? (margin * 96) / 576 : bulleted ? 24 : 0;
-  const bullet = numbered ?? (bulleted ? bulletGlyph(para.bulletChar ?? p.bulletChar) : null);
+  const font = p.bulletHasFont && p.bulletFontIdx !== undefined ? sc.fonts[p.bulletFontIdx] : undefined;
+  // Without a font of its own the bullet is drawn in the first run's.
+  const bullet = numbered ?? (bulleted ? bulletGlyph(p.bulletChar, font ?? runs[0]?.fonts[0]) : null);
+  const lineHeight = lineHeightOf(p.lineSpacing, runs);
   return {
-    align: ALIGN[para.align ?? p.align ?? 0] ?? 'left',
+    align: ALIGN[p.align ?? 0] ?? 'left',
     lvl,
     marL,
     indent: bulleted ? -Math.min(marL, 24) : 0,
     bullet,
-    lineHeight: null,
-    spaceBefore: 0,
-    spaceAfter: 2,
+    lineHeight,
+    spaceBefore: spacingOf(p.spaceBefore, runs, lineHeight),
+    spaceAfter: spacingOf(p.spaceAfter, runs, lineHeight),
     runs,
+    bulletColor: p.bulletHasColor && p.bulletColor !== undefined ? textColor(p.bulletColor, sc.scheme) : null,
+    bulletFont: font ?? null,
+    bulletSize: p.bulletHasSize ? bulletScale(p.bulletSize, runs[0]) : null,
   };
 }
+
 
 /** The text body of a text record, or null when the text is blank. */
 export function buildTextBody(rec: PptTextRecord, sc: StyleContext, box: BoxText = {}): TextBody | null {
@@ -186,7 +218,7 @@ export function buildTextBody(rec: PptTextRecord, sc: StyleContext, box: BoxText
       const pr = pieceRuns(st, piece, pos, level);
       pos += piece.length + 1;
       if (j < pieces.length - 1 || endedWithBreak) st.cursor.take(1);
-      paragraphs.push(paragraph(run.props, level, lvl, j === 0 ? numbered : undefined, pr));
+      paragraphs.push(paragraph(sc, run.props, level, lvl, j === 0 ? numbered : undefined, pr));
     }
   }
   if (!paragraphs.length) return null;

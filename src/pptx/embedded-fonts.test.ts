@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { compactEot, eotFile } from '../../test/helpers/eot';
 import { makePptx, type Rel } from '../../test/helpers/pptx';
 import { parseStrict } from '../../test/helpers/xml';
 import { parse } from '../model/parse';
@@ -28,16 +29,8 @@ function obfuscate(font: Uint8Array, guid: string): Uint8Array {
   return font.map((x, i) => (i < 32 ? x ^ key[i % 16] : x));
 }
 
-/** An Embedded OpenType wrapper (FontDataSize at 4, Flags at 12, MagicNumber at 34) around font data. */
-function eot(font: Uint8Array, flags: number): Uint8Array {
-  const out = new Uint8Array(82 + 10 + font.length);
-  const v = new DataView(out.buffer);
-  v.setUint32(4, font.length, true);
-  v.setUint32(12, flags, true);
-  v.setUint16(34, 0x504c, true);
-  out.set(flags & 0x10000000 ? font.map((x) => x ^ 0x50) : font, 92);
-  return out;
-}
+/** An Embedded OpenType wrapper around font data, masked when the flags ask for XOR. */
+const eot = (font: Uint8Array, flags: number): Uint8Array => eotFile({ flags, data: flags & 0x10000000 ? font.map((x) => x ^ 0x50) : font });
 
 interface FontPart {
   name: string;
@@ -79,18 +72,19 @@ describe('embedded fonts', () => {
     const p = await parse(deck(entry('Brand Sans', { regular: '{0}' }), [{ name, bytes: obfuscate(TTF, GUID) }], types));
     expect(p.embeddedFonts).toHaveLength(1);
     const [font] = p.embeddedFonts ?? [];
-    expect({ ...font, src: undefined }).toEqual({ family: 'Brand Sans', src: undefined, bold: false, italic: false });
-    expect(base64Bytes(font.src)).toEqual(TTF);
+    expect({ ...font, src: undefined, data: undefined }).toEqual({ family: 'Brand Sans', bold: false, italic: false, size: TTF.length });
+    expect(font.data).toEqual(TTF);
+    expect(base64Bytes(font.src ?? '')).toEqual(TTF);
     const svg = renderSlide(p, p.slides[0]);
     expect(() => parseStrict(svg)).not.toThrow();
     expect(styleOf(p)).toBe(`@font-face{font-family:'Brand Sans';src:url(${font.src});font-weight:400;font-style:normal;}`);
   });
 
-  it('gives one record per face that yields a program, in face order', async () => {
+  it('gives one record per stored face in face order, those that cannot be decoded with their reason', async () => {
     const parts = [
       { name: 'font1.fntdata', bytes: eot(TTF, 0x10000000) },
       { name: 'font2.fntdata', bytes: TTF },
-      { name: 'font3.fntdata', bytes: eot(TTF, 0x4) }, // MicroType Express: not decoded
+      { name: 'font3.fntdata', bytes: eot(TTF, 0x4) }, // flagged as MicroType Express, holds TrueType
       { name: 'font4.fntdata', bytes: new Uint8Array(120) },
     ];
     const list =
@@ -106,9 +100,25 @@ describe('embedded fonts', () => {
       ['Four', true, true],
       ['Two', false, false],
       ['Two', true, false],
+      ['Broken', false, false],
+      ['Broken', true, false],
     ]);
     expect(base64Bytes(p.embeddedFonts?.[1].src ?? '')).toEqual(TTF);
+    expect(p.embeddedFonts?.[1].data).toEqual(TTF);
+    expect(p.embeddedFonts?.slice(6)).toEqual([
+      { family: 'Broken', bold: false, italic: false, size: parts[2].bytes.length, error: 'mtx-bad-header' },
+      { family: 'Broken', bold: true, italic: false, size: 120, error: 'not-a-font' },
+    ]);
     expect(styleOf(p).match(/@font-face/g)).toHaveLength(6);
+  });
+
+  it('draws a MicroType Express face from the TrueType font rebuilt out of it', async () => {
+    const p = await parse(deck(entry('Square', { bold: '{0}' }), [{ name: 'font1.fntdata', bytes: compactEot() }]));
+    const [font] = p.embeddedFonts ?? [];
+    expect(font.error).toBeUndefined();
+    expect(Array.from(base64Bytes(font.src ?? '').subarray(0, 4))).toEqual([0, 1, 0, 0]);
+    expect(styleOf(p)).toContain("@font-face{font-family:'Square';src:url(data:font/ttf;base64,");
+    expect(styleOf(p)).toContain('font-weight:700;');
   });
 
   it('is an empty list without embeddedFontLst', async () => {

@@ -10,7 +10,7 @@ const FACES: readonly [name: string, bold: boolean, italic: boolean][] = [
   ['boldItalic', true, true],
 ];
 
-/** Faces whose part holds a font program the package can use; the others are left out. */
+/** One record per face whose part exists; a face that cannot be decoded keeps its reason and no src. */
 export function readEmbeddedFonts(pkg: Package, presentation: MaybeElement, rels: RelMap): EmbeddedFont[] {
   const out: EmbeddedFont[] = [];
   for (const entry of childrenNamed(child(presentation, 'embeddedFontLst'), 'embeddedFont')) {
@@ -20,8 +20,10 @@ export function readEmbeddedFonts(pkg: Package, presentation: MaybeElement, rels
       const rid = attr(child(entry, name), 'r:id');
       const rel = rid === undefined ? undefined : rels.get(rid);
       if (!rel || rel.external) continue;
-      const src = pkg.fontUrl(rel.target);
-      if (src) out.push({ family, src, bold, italic });
+      const face = pkg.embeddedFace(rel.target);
+      if (!face) continue;
+      const { size, src, font, error } = face;
+      out.push(src ? { family, src, bold, italic, size, data: font } : { family, bold, italic, size, error: error ?? 'no-url' });
     }
   }
   return out;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eotFile } from '../../test/helpers/eot';
 import { makeZip, type ZipFiles } from '../../test/helpers/zip';
 import { setMetafileConverter } from '../model/services';
 import { Package, relTargetByType, relsPathOf, resolveTarget } from './package';
@@ -11,18 +12,8 @@ const open = (files: ZipFiles): Package => new Package(makeZip(files));
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const TTF = new Uint8Array([0, 1, 0, 0, 0, 9, 0x80, 0, 3, 0, 0x70, 0x4f, 0x53]);
 
-/** An EOT wrapper (W3C EOT: FontDataSize at 4, Flags at 12, MagicNumber at 34) around font data. */
-function eot(font: Uint8Array, flags: number): Uint8Array {
-  const head = new Uint8Array(82 + 6);
-  const v = new DataView(head.buffer);
-  v.setUint32(4, font.length, true);
-  v.setUint32(12, flags, true);
-  v.setUint16(34, 0x504c, true);
-  const out = new Uint8Array(head.length + font.length);
-  out.set(head);
-  out.set(flags & 0x10000000 ? font.map((b) => b ^ 0x50) : font, head.length);
-  return out;
-}
+/** An EOT wrapper around font data, masked when the flags ask for XOR. */
+const eot = (font: Uint8Array, flags: number): Uint8Array => eotFile({ flags, data: flags & 0x10000000 ? font.map((b) => b ^ 0x50) : font });
 
 afterEach(() => {
   setMetafileConverter(null);
@@ -171,7 +162,7 @@ describe('embedded fonts', () => {
     ['an OpenType program', OTF, 'f.fntdata', 'font/otf'],
     ['an EOT wrapper', eot(TTF, 0), 'f.fntdata', 'font/ttf'],
     ['an EOT wrapper with XOR-encrypted data', eot(TTF, 0x10000000), 'f.fntdata', 'font/ttf'],
-    ['an EOT wrapper with MicroType Express data', eot(TTF, 0x4), 'f.fntdata', null],
+    ['an EOT wrapper flagged as MicroType Express around TrueType data', eot(TTF, 0x4), 'f.fntdata', null],
     ['an EOT wrapper whose data size passes its length', (() => { const b = eot(TTF, 0); b[5] = 9; return b; })(), 'f.fntdata', null],
     ['a GUID-obfuscated program', obfuscated, `${guid}.odttf`, 'font/ttf'],
     ['junk', new Uint8Array(100), 'f.fntdata', null],

@@ -1,8 +1,8 @@
 // The opened .pptx package (ECMA-376 Part 2, Open Packaging Conventions): parts, relationships,
 // content types, and URLs for pictures, media and fonts.
+import { decodeFontPart } from '../fonts/eot';
 import { metafileToDataUrl } from '../model/services';
 import { dataUrl, extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
-import { deobfuscateFont, sniffFont } from './fonts';
 import { attr, childrenNamed, parseXml, type XmlElement } from './xml';
 import { ZipArchive, type ZipEntry, type ZipLimits } from './zip';
 
@@ -18,6 +18,15 @@ export interface Relationship {
 export type RelMap = ReadonlyMap<string, Relationship>;
 
 export type AssetMode = 'blob' | 'defer';
+
+/** An embedded font part: its URL and decoded bytes, or the reason it could not be decoded. */
+export interface StoredFace {
+  /** Length of the stored part. */
+  size: number;
+  src?: string;
+  font?: Uint8Array;
+  error?: string;
+}
 
 export interface DeferredAsset {
   mime: string;
@@ -67,6 +76,7 @@ export class Package {
   private xmlCache = new Map<string, XmlElement | null>();
   private relsCache = new Map<string, RelMap>();
   private blobCache = new Map<string, string | null>();
+  private faces = new Map<string, StoredFace>();
   private objectUrls: string[] = [];
   private types: { defaults: Map<string, string>; overrides: Map<string, string> } | null = null;
   private readonly usePage = inPage();
@@ -209,18 +219,25 @@ export class Package {
 
   /** A URL for an embedded font part when it holds a font program that can be used. */
   fontUrl(path: string): string | undefined {
-    const key = `font|${path}`;
-    const known = this.known(key);
-    if (known !== undefined) return known;
+    return this.embeddedFace(path)?.src;
+  }
+
+  /**
+   * An embedded font part decoded from whichever form it is stored in (plain, EOT, MicroType Express,
+   * obfuscated): its URL and bytes, or why it cannot be used. Undefined when the part is missing.
+   */
+  embeddedFace(path: string): StoredFace | undefined {
+    const done = this.faces.get(path);
+    if (done) return done;
     const data = this.bytes(path);
     if (!data) return undefined;
-    let font = sniffFont(data);
     const obfuscated = /obfuscatedFont/i.test(this.contentType(path) ?? '') || extensionOf(path) === 'odttf';
-    if (!font && obfuscated) {
-      const plain = deobfuscateFont(data, path);
-      font = plain ? sniffFont(plain) : undefined;
-    }
-    return font ? this.store(key, font.bytes, font.mime) : undefined;
+    const r = decodeFontPart(data, { path, obfuscated });
+    const face: StoredFace = r.ok
+      ? { size: data.length, src: this.store(`font|${path}`, r.font, r.mime), font: r.font }
+      : { size: data.length, error: r.reason };
+    this.faces.set(path, face);
+    return face;
   }
 
   private known(key: string): string | undefined {
@@ -252,6 +269,7 @@ export class Package {
     for (const url of this.objectUrls) revokeObjectUrl(url);
     this.objectUrls = [];
     this.blobCache.clear();
+    this.faces.clear();
     this.xmlCache.clear();
     this.relsCache.clear();
     this.bytesCache.clear();

@@ -70,7 +70,7 @@ export function drawElement(el: SlideElement, ctx: RenderContext): string {
 const cssString = (text: string): string => text.replace(/[\\'\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
 
 function fontFaces(p: Presentation): string {
-  const fonts = p.embeddedFonts;
+  const fonts = p.embeddedFonts?.filter((f) => f.src);
   if (!fonts || !fonts.length) return '';
   const rules = fonts
     .map(

@@ -50,7 +50,8 @@ export const T = {
   SlideListWithText: 4080, InteractiveInfo: 4082, InteractiveInfoAtom: 4083, UserEditAtom: 4085, ProgTags: 5000,
   ProgBinaryTag: 5002, BinaryTagDataBlob: 5003, PersistDirectoryAtom: 6002, DgContainer: 0xf002, SpgrContainer: 0xf003,
   SpContainer: 0xf004, Spgr: 0xf009, Sp: 0xf00a, Opt: 0xf00b, ClientTextbox: 0xf00d, ChildAnchor: 0xf00f,
-  ClientAnchor: 0xf010, ClientData: 0xf011, CryptSession10Container: 0x2f14,
+  ClientAnchor: 0xf010, ClientData: 0xf011, CryptSession10Container: 0x2f14, HeadersFooters: 4057,
+  HeadersFootersAtom: 4058, DateTimeMCAtom: 4087, GenericDateMCAtom: 4088, FooterMCAtom: 4090,
 } as const;
 
 /** An Opt record: simple properties as [id, value], complex ones as [id, data] (their data follows the table). */
@@ -241,4 +242,18 @@ export function fbse(size: number, foDelay: number, opts: { name?: string; blip?
 export function drawingGroup(entries: Uint8Array[]): Uint8Array {
   const dgg = atom(0xf006, concat(u32(1), u32(2), u32(1), u32(1)));
   return container(0x040b, [container(0xf000, [dgg, container(0xf001, entries, entries.length)])]);
+}
+
+/** HeadersFootersAtom flags. */
+export const HF = { date: 0x1, todayDate: 0x2, userDate: 0x4, slideNumber: 0x8, header: 0x10, footer: 0x20 } as const;
+
+/**
+ * A HeadersFooters container: its atom (date format, flags) and its texts, the user date (CString
+ * instance 0), the header (1) and the footer (2). Instance 3 is the document's for slides.
+ */
+export function headersFooters(flags: number, opts: { format?: number; userDate?: string; footer?: string; instance?: number } = {}): Uint8Array {
+  const kids = [atom(T.HeadersFootersAtom, concat(i16(opts.format ?? 0), u16(flags)))];
+  if (opts.userDate !== undefined) kids.push(atom(T.CString, utf16(opts.userDate), 0));
+  if (opts.footer !== undefined) kids.push(atom(T.CString, utf16(opts.footer), 2));
+  return container(T.HeadersFooters, kids, opts.instance ?? 3);
 }

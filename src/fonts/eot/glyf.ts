@@ -1,0 +1,234 @@
+// The compact glyph record stream turned back into TrueType glyphs and their loca offsets
+// (W3C MTX submission 2008, section 6.3; OpenType glyf and loca tables).
+import { ByteReader } from '../../model/bytes';
+import { fail } from './fault';
+import { encodePushes, read255UShort, readPushValues, within } from './values';
+
+/** Growable big-endian byte sink. */
+export class ByteSink {
+  private buf: Uint8Array;
+  length = 0;
+  constructor(size = 1024) {
+    this.buf = new Uint8Array(Math.max(16, size));
+  }
+  private room(n: number): void {
+    if (this.length + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.length + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.length));
+    this.buf = next;
+  }
+  u8(v: number): void {
+    this.room(1);
+    this.buf[this.length++] = v & 0xff;
+  }
+  u16(v: number): void {
+    this.room(2);
+    this.buf[this.length++] = (v >> 8) & 0xff;
+    this.buf[this.length++] = v & 0xff;
+  }
+  u32(v: number): void {
+    this.u16(v >>> 16);
+    this.u16(v & 0xffff);
+  }
+  bytes(b: ArrayLike<number>): void {
+    this.room(b.length);
+    this.buf.set(b, this.length);
+    this.length += b.length;
+  }
+  result(): Uint8Array {
+    return this.buf.slice(0, this.length);
+  }
+}
+
+/** Where each glyph's instructions come from: push values (block 2) and code bytes (block 3). */
+export interface InstructionSources {
+  push: ByteReader;
+  code: ByteReader;
+}
+
+/** The coordinate bytes and the (dx, dy) they stand for under flag index i. */
+function triplet(i: number, r: ByteReader): [number, number] {
+  const sign = (j: number, mx: number, my: number): [number, number] => [j & 1 ? mx : -mx, j & 2 ? my : -my];
+  if (i < 10) {
+    const m = 256 * (i >> 1) + r.u8();
+    return [0, i & 1 ? m : -m];
+  }
+  if (i < 20) {
+    const j = i - 10;
+    const m = 256 * (j >> 1) + r.u8();
+    return [j & 1 ? m : -m, 0];
+  }
+  if (i < 84) {
+    const j = i - 20;
+    const b = r.u8();
+    return sign(j, 1 + 16 * (j >> 4) + (b >> 4), 1 + 16 * ((j >> 2) & 3) + (b & 15));
+  }
+  if (i < 120) {
+    const j = i - 84;
+    const b0 = r.u8();
+    const b1 = r.u8();
+    return sign(j, 1 + 256 * Math.floor(j / 12) + b0, 1 + 256 * ((j >> 2) % 3) + b1);
+  }
+  if (i < 124) {
+    const b0 = r.u8();
+    const b1 = r.u8();
+    const b2 = r.u8();
+    return sign(i - 120, 16 * b0 + (b1 >> 4), 256 * (b1 & 15) + b2);
+  }
+  const b0 = r.u8();
+  const b1 = r.u8();
+  const b2 = r.u8();
+  const b3 = r.u8();
+  return sign(i - 124, 256 * b0 + b1, 256 * b2 + b3);
+}
+
+const fitsI16 = (v: number): boolean => v >= -32768 && v <= 32767;
+
+/** The instruction bytes of one glyph: PUSHes of its values, then its code bytes. */
+function instructions(r: ByteReader, src: InstructionSources): number[] {
+  const pushCount = read255UShort(r, 'glyf-truncated');
+  const codeSize = read255UShort(r, 'glyf-truncated');
+  const pushes = pushCount ? encodePushes(readPushValues(src.push, pushCount)) : [];
+  if (src.code.left < codeSize) fail('glyf-bad-instructions');
+  const code = src.code.take(codeSize);
+  if (pushes.length + code.length > 0xffff) fail('glyf-bad-instructions');
+  return pushes.length ? [...pushes, ...code] : Array.from(code);
+}
+
+/** Flags with the repeat bit for runs of three or more, as TrueType writers do. */
+function writeFlags(out: ByteSink, flags: number[]): void {
+  let i = 0;
+  while (i < flags.length) {
+    let j = i + 1;
+    while (j < flags.length && j - i < 256 && flags[j] === flags[i]) j++;
+    const run = j - i;
+    if (run >= 3) {
+      out.u8(flags[i] | 0x08);
+      out.u8(run - 1);
+    } else {
+      for (let k = i; k < j; k++) out.u8(flags[k]);
+    }
+    i = j;
+  }
+}
+
+function simpleGlyph(contours: number, r: ByteReader, src: InstructionSources, out: ByteSink): void {
+  const endPts: number[] = [];
+  let last = -1;
+  for (let k = 0; k < contours; k++) {
+    const v = read255UShort(r, 'glyf-truncated');
+    last = k === 0 ? v : last + v;
+    endPts.push(last);
+  }
+  const n = last + 1;
+  if (n >= 65536) fail('glyf-bad-glyph');
+  if (r.left < n) fail('glyf-truncated');
+  const flagBytes = r.take(n);
+  const xs = new Int32Array(n);
+  const ys = new Int32Array(n);
+  let x = 0;
+  let y = 0;
+  for (let p = 0; p < n; p++) {
+    const [dx, dy] = triplet(flagBytes[p] & 0x7f, r);
+    x += dx;
+    y += dy;
+    if (!fitsI16(x) || !fitsI16(y)) fail('glyf-bad-glyph');
+    xs[p] = x;
+    ys[p] = y;
+  }
+  within(r, 'glyf-truncated');
+  const code = instructions(r, src);
+  let [xMin, yMin, xMax, yMax] = [xs[0], ys[0], xs[0], ys[0]];
+  for (let p = 1; p < n; p++) {
+    xMin = Math.min(xMin, xs[p]);
+    xMax = Math.max(xMax, xs[p]);
+    yMin = Math.min(yMin, ys[p]);
+    yMax = Math.max(yMax, ys[p]);
+  }
+  out.u16(contours);
+  for (const v of [xMin, yMin, xMax, yMax]) out.u16(v);
+  for (const e of endPts) out.u16(e);
+  out.u16(code.length);
+  out.bytes(code);
+  const flags: number[] = [];
+  const xBytes = new ByteSink(2 * n);
+  const yBytes = new ByteSink(2 * n);
+  let px = 0;
+  let py = 0;
+  for (let p = 0; p < n; p++) {
+    let f = flagBytes[p] & 0x80 ? 0 : 0x01;
+    const dx = xs[p] - px;
+    const dy = ys[p] - py;
+    px = xs[p];
+    py = ys[p];
+    if (dx === 0) f |= 0x10;
+    else if (Math.abs(dx) <= 255) {
+      f |= dx > 0 ? 0x12 : 0x02;
+      xBytes.u8(Math.abs(dx));
+    } else xBytes.u16(dx);
+    if (dy === 0) f |= 0x20;
+    else if (Math.abs(dy) <= 255) {
+      f |= dy > 0 ? 0x24 : 0x04;
+      yBytes.u8(Math.abs(dy));
+    } else yBytes.u16(dy);
+    flags.push(f);
+  }
+  writeFlags(out, flags);
+  out.bytes(xBytes.result());
+  out.bytes(yBytes.result());
+}
+
+const ARG_1_AND_2_ARE_WORDS = 0x0001;
+const WE_HAVE_A_SCALE = 0x0008;
+const MORE_COMPONENTS = 0x0020;
+const WE_HAVE_AN_X_AND_Y_SCALE = 0x0040;
+const WE_HAVE_A_TWO_BY_TWO = 0x0080;
+const WE_HAVE_INSTRUCTIONS = 0x0100;
+
+function compositeGlyph(r: ByteReader, src: InstructionSources, numGlyphs: number, out: ByteSink): void {
+  const start = r.pos - 2;
+  r.skip(8); // bounding box, kept as stored
+  let flags: number;
+  do {
+    flags = r.u16be();
+    const glyph = r.u16be();
+    within(r, 'glyf-truncated');
+    if (glyph >= numGlyphs) fail('glyf-bad-glyph');
+    r.skip(flags & ARG_1_AND_2_ARE_WORDS ? 4 : 2);
+    if (flags & WE_HAVE_A_SCALE) r.skip(2);
+    else if (flags & WE_HAVE_AN_X_AND_Y_SCALE) r.skip(4);
+    else if (flags & WE_HAVE_A_TWO_BY_TWO) r.skip(8);
+    within(r, 'glyf-truncated');
+  } while (flags & MORE_COMPONENTS);
+  out.bytes(r.bytes.subarray(start, r.pos));
+  if (flags & WE_HAVE_INSTRUCTIONS) {
+    const code = instructions(r, src);
+    out.u16(code.length);
+    out.bytes(code);
+  }
+}
+
+export interface Glyphs {
+  glyf: Uint8Array;
+  /** numGlyphs + 1 byte offsets into glyf. */
+  offsets: number[];
+}
+
+/** Exactly numGlyphs records; every glyph is padded to an even length. */
+export function decodeGlyphs(table: Uint8Array, numGlyphs: number, src: InstructionSources): Glyphs {
+  const r = new ByteReader(table);
+  const out = new ByteSink(2 * table.length);
+  const offsets: number[] = [];
+  for (let g = 0; g < numGlyphs; g++) {
+    offsets.push(out.length);
+    if (!r.has(2)) fail('glyf-truncated');
+    const contours = r.i16be();
+    if (contours > 0) simpleGlyph(contours, r, src, out);
+    else if (contours < 0) compositeGlyph(r, src, numGlyphs, out);
+    if (out.length & 1) out.u8(0);
+  }
+  offsets.push(out.length);
+  return { glyf: out.result(), offsets };
+}

@@ -1,0 +1,45 @@
+// A font's naming table rewritten to the family and style a deck calls it by (OpenType name table,
+// format 0), so renderers that pick faces by their own names find it under the deck's name.
+import { FontFault } from './fault';
+import { readTables, writeSfnt } from './sfnt';
+
+const WINDOWS = 3;
+const UNICODE_BMP = 1;
+const EN_US = 0x409;
+
+/** Name IDs 1, 2, 4 and 6; typographic family names (16, 17) are left out so that renderers take ID 1. */
+function nameTable(family: string, style: string): Uint8Array {
+  const postscript = `${family}-${style}`.replace(/[^\x21-\x7e]|[[\](){}<>/%]/g, '');
+  const names: [number, string][] = [
+    [1, family],
+    [2, style],
+    [4, style === 'Regular' ? family : `${family} ${style}`],
+    [6, postscript || 'Embedded'],
+  ];
+  const size = 6 + 12 * names.length;
+  const strings = names.reduce((n, [, s]) => n + 2 * s.length, 0);
+  const out = new Uint8Array(size + strings);
+  const v = new DataView(out.buffer);
+  v.setUint16(2, names.length);
+  v.setUint16(4, size);
+  let at = 0;
+  names.forEach(([id, text], i) => {
+    const rec = 6 + 12 * i;
+    [WINDOWS, UNICODE_BMP, EN_US, id, 2 * text.length, at].forEach((x, k) => v.setUint16(rec + 2 * k, x));
+    for (let c = 0; c < text.length; c++) v.setUint16(size + at + 2 * c, text.charCodeAt(c));
+    at += 2 * text.length;
+  });
+  return out;
+}
+
+/** The TrueType font with its names replaced; the font unchanged when it is not one this can rewrite. */
+export function renameFont(font: Uint8Array, family: string, style: string): Uint8Array {
+  try {
+    const tables = readTables(font);
+    tables.set('name', nameTable(family, style));
+    return writeSfnt(tables);
+  } catch (e) {
+    if (e instanceof FontFault) return font;
+    throw e;
+  }
+}
