@@ -145,6 +145,11 @@ describe('the Node measurer', () => {
     expect(av).toBeLessThan(apart);
   });
 
+  it('kerns no pair across a space, as Chromium shapes word by word', () => {
+    const w = (t: string) => nodeWidth("400 100px 'Tinos'", t) ?? 0;
+    expect(w('A Tale')).toBeCloseTo(w('A') + w(' ') + w('Tale'), 6);
+  });
+
   it('estimates characters no face has and answers null for a font it cannot read', () => {
     expect(nodeWidth("400 10px 'Nowhere'", 'ab')).toBeCloseTo(11, 5);
     expect(nodeWidth('Arial', 'ab')).toBeNull();

@@ -148,8 +148,9 @@ export function nodeWidth(css: string, text: string): number | null {
   let em = 0;
   let start = 0;
   let current: Face | null | undefined;
+  // Chromium shapes word by word, spaces on their own, so no kerning pair crosses a space.
   const flush = (end: number): void => {
-    if (end > start && current) em += advance(n, current, text.slice(start, end));
+    if (end > start && current) for (const part of text.slice(start, end).split(/( )/)) if (part) em += advance(n, current, part);
     start = end;
   };
   for (let i = 0; i < text.length; ) {
