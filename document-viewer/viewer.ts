@@ -1,6 +1,7 @@
 // The viewer screen: fetches /document from the host, parses it and shows its slides one at a time.
 // Importing the library barrel registers the services before anything is opened.
-import { parse, Player, type Presentation } from '../src/index';
+import { parse, type Presentation } from '../src/index';
+import { Player } from '../src/page';
 
 const TEXT_LOADING = '正在解析文档…';
 const TITLE_LOADING = '文档预览';

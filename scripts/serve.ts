@@ -1,4 +1,4 @@
-// Serves the viewer screen on 127.0.0.1 with one file at /document, the way the host application does.
+// Serves the viewer build on 127.0.0.1 with one file at /document, the way the host application does.
 // Usage: npm start [-- FILE] [--port N]   (port from --port, else PORT, else 8080)
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -6,42 +6,19 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { build } from 'esbuild';
-import { fontAssets } from './font-assets';
+import { viewerFiles, VIEWER, type Asset } from './viewer-build';
 
-const VIEWER = resolve(import.meta.dirname, '../document-viewer');
 export const SAMPLE_DECK = join(VIEWER, 'sample.pptx');
-
-interface Asset {
-  type: string;
-  body: string | Uint8Array;
-}
 
 /** The document to serve: its bytes, or null when there is none (answered with 404). */
 export type DocumentSource = () => Uint8Array | null | Promise<Uint8Array | null>;
 
-/** The page, style sheet and bundled script, keyed by the only paths they are served at. */
+/** The viewer build (the same files `npm run build` writes to dist/viewer/), keyed by the only paths they are served at. */
 export async function viewerAssets(): Promise<Map<string, Asset>> {
-  const [html, css, js] = await Promise.all([
-    readFile(join(VIEWER, 'index.html'), 'utf8'),
-    readFile(join(VIEWER, 'viewer.css'), 'utf8'),
-    build({
-      entryPoints: [join(VIEWER, 'viewer.ts')],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2020',
-      logLevel: 'silent',
-    }).then((r) => r.outputFiles[0].text),
-  ]);
-  const page = { type: 'text/html; charset=utf-8', body: html };
-  return new Map<string, Asset>([
-    ['/', page],
-    ['/index.html', page],
-    ['/viewer.css', { type: 'text/css; charset=utf-8', body: css }],
-    ['/viewer.js', { type: 'text/javascript; charset=utf-8', body: js }],
-  ]);
+  const files = await viewerFiles();
+  const page = files.get('/index.html');
+  if (page) files.set('/', page);
+  return files;
 }
 
 export interface ViewerServer {
@@ -57,8 +34,6 @@ export interface ViewerServer {
  */
 export async function startViewerServer(source: DocumentSource, port = 0): Promise<ViewerServer> {
   const assets = await viewerAssets();
-  // Font files are read when asked for: they are many and a slide needs few.
-  const fonts = new Map(fontAssets().map((a) => [a.path, a]));
   const server = createServer((req, res) => {
     const headers = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -79,17 +54,15 @@ export async function startViewerServer(source: DocumentSource, port = 0): Promi
         );
       return;
     }
-    const font = fonts.get(path);
-    if (font) {
-      readFile(font.file).then(
-        (bytes) => reply(200, font.type, bytes),
+    const asset = assets.get(path);
+    if (!asset) reply(404, 'text/plain; charset=utf-8', 'not found\n');
+    // Files on disk (the fonts) are read when asked for: they are many and a slide needs few.
+    else if ('file' in asset) {
+      readFile(asset.file).then(
+        (bytes) => reply(200, asset.type, bytes),
         () => reply(404, 'text/plain; charset=utf-8', 'not found\n'),
       );
-      return;
-    }
-    const asset = assets.get(path);
-    if (asset) reply(200, asset.type, asset.body);
-    else reply(404, 'text/plain; charset=utf-8', 'not found\n');
+    } else reply(200, asset.type, asset.body);
   });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

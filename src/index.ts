@@ -1,4 +1,5 @@
 // Public entry: registers the services in their start-up order and exports the library surface.
+// Page-only parts (the player, picture export) have their own entry, src/page.ts, so these types need no DOM.
 import { convertChart } from './chart/convert';
 import { setChartConverter, setDecryptor, setMetafileConverter, setPptDecryptor } from './model/services';
 import { decryptOoxml } from './crypto/ooxml';
@@ -19,8 +20,6 @@ export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor 
 export type { ChartConverter, MetafileConverter, Decryptor, PptDecryptor } from './model/services';
 export { DocumentError, WrongPasswordError, ExportError } from './model/errors';
 export type * from './model/types';
-export { Player, type PlayerOptions } from './player/player';
 export { SlideshowState, type ShowOptions, type ShowEvent, type ShowListener, type Direction } from './player/state';
-export { exportSlidePng } from './player/export';
 export { registerFont, type FontOptions } from './fonts/registry';
 export { registerEmbeddedFonts } from './fonts/embedded';

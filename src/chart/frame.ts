@@ -67,9 +67,8 @@ export function drawChart(model: ChartModel, W: number, H: number, opts: DrawOpt
   let R: Rect = { x: m, y: m, w: Math.max(W - 2 * m, 8), h: Math.max(H - 2 * m, 8) };
   if (model.title) {
     const A = Math.min(1.4 * model.titleSize + 0.5 * ts, 0.3 * R.h);
-    out.push(
-      textEl(R.x, R.y, R.w, A, model.title, { size: model.titleSize, bold: model.titleBold, color: model.titleColor ?? model.textColor, fonts: opts.fonts }),
-    );
+    const title = textEl(R.x, R.y, R.w, A, model.title, { size: model.titleSize, bold: model.titleBold, color: model.titleColor ?? model.textColor, fonts: opts.fonts });
+    out.push({ ...title, role: 'chart-title' });
     R = { x: R.x, y: R.y + A, w: R.w, h: Math.max(R.h - A, 8) };
   }
   const [name, draw] = family;

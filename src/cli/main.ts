@@ -1,5 +1,5 @@
 // The slidescope command line tool: document summaries and slides rendered to SVG or PNG files.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { parse, renderSlide } from '../index';
@@ -8,6 +8,8 @@ import { convertMetafile, detectMetafile } from '../metafile/convert';
 import { newStats } from '../metafile/options';
 import { registerEmbeddedFonts } from '../fonts/embedded';
 import { listFonts } from './fonts';
+import { Failure, openFailure, reason } from './failure';
+import { prepareFolder } from './folder';
 import { withoutOutsideUrls } from './offline';
 import { slidePng } from './png';
 import { formatSummary, summarize } from './summary';
@@ -42,9 +44,11 @@ const OPTIONS: ParseArgsConfig['options'] = {
   help: { type: 'boolean', short: 'h' },
 };
 
-/** "1,3-5" → 0-based indexes within [0, count). */
+const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** "1,3-5" → 0-based indexes within [0, count); a slide number past the deck is a failure naming its count. */
 export function selectSlides(list: string | undefined, count: number): number[] {
-  if (!list) return Array.from({ length: count }, (_, i) => i);
+  if (list === undefined) return Array.from({ length: count }, (_, i) => i);
   const out = new Set<number>();
   for (const part of list.split(',')) {
     const m = /^\s*(\d+)\s*(?:-\s*(\d+)\s*)?$/.exec(part);
@@ -52,14 +56,35 @@ export function selectSlides(list: string | undefined, count: number): number[] 
     const a = Number(m[1]);
     const b = m[2] ? Number(m[2]) : a;
     if (a < 1 || b < a) throw new UsageError(`bad --slides value: ${list}`);
-    for (let n = a; n <= Math.min(b, count); n++) out.add(n - 1);
+    if (b > count) throw new Failure(`--slides ${list}: the deck has ${plural(count, 'slide')}`);
+    for (let n = a; n <= b; n++) out.add(n - 1);
   }
   return [...out].sort((x, y) => x - y);
 }
 
+async function readInput(file: string): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await readFile(file));
+  } catch (e) {
+    throw new Failure(`cannot read ${file}: ${reason(e)}`);
+  }
+}
+
+async function write(path: string, data: string | Uint8Array): Promise<void> {
+  try {
+    await writeFile(path, data);
+  } catch (e) {
+    throw new Failure(`cannot write ${path}: ${reason(e)}`);
+  }
+}
+
 async function open(file: string, password: string | undefined): Promise<Presentation> {
-  const bytes = new Uint8Array(await readFile(file));
-  return parse(bytes, password === undefined ? {} : { password });
+  const bytes = await readInput(file);
+  try {
+    return await parse(bytes, password === undefined ? {} : { password });
+  } catch (e) {
+    throw openFailure(file, e);
+  }
 }
 
 async function info(file: string, values: Record<string, unknown>): Promise<void> {
@@ -79,39 +104,38 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
   if (modeArg !== undefined && modeArg !== 'svg' && modeArg !== 'html') throw new UsageError(`bad --text-mode: ${modeArg}`);
   // resvg draws no HTML, so PNG output always lays text out as SVG text.
   const textMode = format === 'png' ? 'svg' : (modeArg ?? 'svg');
+  const started = Date.now();
   const p = await open(file, values.password as string | undefined);
   // The measurer and the PNG writer take the deck's own faces ahead of the substitutes.
   registerEmbeddedFonts(p);
   const indexes = selectSlides(values.slides as string | undefined, p.slides.length);
-  await mkdir(outDir, { recursive: true });
+  await prepareFolder(outDir);
   const options: RenderOptions = { textMode };
   if (values.notes) options.includeNotes = true;
   if (values.comments) options.showComments = true;
-  const progress = indexes.length > 5;
+  // A progress line rewritten in place means something only on a terminal.
+  const progress = process.stderr.isTTY === true;
   const { Resvg } = format === 'png' ? await import('@resvg/resvg-js') : { Resvg: null };
   const pictures = new Map<string, string | null>();
   for (const [k, i] of indexes.entries()) {
     if (progress) process.stderr.write(`\rslide ${k + 1} / ${indexes.length}`);
     const svg = withoutOutsideUrls(renderSlide(p, p.slides[i], options));
-    const name = `slide-${String(i + 1).padStart(3, '0')}.${format}`;
-    if (Resvg) {
-      const png = slidePng(Resvg, svg, scale, pictures).asPng();
-      await writeFile(join(outDir, name), png);
-    } else {
-      await writeFile(join(outDir, name), svg);
-    }
+    const name = join(outDir, `slide-${String(i + 1).padStart(3, '0')}.${format}`);
+    await write(name, Resvg ? slidePng(Resvg, svg, scale, pictures).asPng() : svg);
   }
-  if (progress) process.stderr.write('\n');
+  if (progress) process.stderr.write('\r\x1b[K');
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  process.stdout.write(`wrote ${plural(indexes.length, `${format.toUpperCase()} file`)} to ${outDir} in ${seconds} s\n`);
 }
 
 async function metafile(file: string, values: Record<string, unknown>): Promise<void> {
   const out = values.out as string | undefined;
   if (!out) throw new UsageError('metafile needs --out FILE.svg');
-  const bytes = new Uint8Array(await readFile(file));
+  const bytes = await readInput(file);
   const stats = newStats();
   const svg = convertMetafile(bytes, { stats });
-  if (!svg) throw new Error(`${file}: ${detectMetafile(bytes) ? 'the picture draws nothing' : 'not an EMF, WMF or PICT picture'}`);
-  await writeFile(out, svg);
+  if (!svg) throw new Failure(`${file}: ${detectMetafile(bytes) ? 'the picture draws nothing' : 'not an EMF, WMF or PICT picture'}`);
+  await write(out, svg);
   const skipped = [...stats.unsupported].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ×${n}`);
   process.stdout.write(`${out}: ${detectMetafile(bytes)}, ${stats.records} records` + (skipped.length ? `; passed over: ${skipped.join(', ')}` : '') + '\n');
 }
@@ -151,7 +175,9 @@ export async function main(argv: string[]): Promise<number> {
       process.stderr.write(`${e.message}\n${USAGE}\n`);
       return 2;
     }
-    process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+    // Anything else is a fault of ours; still one line, never a stack.
+    const line = e instanceof Failure ? e.message : `slidescope failed: ${e instanceof Error ? e.message : String(e)}`;
+    process.stderr.write(`${line.replace(/\s*\n\s*/g, ' ')}\n`);
     return 1;
   }
 }

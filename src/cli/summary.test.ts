@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runCli } from '../../test/helpers/cli';
 import { makePptx, NS, partXml } from '../../test/helpers/pptx';
-import type { DocumentSummary } from './summary';
+import { summarize, type DocumentSummary } from './summary';
+import { group, image, presentation, shape, slide } from '../../test/helpers/model';
+import type { SlideElement } from '../model/types';
 
 const TTF = new Uint8Array([0, 1, 0, 0, 0, 0, 0, 0]);
 /** Bytes that hold no font program in any stored form. */
@@ -104,5 +106,75 @@ describe('info and render with notes, comments, sections and fonts', () => {
     expect(svg.includes('<desc>Greet\nThen demo</desc>')).toBe(desc);
     expect((svg.match(/class="ppt-comment"/g) ?? []).length).toBe(markers ? 2 : 0);
     expect(svg).toContain("@font-face{font-family:'Brand';src:url(data:font/ttf;base64,AAEAAAAAAAA=);font-weight:700;font-style:normal;}");
+  });
+});
+
+const C = 'xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart"';
+/** A column chart titled "Sales by region" over two categories, North 3 and South 7. */
+const TITLED_CHART =
+  `<?xml version="1.0"?><c:chartSpace ${C} xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"><c:chart>` +
+  '<c:title><c:tx><c:rich><a:bodyPr/><a:p><a:r><a:t>Sales by region</a:t></a:r></a:p></c:rich></c:tx><c:overlay val="0"/></c:title>' +
+  '<c:autoTitleDeleted val="0"/><c:plotArea><c:barChart><c:barDir val="col"/><c:grouping val="clustered"/>' +
+  '<c:ser><c:idx val="0"/><c:order val="0"/>' +
+  '<c:cat><c:strRef><c:f>S!A1:A2</c:f><c:strCache><c:ptCount val="2"/><c:pt idx="0"><c:v>North</c:v></c:pt><c:pt idx="1"><c:v>South</c:v></c:pt></c:strCache></c:strRef></c:cat>' +
+  '<c:val><c:numRef><c:f>S!B1:B2</c:f><c:numCache><c:ptCount val="2"/><c:pt idx="0"><c:v>3</c:v></c:pt><c:pt idx="1"><c:v>7</c:v></c:pt></c:numCache></c:numRef></c:val></c:ser>' +
+  '<c:axId val="1"/><c:axId val="2"/></c:barChart>' +
+  '<c:catAx><c:axId val="1"/><c:crossAx val="2"/></c:catAx><c:valAx><c:axId val="2"/><c:crossAx val="1"/></c:valAx></c:plotArea></c:chart></c:chartSpace>';
+
+/** A slide holding a title, the chart, a one-cell table and a picture. */
+function chartDeck(): Uint8Array {
+  const xfrm = '<p:xfrm><a:off x="0" y="0"/><a:ext cx="4572000" cy="2743200"/></p:xfrm>';
+  const frame = (id: number, data: string): string =>
+    `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="${id}" name="Frame ${id}"/><p:cNvGraphicFramePr/><p:nvPr/></p:nvGraphicFramePr>${xfrm}<a:graphic>${data}</a:graphic></p:graphicFrame>`;
+  const chart = frame(2, `<a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart"><c:chart ${C} r:id="rId5"/></a:graphicData>`);
+  const table = frame(
+    3,
+    '<a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/table"><a:tbl><a:tblGrid><a:gridCol w="914400"/></a:tblGrid>' +
+      '<a:tr h="370840"><a:tc><a:txBody><a:bodyPr/><a:p><a:r><a:t>Cell</a:t></a:r></a:p></a:txBody></a:tc></a:tr></a:tbl></a:graphicData>',
+  );
+  const title =
+    '<p:sp><p:nvSpPr><p:cNvPr id="4" name="Title"/><p:cNvSpPr/><p:nvPr/></p:nvSpPr><p:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="914400" cy="914400"/></a:xfrm></p:spPr>' +
+    '<p:txBody><a:bodyPr/><a:p><a:r><a:t>Quarter</a:t></a:r></a:p></p:txBody></p:sp>';
+  const picture =
+    '<p:pic><p:nvPicPr><p:cNvPr id="5" name="Picture"/><p:cNvPicPr/><p:nvPr/></p:nvPicPr><p:blipFill><a:blip r:embed="rId6"/></p:blipFill>' +
+    '<p:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="914400" cy="914400"/></a:xfrm></p:spPr></p:pic>';
+  return makePptx({
+    slides: [partXml('sld', `<p:spTree><p:nvGrpSpPr/><p:grpSpPr/>${title}${chart}${table}${picture}</p:spTree>`)],
+    slideRels: [
+      [
+        { id: 'rId5', type: 'chart', target: '../charts/chart1.xml' },
+        { id: 'rId6', type: 'image', target: '../media/image1.png' },
+      ],
+    ],
+    files: { 'ppt/charts/chart1.xml': TITLED_CHART, 'ppt/media/image1.png': new Uint8Array([0x89, 0x50, 0x4e, 0x47]) },
+  });
+}
+
+describe('info on charts, tables and pictures', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'slidescope-kinds-'));
+  const file = join(dir, 'chart.pptx');
+  writeFileSync(file, chartDeck());
+
+  it('counts a chart, a table and a picture as such, and takes the chart title but not its ticks into the text', async () => {
+    const r = await runCli(['info', file, '--json']);
+    expect(r.code, r.err).toBe(0);
+    const [s] = (JSON.parse(r.out) as DocumentSummary).slides;
+    expect(s.elements).toEqual({ shape: 1, chart: 1, table: 1, picture: 1 });
+    expect(s.text.split('\n')).toEqual(['Quarter', 'Sales by region', 'Cell']);
+  });
+
+  it('prints the counts in the text summary', async () => {
+    expect((await runCli(['info', file])).out).toContain('  elements: shape 1, chart 1, table 1, picture 1\n');
+  });
+});
+
+describe('element counts', () => {
+  it.each([
+    ['a diagram counts once, not as its shapes', [group([shape(), shape()], { role: 'smartart' })], { SmartArt: 1 }],
+    ['a chart counts once, not as its shapes', [group([shape(), shape({ role: 'chart-title' })], { role: 'chart' })], { chart: 1 }],
+    ['a plain group counts with what it holds', [group([shape(), image()])], { group: 1, shape: 1, picture: 1 }],
+    ['media count by their kind, not as pictures', [image({ media: { kind: 'video', src: null } }), image({ media: { kind: 'audio', src: null } })], { video: 1, audio: 1 }],
+  ] as [string, SlideElement[], Record<string, number>][])('%s', (_, elements, counts) => {
+    expect(summarize(presentation([slide({ elements })])).slides[0].elements).toEqual(counts);
   });
 });

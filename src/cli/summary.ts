@@ -45,11 +45,21 @@ export interface DocumentSummary {
   embeddedFonts: FontSummary[];
 }
 
+/** The name an element is counted under: what the author put on the slide, not how it is drawn. */
+function countedAs(el: SlideElement): string {
+  if (el.kind === 'group' && el.role === 'chart') return 'chart';
+  if (el.kind === 'group' && el.role === 'smartart') return 'SmartArt';
+  if (el.kind === 'image') return el.media ? el.media.kind : 'picture';
+  return el.kind;
+}
+
 function walk(elements: SlideElement[], counts: Record<string, number>, unsupported: string[]): void {
   for (const el of elements) {
-    counts[el.kind] = (counts[el.kind] ?? 0) + 1;
+    const name = countedAs(el);
+    counts[name] = (counts[name] ?? 0) + 1;
     if (el.kind === 'unsupported') unsupported.push(el.label);
-    if (el.kind === 'group') walk(el.children, counts, unsupported);
+    // A chart or diagram counts as one; the shapes it is drawn with are not the author's.
+    if (el.kind === 'group' && name === 'group') walk(el.children, counts, unsupported);
   }
 }
 

@@ -97,7 +97,7 @@ describe('opening encrypted .ppt files', () => {
   });
 });
 
-describe('slidescope with --password', () => {
+describe('slidescope with --password on a corpus deck', () => {
   async function run(argv: string[]): Promise<{ code: number; err: string }> {
     let err = '';
     const o = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
@@ -112,11 +112,11 @@ describe('slidescope with --password', () => {
   const file = `${CORPUS}/encrypted/password_protected.pptx`;
 
   it.each([
-    [[] as string[], MSG_ENC_NO_PASSWORD],
-    [['--password', ''], '密码错误'],
-    [['--password', '112'], '密码错误'],
+    [[] as string[], 'the document is protected by a password; use --password P'],
+    [['--password', ''], "wrong password; use --password with the document's password"],
+    [['--password', '112'], "wrong password; use --password with the document's password"],
   ])('info %j fails with its message', async (extra, message) => {
-    expect(await run(['info', file, ...extra])).toEqual({ code: 1, err: message + '\n' });
+    expect(await run(['info', file, ...extra])).toEqual({ code: 1, err: `${file}: ${message}\n` });
   });
 
   it('info opens it with the right password', async () => {

@@ -12,7 +12,8 @@ function elementPieces(el: SlideElement, out: string[]): void {
       out.push(textBodyPlain(el.text));
       break;
     case 'group':
-      for (const c of el.children) elementPieces(c, out);
+      // A chart's text is its title; its axis ticks and data labels are drawing, not slide text.
+      for (const c of el.children) if (el.role !== 'chart' || c.role === 'chart-title') elementPieces(c, out);
       break;
     case 'table':
       for (const row of el.rows) for (const cell of row.cells) out.push(textBodyPlain(cell.text));

@@ -71,6 +71,8 @@ export interface ElementBase {
   name?: string;
   link?: string;
   effects?: Effects;
+  /** What a reader built the element for where its kind does not say: a chart or a diagram drawn as a group, a chart's title. */
+  role?: 'chart' | 'smartart' | 'chart-title';
   /** Kept in the model but not drawn. */
   hidden?: true;
   /** Drawn from the layout or master: hiding and animating by id leave it alone. */

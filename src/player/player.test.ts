@@ -80,7 +80,7 @@ describe('mounting', () => {
   it('paints the first slide into one layer, fitted to the container', async () => {
     await mount(deck(3));
     expect(await box()).toEqual({
-      layers: ['position:absolute;inset:0;display:flex;align-items:center;justify-content:center'],
+      layers: ['position:absolute;inset:0;display:flex;overflow:hidden'],
       position: 'relative',
       svg: { display: 'block', maxWidth: 'none', width: '100%', height: '100%' },
     });
@@ -169,19 +169,64 @@ describe('navigation and the SVG cache', () => {
 });
 
 describe('zoom', () => {
-  it('sizes the SVG by the slide size at zoom other than 1 and restores 100 % at 1', async () => {
+  /** The drawn slide's size, and the fraction of the slide under a point of the box (default: its visible centre). */
+  const view = (at?: { x: number; y: number }): Promise<{ width: number; height: number; fx: number; fy: number }> =>
+    page.evaluate((at) => {
+      const el = document.getElementById('box')!;
+      const layer = el.lastElementChild as HTMLElement;
+      const svg = layer.querySelector('svg')!.getBoundingClientRect();
+      const s = Math.min(svg.width / 1280, svg.height / 720);
+      const [w, h] = [1280 * s, 720 * s];
+      const left = svg.left + (svg.width - w) / 2;
+      const top = svg.top + (svg.height - h) / 2;
+      const b = el.getBoundingClientRect();
+      const p = at ?? { x: layer.clientWidth / 2, y: layer.clientHeight / 2 };
+      const r = (v: number): number => Math.round(v * 1000) / 1000;
+      return { width: Math.round(w), height: Math.round(h), fx: r((b.left + p.x - left) / w), fy: r((b.top + p.y - top) / h) };
+    }, at);
+
+  it('draws the slide z times its fitted size about the visible centre, and fits it again at 1', async () => {
     await mount(deck(1));
+    expect(await view()).toEqual({ width: 640, height: 360, fx: 0.5, fy: 0.5 });
     await call((p) => p.setZoom(2));
-    expect((await box()).svg).toMatchObject({ width: '2560px', height: '1440px' });
+    expect(await view()).toEqual({ width: 1280, height: 720, fx: 0.5, fy: 0.5 });
     expect(await call((p) => p.zoomLevel)).toBe(2);
+    await call((p) => p.setZoom(0.5));
+    expect(await view()).toEqual({ width: 320, height: 180, fx: 0.5, fy: 0.5 });
     await call((p) => p.setZoom(1));
     expect((await box()).svg).toMatchObject({ width: '100%', height: '100%' });
+    expect(await view()).toEqual({ width: 640, height: 360, fx: 0.5, fy: 0.5 });
   });
 
-  it('keeps the zoom across slide changes', async () => {
+  it('keeps the slide point under a given point where it is', async () => {
+    await mount(deck(1));
+    await call((p) => p.setZoom(2));
+    const at = { x: 100, y: 60 };
+    const before = await view(at);
+    await page.evaluate((at) => (globalThis as unknown as Win).player.setZoom(3, at), at);
+    const after = await view(at);
+    expect([after.width, Math.abs(after.fx - before.fx) < 0.002, Math.abs(after.fy - before.fy) < 0.002]).toEqual([1920, true, true]);
+  });
+
+  it('lets a zoomed slide scroll to each edge', async () => {
+    await mount(deck(1));
+    await call((p) => p.setZoom(4));
+    const edges = await page.evaluate(() => {
+      const layer = document.getElementById('box')!.lastElementChild as HTMLElement;
+      layer.scrollTo(0, 0);
+      const svg = () => layer.querySelector('svg')!.getBoundingClientRect();
+      const start = svg().left - layer.getBoundingClientRect().left;
+      layer.scrollTo(layer.scrollWidth, layer.scrollHeight);
+      const end = layer.getBoundingClientRect().left + layer.clientWidth - svg().right;
+      return [Math.round(start), Math.round(end)];
+    });
+    expect(edges).toEqual([0, 0]);
+  });
+
+  it('keeps the zoom across slide changes, the new slide centred', async () => {
     await mount(deck(2));
-    await call((p) => (p.setZoom(0.5), p.next()));
-    expect((await box()).svg).toMatchObject({ width: '640px', height: '360px' });
+    await call((p) => (p.setZoom(2), p.next()));
+    expect(await view()).toEqual({ width: 1280, height: 720, fx: 0.5, fy: 0.5 });
   });
 });
 

@@ -16,7 +16,15 @@ export interface PlayerOptions extends ShowOptions {
   fontBase?: string;
 }
 
-const LAYER_STYLE = 'position:absolute;inset:0;display:flex;align-items:center;justify-content:center';
+// The slide is centred by its auto margins, not by the flex alignment, so that a zoomed slide larger than the
+// container can be scrolled to every edge; overflow is scrollable only while zoomed in.
+const LAYER_STYLE = 'position:absolute;inset:0;display:flex;overflow:hidden';
+
+/** A point in the container, in CSS px from its top left corner. */
+export interface ZoomPoint {
+  x: number;
+  y: number;
+}
 
 export class Player {
   onChange: ((index: number) => void) | null = null;
@@ -37,6 +45,7 @@ export class Player {
   /** Settles once the faces of every slide's text are loaded and the current slide is drawn with them. */
   readonly fontsReady: Promise<void>;
   private unsubscribe: (() => void) | null;
+  private zoomAt: ZoomPoint | undefined;
   private readonly clickHandler = (e: MouseEvent): void => this.routeClick(e);
 
   constructor(container: HTMLElement, presentation: Presentation, options: PlayerOptions = {}) {
@@ -89,8 +98,17 @@ export class Player {
   prev(): void {
     this.state.prev();
   }
-  setZoom(z: number): void {
-    this.state.setZoom(z);
+  /**
+   * Draws the slide z times its fitted size (1 fits it in the container), keeping the point of the slide under
+   * `at` (default: the visible centre) where it is.
+   */
+  setZoom(z: number, at?: ZoomPoint): void {
+    this.zoomAt = at && Number.isFinite(at.x) && Number.isFinite(at.y) ? at : undefined;
+    try {
+      this.state.setZoom(z);
+    } finally {
+      this.zoomAt = undefined;
+    }
   }
   /** Ends the step still playing as well, even when it was the last one. */
   finishAnimations(): void {
@@ -163,7 +181,7 @@ export class Player {
       else this.applyVisibility();
       this.onAnimStep?.(e.done, e.total);
     } else {
-      this.applyZoom();
+      this.applyZoom(this.zoomAt ?? 'centre');
     }
   }
 
@@ -211,6 +229,8 @@ export class Player {
     if (svg) {
       svg.style.display = 'block';
       svg.style.maxWidth = 'none';
+      svg.style.flex = 'none';
+      svg.style.margin = 'auto';
     }
     this.applyZoom();
     this.applyVisibility();
@@ -238,12 +258,42 @@ export class Player {
     return this.layer?.querySelector('svg') ?? null;
   }
 
-  private applyZoom(): void {
+  /** Where the drawn slide sits in the page: the SVG box less its letterbox bands. */
+  private drawnRect(svg: SVGSVGElement): { left: number; top: number; width: number; height: number } {
+    const r = svg.getBoundingClientRect();
+    const s = Math.min(r.width / this.presentation.width, r.height / this.presentation.height) || 0;
+    const width = this.presentation.width * s;
+    const height = this.presentation.height * s;
+    return { left: r.left + (r.width - width) / 2, top: r.top + (r.height - height) / 2, width, height };
+  }
+
+  /**
+   * Sizes the SVG for the zoom. With a point (or 'centre', the visible centre), the slide point under it stays put;
+   * without one (a new paint), the slide's centre goes to the visible centre.
+   */
+  private applyZoom(keep?: ZoomPoint | 'centre'): void {
     const svg = this.svg();
-    if (!svg) return;
+    const layer = this.layer;
+    if (!svg || !layer) return;
+    const view = layer.getBoundingClientRect();
+    const at = keep && keep !== 'centre' ? keep : { x: layer.clientWidth / 2, y: layer.clientHeight / 2 };
+    const before = this.drawnRect(svg);
+    // The fraction of the slide under the point, before the change.
+    const fx = keep && before.width ? (view.left + at.x - before.left) / before.width : 0.5;
+    const fy = keep && before.height ? (view.top + at.y - before.top) / before.height : 0.5;
     const z = this.state.zoom;
-    svg.style.width = z === 1 ? '100%' : `${this.presentation.width * z}px`;
-    svg.style.height = z === 1 ? '100%' : `${this.presentation.height * z}px`;
+    if (z === 1) {
+      svg.style.width = '100%';
+      svg.style.height = '100%';
+    } else {
+      const fit = Math.min(layer.clientWidth / this.presentation.width, layer.clientHeight / this.presentation.height);
+      svg.style.width = `${this.presentation.width * fit * z}px`;
+      svg.style.height = `${this.presentation.height * fit * z}px`;
+    }
+    layer.style.overflow = z > 1 ? 'auto' : 'hidden';
+    const after = this.drawnRect(svg);
+    layer.scrollLeft += after.left + fx * after.width - (view.left + at.x);
+    layer.scrollTop += after.top + fy * after.height - (view.top + at.y);
   }
 
   /** Hides what the state hides; elements in `keep` are left as they are (their exit is still playing). */

@@ -31,7 +31,7 @@ export function readChartFrame(frame: Frame): GroupElement | undefined {
     return undefined;
   }
   if (!Array.isArray(children) || !children.length) return undefined;
-  const group: GroupElement = { kind: 'group', ...box, childX: 0, childY: 0, scaleX: 1, scaleY: 1, children, name: '图表' };
+  const group: GroupElement = { kind: 'group', ...box, childX: 0, childY: 0, scaleX: 1, scaleY: 1, children, name: '图表', role: 'chart' };
   if (frame.id !== undefined) group.id = frame.id;
   return group;
 }

@@ -16,7 +16,7 @@ const NODE_TEXT_COLOR = 'rgb(255,255,255)';
 
 /** A diagram as shown: a group over the frame's box whose children sit in the frame's own px space. */
 export function smartArtGroup(frame: Transform, children: SlideElement[]): GroupElement {
-  return { kind: 'group', ...frame, childX: 0, childY: 0, scaleX: 1, scaleY: 1, children, name: 'SmartArt' };
+  return { kind: 'group', ...frame, childX: 0, childY: 0, scaleX: 1, scaleY: 1, children, name: 'SmartArt', role: 'smartart' };
 }
 
 /** An internal relationship of the slide by id, as a part path. */

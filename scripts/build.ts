@@ -1,0 +1,95 @@
+// npm run build: the library as ES modules with declarations and source maps, the command, and the viewer, into dist/.
+import { execFile } from 'node:child_process';
+import { chmod, copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { build } from 'esbuild';
+import { viewerFiles } from './viewer-build';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const DIST = join(ROOT, 'dist');
+
+/** dist/index.js (slidescope), dist/player.js (slidescope/player) and dist/cli.js, sharing their common chunks. */
+async function buildModules(): Promise<void> {
+  await build({
+    absWorkingDir: ROOT,
+    entryPoints: { index: 'src/index.ts', player: 'src/page.ts', cli: 'src/cli/bin.ts' },
+    outdir: DIST,
+    chunkNames: 'chunks/[name]-[hash]',
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    platform: 'neutral',
+    target: 'es2022',
+    packages: 'external',
+    external: ['node:*'],
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+  await chmod(join(DIST, 'cli.js'), 0o755);
+}
+
+async function* walk(dir: string): AsyncGenerator<string> {
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) yield* walk(p);
+    else yield p;
+  }
+}
+
+/** Relative specifiers as Node resolves them: "./model/parse" → "./model/parse.js", "./geometry" → "./geometry/index.js". */
+export function withNodeSpecifiers(text: string, file: string): string {
+  const fix = (spec: string): string => {
+    const bare = spec.replace(/\.(ts|js)$/, '');
+    const at = resolve(dirname(file), bare);
+    if (existsSync(`${at}.d.ts`)) return `${bare}.js`;
+    if (existsSync(join(at, 'index.d.ts'))) return `${bare}/index.js`;
+    return spec;
+  };
+  return text
+    .replace(/(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]*)\2/g, (_, head: string, q: string, spec: string) => `${head}${q}${fix(spec)}${q}`);
+}
+
+/** dist/types/**.d.ts from tsc, with specifiers a `nodenext` consumer resolves. */
+async function buildDeclarations(): Promise<void> {
+  const tsc = join(ROOT, 'node_modules/typescript/bin/tsc');
+  await promisify(execFile)(process.execPath, [tsc, '-p', join(ROOT, 'tsconfig.build.json')], { cwd: ROOT }).catch((e: { stdout?: string }) => {
+    throw new Error(`declarations failed:\n${e.stdout ?? String(e)}`);
+  });
+  for await (const file of walk(join(DIST, 'types'))) {
+    if (!file.endsWith('.d.ts')) continue;
+    const text = await readFile(file, 'utf8');
+    const fixed = withNodeSpecifiers(text, file);
+    if (fixed !== text) await writeFile(file, fixed);
+  }
+}
+
+/** dist/viewer/: the page, its style sheets and scripts, and its fonts, ready for any static host. */
+export async function writeViewer(out: string): Promise<string[]> {
+  const files = await viewerFiles();
+  for (const [path, asset] of files) {
+    const target = join(out, ...path.split('/').filter(Boolean));
+    await mkdir(dirname(target), { recursive: true });
+    if ('file' in asset) await copyFile(asset.file, target);
+    else await writeFile(target, asset.body);
+  }
+  return [...files.keys()];
+}
+
+export async function buildAll(): Promise<void> {
+  await rm(DIST, { recursive: true, force: true });
+  await Promise.all([buildModules(), buildDeclarations(), writeViewer(join(DIST, 'viewer'))]);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const started = Date.now();
+  buildAll().then(
+    () => process.stdout.write(`built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s\n`),
+    (e: unknown) => {
+      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+      process.exit(1);
+    },
+  );
+}
