@@ -2,6 +2,8 @@
 import type { SlideElement } from '../model/types';
 import { lineEl, strokeOf, textEl } from './build';
 import { mix } from './colors';
+import { lineHeightOf, type CategoryLabelLayout } from './catlabels';
+import type { DateTick } from './dates';
 import type { ChartAxis } from './model';
 import { formatChartNumber, labelWidth } from './numfmt';
 import type { PlotContext, Rect } from './points';
@@ -37,15 +39,16 @@ export function valueView(axis: ChartAxis, side: Side, range: Range, n: number, 
   };
 }
 
-export function categoryView(axis: ChartAxis, side: Side, between: boolean, ctx: PlotContext): AxisView {
+/** A category view; on a date axis the ticks are the slots of the major dates and `count` the number of slots. */
+export function categoryView(axis: ChartAxis, side: Side, between: boolean, ctx: PlotContext, dates?: { ticks: DateTick[]; count: number }): AxisView {
   return {
     axis,
     side,
     scale: null,
-    ticks: ctx.cats.map((_, k) => k),
-    labels: ctx.cats,
+    ticks: dates ? dates.ticks.map((t) => t.slot) : ctx.cats.map((_, k) => k),
+    labels: dates ? dates.ticks.map((t) => t.label) : ctx.cats,
     between,
-    count: ctx.cats.length,
+    count: dates ? dates.count : ctx.cats.length,
     size: axis.lblSize ?? ctx.textSize,
     color: axis.lblColor ?? ctx.textColor,
   };
@@ -62,13 +65,19 @@ export interface Margins {
   b: number;
 }
 
-/** The margins that labels and titles of the axes claim around the plot. */
-export function axisMargins(vertical: AxisView, horizontal: AxisView, secondary: AxisView | null, wrapped: boolean, textSize: number): Margins {
+/** Depth of the labels of a horizontal axis: their layout's when they have one, else one line. */
+const labelDepth = (v: AxisView, labels: CategoryLabelLayout | null): number => labels?.depth ?? lineHeightOf(v.size);
+
+/**
+ * The margins that labels and titles of the axes claim around the plot; `labels` is the layout of the
+ * horizontal axis' category labels, `levels` the depth of the category axis' outer label levels.
+ */
+export function axisMargins(vertical: AxisView, horizontal: AxisView, secondary: AxisView | null, labels: CategoryLabelLayout | null, textSize: number, levels = 0): Margins {
   const g = 0.45 * textSize;
   const a = 1.4 * 1.05 * textSize + 0.6 * g;
   const m: Margins = { l: 0.4 * textSize, r: 0.8 * textSize, t: 0.8 * textSize, b: 0.3 * textSize };
   const vSide = vertical.side === 'r' ? 'r' : 'l';
-  if (labelsShownOf(vertical)) m[vSide] += widestLabel(vertical) + g;
+  if (labelsShownOf(vertical)) m[vSide] += widestLabel(vertical) + g + (vertical.scale ? 0 : levels);
   if (vertical.axis.title) m[vSide] += a;
   if (secondary) {
     const s = secondary.side;
@@ -77,7 +86,7 @@ export function axisMargins(vertical: AxisView, horizontal: AxisView, secondary:
   }
   const hSide = horizontal.side === 't' ? 't' : 'b';
   if (labelsShownOf(horizontal)) {
-    m[hSide] += (wrapped ? 2.9 : 1.4) * horizontal.size + g;
+    m[hSide] += labelDepth(horizontal, labels) + (horizontal.scale ? 0 : levels) + g;
     if (horizontal.scale) {
       const half = widestLabel(horizontal) / 2;
       m.l += half;
@@ -111,10 +120,22 @@ export interface FrameAxis {
   edges: number[] | null;
   /** y of a horizontal axis line, x of a vertical one. */
   line: number;
+  /** Every n-th label of a vertical category axis is shown. */
+  skip?: number;
+  /** Outer levels of a category axis' labels, nearest first: spans along the axis with their texts. */
+  levels?: LevelLabel[][];
+}
+
+/** An outer level of multi-level category labels: one label over the span of its categories. */
+export interface LevelLabel {
+  from: number;
+  to: number;
+  text: string;
 }
 
 export interface FrameOptions {
-  wrap: boolean;
+  /** How the horizontal axis' category labels are set; null for one line each. */
+  labels: CategoryLabelLayout | null;
   band: number;
   depth: [number, number] | null;
   grid: boolean;
@@ -164,20 +185,52 @@ function axisLine(fa: FrameAxis, horizontalAxis: boolean, P: Rect, ctx: PlotCont
   return out;
 }
 
+const RAD = Math.PI / 180;
+
+/**
+ * A label turned by rot degrees whose end (or, turned the other way, start) touches the axis at x: its
+ * nearer corner stays clear of the line at y0.
+ */
+function turnedLabel(x: number, y0: number, below: boolean, rot: number, width: number, lh: number): { box: Rect; align: 'left' | 'right' } {
+  const [ux, uy] = [Math.cos(rot * RAD), Math.sin(rot * RAD)];
+  const ay = below ? y0 + (Math.abs(ux) * lh) / 2 : y0 - (Math.abs(ux) * lh) / 2;
+  const endFirst = below ? rot < 0 : rot > 0;
+  const k = endFirst ? -width / 2 : width / 2;
+  const cx = x + ux * k;
+  const cy = ay + uy * k;
+  return { box: { x: cx - width / 2, y: cy - lh / 2, w: width, h: lh }, align: endFirst ? 'right' : 'left' };
+}
+
 function horizontalLabels(fa: FrameAxis, P: Rect, o: FrameOptions, ctx: PlotContext): SlideElement[] {
   const v = fa.view;
   const out: SlideElement[] = [];
   if (!labelsShownOf(v)) return out;
   const b = v.size;
   const g = 0.45 * ctx.textSize;
-  const h = (o.wrap ? 2.9 : 1.4) * b;
+  const lh = lineHeightOf(b);
+  const L = o.labels;
   const top = v.side === 't';
-  const y = top ? P.y - g - h : P.y + P.h + g;
+  const y0 = top ? P.y - g : P.y + P.h + g;
+  const h = labelDepth(v, L);
+  const y = top ? y0 - h : y0;
+  const skip = L?.skip ?? 1;
+  const style = { size: b, color: v.color, fonts: ctx.fonts };
   v.labels.forEach((text, k) => {
     const x = fa.positions[k];
-    if (!text || x === undefined) return;
-    const w = o.wrap ? Math.max(0.98 * o.band, 2 * b) : labelWidth(text, b);
-    out.push(textEl(x - w / 2, y, w, h, text, { size: b, color: v.color, fonts: ctx.fonts, anchor: top ? 'bottom' : 'top', wrap: o.wrap }));
+    if (!text || x === undefined || k % skip !== 0) return;
+    if (L && L.rot !== 0) {
+      const { box, align } = turnedLabel(x, y0, !top, L.rot, L.widest, lh);
+      out.push(textEl(box.x, box.y, box.w, box.h, text, { ...style, rot: L.rot, align }));
+      return;
+    }
+    const lines = L?.lines[k] ?? [text];
+    const w = lines.length > 1 ? Math.max(L?.widest ?? 0, 0.98 * o.band * skip) : labelWidth(text, b);
+    out.push(textEl(x - w / 2, y, w, h, lines, { ...style, anchor: top ? 'bottom' : 'top' }));
+  });
+  // Outer levels of multi-level labels, each one line further from the axis, centred over their spans.
+  (fa.levels ?? []).forEach((row, j) => {
+    const ly = top ? y - (j + 1) * lh : y + h + j * lh;
+    for (const l of row) if (l.text) out.push(textEl(Math.min(l.from, l.to), ly, Math.abs(l.to - l.from), lh, l.text, style));
   });
   return out;
 }
@@ -189,15 +242,30 @@ function verticalLabels(fa: FrameAxis, P: Rect, ctx: PlotContext): SlideElement[
   const b = v.size;
   const g = 0.45 * ctx.textSize;
   const right = v.side === 'r';
+  const skip = fa.skip ?? 1;
   v.labels.forEach((text, k) => {
     const y = fa.positions[k];
-    if (!text || y === undefined) return;
+    if (!text || y === undefined || k % skip !== 0) return;
     const w = labelWidth(text, b);
     const x = right ? P.x + P.w + g : P.x - g - w;
     out.push(textEl(x, y - 0.7 * b, w, 1.4 * b, text, { size: b, color: v.color, fonts: ctx.fonts, align: right ? 'left' : 'right' }));
   });
+  // Outer levels stand in columns further out, each label centred on the span of its categories.
+  let edge = widestLabel(v) + g;
+  for (const row of fa.levels ?? []) {
+    const w = levelWidth(row, b);
+    for (const l of row) {
+      if (!l.text) continue;
+      const x = right ? P.x + P.w + g + edge : P.x - g - edge - w;
+      out.push(textEl(x, Math.min(l.from, l.to), w, Math.abs(l.to - l.from), l.text, { size: b, color: v.color, fonts: ctx.fonts }));
+    }
+    edge += w + g;
+  }
   return out;
 }
+
+/** The widest label of one outer level. */
+export const levelWidth = (row: { text: string }[], size: number): number => row.reduce((m, l) => Math.max(m, labelWidth(l.text, size)), 0);
 
 function axisTitle(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOptions, ctx: PlotContext): SlideElement[] {
   const v = fa.view;
@@ -209,11 +277,11 @@ function axisTitle(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOpti
   const shown = labelsShownOf(v);
   const opts = { size, color: ctx.textColor, fonts: ctx.fonts };
   if (horizontalAxis) {
-    const p = shown ? (o.wrap ? 2.9 : 1.4) * v.size + g : 0;
+    const p = shown ? labelDepth(v, o.labels) + lineHeightOf(v.size) * (fa.levels?.length ?? 0) + g : 0;
     const y = v.side === 't' ? P.y - p - g - t : P.y + P.h + p + 0.4 * g;
     return [textEl(P.x, y, P.w, t, title, opts)];
   }
-  const q = shown ? widestLabel(v) + g : 0;
+  const q = shown ? widestLabel(v) + g + (fa.levels ?? []).reduce((m, row) => m + levelWidth(row, v.size) + g, 0) : 0;
   const right = v.side === 'r';
   const cx = right ? P.x + P.w + q + 0.4 * g + t / 2 : P.x - q - 0.4 * g - t / 2;
   const cy = P.y + P.h / 2;
@@ -232,13 +300,13 @@ function axisParts(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOpti
 /** Gridlines, axis lines, labels and titles of a horizontal and a vertical axis. */
 export function drawFrame(h: FrameAxis, v: FrameAxis, P: Rect, o: FrameOptions, ctx: PlotContext): SlideElement[] {
   const hp = axisParts(h, true, P, o, ctx);
-  const vp = axisParts(v, false, P, { ...o, wrap: false }, ctx);
+  const vp = axisParts(v, false, P, { ...o, labels: null }, ctx);
   return [...vp.grid, ...hp.grid, ...hp.line, ...vp.line, ...hp.labels, ...vp.labels, ...hp.title, ...vp.title];
 }
 
 /** The same steps for one value axis on its own side (the secondary axis). */
 export function drawSingleAxis(fa: FrameAxis, P: Rect, o: FrameOptions, ctx: PlotContext): SlideElement[] {
   const horizontalAxis = fa.view.side === 't' || fa.view.side === 'b';
-  const p = axisParts(fa, horizontalAxis, P, { ...o, wrap: false }, ctx);
+  const p = axisParts(fa, horizontalAxis, P, { ...o, labels: null }, ctx);
   return [...p.grid, ...p.line, ...p.labels, ...p.title];
 }

@@ -116,7 +116,8 @@ export interface TextOptions {
   wrap?: boolean;
 }
 
-export function textEl(x: number, y: number, w: number, h: number, text: string, o: TextOptions = {}): ShapeElement {
+/** A text box; a list of texts gives one line (paragraph) each. */
+export function textEl(x: number, y: number, w: number, h: number, text: string | string[], o: TextOptions = {}): ShapeElement {
   const el = shapeEl(x, y, w, h, '', null, null);
   el.path = null;
   el.rot = o.rot ?? 0;
@@ -125,30 +126,28 @@ export function textEl(x: number, y: number, w: number, h: number, text: string,
     insets: [0, 0, 0, 0],
     wrap: o.wrap ?? false,
     fontScale: 1,
-    paragraphs: [
-      {
-        align: o.align ?? 'center',
-        lvl: 0,
-        marL: 0,
-        indent: 0,
-        bullet: null,
-        lineHeight: 1.15,
-        spaceBefore: 0,
-        spaceAfter: 0,
-        runs: [
-          {
-            text,
-            b: o.bold ?? false,
-            i: false,
-            u: false,
-            strike: false,
-            size: o.size ?? 40 / 3,
-            color: o.color ?? 'rgb(0,0,0)',
-            fonts: o.fonts ?? [],
-          },
-        ],
-      },
-    ],
+    paragraphs: (typeof text === 'string' ? [text] : text).map((line) => ({
+      align: o.align ?? 'center',
+      lvl: 0,
+      marL: 0,
+      indent: 0,
+      bullet: null,
+      lineHeight: 1.15,
+      spaceBefore: 0,
+      spaceAfter: 0,
+      runs: [
+        {
+          text: line,
+          b: o.bold ?? false,
+          i: false,
+          u: false,
+          strike: false,
+          size: o.size ?? 40 / 3,
+          color: o.color ?? 'rgb(0,0,0)',
+          fonts: o.fonts ?? [],
+        },
+      ],
+    })),
   };
   return el;
 }

@@ -14,6 +14,8 @@ export interface SeriesData {
   numeric: boolean;
   texts: string[];
   fmt: string | null;
+  /** Outer levels of a multi-level cache, innermost first. */
+  levels?: string[][];
 }
 
 const EMPTY: SeriesData = { numeric: false, texts: [], fmt: null };
@@ -47,8 +49,8 @@ const formatOf = (cache: MaybeElement): string | null => {
 
 function fromCache(cache: XmlElement, numeric: boolean): SeriesData {
   if (cache.localName === 'multiLvlStrCache') {
-    const lvl = child(cache, 'lvl');
-    return { numeric: false, texts: lvl ? pointTexts(lvl, cache) : pointTexts(cache), fmt: null };
+    const [lvl, ...outer] = childrenNamed(cache, 'lvl');
+    return { numeric: false, texts: lvl ? pointTexts(lvl, cache) : pointTexts(cache), fmt: null, levels: outer.map((l) => pointTexts(l, cache)) };
   }
   return { numeric, texts: pointTexts(cache), fmt: formatOf(cache) };
 }

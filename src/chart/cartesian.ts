@@ -6,18 +6,22 @@ import {
   drawFrame,
   drawSingleAxis,
   labelsShownOf,
+  levelWidth,
   plotRect,
   valueView,
-  widestLabel,
   type AxisView,
   type FrameAxis,
+  type FrameOptions,
+  type Margins,
   type Side,
 } from './axes';
+import { drawnWidth, layoutCategoryLabels, lineHeightOf, verticalSkip, type CategoryLabelLayout } from './catlabels';
+import { dateAxis, majorTicks, type DateAxis, type DateTick } from './dates';
 import { barPlot } from './bars';
 import { applyLayout, depthOf, plotBackground } from './layout';
 import { areaPlot, linePlot } from './lines';
 import { cartesianMap, type CartesianEnv, type CartesianMap } from './mapping';
-import { isPercent, isStacked, syntheticAxis, type ChartAxis, type ChartGroup, type ChartKind, type ChartModel } from './model';
+import { isPercent, isStacked, syntheticAxis, type ChartAxis, type ChartGroup, type ChartKind, type ChartModel, type ChartSeries } from './model';
 import type { PlotContext, Rect } from './points';
 import { targetTicks, valueRange } from './scale';
 import { stockPlot } from './stock';
@@ -94,6 +98,74 @@ function plotsOf(set: AxisSet, map: CartesianMap, ctx: PlotContext, depth: [numb
   return out;
 }
 
+interface Categories {
+  view: AxisView;
+  /** How the labels of a horizontal category axis are set. */
+  labels: CategoryLabelLayout | null;
+  /** Outer label levels as spans of category indexes, nearest first. */
+  levels: { from: number; to: number; text: string }[][];
+  /** The depth those levels take beside the axis. */
+  levelDepth: number;
+  /** Px between neighbouring labels on the first plot rectangle. */
+  spacing: number;
+}
+
+/**
+ * The category view with its labels set: on a date axis the major dates are chosen first, so that their
+ * labels fit `slot` px per slot; then the labels are laid out and the outer levels gathered.
+ */
+function setUpCategories(first: AxisView, date: { axis: DateAxis; fmt: string | null } | null, groups: ChartGroup[], horizontal: boolean, slot: number, ctx: PlotContext): Categories {
+  const axis = first.axis;
+  const shown = labelsShownOf(first);
+  const layoutAt = (labels: string[], spacing: number) => layoutCategoryLabels(labels, spacing, first.size, axis, drawnWidth(ctx.fonts));
+  let view = first;
+  if (date) {
+    const fits = (t: DateTick[], spacing: number): boolean => {
+      if (horizontal) return spacing >= lineHeightOf(first.size) / 1.2;
+      const l = layoutAt(t.map((x) => x.label), spacing);
+      return l.rot === 0 && l.skip === 1 && l.lines.every((x) => x.length === 1);
+    };
+    view = categoryView(axis, first.side, first.between, ctx, { ticks: majorTicks(date.axis, axis, date.fmt, slot, fits), count: first.count });
+  }
+  // Labels lie a slot apart, or on a date axis as far apart as their major dates.
+  const t = view.ticks;
+  const spacing = (slot * (t.length > 1 ? t[t.length - 1] - t[0] : 1)) / Math.max(t.length - 1, 1);
+  const labels = !horizontal && shown && view.count >= 1 ? layoutAt(view.labels, spacing) : null;
+  const levels = shown && !axis.noMultiLvlLbl && !date ? outerLevels(groups) : [];
+  const g = 0.45 * ctx.textSize;
+  const levelDepth = horizontal ? levels.reduce((m, row) => m + levelWidth(row, view.size) + g, 0) : levels.length * lineHeightOf(view.size);
+  return { view, labels, levels, levelDepth, spacing };
+}
+
+/** Margins widened so that turned labels reaching past the first (or last) category stay inside the chart. */
+function turnedReach(m: Margins, labels: CategoryLabelLayout | null, side: Side, spacing: number, size: number): Margins {
+  if (!labels || labels.rot === 0) return m;
+  const t = (labels.rot * Math.PI) / 180;
+  const reach = labels.widest * Math.abs(Math.cos(t)) + (lineHeightOf(size) * Math.abs(Math.sin(t))) / 2 - spacing / 2;
+  const leftward = side === 't' ? labels.rot > 0 : labels.rot < 0;
+  return leftward ? { ...m, l: Math.max(m.l, reach) } : { ...m, r: Math.max(m.r, reach) };
+}
+
+/** The date axis of the groups' categories with its label format; null when the categories hold no dates. */
+function dateAxisOf(groups: ChartGroup[], axis: ChartAxis): { axis: DateAxis; fmt: string | null } | null {
+  let best: ChartSeries | null = null;
+  for (const g of groups) for (const s of g.series) if (s.catVals && (!best || s.catVals.length > (best.catVals?.length ?? 0))) best = s;
+  if (!best?.catVals) return null;
+  const d = dateAxis(best.catVals, axis);
+  return d ? { axis: d, fmt: axis.fmt ?? best.catFmt } : null;
+}
+
+/** Outer levels of multi-level categories as spans of category indexes, nearest level first. */
+function outerLevels(groups: ChartGroup[]): { from: number; to: number; text: string }[][] {
+  const series = groups.flatMap((g) => g.series).find((s) => s.catLevels.length > 0);
+  if (!series) return [];
+  const n = series.cats.length;
+  return series.catLevels.map((level) => {
+    const starts = level.map((t, k) => (t ? k : -1)).filter((k) => k >= 0 && k < n);
+    return starts.map((k, i) => ({ from: k, to: starts[i + 1] ?? n, text: level[k] }));
+  });
+}
+
 /** Whether the categories sit between tick marks rather than on them. */
 function categoriesBetween(groups: ChartGroup[], set: AxisSet): boolean {
   if (groups.some((g) => g.kind === 'bar')) return true;
@@ -114,19 +186,15 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
     ? valueView(secondary.val, secSide, valueRange(secondary.groups), n, fallbackFormat(secondary.groups), ctx)
     : null;
   const between = categoriesBetween(groups, primary);
-  const catView = categoryView(primary.cat, catSide, between, ctx);
-  const hView = horizontal ? valView : catView;
-  const vView = horizontal ? catView : valView;
-  let wrapped = false;
-  let P = plotRect(R, axisMargins(vView, hView, secView, false, ctx.textSize));
-  const count = catView.count;
-  if (!horizontal && count >= 1) {
-    const slot = between ? P.w / Math.max(count, 1) : P.w / Math.max(count - 1, 1);
-    if (labelsShownOf(catView) && widestLabel(catView) > 1.02 * slot) {
-      wrapped = true;
-      P = plotRect(R, axisMargins(vView, hView, secView, true, ctx.textSize));
-    }
-  }
+  const date = primary.cat.kind === 'date' ? dateAxisOf(groups, primary.cat) : null;
+  const views = (cv: AxisView): [AxisView, AxisView] => (horizontal ? [cv, valView] : [valView, cv]);
+  const first = categoryView(primary.cat, catSide, between, ctx, date ? { ticks: [], count: date.axis.count } : undefined);
+  const count = first.count;
+  const P0 = plotRect(R, axisMargins(...views(first), secView, null, ctx.textSize));
+  const slotOf = (P: Rect): number => (horizontal ? P.h : P.w) / Math.max(between ? count : count - 1, 1);
+  const cats = setUpCategories(first, date, groups, horizontal, slotOf(P0), ctx);
+  const { view: catView, labels, levelDepth, spacing } = cats;
+  let P = labels || levelDepth ? plotRect(R, turnedReach(axisMargins(...views(catView), secView, labels, ctx.textSize, levelDepth), labels, catSide, spacing, catView.size)) : P0;
   if (model.plotLayout?.target === 'inner') P = applyLayout(P, model.plotLayout, W, H);
   let depth: [number, number] | null = null;
   let walls: SlideElement[] = [];
@@ -136,11 +204,18 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
     P = d.P;
     walls = d.walls;
   }
-  const map = cartesianMap(P, horizontal, count, between, primary.cat.reversed, valView.scale!, primary.val.reversed);
-  const secMap = secondary && secView ? cartesianMap(P, horizontal, count, between, primary.cat.reversed, secView.scale!, secondary.val.reversed) : null;
+  const slots = date?.axis.slots ?? null;
+  const map = cartesianMap(P, horizontal, count, between, primary.cat.reversed, valView.scale!, primary.val.reversed, slots);
+  const secMap = secondary && secView ? cartesianMap(P, horizontal, count, between, primary.cat.reversed, secView.scale!, secondary.val.reversed, slots) : null;
   const catAxis = (view: AxisView): FrameAxis => {
-    const edges = Array.from({ length: between ? count + 1 : count }, (_, k) => map.catEdge(k));
-    return { view, positions: view.ticks.map((k) => map.catCentre(k)), edges, line: map.zero };
+    // Gridlines stand at every tickMarkSkip-th edge, on a date axis at the major dates.
+    const markSkip = Math.max(Math.floor(primary.cat.tickMarkSkip ?? 1), 1);
+    const edges = date
+      ? view.ticks.map((k) => (between ? map.catEdge(k) : map.slotCentre(k)))
+      : Array.from({ length: between ? count + 1 : count }, (_, k) => k).filter((k) => k % markSkip === 0).map((k) => map.catEdge(k));
+    const skip = horizontal && labelsShownOf(view) ? verticalSkip(slotOf(P) * (spacing / Math.max(slotOf(P0), 1e-9)), view.size, primary.cat, view.labels.length) : 1;
+    const levels = cats.levels.map((row) => row.map((l) => ({ from: map.catEdge(l.from), to: map.catEdge(l.to), text: l.text })));
+    return { view, positions: view.ticks.map((k) => map.slotCentre(k)), edges, line: map.zero, skip, levels };
   };
   const valAxis = (view: AxisView, m: CartesianMap): FrameAxis => {
     const side = view.side;
@@ -149,7 +224,7 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   };
   const frameH = horizontal ? valAxis(valView, map) : catAxis(catView);
   const frameV = horizontal ? catAxis(catView) : valAxis(valView, map);
-  const options = { wrap: wrapped && !horizontal, band: map.band, depth, grid: true };
+  const options: FrameOptions = { labels, band: map.band, depth, grid: true };
   const out: SlideElement[] = [...plotBackground(model, P), ...walls, ...drawFrame(frameH, frameV, P, options, ctx)];
   if (secondary && secView && secMap) {
     const grid = !primary.val.majorGrid && !!secondary.val.majorGrid;

@@ -106,6 +106,25 @@ const checks: Record<string, (els: ShapeElement[]) => void> = {
   'radar-filled': (els) => {
     expect(els.filter((e) => e.fill?.type === 'solid' && e.fill.color.endsWith(',0.45)'))).toHaveLength(2);
   },
+  'categories-wrapped': (els) => {
+    const lines = els.filter((e) => e.text && e.text.paragraphs.length > 1).map((e) => e.text!.paragraphs.map((p) => p.runs[0].text));
+    expect(lines.length).toBeGreaterThan(1);
+    // Lines break only where the label has a blank.
+    const words = ['North', 'America', 'East', 'Western', 'Europe', 'Asia', 'Pacific', 'Latin', 'Middle'];
+    for (const l of lines) for (const line of l) for (const word of line.split(' ')) expect(words).toContain(word);
+  },
+  'categories-turned': (els) => {
+    const turned = els.filter((e) => e.text && e.rot !== 0);
+    expect(turned).toHaveLength(10);
+    expect(new Set(turned.map((e) => e.rot)).size).toBe(1);
+  },
+  'date-axis-months': (els) => {
+    const marks = filled(els, '#4472C4').filter((e) => e.w < 12);
+    const xs = marks.map((m) => m.x + m.w / 2);
+    // January, February, April, May, August: one, two, one and three months apart
+    expect([xs[1] - xs[0], xs[2] - xs[1], xs[3] - xs[2], xs[4] - xs[3]].map((d) => d / (xs[1] - xs[0]))).toEqual([1, 2, 1, 3].map((v) => expect.closeTo(v, 6)));
+    expect(texts(els)).toEqual(expect.arrayContaining(['Jan 24', 'Aug 24']));
+  },
   surface: (els) => {
     expect(els.filter((e) => e.stroke?.color === 'rgba(255,255,255,0.75)')).toHaveLength(12);
     expect(texts(els)).toEqual(expect.arrayContaining(['低', '中', '高', '100']));

@@ -49,6 +49,9 @@ export function series(vals: ChartValue[], over: Partial<ChartSeries> = {}): Cha
     sizes: null,
     sizeFmt: null,
     cats: [],
+    catVals: null,
+    catFmt: null,
+    catLevels: [],
     fill: null,
     ln: defaultLineSpec(),
     marker: null,
@@ -132,6 +135,8 @@ const cartesianAxes = (valOver: Partial<ChartAxis> = {}): ChartAxis[] => [
   axis('val', { id: '2', pos: 'l', crossAx: '1', majorGrid: grid, ...valOver }),
 ];
 const ids = { axIds: ['1', '2'] };
+/** The first days of January, February, April, May and August 2024 as date serials: the months between stay empty. */
+const MONTH_STARTS = [45292, 45323, 45383, 45413, 45505];
 
 export interface Fixture {
   name: string;
@@ -295,6 +300,32 @@ export function fixtureCharts(): Fixture[] {
     {
       name: 'radar-filled',
       model: chart([group('radar', seriesList([[4, 3, 5, 2, 4], [2, 4, 3, 4, 1]], ['速度', '力量', '耐力', '技巧', '灵活'], names), { radarStyle: 'filled' })]),
+    },
+    {
+      name: 'categories-wrapped',
+      model: chart([group('bar', seriesList([[42, 35, 28, 19, 24]], ['North America East', 'Western Europe', 'Asia Pacific', 'Latin America', 'Middle East']), ids)], {
+        axes: cartesianAxes(),
+        legendPos: null,
+      }),
+    },
+    {
+      name: 'categories-turned',
+      model: chart(
+        [group('bar', seriesList([[46, 38, 24, 29, 11, 7, 13, 9, 17, 8]], ['Germany', 'Japan', 'Brazil', 'France', 'Canada', 'Mexico', 'Norway', 'Kenya', 'Poland', 'Chile']), ids)],
+        { axes: cartesianAxes(), legendPos: null, title: 'Medals' },
+      ),
+    },
+    {
+      name: 'date-axis-months',
+      model: chart(
+        [
+          group('line', [series([12, 15, 14, 21, 24], { idx: 0, name: '订单', catVals: MONTH_STARTS, catFmt: 'mmm yy', cats: [] })], {
+            ...ids,
+            showMarker: true,
+          }),
+        ],
+        { axes: [axis('date', { id: '1', pos: 'b', crossAx: '2', fmt: 'mmm yy' }), axis('val', { id: '2', pos: 'l', crossAx: '1', majorGrid: grid })], legendPos: null },
+      ),
     },
     {
       name: 'surface',

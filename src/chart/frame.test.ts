@@ -80,12 +80,134 @@ describe('chart frame', () => {
     expect(new Set(b.map((x) => Math.round((x.y + x.h) * 1000)))).toHaveLength(1);
   });
 
-  it('wraps category labels that do not fit their slot', () => {
-    const cats = ['一个很长很长的类别名称', '另一个很长很长的类别名称', '第三个很长很长的类别名称'];
-    const out = draw(chart([col([[1, 2, 3]], cats)], { axes: axes(), legendPos: null }));
-    const labels = textEls(out).filter((t) => cats.includes(t.text!.paragraphs[0].runs[0].text));
-    expect(labels.every((l) => l.text!.wrap)).toBe(true);
-    expect(labels[0].h).toBeCloseTo(2.9 * (40 / 3), 6);
+  describe('category labels', () => {
+    const lines = (e: ShapeElement): string[] => e.text!.paragraphs.map((p) => p.runs[0].text);
+    const catLabels = (out: SlideElement[], cats: string[]) => textEls(out).filter((t) => cats.some((c) => lines(t).join(' ') === c));
+    const columns = (cats: string[], over: Parameters<typeof axis>[1] = {}) =>
+      chart([col([cats.map((_, i) => i + 1)], cats)], { axes: [axis('cat', { id: '1', pos: 'b', ...over }), axis('val', { id: '2', pos: 'l' })], legendPos: null });
+
+    it('wraps between words, one line per paragraph, never inside a word', () => {
+      const cats = ['Category 1', 'Category 2', 'Category 3', 'Category 4'];
+      const labels = catLabels(draw(columns(cats), 280), cats);
+      expect(labels).toHaveLength(4);
+      for (const l of labels) expect(lines(l)).toEqual(['Category', expect.stringMatching(/^[1-4]$/)]);
+      // side by side without overlapping
+      for (let i = 1; i < labels.length; i++) expect(labels[i].x).toBeGreaterThanOrEqual(labels[i - 1].x + labels[i - 1].w - 1e-6);
+    });
+
+    it.each([
+      ['fit level', ['USA', 'CHN', 'RUS'], 400, 0, 3],
+      ['turn −45° when they do not fit level', ['Germany', 'Japan', 'Brazil', 'France', 'Canada', 'Mexico', 'Norway'], 300, -45, 7],
+      ['stand upright when −45° is too close', Array.from({ length: 12 }, (_, i) => `Region${i + 1}`), 300, -90, 12],
+    ])('%s', (_, cats, W, rot, shown) => {
+      const labels = catLabels(draw(columns(cats), W), cats);
+      expect(labels).toHaveLength(shown);
+      for (const l of labels) expect(l.rot).toBe(rot);
+    });
+
+    it('thins labels to every n-th when even upright they would touch', () => {
+      const cats = Array.from({ length: 60 }, (_, i) => `R${i + 1}`);
+      const shown = catLabels(draw(columns(cats), 300), cats).map((l) => Number(lines(l)[0].slice(1)) - 1);
+      const n = shown[1] - shown[0];
+      expect(n).toBeGreaterThan(1);
+      expect(shown).toEqual(Array.from({ length: Math.ceil(60 / n) }, (_, i) => i * n));
+    });
+
+    it('ends turned labels at their category, clear of the axis', () => {
+      const cats = Array.from({ length: 12 }, (_, i) => `Region${i + 1}`);
+      const out = draw(columns(cats), 300);
+      const labels = catLabels(out, cats);
+      const axisY = Math.max(...shapes(out).filter((s) => !s.text && s.h === 0 && s.stroke).map((s) => s.y));
+      for (const l of labels) {
+        // upright: the box's right end turns to the top, and sits just below the axis
+        expect(l.text!.paragraphs[0].align).toBe('right');
+        expect(l.y + l.h / 2 - l.w / 2).toBeGreaterThan(axisY);
+      }
+    });
+
+    it('widens the margin so that long turned labels stay inside the chart', () => {
+      const cats = ['Internationalisation', 'Standardisation', 'Decentralisation', 'Rationalisation', 'Modernisation'];
+      const labels = catLabels(draw(columns(cats), 260), cats);
+      expect(labels[0].rot).toBe(-45);
+      const c = Math.SQRT1_2;
+      for (const l of labels) expect(l.x + l.w / 2 - (l.w / 2) * c - (l.h / 2) * c).toBeGreaterThanOrEqual(0);
+    });
+
+    it('keeps a stated label skip and rotation', () => {
+      const cats = ['a', 'b', 'c', 'd', 'e'];
+      const labels = catLabels(draw(columns(cats, { tickLblSkip: 2, lblRot: -30 }), 400), cats);
+      expect(lines(labels[0])).toEqual(['a']);
+      expect(labels.map((l) => lines(l)[0])).toEqual(['a', 'c', 'e']);
+      for (const l of labels) expect(l.rot).toBe(-30);
+    });
+
+    it('draws category gridlines at every tickMarkSkip-th edge', () => {
+      const m = chart([col([[1, 2, 3, 4]])], { axes: [axis('cat', { id: '1', majorGrid: grid, tickMarkSkip: 2 }), axis('val', { id: '2' })], legendPos: null });
+      const gridColor = mix('rgb(89,89,89)', '#ffffff', 0.78);
+      expect(shapes(draw(m)).filter((s) => s.stroke?.color === gridColor && s.w === 0)).toHaveLength(3);
+    });
+
+    it.each([
+      ['columns show outer levels centred below their categories', 'col', false, 2],
+      ['bars show outer levels centred beside their categories', 'bar', false, 2],
+      ['only the inner level shows with noMultiLvlLbl', 'col', true, 0],
+    ] as const)('%s', (_, barDir, noMultiLvlLbl, outer) => {
+      const s = series([1, 2, 3, 4], { idx: 0, cats: ['Q1', 'Q2', 'Q1', 'Q2'], catLevels: [['2023', '', '2024', '']] });
+      const m = chart([group('bar', [s], { axIds: ['1', '2'], barDir })], { axes: [axis('cat', { id: '1', noMultiLvlLbl }), axis('val', { id: '2' })], legendPos: null });
+      const out = draw(m);
+      const years = textEls(out).filter((t) => ['2023', '2024'].includes(lines(t)[0]));
+      expect(years).toHaveLength(outer);
+      if (!outer) return;
+      const quarters = textEls(out).filter((t) => lines(t)[0] === 'Q1' || lines(t)[0] === 'Q2');
+      const [along, across, size] = barDir === 'col' ? (['x', 'y', 'h'] as const) : (['y', 'x', 'w'] as const);
+      const centre = (e: ShapeElement) => e[along] + e[barDir === 'col' ? 'w' : 'h'] / 2;
+      // 2023 spans the first two categories (the bottom two of a bar chart)
+      const first = quarters.slice(0, 2);
+      expect(centre(years[0])).toBeCloseTo((centre(first[0]) + centre(first[1])) / 2, 6);
+      if (barDir === 'col') expect(years[0][across]).toBeGreaterThanOrEqual(quarters[0][across] + quarters[0][size] - 1e-6);
+      else expect(years[0][across] + years[0][size]).toBeLessThanOrEqual(quarters[0][across] + 1e-6);
+    });
+  });
+
+  describe('date axes', () => {
+    // 2024-01-01, -15 and -31 as date serials
+    const dates = [45292, 45306, 45322];
+    const dated = (over: Parameters<typeof axis>[1] = {}) =>
+      chart([group('line', [series([1, 2, 3], { idx: 0, catVals: dates, catFmt: 'm/d/yy', cats: ['1/1/24', '1/15/24', '1/31/24'] })], { axIds: ['1', '2'] })], {
+        axes: [axis('date', { id: '1', pos: 'b', ...over }), axis('val', { id: '2', pos: 'l' })],
+        legendPos: null,
+      });
+    const linePoints = (out: SlideElement[]) => {
+      const line = shapes(out).find((s) => s.openGeom && s.stroke?.width === 3)!;
+      return [...line.path!.matchAll(/[ML] (-?[\d.]+) (-?[\d.]+)/g)].map((m) => Number(m[1]) + line.x);
+    };
+
+    it('places the points by their dates, not one category apart', () => {
+      const [a, b, c] = linePoints(draw(dated({ baseTimeUnit: 'days' })));
+      expect((b - a) / (c - b)).toBeCloseTo(14 / 16, 2);
+    });
+
+    it('leaves out bars whose dates lie off the axis', () => {
+      const m = chart([group('bar', [series([1, 2, 3], { idx: 0, catVals: dates, catFmt: 'm/d/yy' })], { axIds: ['1', '2'] })], {
+        axes: [axis('date', { id: '1', pos: 'b', baseTimeUnit: 'days', min: 45300 }), axis('val', { id: '2', pos: 'l' })],
+        legendPos: null,
+      });
+      const b = bars(draw(m));
+      expect(b).toHaveLength(2);
+      expect(Math.min(...b.map((x) => x.x))).toBeGreaterThan(20);
+    });
+
+    it('labels every major unit of the major time unit with the axis format', () => {
+      const t = texts(draw(dated({ baseTimeUnit: 'days', majorUnit: 7, majorTimeUnit: 'days', fmt: 'mmm d' }), 600));
+      expect(t).toEqual(expect.arrayContaining(['Jan 1', 'Jan 8', 'Jan 15', 'Jan 22', 'Jan 29']));
+      expect(t).not.toContain('1/1/24');
+    });
+
+    it('picks a major unit whose labels fit side by side', () => {
+      const t = texts(draw(dated(), 300)).filter((x) => x.includes('/'));
+      expect(t.length).toBeGreaterThan(1);
+      expect(t.length).toBeLessThan(31);
+    });
   });
 
   it('draws a secondary value axis on the other side and its groups over it', () => {

@@ -10,7 +10,10 @@ export interface CartesianMap {
   between: boolean;
   band: number;
   scale: Scale;
+  /** The centre of data point k's category (its date's slot on a date axis). */
   catCentre(k: number): number;
+  /** The centre of slot k. */
+  slotCentre(k: number): number;
   catEdge(k: number): number;
   value(v: number): number;
   clampValue(v: number): number;
@@ -36,6 +39,7 @@ export function cartesianMap(
   catReversed: boolean,
   scale: Scale,
   valReversed: boolean,
+  slots: number[] | null = null,
 ): CartesianMap {
   const len = horizontal ? P.h : P.w;
   const band = between ? len / Math.max(n, 1) : n > 1 ? len / (n - 1) : len;
@@ -48,6 +52,7 @@ export function cartesianMap(
     return horizontal ? P.x + f * P.w : P.y + P.h - f * P.h;
   };
   const clampValue = (v: number): number => value(clampTo(v, scale));
+  const slotCentre = (k: number): number => cat(between ? (k + 0.5) * band : k * band);
   return {
     horizontal,
     P,
@@ -55,7 +60,8 @@ export function cartesianMap(
     between,
     band,
     scale,
-    catCentre: (k) => cat(between ? (k + 0.5) * band : k * band),
+    catCentre: (k) => slotCentre(slots ? (slots[k] ?? NaN) : k),
+    slotCentre,
     catEdge: (k) => cat(k * band),
     value,
     clampValue,

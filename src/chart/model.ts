@@ -84,6 +84,11 @@ export interface ChartSeries {
   sizes: ChartValue[] | null;
   sizeFmt: string | null;
   cats: string[];
+  /** The category values when they are numbers (dates on a date axis), else null. */
+  catVals: ChartValue[] | null;
+  catFmt: string | null;
+  /** Outer levels of multi-level categories, innermost first: each label at the first category of its group. */
+  catLevels: string[][];
   fill: Fill | null;
   ln: LineSpec;
   marker: MarkerSpec | null;
@@ -138,6 +143,14 @@ export interface ChartAxis {
   majorTick: string;
   lblSize: number | null;
   lblColor: string | null;
+  /** Degrees of the labels' stated rotation; null when the application turns them as they need. */
+  lblRot: number | null;
+  tickLblSkip: number | null;
+  tickMarkSkip: number | null;
+  noMultiLvlLbl: boolean;
+  /** Date axes: "days", "months" or "years", null when not stated. */
+  baseTimeUnit: string | null;
+  majorTimeUnit: string | null;
   title: string | null;
 }
 
@@ -195,6 +208,12 @@ export function syntheticAxis(kind: 'cat' | 'val'): ChartAxis {
     majorTick: 'out',
     lblSize: null,
     lblColor: null,
+    lblRot: null,
+    tickLblSkip: null,
+    tickMarkSkip: null,
+    noMultiLvlLbl: false,
+    baseTimeUnit: null,
+    majorTimeUnit: null,
     title: null,
   };
 }

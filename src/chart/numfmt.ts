@@ -81,10 +81,21 @@ function isDateSection(sec: string): boolean {
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** A spreadsheet date serial (days since 1899-12-30, 1900 date system) written by a date code. */
-function formatDate(value: number, sec: string): string {
+/** The moment of a spreadsheet date serial (1900 date system), in UTC. */
+export function dateOfSerial(value: number): Date {
   // Serials before 1 March 1900 sit one day off because of the format's phantom 29 February 1900.
   const days = value < 60 ? value + 1 : value;
-  const d = new Date(Math.round((days - 25569) * 86400) * 1000);
+  return new Date(Math.round((days - 25569) * 86400) * 1000);
+}
+
+/** Whether a format code writes dates or times. */
+export const isDateFormat = (code: string | null | undefined): boolean => {
+  const sec = sections((code ?? '').trim())[0].replace(/\[[^\]]*\]/g, '');
+  return !!code && code.toLowerCase() !== 'general' && isDateSection(sec) && !findPattern(sec);
+};
+
+function formatDate(value: number, sec: string): string {
+  const d = dateOfSerial(value);
   if (!Number.isFinite(d.getTime())) return '';
   const ampm = /AM\/PM|A\/P/i.test(sec);
   const tokens: { t: string; text: string }[] = [];

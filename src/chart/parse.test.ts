@@ -120,6 +120,25 @@ describe('chart part reading: data caches', () => {
     expect(chart(`<c:barChart>${ser(`<c:cat>${inner}</c:cat><c:val>${numRef([1])}</c:val>`)}</c:barChart>`).groups[0].series[0].cats).toEqual(want);
   });
 
+  it('keeps numeric categories as values with their format, and the outer levels of a multi-level cache', () => {
+    const dated = chart(`<c:lineChart>${ser(`<c:cat>${numRef([45292, 45306], 'm/d/yy')}</c:cat><c:val>${numRef([1, 2])}</c:val>`)}</c:lineChart>`);
+    expect(dated.groups[0].series[0]).toMatchObject({ cats: ['1/1/24', '1/15/24'], catVals: [45292, 45306], catFmt: 'm/d/yy', catLevels: [] });
+    const levels = `<c:multiLvlStrRef><c:multiLvlStrCache><c:ptCount val="4"/><c:lvl>${pts(['Q1', 'Q2', 'Q1', 'Q2'])}</c:lvl><c:lvl><c:pt idx="0"><c:v>2023</c:v></c:pt><c:pt idx="2"><c:v>2024</c:v></c:pt></c:lvl></c:multiLvlStrCache></c:multiLvlStrRef>`;
+    const multi = chart(`<c:barChart>${ser(`<c:cat>${levels}</c:cat><c:val>${numRef([1])}</c:val>`)}</c:barChart>`);
+    expect(multi.groups[0].series[0]).toMatchObject({ cats: ['Q1', 'Q2', 'Q1', 'Q2'], catVals: null, catLevels: [['2023', '', '2024', '']] });
+  });
+
+  it.each([
+    ['a stated rotation in degrees', '<c:txPr><a:bodyPr rot="-2700000"/><a:p/></c:txPr>', { lblRot: -45 }],
+    ['the automatic rotation as none', '<c:txPr><a:bodyPr rot="-60000000"/><a:p/></c:txPr>', { lblRot: null }],
+    ['no text body as none', '', { lblRot: null, tickLblSkip: null, tickMarkSkip: null, noMultiLvlLbl: false, baseTimeUnit: null, majorTimeUnit: null }],
+    ['skips and multi-level labels', '<c:tickLblSkip val="3"/><c:tickMarkSkip val="2"/><c:noMultiLvlLbl val="1"/>', { tickLblSkip: 3, tickMarkSkip: 2, noMultiLvlLbl: true }],
+    ['date units', '<c:baseTimeUnit val="months"/><c:majorUnit val="3"/><c:majorTimeUnit val="years"/>', { baseTimeUnit: 'months', majorUnit: 3, majorTimeUnit: 'years' }],
+  ])('category axis: %s', (_, inner, want) => {
+    const m = chart(`<c:lineChart>${valSer([1])}</c:lineChart><c:dateAx><c:axId val="1"/>${inner}</c:dateAx>`);
+    expect(m.axes[0]).toMatchObject(want);
+  });
+
   it('reads x values and bubble sizes with their formats for xy kinds', () => {
     const m = chart(
       `<c:bubbleChart>${ser(`<c:xVal>${numRef([1, 2], '0.0')}</c:xVal><c:yVal>${numRef([3, 4], '0')}</c:yVal><c:bubbleSize>${numRef([5, 6], '#,##0')}</c:bubbleSize>`)}</c:bubbleChart>`,

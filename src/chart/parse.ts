@@ -82,6 +82,7 @@ function readSeries(ser: XmlElement, kind: ChartKind, n: number, groupLabels: Da
   const sizeEl = kind === 'bubble' ? child(ser, 'bubbleSize') : undefined;
   const sizes = sizeEl ? seriesData(sizeEl, env.workbook) : null;
   const catEl = child(ser, 'cat') ?? (xy ? xEl : undefined);
+  const catData = catEl ? seriesData(catEl, env.workbook) : null;
   const spPr = child(ser, 'spPr');
   const fill = readFill(spPr, ctx);
   const ln = lineOf(spPr, ctx);
@@ -95,7 +96,10 @@ function readSeries(ser: XmlElement, kind: ChartKind, n: number, groupLabels: Da
     xs: xy && xEl ? numbersOrNone(valuesOf(seriesData(xEl, env.workbook))) : null,
     sizes: sizes ? valuesOf(sizes) : null,
     sizeFmt: sizes ? sizes.fmt : null,
-    cats: catEl ? categoryTexts(seriesData(catEl, env.workbook)) : [],
+    cats: catData ? categoryTexts(catData) : [],
+    catVals: catData?.numeric ? valuesOf(catData) : null,
+    catFmt: catData?.fmt ?? null,
+    catLevels: catData?.levels ?? [],
     fill,
     ln,
     marker: readMarker(child(ser, 'marker'), ctx),
@@ -177,6 +181,13 @@ function readGroup(el: XmlElement, kind: ChartKind, first: number, env: Env): Ch
   };
 }
 
+/** The labels' rotation a text body states, in degrees; −60000000 (and none) leaves it to the application. */
+function statedRotation(bodyPr: XmlElement | undefined): number | null {
+  const rot = attrNumber(bodyPr, 'rot');
+  if (rot === null || rot === undefined || rot === -60000000 || !Number.isFinite(rot)) return null;
+  return Math.max(-90, Math.min(90, rot / 60000));
+}
+
 function readAxis(el: XmlElement, kind: ChartAxis['kind'], env: Env): ChartAxis {
   const { ctx } = env;
   const scaling = child(el, 'scaling');
@@ -204,6 +215,12 @@ function readAxis(el: XmlElement, kind: ChartAxis['kind'], env: Env): ChartAxis 
     majorTick: text(el, 'majorTickMark', 'out'),
     lblSize: props.size,
     lblColor: props.color,
+    lblRot: statedRotation(child(child(el, 'txPr'), 'bodyPr')),
+    tickLblSkip: numChild(el, 'tickLblSkip'),
+    tickMarkSkip: numChild(el, 'tickMarkSkip'),
+    noMultiLvlLbl: flagChild(el, 'noMultiLvlLbl', false),
+    baseTimeUnit: textChild(el, 'baseTimeUnit'),
+    majorTimeUnit: textChild(el, 'majorTimeUnit'),
     title: title || null,
   };
 }

@@ -27,8 +27,8 @@ export function stockPlot(g: ChartGroup, env: CartesianEnv): SlideElement[] {
   for (let k = 0; k < count; k++) {
     const hi = high.vals[k];
     const lo = low.vals[k];
-    if (!isValue(hi) || !isValue(lo)) continue;
     const x = map.catCentre(k);
+    if (!isValue(hi) || !isValue(lo) || !Number.isFinite(x)) continue;
     const [ax, ay] = map.point(x, map.clampValue(Math.max(hi, lo)));
     const [bx, by] = map.point(x, map.clampValue(Math.min(hi, lo)));
     add(lineEl(ax, ay, bx, by, hiLow));

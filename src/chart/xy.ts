@@ -22,12 +22,12 @@ export function drawXy(model: ChartModel, groups: ChartGroup[], R: Rect, W: numb
   const firstFmt = groups.flatMap((g) => g.series).find((s) => s.fmt)?.fmt ?? null;
   const hView = valueView(hAxis, hSide, xRange(groups), targetTicks(R.w, ctx.textSize), null, ctx);
   const vView = valueView(vAxis, vSide, valueRange(groups), targetTicks(R.h, ctx.textSize), firstFmt, ctx);
-  let P = plotRect(R, axisMargins(vView, hView, null, false, ctx.textSize));
+  let P = plotRect(R, axisMargins(vView, hView, null, null, ctx.textSize));
   if (model.plotLayout?.target === 'inner') P = applyLayout(P, model.plotLayout, W, H);
   const map = xyMap(P, hView.scale!, hAxis.reversed, vView.scale!, vAxis.reversed);
   const frameH: FrameAxis = { view: hView, positions: hView.ticks.map(map.x), edges: null, line: map.clampY(0) };
   const frameV: FrameAxis = { view: vView, positions: vView.ticks.map(map.y), edges: null, line: map.clampX(0) };
-  const out = [...plotBackground(model, P), ...drawFrame(frameH, frameV, P, { wrap: false, band: 0, depth: null, grid: true }, ctx)];
+  const out = [...plotBackground(model, P), ...drawFrame(frameH, frameV, P, { labels: null, band: 0, depth: null, grid: true }, ctx)];
   for (const g of groups) out.push(...(XY_PLOTS[g.kind]?.(g, { map, ctx }) ?? []));
   return out;
 }

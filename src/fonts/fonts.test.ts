@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { faceFiles, inRanges, parseRanges, pickVariant } from './catalogue';
 import { parseCssFont } from './css-font';
-import { fontFilesFor, nodeWidth } from './node';
+import { fontFilesFor, nodeWidth, resvgFontOptions } from './node';
 import { registerFont } from './registry';
 import { classify, substituteFamily, substituteOf, substitutionTable } from './substitutes';
 import { sfntOfWoff } from './woff';
@@ -161,6 +161,20 @@ describe('the Node measurer', () => {
     const after = nodeWidth("400 50px 'Slidescope Test Face','Carlito'", 'mmmm') ?? 0;
     expect(after).toBeCloseTo(4 * 0.6 * 50, 1);
     expect(after).not.toBeCloseTo(before, 1);
+  });
+
+  it('draws a bold title upright in its bold face, whatever other styles of the family the SVG uses', async () => {
+    const { Resvg } = await import('@resvg/resvg-js');
+    const text = (weight: number, style: string, words: string, y: number): string =>
+      `<text x="10" y="${y}" font-size="40" font-family="'Helvetica','Arimo',sans-serif" font-weight="${weight}" font-style="${style}">${words}</text>`;
+    const svg = (body: string): string => `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="160"><rect width="640" height="160" fill="#fff"/>${body}</svg>`;
+    const title = text(700, 'normal', 'Bold Title Café', 60);
+    const mixed = svg(title + text(400, 'italic', 'an aside in italic ő', 130));
+    const options = resvgFontOptions(mixed);
+    const only = options.fontFiles.filter((f) => /arimo-latin(-ext)?-700-normal/.test(f));
+    const draw = (s: string, files: string[]): Uint8Array => new Resvg(s, { font: { ...options, fontFiles: files } }).render().pixels;
+    const crop = (px: Uint8Array): Uint8Array => px.subarray(0, 640 * 4 * 80);
+    expect(Buffer.compare(crop(draw(mixed, options.fontFiles)), crop(draw(svg(title), only)))).toBe(0);
   });
 
   it('hands resvg the Latin files of the families an SVG names and the Chinese subsets its text needs', () => {

@@ -222,7 +222,11 @@ export function fontFilesFor(svg: string): string[] {
   const used = new Set<number>();
   for (const m of svg.matchAll(/>([^<]+)</g)) for (const ch of m[1]) used.add(ch.codePointAt(0) ?? 0);
   const files = faceFiles().filter((f) => named.has(f.family.toLowerCase()) && [...used].some((cp) => inRanges(f.ranges, cp)));
-  files.sort((a, b) => Number(b.stem.includes('-latin-')) - Number(a.stem.includes('-latin-')));
+  // resvg takes a family's first loaded face that matches, and falls back for a missing character to the
+  // first face of any style that has it: so the Latin subsets lead, regular and upright ones first.
+  const rank = (f: (typeof files)[number]): number =>
+    (f.stem.includes('-latin-ext-') ? 1 : f.stem.includes('-latin-') ? 0 : 2) * 10000 + (f.style === 'normal' ? 0 : 1000) + Math.abs(f.weight - 400);
+  files.sort((a, b) => rank(a) - rank(b));
   for (const f of files) {
     const file = writeOnce(n, `${f.stem}.ttf`, () => fileSfnt(n, f));
     if (file) out.push(file);
