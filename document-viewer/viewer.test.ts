@@ -1,18 +1,18 @@
 // The viewer screen in a real browser, served the way `npm start` serves it.
 import { readFileSync } from 'node:fs';
-import { strToU8 } from 'fflate';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, watchPage, type WatchedPage } from '../test/browser';
-import { corpusBytes } from '../test/helpers/corpus';
+import { strToU8, zipSync } from 'fflate';
+import { afterEach, describe, expect, it } from 'vitest';
+import { watchPage, type WatchedPage } from '../test/browser';
+import { makeCfb } from '../test/helpers/cfb';
+import { useViewerHarness } from '../test/helpers/viewer-screen';
 import { writeDeck, type DeckDef, type SlideDef } from '../scripts/deck-writer';
-import { SAMPLE_DECK, startViewerServer, type DocumentSource, type ViewerServer } from '../scripts/serve';
+import { SAMPLE_DECK, type DocumentSource } from '../scripts/serve';
 import { parse, renderSlide } from '../src/index';
 import { presentation, shape, slide } from '../test/helpers/model';
 
-const OPEN_FAILED = '无法预览此文档，请确认文件完整且未加密。\n若系统 WebView 版本较旧，请更新后重试。';
 const ACTION_FAILED = '该页面无法显示，请返回后重试。';
-const BUTTONS = ['previous', 'next', 'smaller', 'fit', 'larger'] as const;
+const BUTTONS = ['previous', 'pages', 'next', 'smaller', 'fit', 'larger', 'thumbs', 'show-notes', 'find'] as const;
+const PHONE = { width: 390, height: 844 };
 
 const sample = (): Uint8Array => new Uint8Array(readFileSync(SAMPLE_DECK));
 const deck = (def: Partial<DeckDef> & { slides: SlideDef[] }): Uint8Array => writeDeck(def);
@@ -22,20 +22,8 @@ const labelled = (text: string, background?: string): SlideDef => ({
 });
 
 
-let browser: Browser;
-let server: ViewerServer;
-let source: DocumentSource = () => null;
+const h = useViewerHarness();
 let w: WatchedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startViewerServer(() => source());
-});
-
-afterAll(async () => {
-  await server?.close();
-  await browser?.close();
-});
 
 afterEach(async () => {
   await w?.close();
@@ -44,10 +32,10 @@ afterEach(async () => {
 
 
 /** Opens the screen on a document and waits until it has left the loading state. */
-async function openScreen(doc: DocumentSource, viewport = { width: 800, height: 600 }): Promise<WatchedPage> {
-  source = doc;
-  w = await watchPage(browser, server.url, viewport);
-  await w.page.goto(server.url);
+async function openScreen(doc: DocumentSource, viewport = { width: 800, height: 600 }, touch = false): Promise<WatchedPage> {
+  h.source = doc;
+  w = await watchPage(h.browser, h.server.url, viewport, 1, touch ? { hasTouch: true, isMobile: true } : {});
+  await w.page.goto(h.server.url);
   await w.page.waitForFunction(() => document.title !== '文档预览', undefined, { timeout: 20000 });
   return w;
 }
@@ -105,9 +93,9 @@ describe('loading', () => {
   it('shows the loading state until the document arrives, then opens it', async () => {
     let release: (b: Uint8Array) => void = () => {};
     const pending = new Promise<Uint8Array>((r) => (release = r));
-    source = () => pending;
-    w = await watchPage(browser, server.url);
-    await w.page.goto(server.url);
+    h.source = () => pending;
+    w = await watchPage(h.browser, h.server.url);
+    await w.page.goto(h.server.url);
     await w.page.waitForLoadState('domcontentloaded');
     const s = await screen();
     expect(s).toMatchObject({ title: '文档预览', status: { hidden: false, text: '正在解析文档…' }, pages: '—', disabled: allDisabled });
@@ -116,6 +104,7 @@ describe('loading', () => {
       role: document.getElementById('status')!.getAttribute('role'),
       nav: document.querySelector('nav')!.getAttribute('aria-label'),
       controls: [...document.querySelectorAll('nav > *')].map((e) => [e.id, e.textContent, e.getAttribute('aria-label')]),
+      tools: [...document.querySelectorAll('#tools > *')].map((e) => [e.id, e.textContent, e.getAttribute('aria-label')]),
       viewport: document.querySelector('meta[name=viewport]')!.getAttribute('content'),
     }));
     expect(structure).toEqual({
@@ -124,11 +113,17 @@ describe('loading', () => {
       nav: '幻灯片控制',
       controls: [
         ['previous', '上一页', '上一页'],
-        ['pages', '—', null],
+        ['pages', '—', '页码'],
+        ['jump', '', '跳转到页码'],
         ['next', '下一页', '下一页'],
         ['smaller', '−', '缩小'],
-        ['fit', '适应', null],
+        ['fit', '适应', '适应屏幕'],
         ['larger', '＋', '放大'],
+      ],
+      tools: [
+        ['thumbs', '缩略图', '缩略图'],
+        ['show-notes', '备注', '备注'],
+        ['find', '搜索', '搜索'],
       ],
       viewport: 'width=device-width,initial-scale=1',
     });
@@ -138,13 +133,13 @@ describe('loading', () => {
 
   it('requests /document from its own origin without caching', async () => {
     const requests: { url: string; headers: Promise<Record<string, string>> }[] = [];
-    source = () => sample();
-    w = await watchPage(browser, server.url);
+    h.source = () => sample();
+    w = await watchPage(h.browser, h.server.url);
     w.page.on('request', (r) => requests.push({ url: r.url(), headers: r.allHeaders() }));
-    await w.page.goto(server.url);
+    await w.page.goto(h.server.url);
     await w.page.waitForFunction(() => document.title !== '文档预览');
     const doc = requests.filter((r) => r.url.endsWith('/document'));
-    expect(doc.map((r) => r.url)).toEqual([`${server.url}document`]);
+    expect(doc.map((r) => r.url)).toEqual([`${h.server.url}document`]);
     const headers = await doc[0].headers;
     expect([headers['cache-control'], headers.pragma]).toEqual(['no-cache', 'no-cache']);
   });
@@ -222,7 +217,7 @@ async function expectClickGoesNowhere(selector: string): Promise<void> {
   await page.locator(selector).first().click();
   await page.waitForTimeout(300);
   expect(popups).toBe(0);
-  expect(page.url()).toBe(server.url);
+  expect(page.url()).toBe(h.server.url);
   expect((await screen()).pages).toBe('1 / 4');
 }
 
@@ -284,22 +279,44 @@ describe('links drawn by the composer', () => {
 });
 
 describe('documents that cannot be shown', () => {
-  it.each<[string, DocumentSource]>([
-    ['a host answering 404', () => null],
-    ['a file that is not a presentation', () => strToU8('这不是演示文稿 / not a presentation')],
-    ['an empty deck', () => deck({ slides: [] })],
-    ['an encrypted document', () => corpusBytes('encrypted/encrypted.pptx')],
-    ['a truncated package', () => sample().subarray(0, 2000)],
-  ])('%s ends in the failed state', async (_name, doc) => {
-    const { errors, cspViolations } = await openScreen(doc);
+  const FETCH = '无法读取文档，请返回后重试。';
+  const DAMAGED = '文档已损坏，无法预览。';
+  const UNSUPPORTED = '不支持此文件格式，仅可预览 .pptx 和 .ppt 演示文稿。';
+  const EMPTY = '文档中没有可预览的页面。';
+  const WEBVIEW = '无法预览此文档。\n若系统 WebView 版本较旧，请更新后重试。';
+  /** A package with a word-processing document where the presentation should be. */
+  const textDocument = (): Uint8Array =>
+    zipSync({ '[Content_Types].xml': strToU8('<Types/>'), 'word/document.xml': strToU8('<w:document/>') });
+
+  it.each<[string, DocumentSource, string]>([
+    ['a host answering 404', () => null, FETCH],
+    ['a host that drops the connection', () => Promise.reject(new Error('gone')), FETCH],
+    ['a file that is not a presentation', () => strToU8('这不是演示文稿 / not a presentation'), UNSUPPORTED],
+    ['a package without a presentation', textDocument, UNSUPPORTED],
+    ['a compound file of a word processor', () => makeCfb([{ name: 'WordDocument', data: new Uint8Array(600) }]), UNSUPPORTED],
+    ['a compound file cut short', () => makeCfb([{ name: 'WordDocument', data: new Uint8Array(600) }]).subarray(0, 300), DAMAGED],
+    ['an empty deck', () => deck({ slides: [] }), EMPTY],
+    ['a truncated package', () => sample().subarray(0, 2000), DAMAGED],
+  ])('%s shows its own message', async (_name, doc, message) => {
+    const { errors, cspViolations } = await openScreen(doc, PHONE, true);
     expect(await screen()).toMatchObject({
       title: '预览失败',
-      status: { hidden: false, text: OPEN_FAILED },
+      status: { hidden: false, text: message },
       pages: '—',
       disabled: allDisabled,
     });
     expect(await cspViolations()).toEqual([]);
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+  });
+
+  it('a browser without a needed feature gets the WebView hint', async () => {
+    h.source = () => sample();
+    w = await watchPage(h.browser, h.server.url, PHONE, 1, { hasTouch: true, isMobile: true });
+    // An old WebView without replaceChildren: the player cannot mount the slide.
+    await w.context.addInitScript(() => Object.defineProperty(Element.prototype, 'replaceChildren', { value: undefined }));
+    await w.page.goto(h.server.url);
+    await w.page.waitForFunction(() => document.title !== '文档预览');
+    expect(await screen()).toMatchObject({ title: '预览失败', status: { hidden: false, text: WEBVIEW }, disabled: allDisabled });
   });
 
   it('a failing action shows its own text over the slide and stays failed', async () => {

@@ -1,41 +1,87 @@
-// The viewer screen: fetches /document from the host, parses it and shows its slides one at a time.
+// The viewer screen: fetches /document from the host, parses it (asking for the password of a protected one)
+// and shows its slides one at a time, paged by buttons, keys and swipes.
 // Importing the library barrel registers the services before anything is opened.
 import { parse, type Presentation } from '../src/index';
 import { Player } from '../src/page';
+import { FAILURE_TEXT, ScreenFailure, failureKind } from './failures';
+import { Gestures, type Point } from './gestures';
+import { ThumbnailGrid } from './grid';
+import { hitItems } from './search';
 
 const TEXT_LOADING = '正在解析文档…';
 const TITLE_LOADING = '文档预览';
 const TITLE_OPENED = '文档已打开';
 const TITLE_FAILED = '预览失败';
-const MSG_OPEN_FAILED = '无法预览此文档，请确认文件完整且未加密。\n若系统 WebView 版本较旧，请更新后重试。';
+const TITLE_LOCKED = '文档受密码保护';
 const MSG_ACTION_FAILED = '该页面无法显示，请返回后重试。';
-const MSG_NO_SLIDES = '文档中没有可预览的页面';
-const MSG_BAD_SIZE = '页面尺寸不合法';
-const MSG_READ_FAILED = '无法读取文件';
+const MSG_WRONG_PASSWORD = '密码错误，请重新输入。';
+const MSG_NO_PASSWORD = '请输入密码';
+const MSG_UNLOCKING = '正在打开…';
+const MSG_NO_NOTES = '本页没有备注';
+const MSG_NO_HITS = '没有找到匹配的内容';
 const MIN_ZOOM = 0.1;
 const MAX_ZOOM = 4;
 const ZOOM_STEP = 1.25;
+/** Double tap zooms to this many times the fitted size. */
+const DOUBLE_TAP_ZOOM = 2.5;
 /** The main area's padding on both sides. */
 const PADDING = 24;
+/** Composed slides kept: the current one, its neighbours and a couple just left. */
+const CACHE_LIMIT = 5;
+/** A swipe pages once it has crossed this share of the width, or moves faster than SWIPE_SPEED px/ms. */
+const SWIPE_SHARE = 0.2;
+const SWIPE_SPEED = 0.4;
+/** A swipe against the end of the deck moves the slide this much of the finger's way. */
+const EDGE_RESISTANCE = 0.3;
+const SETTLE_MS = 200;
+const SEARCH_DELAY_MS = 200;
+const LABEL_CHARS = 300;
 
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 
+const stage = byId<HTMLElement>('stage');
 const viewport = byId<HTMLElement>('viewport');
 const slideBox = byId<HTMLElement>('slide');
 const status = byId<HTMLElement>('status');
-const pages = byId<HTMLElement>('pages');
+const pages = byId<HTMLButtonElement>('pages');
+const jump = byId<HTMLInputElement>('jump');
+const peeks = { previous: byId<HTMLElement>('peek-previous'), next: byId<HTMLElement>('peek-next') };
+const notes = byId<HTMLElement>('notes');
+const notesText = byId<HTMLElement>('notes-text');
+const gridPanel = byId<HTMLElement>('grid');
+const searchPanel = byId<HTMLElement>('search');
+const searchInput = byId<HTMLInputElement>('search-input');
+const searchSummary = byId<HTMLElement>('search-summary');
+const searchHits = byId<HTMLElement>('search-hits');
+const unlock = byId<HTMLFormElement>('unlock');
+const password = byId<HTMLInputElement>('password');
+const unlockError = byId<HTMLElement>('unlock-error');
+const unlockOpen = byId<HTMLButtonElement>('unlock-open');
 const buttons = {
   previous: byId<HTMLButtonElement>('previous'),
+  pages,
   next: byId<HTMLButtonElement>('next'),
   smaller: byId<HTMLButtonElement>('smaller'),
   fit: byId<HTMLButtonElement>('fit'),
   larger: byId<HTMLButtonElement>('larger'),
+  thumbs: byId<HTMLButtonElement>('thumbs'),
+  notes: byId<HTMLButtonElement>('show-notes'),
+  find: byId<HTMLButtonElement>('find'),
 };
 
 let presentation: Presentation | null = null;
 let player: Player | null = null;
+let grid: ThumbnailGrid | null = null;
 let zoom = 1;
+let fitted = 1;
 let failed = false;
+let notesOn = false;
+/** The slide to show again when the page comes back from the back/forward cache. */
+let resumeAt = 0;
+let cancelPrefetch: (() => void) | null = null;
+let searchTimer: ReturnType<typeof setTimeout> | null = null;
+
+const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 function setButtons(enabled: boolean): void {
   for (const b of Object.values(buttons)) b.disabled = !enabled;
@@ -43,6 +89,9 @@ function setButtons(enabled: boolean): void {
 
 function showError(text: string): void {
   failed = true;
+  closePanels();
+  closeJump();
+  unlock.hidden = true;
   status.textContent = text;
   status.hidden = false;
   document.title = TITLE_FAILED;
@@ -56,6 +105,8 @@ function guarded(action: () => void): void {
     showError(MSG_ACTION_FAILED);
   }
 }
+
+// ---- zoom
 
 function applyZoom(): void {
   if (!presentation || !player) return;
@@ -71,45 +122,414 @@ function fit(): void {
   slideBox.style.height = '0px';
   const w = (viewport.clientWidth - PADDING) / presentation.width;
   const h = (viewport.clientHeight - PADDING) / presentation.height;
-  zoom = Math.max(MIN_ZOOM, Math.min(w, h));
+  zoom = fitted = Math.max(MIN_ZOOM, Math.min(w, h));
   applyZoom();
+}
+
+const zoomedIn = (): boolean => zoom > fitted * 1.01;
+const centre = (): Point => ({ x: viewport.clientWidth / 2, y: viewport.clientHeight / 2 });
+
+/** The slide point (in slide units) under a point of the main area. */
+function slidePointAt(at: Point): Point {
+  return {
+    x: (viewport.scrollLeft + at.x - slideBox.offsetLeft) / zoom,
+    y: (viewport.scrollTop + at.y - slideBox.offsetTop) / zoom,
+  };
+}
+
+/** Sets the zoom and scrolls so that the slide point `anchor` sits under `at`. */
+function zoomTo(z: number, anchor: Point, at: Point): void {
+  zoom = z;
+  applyZoom();
+  viewport.scrollLeft = slideBox.offsetLeft + anchor.x * zoom - at.x;
+  viewport.scrollTop = slideBox.offsetTop + anchor.y * zoom - at.y;
+}
+
+function zoomAbout(z: number, at: Point = centre()): void {
+  zoomTo(z, slidePointAt(at), at);
+}
+
+// ---- paging
+
+function goTo(i: number): void {
+  if (!player) return;
+  player.goTo(clamp(i, 0, player.count - 1), i < player.index ? 'backward' : 'forward');
+}
+
+/** The slide's own text for its accessible label, without the notes that search also reads. */
+function slideLabel(i: number): string {
+  if (!player || !presentation) return '';
+  const notesOf = presentation.slides[i]?.notes ?? '';
+  let text = player.text(i);
+  if (notesOf && text.endsWith(notesOf)) text = text.slice(0, text.length - notesOf.length);
+  text = text.replace(/\s+/g, ' ').trim();
+  if (text.length > LABEL_CHARS) text = `${text.slice(0, LABEL_CHARS)}…`;
+  return text ? `第 ${i + 1} 页：${text}` : `第 ${i + 1} 页（无文字）`;
+}
+
+function updateNotes(): void {
+  notes.hidden = !notesOn || !player;
+  buttons.notes.setAttribute('aria-pressed', String(notesOn));
+  if (!player || !notesOn) return;
+  const text = player.slide.notes ?? '';
+  notesText.textContent = text || MSG_NO_NOTES;
+  notesText.classList.toggle('empty', !text);
 }
 
 function updateCounter(): void {
   if (!player) return;
-  pages.textContent = `${player.index + 1} / ${player.count}`;
+  const n = player.index + 1;
+  pages.textContent = `${n} / ${player.count}`;
+  pages.setAttribute('aria-label', `第 ${n} 页，共 ${player.count} 页，点按跳转`);
   // A failed screen stays failed: nothing re-enables its buttons.
   if (!failed) {
     buttons.previous.disabled = player.index === 0;
     buttons.next.disabled = player.index === player.count - 1;
   }
   viewport.scrollTo(0, 0);
+  slideBox.setAttribute('aria-label', slideLabel(player.index));
+  updateNotes();
+  resumeAt = player.index;
+  schedulePrefetch();
+}
+
+function onSlideChange(): void {
+  updateCounter();
+  if (player) history.replaceState(history.state, '', `#slide=${player.index + 1}`);
+}
+
+/** The 0-based slide a `#slide=N` address asks for, if it asks for one. */
+function hashSlide(): number | undefined {
+  const m = /^#slide=(\d{1,9})$/.exec(location.hash);
+  return m ? Number(m[1]) - 1 : undefined;
+}
+
+// ---- composing ahead: the neighbours are composed and mounted while the user looks at the current slide
+
+const idle = (f: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(f, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(f, 30);
+  return () => clearTimeout(id);
+};
+
+function neighbour(side: 'previous' | 'next'): number {
+  return player ? player.index + (side === 'next' ? 1 : -1) : -1;
+}
+
+function mountPeek(side: 'previous' | 'next'): void {
+  const peek = peeks[side];
+  const i = neighbour(side);
+  const wanted = player && i >= 0 && i < player.count ? String(i) : '';
+  if (peek.dataset.index === wanted) return;
+  peek.dataset.index = wanted;
+  peek.innerHTML = wanted && player ? player.slideSvg(i) : '';
+}
+
+function schedulePrefetch(): void {
+  cancelPrefetch?.();
+  const steps: (() => void)[] = [];
+  for (const side of ['next', 'previous'] as const) {
+    steps.push(() => {
+      const i = neighbour(side);
+      if (player && i >= 0 && i < player.count) player.slideSvg(i);
+    });
+  }
+  steps.push(() => mountPeek('next'), () => mountPeek('previous'));
+  const run = (): void => {
+    const step = steps.shift();
+    if (!step) {
+      cancelPrefetch = null;
+      return;
+    }
+    try {
+      step();
+    } catch {
+      // A neighbour that cannot be composed is composed again, and fails visibly, when it is shown.
+    }
+    cancelPrefetch = idle(run);
+  };
+  cancelPrefetch = idle(run);
+}
+
+function dropPeeks(): void {
+  for (const peek of Object.values(peeks)) {
+    peek.replaceChildren();
+    delete peek.dataset.index;
+  }
+}
+
+// ---- swiping
+
+let settling: ReturnType<typeof setTimeout> | null = null;
+let settleDone: (() => void) | null = null;
+
+function placePeeks(): void {
+  const w = viewport.clientWidth;
+  const left = slideBox.offsetLeft - viewport.scrollLeft;
+  const top = slideBox.offsetTop - viewport.scrollTop;
+  for (const [side, peek] of Object.entries(peeks)) {
+    peek.style.left = `${left + (side === 'next' ? w : -w)}px`;
+    peek.style.top = `${top}px`;
+    peek.style.width = slideBox.style.width;
+    peek.style.height = slideBox.style.height;
+  }
+}
+
+function shift(x: number): void {
+  const t = x ? `translateX(${x}px)` : '';
+  viewport.style.transform = t;
+  for (const peek of Object.values(peeks)) peek.style.transform = t;
+}
+
+function finishSettle(): void {
+  if (settling !== null) clearTimeout(settling);
+  settling = null;
+  const done = settleDone;
+  settleDone = null;
+  stage.classList.remove('settling');
+  done?.();
+  shift(0);
+  stage.classList.remove('swiping');
+}
+
+function swipe(dx: number): void {
+  if (!player || failed) return;
+  if (settling !== null) finishSettle();
+  if (!stage.classList.contains('swiping')) {
+    mountPeek('next');
+    mountPeek('previous');
+    placePeeks();
+    stage.classList.add('swiping');
+  }
+  const blocked = dx > 0 ? player.index === 0 : player.index === player.count - 1;
+  shift(blocked ? dx * EDGE_RESISTANCE : dx);
+}
+
+function swipeEnd(dx: number, velocity: number): void {
+  if (!player || failed) return;
+  const w = viewport.clientWidth;
+  const far = (sign: number): boolean => sign * dx > w * SWIPE_SHARE || sign * velocity > SWIPE_SPEED;
+  const p = player;
+  let target = 0;
+  let action: (() => void) | null = null;
+  if (dx < 0 && far(-1) && p.index < p.count - 1) [target, action] = [-w, () => p.next()];
+  else if (dx > 0 && far(1) && p.index > 0) [target, action] = [w, () => p.prev()];
+  stage.classList.add('settling');
+  shift(target);
+  settleDone = action ? () => guarded(action) : null;
+  settling = setTimeout(finishSettle, SETTLE_MS);
+}
+
+// ---- pinch, pan and double tap
+
+let pinchAnchor: Point = { x: 0, y: 0 };
+let pinchZoom = 1;
+
+// The stage does not slide with the main area, so finger positions stay put during a swipe.
+new Gestures(viewport, stage, {
+  dragMode: () => (zoomedIn() ? 'pan' : 'swipe'),
+  swipe: (dx) => guarded(() => swipe(dx)),
+  swipeEnd: (dx, v) => guarded(() => swipeEnd(dx, v)),
+  pan: (dx, dy) => {
+    viewport.scrollLeft -= dx;
+    viewport.scrollTop -= dy;
+  },
+  pinchStart: (at) => {
+    if (!player || failed) return;
+    pinchZoom = zoom;
+    pinchAnchor = slidePointAt(at);
+  },
+  pinch: (scale, at) => {
+    if (!player || failed) return;
+    guarded(() => zoomTo(clamp(pinchZoom * scale, fitted * 0.6, Math.max(MAX_ZOOM, fitted)), pinchAnchor, at));
+  },
+  pinchEnd: () => {
+    if (player && zoom < fitted) guarded(fit);
+  },
+  doubleTap: (at) => {
+    if (!player || failed) return;
+    guarded(() => (zoomedIn() ? fit() : zoomAbout(Math.min(Math.max(MAX_ZOOM, fitted), fitted * DOUBLE_TAP_ZOOM), at)));
+  },
+});
+
+// A trackpad pinch arrives as a wheel with the control key held.
+viewport.addEventListener(
+  'wheel',
+  (e) => {
+    if (!e.ctrlKey || !player) return;
+    e.preventDefault();
+    const r = viewport.getBoundingClientRect();
+    const z = clamp(zoom * Math.exp(-e.deltaY / 200), fitted, Math.max(MAX_ZOOM, fitted));
+    guarded(() => zoomAbout(z, { x: e.clientX - r.left, y: e.clientY - r.top }));
+  },
+  { passive: false },
+);
+
+// ---- jump input on the counter
+
+let jumpOpen = false;
+
+function openJump(): void {
+  if (!player || failed) return;
+  jumpOpen = true;
+  jump.value = String(player.index + 1);
+  pages.hidden = true;
+  jump.hidden = false;
+  jump.focus();
+  jump.select();
+}
+
+function closeJump(apply = false): void {
+  if (!jumpOpen) return;
+  jumpOpen = false;
+  const n = Number.parseInt(jump.value.trim(), 10);
+  jump.hidden = true;
+  pages.hidden = false;
+  if (apply && Number.isFinite(n)) guarded(() => goTo(n - 1));
+}
+
+// ---- panels: thumbnails and search
+
+function setPanel(which: 'grid' | 'search' | null): void {
+  const gridWas = !gridPanel.hidden;
+  gridPanel.hidden = which !== 'grid';
+  searchPanel.hidden = which !== 'search';
+  buttons.thumbs.setAttribute('aria-expanded', String(which === 'grid'));
+  buttons.find.setAttribute('aria-expanded', String(which === 'search'));
+  if (which === 'grid' && player && grid) {
+    grid.open(player.index);
+    grid.item(player.index)?.focus({ preventScroll: true });
+  } else if (gridWas) grid?.close();
+  if (which === 'search') searchInput.focus();
+}
+
+function closePanels(): void {
+  setPanel(null);
+}
+
+function runSearch(): void {
+  if (searchTimer !== null) clearTimeout(searchTimer);
+  searchTimer = null;
+  if (!player) return;
+  const query = searchInput.value;
+  if (!query.trim()) {
+    searchSummary.textContent = '';
+    searchHits.replaceChildren();
+    return;
+  }
+  const hits = player.search(query);
+  searchSummary.textContent = hits.length ? `找到 ${hits.length} 页` : MSG_NO_HITS;
+  const p = player;
+  searchHits.replaceChildren(...hitItems(document, hits, (i) => p.text(i), query));
+}
+
+// ---- opening
+
+async function fetchDocument(): Promise<Uint8Array> {
+  let response: Response;
+  try {
+    response = await fetch('/document', { cache: 'no-store' });
+  } catch {
+    throw new ScreenFailure('fetch');
+  }
+  if (!response.ok) throw new ScreenFailure('fetch');
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function show(deck: Presentation, index: number): Promise<void> {
+  if (!deck.slides || deck.slides.length === 0) throw new ScreenFailure('empty');
+  const sized = (v: number): boolean => Number.isFinite(v) && v > 0;
+  if (!sized(deck.width) || !sized(deck.height)) throw new ScreenFailure('damaged');
+  presentation = deck;
+  mountPlayer(index);
+  await player!.fontsReady;
+  // The slide is drawn once its faces are in; a draw that failed on the way leaves the box empty.
+  if (!slideBox.querySelector('svg')) throw new ScreenFailure('platform');
+  grid = new ThumbnailGrid(byId('grid-list'), deck, player!.textMode, (i) =>
+    guarded(() => {
+      closePanels();
+      goTo(i);
+      buttons.thumbs.focus();
+    }),
+  );
+  fit();
+  setButtons(true);
+  updateCounter();
+  status.hidden = true;
+  unlock.hidden = true;
+  document.title = TITLE_OPENED;
+}
+
+function mountPlayer(index: number): void {
+  if (!presentation) return;
+  player = new Player(slideBox, presentation, {
+    animate: false,
+    autoAdvance: false,
+    skipHidden: false,
+    index: clamp(index, 0, presentation.slides.length - 1),
+    cacheLimit: CACHE_LIMIT,
+    fontBase: 'fonts/',
+  });
+  player.onChange = onSlideChange;
+  player.onLinkClick = () => true;
+}
+
+/** Shows the password field; the bytes stay here only while the prompt is open. */
+function askPassword(bytes: Uint8Array, wrong: boolean): void {
+  status.hidden = true;
+  unlock.hidden = false;
+  document.title = TITLE_LOCKED;
+  unlockError.textContent = wrong ? MSG_WRONG_PASSWORD : '';
+  password.value = '';
+  password.disabled = false;
+  unlockOpen.disabled = false;
+  password.focus();
+  unlock.onsubmit = (e) => {
+    e.preventDefault();
+    const given = password.value;
+    if (!given) {
+      unlockError.textContent = MSG_NO_PASSWORD;
+      password.focus();
+      return;
+    }
+    // The password goes to the decryptor and nowhere else; the field is emptied at once.
+    password.value = '';
+    password.disabled = true;
+    unlockOpen.disabled = true;
+    unlockError.textContent = MSG_UNLOCKING;
+    // Let the field and the message paint before the key derivation holds the thread.
+    setTimeout(() => {
+      parse(bytes, { password: given })
+        .then((deck) => {
+          unlock.onsubmit = null;
+          return show(deck, hashSlide() ?? 0);
+        })
+        .catch((err: unknown) => failed || failOpening(err, bytes));
+    }, 30);
+  };
+}
+
+function failOpening(e: unknown, bytes: Uint8Array | null): void {
+  const kind = failureKind(e);
+  if ((kind === 'protected' || kind === 'wrong-password') && bytes) askPassword(bytes, kind === 'wrong-password');
+  else showError(FAILURE_TEXT[kind === 'protected' || kind === 'wrong-password' ? 'damaged' : kind]);
 }
 
 async function open(): Promise<void> {
   setButtons(false);
+  let bytes: Uint8Array | null = null;
   try {
-    const response = await fetch('/document', { cache: 'no-store' });
-    if (!response.ok) throw new Error(MSG_READ_FAILED);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const deck = await parse(bytes);
-    if (!deck.slides || deck.slides.length === 0) throw new Error(MSG_NO_SLIDES);
-    const sized = (v: number): boolean => Number.isFinite(v) && v > 0;
-    if (!sized(deck.width) || !sized(deck.height)) throw new Error(MSG_BAD_SIZE);
-    presentation = deck;
-    player = new Player(slideBox, deck, { animate: false, autoAdvance: false, skipHidden: false, fontBase: 'fonts/' });
-    player.onChange = updateCounter;
-    player.onLinkClick = () => true;
-    await player.fontsReady;
-    fit();
-    setButtons(true);
-    updateCounter();
-    status.hidden = true;
-    document.title = TITLE_OPENED;
-  } catch {
-    showError(MSG_OPEN_FAILED);
+    bytes = await fetchDocument();
+    await show(await parse(bytes), hashSlide() ?? 0);
+  } catch (e) {
+    failOpening(e, bytes);
   }
 }
+
+// ---- events
 
 // Before any other handler: a click on or inside an anchor never navigates the page.
 window.addEventListener(
@@ -123,26 +543,125 @@ window.addEventListener(
 buttons.previous.addEventListener('click', () => guarded(() => player?.prev()));
 buttons.next.addEventListener('click', () => guarded(() => player?.next()));
 buttons.fit.addEventListener('click', () => guarded(fit));
-buttons.larger.addEventListener('click', () =>
+buttons.larger.addEventListener('click', () => guarded(() => zoomAbout(Math.min(MAX_ZOOM, zoom * ZOOM_STEP))));
+buttons.smaller.addEventListener('click', () => guarded(() => zoomAbout(Math.max(MIN_ZOOM, zoom / ZOOM_STEP))));
+pages.addEventListener('click', openJump);
+jump.addEventListener('keydown', (e) => {
+  if (e.key === 'Enter') {
+    e.preventDefault();
+    closeJump(true);
+    pages.focus();
+  } else if (e.key === 'Escape') {
+    e.preventDefault();
+    closeJump(false);
+    pages.focus();
+  }
+});
+// Phone number pads have no Enter key: leaving the field goes to the page typed.
+jump.addEventListener('blur', () => closeJump(true));
+buttons.thumbs.addEventListener('click', () => guarded(() => setPanel(gridPanel.hidden ? 'grid' : null)));
+buttons.find.addEventListener('click', () => guarded(() => setPanel(searchPanel.hidden ? 'search' : null)));
+byId('grid-close').addEventListener('click', () => (closePanels(), buttons.thumbs.focus()));
+byId('search-close').addEventListener('click', () => (closePanels(), buttons.find.focus()));
+buttons.notes.addEventListener('click', () =>
   guarded(() => {
-    zoom = Math.min(MAX_ZOOM, zoom * ZOOM_STEP);
-    applyZoom();
+    notesOn = !notesOn;
+    const wasFitted = !zoomedIn();
+    updateNotes();
+    if (wasFitted) fit();
   }),
 );
-buttons.smaller.addEventListener('click', () =>
+searchInput.addEventListener('input', () => {
+  if (searchTimer !== null) clearTimeout(searchTimer);
+  searchTimer = setTimeout(() => guarded(runSearch), SEARCH_DELAY_MS);
+});
+byId('search-form').addEventListener('submit', (e) => {
+  e.preventDefault();
+  guarded(runSearch);
+  searchInput.blur();
+});
+searchHits.addEventListener('click', (e) => {
+  const hit = e.target instanceof Element ? e.target.closest<HTMLElement>('.hit') : null;
+  if (!hit) return;
   guarded(() => {
-    zoom = Math.max(MIN_ZOOM, zoom / ZOOM_STEP);
-    applyZoom();
-  }),
-);
+    closePanels();
+    goTo(Number(hit.dataset.index));
+  });
+});
+
+const KEYS: Record<string, (shifted: boolean) => void> = {
+  ArrowRight: () => player?.next(),
+  ArrowDown: () => player?.next(),
+  PageDown: () => player?.next(),
+  ' ': (shifted) => (shifted ? player?.prev() : player?.next()),
+  ArrowLeft: () => player?.prev(),
+  ArrowUp: () => player?.prev(),
+  PageUp: () => player?.prev(),
+  Home: () => goTo(0),
+  End: () => goTo(Number.MAX_SAFE_INTEGER),
+  '+': () => zoomAbout(Math.min(MAX_ZOOM, zoom * ZOOM_STEP)),
+  '=': () => zoomAbout(Math.min(MAX_ZOOM, zoom * ZOOM_STEP)),
+  '-': () => zoomAbout(Math.max(MIN_ZOOM, zoom / ZOOM_STEP)),
+  '0': () => fit(),
+};
+
+document.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape' && (!gridPanel.hidden || !searchPanel.hidden)) {
+    const back = gridPanel.hidden ? buttons.find : buttons.thumbs;
+    closePanels();
+    back.focus();
+    return;
+  }
+  if (!player || failed || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+  const target = e.target instanceof HTMLElement ? e.target : null;
+  if (target && (target.tagName === 'INPUT' || target.isContentEditable)) return;
+  // A focused button answers space and Enter itself.
+  if (target?.tagName === 'BUTTON' && (e.key === ' ' || e.key === 'Enter')) return;
+  if (!gridPanel.hidden || !searchPanel.hidden) return;
+  const action = KEYS[e.key];
+  if (!action) return;
+  e.preventDefault();
+  guarded(() => action(e.shiftKey));
+});
 
 window.addEventListener('resize', () => {
   if (player) guarded(fit);
 });
 
+// The notes panel and the browser's own bars change the slide area without resizing the window.
+if (typeof ResizeObserver === 'function') {
+  let last = '';
+  new ResizeObserver(() => {
+    const size = `${stage.clientWidth}x${stage.clientHeight}`;
+    if (size === last) return;
+    last = size;
+    if (player && !failed && !zoomedIn()) guarded(fit);
+  }).observe(stage);
+}
+
+window.addEventListener('hashchange', () => {
+  const i = hashSlide();
+  if (player && i !== undefined && i !== player.index) guarded(() => goTo(i));
+});
+
 window.addEventListener('pagehide', () => {
+  cancelPrefetch?.();
+  cancelPrefetch = null;
+  if (settling !== null) finishSettle();
+  closePanels();
+  dropPeeks();
   player?.destroy();
   player = null;
+});
+
+// Back from the back/forward cache the page keeps its state but not its player: mount it again on the same slide.
+window.addEventListener('pageshow', (e) => {
+  if (!e.persisted || player || failed || !presentation) return;
+  guarded(() => {
+    mountPlayer(resumeAt);
+    applyZoom();
+    updateCounter();
+  });
 });
 
 status.textContent = TEXT_LOADING;

@@ -28,6 +28,9 @@ const packages: [string, DeckDef][] = [
       animations: [{ element: 0, kind: 'entr' }, { element: 1, kind: 'exit' }],
     }],
   }],
+  ['a deck with speaker notes on its second slide', {
+    slides: [{ elements: [] }, { elements: [], notes: '第一行 & <line>\nsecond line' }],
+  }],
 ];
 
 function relsOf(parts: Record<string, string>, part: string): Element[] {
@@ -98,6 +101,11 @@ describe('deck writer', () => {
       ['entrance', 2, 'fade', 0],
       ['exit', 3, 'fade', 1],
     ]);
+  });
+
+  it('writes notes that read back as the slide\'s notes, line by line', async () => {
+    const deck = await parse(writeDeck(packages[4][1]));
+    expect(deck.slides.map((s) => s.notes)).toEqual([undefined, '第一行 & <line>\nsecond line']);
   });
 
   it('writes the same bytes every time, and the committed sample deck is its output', () => {

@@ -98,6 +98,8 @@ export interface SlideDef {
   hidden?: boolean;
   animations?: AnimationDef[];
   transition?: TransitionDef;
+  /** Speaker notes, one paragraph per line. */
+  notes?: string;
 }
 
 export interface DeckDef {
@@ -272,8 +274,19 @@ function transitionXml(t: TransitionDef | undefined): string {
   return `<p:transition spd="${t.speed ?? 'med'}"${adv}><p:${t.effect}/></p:transition>`;
 }
 
-function slideXml(s: SlideDef): { xml: string; rels: string } {
+/** A notes slide (ECMA-376 19.3.1.26) holding the text in its body placeholder. */
+function notesXml(text: string): string {
+  const paras = text.split('\n').map((line) => `<a:p>${runXml(line, {})}</a:p>`).join('');
+  return (
+    `${decl}<p:notes ${ROOT_NS}><p:cSld><p:spTree>${GROUP_ROOT}` +
+    '<p:sp><p:nvSpPr><p:cNvPr id="2" name="Notes Placeholder 1"/><p:cNvSpPr><a:spLocks noGrp="1"/></p:cNvSpPr><p:nvPr><p:ph type="body" idx="1"/></p:nvPr></p:nvSpPr>' +
+    `<p:spPr/><p:txBody><a:bodyPr/><a:lstStyle/>${paras}</p:txBody></p:sp></p:spTree></p:cSld></p:notes>`
+  );
+}
+
+function slideXml(s: SlideDef, n: number): { xml: string; rels: string } {
   const r = slideRels();
+  if (s.notes !== undefined) r.add(`${REL}/notesSlide`, `../notesSlides/notesSlide${n}.xml`);
   const tree = s.elements
     .map((el, i) => (el.kind === 'shape' ? shapeXml(el, spid(i), r) : el.kind === 'line' ? lineXml(el, spid(i)) : tableXml(el, spid(i))))
     .join('');
@@ -368,9 +381,11 @@ function presentationXml(n: number, w: number, h: number): string {
   );
 }
 
-function contentTypes(n: number): string {
+function contentTypes(n: number, notes: number[]): string {
   const o = (part: string, type: string): string => `<Override PartName="${part}" ContentType="${type}"/>`;
-  const slides = Array.from({ length: n }, (_, i) => o(`/ppt/slides/slide${i + 1}.xml`, `${CT}.presentationml.slide+xml`)).join('');
+  const slides =
+    Array.from({ length: n }, (_, i) => o(`/ppt/slides/slide${i + 1}.xml`, `${CT}.presentationml.slide+xml`)).join('') +
+    notes.map((i) => o(`/ppt/notesSlides/notesSlide${i}.xml`, `${CT}.presentationml.notesSlide+xml`)).join('');
   return (
     `${decl}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
     '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
@@ -395,7 +410,10 @@ export function deckParts(deck: DeckDef): Record<string, string> {
   const h = deck.height ?? 720;
   const n = deck.slides.length;
   const parts: Record<string, string> = {
-    '[Content_Types].xml': contentTypes(n),
+    '[Content_Types].xml': contentTypes(
+      n,
+      deck.slides.flatMap((s, i) => (s.notes === undefined ? [] : [i + 1])),
+    ),
     '_rels/.rels': rels([
       { id: 'rId1', type: `${REL}/officeDocument`, target: 'ppt/presentation.xml' },
       { id: 'rId2', type: 'http://schemas.openxmlformats.org/package/2006/relationships/metadata/core-properties', target: 'docProps/core.xml' },
@@ -434,9 +452,14 @@ export function deckParts(deck: DeckDef): Record<string, string> {
     ]),
   };
   deck.slides.forEach((s, i) => {
-    const { xml, rels: r } = slideXml(s);
+    const { xml, rels: r } = slideXml(s, i + 1);
     parts[`ppt/slides/slide${i + 1}.xml`] = xml;
     parts[`ppt/slides/_rels/slide${i + 1}.xml.rels`] = r;
+    if (s.notes === undefined) return;
+    parts[`ppt/notesSlides/notesSlide${i + 1}.xml`] = notesXml(s.notes);
+    parts[`ppt/notesSlides/_rels/notesSlide${i + 1}.xml.rels`] = rels([
+      { id: 'rId1', type: `${REL}/slide`, target: `../slides/slide${i + 1}.xml` },
+    ]);
   });
   return parts;
 }

@@ -46,7 +46,8 @@ describe('viewer server', () => {
 
   it('bundles the viewer script with the library inside', async () => {
     const js = (await get(server.url, '/viewer.js')).body.toString('utf8');
-    expect(js).not.toMatch(/\bimport\s*[{*]|require\(/);
+    // A bundled CommonJS module leaves only esbuild's own __require wrapper, never a bare require call.
+    expect(js).not.toMatch(/\bimport\s*[{*]|(?<![\w$])require\(/);
     expect(js).toContain('/document');
   });
 

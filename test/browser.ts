@@ -135,8 +135,10 @@ export async function watchPage(
   origin: string,
   viewport = { width: 800, height: 600 },
   deviceScaleFactor = 1,
+  /** Touch emulation, for pages used as on a phone. */
+  device: { hasTouch?: boolean; isMobile?: boolean } = {},
 ): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor });
+  const context = await browser.newContext({ viewport, deviceScaleFactor, ...device });
   await context.addInitScript(CSP_WATCH);
   const page = await context.newPage();
   // Fail fast with Playwright's own message instead of running into the test timeout.

@@ -35,14 +35,28 @@ export type PptDecryptor = ((document: Uint8Array, currentUser: Uint8Array, pass
   pictures?: (pictures: Uint8Array, document: Uint8Array, currentUser: Uint8Array, password: string) => Uint8Array;
 };
 
+/** A formula typeset from MathML: extents in em and markup drawn at the baseline origin, 1 unit per em. */
+export interface TypesetFormula {
+  w: number;
+  h: number;
+  d: number;
+  svg: string;
+}
+/** MathML text, display style → the typeset formula. */
+export type MathTypesetter = (mathml: string, display: boolean) => TypesetFormula;
+/** Loads the typesetter; called while parsing a deck that holds formulas. */
+export type MathLoader = () => Promise<MathTypesetter>;
+
 interface Slots {
   chart: ChartConverter | null;
   metafile: MetafileConverter | null;
   decryptor: Decryptor | null;
   pptDecryptor: PptDecryptor | null;
+  mathLoader: MathLoader | null;
+  math: MathTypesetter | null;
 }
 
-const slots: Slots = { chart: null, metafile: null, decryptor: null, pptDecryptor: null };
+const slots: Slots = { chart: null, metafile: null, decryptor: null, pptDecryptor: null, mathLoader: null, math: null };
 
 export function setChartConverter(fn: ChartConverter | null): void {
   slots.chart = fn;
@@ -55,6 +69,26 @@ export function setDecryptor(fn: Decryptor | null): void {
 }
 export function setPptDecryptor(fn: PptDecryptor | null): void {
   slots.pptDecryptor = fn;
+}
+
+export function setMathLoader(fn: MathLoader | null): void {
+  slots.mathLoader = fn;
+}
+export function setMathTypesetter(fn: MathTypesetter | null): void {
+  slots.math = fn;
+}
+/** The typesetter once loaded; null before, when formulas fall back to their linear text. */
+export function mathTypesetter(): MathTypesetter | null {
+  return slots.math;
+}
+/** Loads the typesetter through the registered loader, once; a loader that fails leaves it unloaded. */
+export async function loadMath(): Promise<void> {
+  if (slots.math || !slots.mathLoader) return;
+  try {
+    slots.math = await slots.mathLoader();
+  } catch {
+    slots.math = null;
+  }
 }
 
 export function chartConverter(): ChartConverter | null {

@@ -295,19 +295,27 @@ export interface TextRun {
   highlight?: string | null;
   underlineColor?: string | null;
   math?: MathNode[];
+  /** A display formula (m:oMathPara): laid out on its own line, aligned as given. */
+  mathDisplay?: 'left' | 'center' | 'right';
 }
 
+/** Alphabet of a math run (m:scr). */
+export type MathScript = 'roman' | 'script' | 'fraktur' | 'double-struck' | 'sans-serif' | 'monospace';
+
 export type MathNode =
-  | { kind: 'run'; text: string; sty?: 'p' | 'b' | 'bi' | 'i' }
+  | { kind: 'run'; text: string; sty?: 'p' | 'b' | 'bi' | 'i'; scr?: MathScript; nor?: true }
   | { kind: 'frac'; num: MathNode[]; den: MathNode[]; type: 'bar' | 'noBar' | 'skw' | 'lin' }
   | { kind: 'rad'; deg: MathNode[]; base: MathNode[] }
   | { kind: 'script'; base: MathNode[]; sub?: MathNode[]; sup?: MathNode[] }
   | { kind: 'nary'; chr: string; sub: MathNode[]; sup: MathNode[]; base: MathNode[]; underOver: boolean }
-  | { kind: 'delim'; beg: string; end: string; sep: string; items: MathNode[][] }
-  | { kind: 'matrix'; rows: MathNode[][][] }
+  | { kind: 'delim'; beg: string; end: string; sep: string; items: MathNode[][]; grow?: false }
+  | { kind: 'matrix'; rows: MathNode[][][]; align?: ('left' | 'center' | 'right')[] }
   | { kind: 'acc'; chr: string; base: MathNode[]; below?: true }
   | { kind: 'lim'; base: MathNode[]; limit: MathNode[]; below: boolean }
-  | { kind: 'stack'; rows: MathNode[][] };
+  | { kind: 'stack'; rows: MathNode[][] }
+  /** A border box (m:borderBox): its content framed. */
+  | { kind: 'box'; base: MathNode[] }
+  | { kind: 'phant'; base: MathNode[]; show: boolean; zeroWid?: true; zeroAsc?: true; zeroDesc?: true };
 
 export type MathKind = MathNode['kind'];
 

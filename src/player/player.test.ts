@@ -162,6 +162,22 @@ describe('navigation and the SVG cache', () => {
     expect((await box()).layers).toHaveLength(1);
   });
 
+  it('a cache limit keeps only the slides used last, composing a dropped one anew', async () => {
+    await mount(deck(6), { cacheLimit: 3 });
+    const kept = await call((p) => {
+      const [zero, one] = [p.slideSvg(0), p.slideSvg(1)];
+      // 0 is used again after 1 and 2, so 1 and 2 are the ones to go when 3 and 4 come.
+      for (const i of [2, 0, 3, 4]) p.slideSvg(i);
+      return { zeroKept: p.slideSvg(0) === zero, oneComposedAgain: p.slideSvg(1) !== one };
+    });
+    expect(kept).toEqual({ zeroKept: true, oneComposedAgain: true });
+  });
+
+  it.each([0, -2, Number.NaN])('a cache limit of %s still keeps the current slide', async (limit) => {
+    await mount(deck(2), { cacheLimit: limit });
+    expect(await call((p) => p.slideSvg(0) === p.slideSvg(0))).toBe(true);
+  });
+
   it('clamps slide indexes given to slideSvg and renderSlide', async () => {
     await mount(deck(2));
     expect(await call((p) => [p.slideSvg(9) === p.slideSvg(1), p.renderSlide(-3).includes('Slide 1')])).toEqual([true, true]);

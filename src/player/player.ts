@@ -12,6 +12,8 @@ import { finalHiddenIds } from './steps';
 export interface PlayerOptions extends ShowOptions {
   media?: 'player' | 'badge';
   textMode?: 'html' | 'svg' | 'auto';
+  /** Most slides whose SVG text is kept, the least recently used leaving first; every slide when not given. */
+  cacheLimit?: number;
   /** URL of the folder holding the bundled font files (the viewer's "fonts/"); without it only the page's own fonts are used. */
   fontBase?: string;
 }
@@ -37,6 +39,7 @@ export class Player {
   readonly media: 'player' | 'badge';
   private readonly state: SlideshowState;
   private readonly cache = new Map<number, string>();
+  private readonly cacheLimit: number;
   private layer: HTMLElement | null = null;
   private playing: StepHandle | null = null;
   private cancelAdvance: (() => void) | null = null;
@@ -55,6 +58,7 @@ export class Player {
     this.media = opts.media === 'player' ? 'player' : 'badge';
     if (opts.textMode === 'html' || opts.textMode === 'svg') this.textMode = opts.textMode;
     else this.textMode = htmlInSvgScales() ? 'html' : 'svg';
+    this.cacheLimit = opts.cacheLimit === undefined ? Infinity : Math.max(1, Math.floor(opts.cacheLimit) || 1);
     this.state = new SlideshowState(presentation, opts);
     this.unsubscribe = this.state.subscribe((e) => this.onEvent(e));
     container.addEventListener('click', this.clickHandler);
@@ -135,10 +139,11 @@ export class Player {
   slideSvg(i: number): string {
     const at = this.clampIndex(i);
     let svg = this.cache.get(at);
-    if (svg === undefined) {
-      svg = renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, media: this.media });
-      this.cache.set(at, svg);
-    }
+    if (svg === undefined) svg = renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, media: this.media });
+    // Re-inserting keeps the map in order of use, so the first key is the one to drop.
+    this.cache.delete(at);
+    this.cache.set(at, svg);
+    while (this.cache.size > this.cacheLimit) this.cache.delete(this.cache.keys().next().value as number);
     return svg;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MathNode } from '../model/types';
-import { mathToText, readMath } from './math';
+import { firstRunFormat, holdsMath, mathAlign, mathToText, readMath } from './math';
 import { parseXml } from './xml';
 
 const M = 'xmlns:m="http://schemas.openxmlformats.org/officeDocument/2006/math"';
@@ -100,8 +100,33 @@ describe('readMath: constructs and defaults', () => {
     ['an upper limit', `<m:limUpp>${e(r('a'))}<m:lim>${r('b')}</m:lim></m:limUpp>`, [{ kind: 'lim', base: [run('a')], limit: [run('b')], below: false }]],
     ['a function', `<m:func><m:funcPr/><m:fName>${r('sin', 'p')}</m:fName>${e(r('x'))}</m:func>`, [run('sin', 'p'), { kind: 'run', text: '\u2009' }, run('x')]],
     ['an equation array', `<m:eqArr>${e(r('a'))}${e(r('b'))}</m:eqArr>`, [{ kind: 'stack', rows: [[run('a')], [run('b')]] }]],
-    ['boxes give their content', `<m:box>${e(r('a'))}</m:box><m:borderBox>${e(r('b'))}</m:borderBox>`, [run('a'), run('b')]],
-    ['a phantom is spaces as long as its text', `<m:phant>${e(r('abc'))}</m:phant><m:phant/>`, [run('   ', 'p'), run(' ', 'p')]],
+    ['a box gives its content, a border box frames it', `<m:box>${e(r('a'))}</m:box><m:borderBox>${e(r('b'))}</m:borderBox>`, [run('a'), { kind: 'box', base: [run('b')] }]],
+    ['a phantom is shown by default', `<m:phant>${e(r('abc'))}</m:phant><m:phant/>`, [{ kind: 'phant', base: [run('abc')], show: true }, { kind: 'phant', base: [], show: true }]],
+    [
+      'a hidden phantom with zeroed sizes',
+      `<m:phant><m:phantPr><m:show m:val="0"/><m:zeroWid/><m:zeroAsc m:val="on"/><m:zeroDesc m:val="off"/></m:phantPr>${e(r('a'))}</m:phant>`,
+      [{ kind: 'phant', base: [run('a')], show: false, zeroWid: true, zeroAsc: true }],
+    ],
+    [
+      'script, normal text and alphabet of a run',
+      '<m:r><m:rPr><m:scr m:val="double-struck"/><m:sty m:val="p"/></m:rPr><m:t>R</m:t></m:r><m:r><m:rPr><m:nor/></m:rPr><m:t>if</m:t></m:r><m:r><m:rPr><m:scr m:val="roman"/></m:rPr><m:t>y</m:t></m:r>',
+      [{ kind: 'run', text: 'R', sty: 'p', scr: 'double-struck' }, { kind: 'run', text: 'if', sty: 'i', nor: true }, run('y')],
+    ],
+    [
+      'a delimiter that does not grow',
+      `<m:d><m:dPr><m:grow m:val="0"/></m:dPr>${e(r('a'))}</m:d>`,
+      [{ kind: 'delim', beg: '(', end: ')', sep: ',', items: [[run('a')]], grow: false }],
+    ],
+    [
+      'matrix column alignments, each repeated by its count',
+      `<m:m><m:mPr><m:mcs><m:mc><m:mcPr><m:count m:val="2"/><m:mcJc m:val="left"/></m:mcPr></m:mc><m:mc><m:mcPr><m:mcJc m:val="right"/></m:mcPr></m:mc></m:mcs></m:mPr><m:mr>${e(r('1'))}</m:mr></m:m>`,
+      [{ kind: 'matrix', rows: [[[run('1')]]], align: ['left', 'left', 'right'] }],
+    ],
+    [
+      'centred matrix columns give no alignments',
+      `<m:m><m:mPr><m:mcs><m:mc><m:mcPr><m:count m:val="3"/><m:mcJc m:val="center"/></m:mcPr></m:mc></m:mcs></m:mPr><m:mr>${e(r('1'))}</m:mr></m:m>`,
+      [{ kind: 'matrix', rows: [[[run('1')]]] }],
+    ],
     ['property elements give nothing', '<m:ctrlPr><m:r><m:t>z</m:t></m:r></m:ctrlPr><m:argPr/>', []],
     ['an unknown element gives its content', `<m:wrapper>${r('q')}</m:wrapper>`, [run('q')]],
     ['an unknown element without content gives its text', '<m:odd><m:x><m:t>k</m:t></m:x></m:odd>', [{ kind: 'run', text: 'k' }]],
@@ -157,5 +182,37 @@ describe('mathToText', () => {
     ['a radical drops its degree', [{ kind: 'rad', deg: [run('3')], base: [run('8')] }], '√(8)'],
   ])('%s', (_name, nodes, text) => {
     expect(mathToText(nodes)).toBe(text);
+  });
+});
+
+describe('formula placement and detection', () => {
+  it.each([
+    ['left', 'left'],
+    ['right', 'right'],
+    ['centerGroup', 'center'],
+    ['center', 'center'],
+    ['', 'center'],
+  ])('a display formula with jc %s is aligned %s', (jc, align) => {
+    const pr = jc ? `<m:oMathParaPr><m:jc m:val="${jc}"/></m:oMathParaPr>` : '';
+    expect(mathAlign(parseXml(`<m:oMathPara ${M}>${pr}<m:oMath/></m:oMathPara>`))).toBe(align);
+  });
+
+  it('finds the DrawingML format of the first math run, not its math properties', () => {
+    const A = 'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"';
+    const xml = `<m:oMath ${M} ${A}><m:f><m:num><m:r><m:rPr><m:sty m:val="p"/></m:rPr><a:rPr sz="6100"/><m:t>1</m:t></m:r></m:num></m:f></m:oMath>`;
+    expect(firstRunFormat(parseXml(xml))?.tagName).toBe('a:rPr');
+    expect(firstRunFormat(parseXml(omath(r('x'))))).toBeUndefined();
+  });
+
+  it.each([
+    ['a slide declaring the math namespace', { 'ppt/slides/slide1.xml': `<p:sld ${M}/>` }, true],
+    ['a layout holding a formula', { 'ppt/slideLayouts/slideLayout1.xml': `<x ${M}/>` }, true],
+    ['slides without formulas', { 'ppt/slides/slide1.xml': '<p:sld/>', 'ppt/notesSlides/n.xml': `<n ${M}/>` }, false],
+  ])('%s holds math: %s', (_name, parts, expected) => {
+    const bytes = (p: string): Uint8Array | undefined => {
+      const text = (parts as Record<string, string>)[p];
+      return text === undefined ? undefined : new TextEncoder().encode(text);
+    };
+    expect(holdsMath(Object.keys(parts), bytes)).toBe(expected);
   });
 });

@@ -1,11 +1,17 @@
 // Entry of the .pptx reader: opens the package and reads the presentation part.
 import { DocumentError, messageOf } from '../model/errors';
+import { loadMath } from '../model/services';
 import type { ParseOptions, Presentation } from '../model/types';
+import { holdsMath } from './math';
 import { Package } from './package';
 import { readPresentation } from './presentation';
 
 /** Opens a .pptx package; slides are read on first access unless `lazy` is false. */
 export function parsePptx(bytes: Uint8Array, options: ParseOptions = {}): Presentation {
+  return readPresentation(openPackage(bytes, options), options);
+}
+
+function openPackage(bytes: Uint8Array, options: ParseOptions): Package {
   let pkg: Package;
   try {
     pkg = new Package(bytes);
@@ -13,9 +19,13 @@ export function parsePptx(bytes: Uint8Array, options: ParseOptions = {}): Presen
     throw e instanceof DocumentError ? e : new DocumentError(messageOf(e));
   }
   if (options.assets === 'defer') pkg.assetMode = 'defer';
-  return readPresentation(pkg, options);
+  return pkg;
 }
 
+/** Opens a .pptx package, loading the formula typesetter first when its slides hold formulas. */
 export async function openPptx(bytes: Uint8Array, options: ParseOptions): Promise<Presentation> {
-  return parsePptx(bytes, options ?? {});
+  const opts = options ?? {};
+  const pkg = openPackage(bytes, opts);
+  if (holdsMath(pkg.paths(), (p) => pkg.bytes(p))) await loadMath();
+  return readPresentation(pkg, opts);
 }

@@ -7,7 +7,7 @@ import { readBodyProps } from './body-props';
 import { fieldText } from './fields';
 import { readColorElement, type ColorContext } from './color';
 import { readParaProps, readRunProps, type ListStyle, type ParaProps, type RunProps, type Spacing } from './list-style';
-import { mathToText, readMath } from './math';
+import { firstRunFormat, mathAlign, mathToText, readMath } from './math';
 import type { ThemeFonts } from './theme';
 import { attr, attrNumber, child, elementChildren, hundredthPtToPx, textContent, tokenizeXml, type MaybeElement, type XmlElement } from './xml';
 
@@ -124,8 +124,10 @@ function mathRun(el: XmlElement, pp: ParaProps, env: TextEnv, out: Gathered): vo
   const nodes = readMath(el);
   const text = nodes.length ? mathToText(nodes) : flatText(el, 12).trim();
   if (!nodes.length && !text) return;
-  const run = makeRun(text, { ...pp.rp, i: true }, env);
+  // A formula takes the size and colour of its first math run's DrawingML format.
+  const run = makeRun(text, { ...pp.rp, ...readRunProps(firstRunFormat(el), env.ctx, env.fonts), i: true }, env);
   if (nodes.length) run.math = nodes;
+  if (nodes.length && el.localName === 'oMathPara') run.mathDisplay = mathAlign(el);
   out.runs.push(run);
   out.visible = true;
 }

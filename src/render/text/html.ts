@@ -4,7 +4,7 @@ import { esc, num } from '../format';
 import { hasCompressible, isClosing, isOpening } from './chars';
 import { hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
 import { effectiveSize, familyList } from './measure';
-import { formulaBox } from './math/formula';
+import { formulaBox, formulaPieces, type FormulaResult } from './math/formula';
 import { isSymbolFont } from '../../model/symbol-fonts';
 import type { TextOverrides } from './svg';
 import { linkAnchor } from './tspan';
@@ -67,14 +67,37 @@ function compressed(text: string): string {
   return out;
 }
 
-function runHtml(run: TextRun, scale: number, squeeze: boolean, last = false): string {
-  const f = formulaBox(run, scale);
-  if (f && f.w > 0) {
-    return (
-      `<svg xmlns="${SVG_NS}" width="${num(f.w)}" height="${num(f.h + f.d)}" viewBox="0 ${num(-f.h)} ${num(f.w)} ${num(f.h + f.d)}" ` +
-      `style="display:inline-block;vertical-align:${num(-f.d)}px;overflow:visible">${f.svg}</svg>`
-    );
+const DISPLAY_MARGIN: Record<NonNullable<TextRun['mathDisplay']>, string> = {
+  left: 'margin-right:auto', center: 'margin-left:auto;margin-right:auto', right: 'margin-left:auto',
+};
+
+/**
+ * A formula as inline SVG on the baseline; a display one among other runs as a block of its own (one that
+ * is its paragraph's only content stays inline, the paragraph aligned for it); one too wide in pieces that may wrap.
+ */
+function formulaHtml(run: TextRun, f: FormulaResult, scale: number, avail: number, alone: boolean): string {
+  const svg = (g: FormulaResult, style: string): string =>
+    `<svg xmlns="${SVG_NS}" width="${num(g.w)}" height="${num(g.h + g.d)}" viewBox="0 ${num(-g.h)} ${num(g.w)} ${num(g.h + g.d)}" ` +
+    `style="${style};overflow:visible">${g.svg}</svg>`;
+  const pieces = f.w > avail ? formulaPieces(run, scale) : [];
+  const inline = (g: FormulaResult): string => svg(g, `display:inline-block;vertical-align:${num(-g.d)}px`);
+  if (run.mathDisplay && !alone) {
+    const block = `display:block;${DISPLAY_MARGIN[run.mathDisplay]}`;
+    if (!pieces.length) return svg(f, block);
+    return `<span style="display:block;text-align:${run.mathDisplay}">${pieces.map(inline).join('')}</span>`;
   }
+  return pieces.length ? pieces.map(inline).join('') : inline(f);
+}
+
+/** The alignment of a paragraph made only of display formulas, which they give it. */
+function displayAlign(p: Paragraph): Paragraph['align'] | undefined {
+  const first = p.runs[0]?.mathDisplay;
+  return first && p.runs.every((r) => r.mathDisplay && r.math?.length) ? first : undefined;
+}
+
+function runHtml(run: TextRun, scale: number, squeeze: boolean, avail: number, last = false, alone = false): string {
+  const f = formulaBox(run, scale);
+  if (f && f.w > 0) return formulaHtml(run, f, scale, avail, alone);
   const text = run.text ?? '';
   let content = !text ? NBSP : squeeze ? compressed(text) : esc(text).replace(/\n/g, '<br/>');
   // A break that ends the paragraph still opens an empty line, which a block's last <br/> alone does not.
@@ -123,16 +146,17 @@ function paragraphFont(p: Paragraph, scale: number): string {
 
 function paragraphHtml(p: Paragraph, body: TextBody, width: number, scale: number): string {
   const avail = width - Math.max(0, p.marL);
+  const display = displayAlign(p);
   const squeeze =
     body.wrap && avail > 0 && p.runs.some((r) => !r.math?.length && hasCompressible(r.text ?? '')) && hasCompressedLine(p, avail, scale);
   const css =
     paragraphFont(p, scale) +
-    `margin:${num(p.spaceBefore)}px 0 ${num(p.spaceAfter)}px 0;text-align:${p.align};padding-left:${num(Math.max(0, p.marL))}px;` +
+    `margin:${num(p.spaceBefore)}px 0 ${num(p.spaceAfter)}px 0;text-align:${display ?? p.align};padding-left:${num(Math.max(0, p.marL))}px;` +
     `text-indent:${num(p.indent)}px;line-height:${p.lineHeight === null || p.lineHeight === undefined ? '1.2' : num(p.lineHeight)};` +
     (p.rtl ? 'direction:rtl;' : '') +
     `white-space:${body.wrap ? 'pre-wrap' : 'pre'};word-break:break-word;` +
     overflowAlign(p, body);
-  const runs = p.runs.map((r, i) => runHtml(r, scale, squeeze, i === p.runs.length - 1)).join('');
+  const runs = p.runs.map((r, i) => runHtml(r, scale, squeeze, avail, i === p.runs.length - 1, display !== undefined)).join('');
   return `<div style="${esc(css)}">${bulletHtml(p, scale)}${runs}</div>`;
 }
 

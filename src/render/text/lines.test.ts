@@ -5,6 +5,7 @@ import { layoutParagraph, shrinkFactor, textHeight } from './layout';
 import { breakLines, segments, type Line } from './lines';
 import { estimate, familyList, measure } from './measure';
 import { compressionShifts } from './tspan';
+import { useTypesetter } from '../../../test/helpers/math';
 import { useTextMeasurer } from './platform';
 
 // Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
@@ -29,6 +30,7 @@ describe('segments', () => {
   });
 
   it('upper-cases all-caps runs, skips empty runs and gives a formula one segment', () => {
+    useTypesetter();
     const segs = segments([run('ab', { caps: 'all' }), run(''), run('x', { math: [{ kind: 'run', text: 'x' }] })], 1);
     expect(segs.map((s) => s.text)).toEqual(['AB', 'x']);
     expect(segs[1].formula).toBeDefined();

@@ -1,7 +1,7 @@
 // Segments of runs and greedy line breaking, with the compression of East Asian punctuation.
 import type { TextRun } from '../../model/types';
 import { compressibleEm, noLineEnd, noLineStart, pieces } from './chars';
-import { formulaBox, type FormulaResult } from './math/formula';
+import { formulaBox, formulaPieces, joinPieces, type FormulaResult } from './math/formula';
 import { effectiveSize, measure } from './measure';
 
 export interface Segment {
@@ -13,6 +13,8 @@ export interface Segment {
   /** Compressible width in px. */
   squeeze: number;
   formula?: FormulaResult;
+  /** A formula's pieces for breaking it across lines, typeset on demand. */
+  pieces?: () => FormulaResult[];
   /** Picture bullet source; the segment then holds no text. */
   image?: string;
   /** Part of the paragraph's bullet, which stays on the line of the first text. */
@@ -28,6 +30,10 @@ export interface Line {
   squeezed: boolean;
   /** Width of the blanks at the end of a wrapped line, which hang past its end and take no part in alignment. */
   hang: number;
+  /** The alignment of a display formula's line, which overrides the paragraph's. */
+  align?: 'left' | 'center' | 'right';
+  /** Where the baseline of a line holding formulas sits, as a fraction of the line's height from its top. */
+  ascent?: number;
 }
 
 export function segments(runs: readonly TextRun[], scale: number): Segment[] {
@@ -35,7 +41,8 @@ export function segments(runs: readonly TextRun[], scale: number): Segment[] {
   for (const run of runs) {
     const formula = formulaBox(run, scale);
     if (formula) {
-      out.push({ text: run.text ?? '', run, width: formula.w, br: false, space: false, squeeze: 0, formula });
+      const pieces = (): FormulaResult[] => formulaPieces(run, scale);
+      out.push({ text: run.text ?? '', run, width: formula.w, br: false, space: false, squeeze: 0, formula, pieces });
       continue;
     }
     const text = run.caps === 'all' ? (run.text ?? '').toUpperCase() : run.text ?? '';
@@ -56,14 +63,35 @@ export function segments(runs: readonly TextRun[], scale: number): Segment[] {
   return out;
 }
 
-/** Size a segment's run gives its line: a formula counts with its extent at scale 1. */
-function runSize(seg: Segment): number {
-  if (seg.formula) {
-    const f = formulaBox(seg.run, 1);
-    return f ? (f.h + f.d) / 1.2 : seg.run.size;
+const BASELINE = 0.78;
+const LINE = 1.2;
+
+/**
+ * The size and baseline of a line holding formulas: text takes 0.78 of its line above the baseline and
+ * the rest below; the line reaches as far above and below as the tallest and deepest of text and formulas
+ * (at scale 1), so a formula neither overlaps the lines around it nor leaves a gap.
+ */
+function formulaLine(raw: readonly Segment[]): { size: number; ascent: number } | null {
+  let text = 0;
+  let h = 0;
+  let d = 0;
+  let any = false;
+  for (const seg of raw) {
+    const f = seg.formula ? formulaBox(seg.run, 1) : null;
+    if (f) {
+      any = true;
+      h = Math.max(h, f.h);
+      d = Math.max(d, f.d);
+    }
+    text = Math.max(text, seg.run.size);
   }
-  return seg.run.size;
+  if (!any) return null;
+  const above = Math.max(h, BASELINE * LINE * text);
+  const below = Math.max(d, (1 - BASELINE) * LINE * text);
+  return { size: (above + below) / LINE, ascent: above / (above + below) };
 }
+
+const isDisplay = (seg: Segment): boolean => !!seg.formula && seg.run.mathDisplay !== undefined;
 
 const mergeable = (a: Segment, b: Segment): boolean => a.run === b.run && !a.formula && !b.formula && !a.image && !b.image;
 
@@ -120,8 +148,13 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
     sq += seg.squeeze;
   };
   const end = (hang = 0): void => {
-    const size = raw.reduce((m, seg) => Math.max(m, runSize(seg)), 0);
-    lines.push({ segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail, hang });
+    const math = formulaLine(raw);
+    const size = math ? math.size : raw.reduce((m, seg) => Math.max(m, seg.run.size), 0);
+    const line: Line = { segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail, hang };
+    if (math) line.ascent = math.ascent;
+    const display = raw.find(isDisplay);
+    if (display) line.align = display.run.mathDisplay;
+    lines.push(line);
     raw = [];
     w = 0;
     sq = 0;
@@ -132,6 +165,9 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
       end();
       continue;
     }
+    // A display formula is a line of its own.
+    const own = isDisplay(seg) || (raw.length > 0 && isDisplay(raw[raw.length - 1]));
+    if (own && raw.length > leadingBullet(raw)) end(trailingBlanks(raw));
     const fits = w + seg.width - (sq + seg.squeeze) <= avail;
     // The bullet and whatever follows it up to the first text share a line, even one that overflows.
     const lead = leadingBullet(raw);
@@ -180,7 +216,8 @@ const CHARACTER = /\P{M}\p{M}*/gu;
  * proportion to their own widths, measured once.
  */
 function breakWord(seg: Segment, first: number, full: number): Segment[] | null {
-  if (seg.br || seg.space || seg.formula || seg.image) return null;
+  if (seg.formula) return breakFormula(seg, first, full);
+  if (seg.br || seg.space || seg.image) return null;
   const chars = seg.text.match(CHARACTER) ?? [];
   if (chars.length < 2 || chars.join('') !== seg.text) return null;
   const own = chars.map((ch) => measure(ch, seg.run, 1));
@@ -200,4 +237,29 @@ function breakWord(seg: Segment, first: number, full: number): Segment[] | null 
     room = full;
   }
   return out;
+}
+
+/** A formula in pieces cut before its top-level operators, as many on each line as fit; null when it has none. */
+function breakFormula(seg: Segment, first: number, full: number): Segment[] | null {
+  const parts = seg.pieces?.() ?? [];
+  if (parts.length < 2) return null;
+  const lines: FormulaResult[][] = [[]];
+  let room = first;
+  let used = 0;
+  for (const part of parts) {
+    const current = lines[lines.length - 1];
+    if (current.length && used + part.w > room) {
+      lines.push([]);
+      room = full;
+      used = 0;
+    }
+    lines[lines.length - 1].push(part);
+    used += part.w;
+  }
+  return lines.map((pieces) => {
+    const formula = joinPieces(pieces);
+    const piece: Segment = { ...seg, width: formula.w, formula };
+    delete piece.pieces;
+    return piece;
+  });
 }

@@ -108,8 +108,8 @@ function drawColumn(list: readonly Item[], col: Column, scale: number, sink: Def
     const p = laid.para;
     const height = laid.heights[index];
     if (index === 0) y += laid.before;
-    const baseline = y + height * BASELINE;
-    const anchor = ALIGN[p.align] ?? 'start';
+    const baseline = y + height * (laid.lines[index].ascent ?? BASELINE);
+    const anchor = ALIGN[laid.lines[index].align ?? p.align] ?? 'start';
     const offset = col.centring?.get(laid) ?? 0;
     const x0 = col.x + offset;
     const width = col.width - 2 * offset;

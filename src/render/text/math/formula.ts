@@ -1,8 +1,8 @@
-// Formula runs: the laid-out box of a run's formula at a scale, cached per size, colour and formula.
+// Formula runs: the typeset formula of a run at its size and scale, cached per size, colour and formula.
 import type { MathNode, TextRun } from '../../../model/types';
-import { onMeasurerChange } from '../platform';
-import { mathMeasure, type MathStyle } from './box';
-import { list } from './nodes';
+import { mathTypesetter, type MathTypesetter } from '../../../model/services';
+import { esc, num } from '../../format';
+import { breakPieces, toMathml } from './mathml';
 
 export interface FormulaResult {
   w: number;
@@ -13,23 +13,83 @@ export interface FormulaResult {
 }
 
 const LIMIT = 512;
-const cache = new Map<string, FormulaResult>();
-onMeasurerChange(() => cache.clear());
+/** Characters and nodes past which a formula is shown as its linear text: typesetting time grows with it. */
+const MAX_PARTS = 1500;
+const cache = new Map<string, FormulaResult | null>();
+let owner: MathTypesetter | null = null;
 
-export function layoutNodes(nodes: MathNode[], size: number, color: string, measure: MathStyle['measure'] = mathMeasure): FormulaResult {
-  const box = list(nodes, { size, color, measure });
-  return { w: box.w, h: box.h, d: box.d, svg: box.draw(0, 0) };
+/** A scale factor with the precision glyph outlines in thousandths of an em need. */
+const factor = (k: number): string => String(Math.round(k * 1e7) / 1e7);
+
+/** Characters of the runs and nodes in a formula, counted up to `cap`. */
+function parts(nodes: readonly MathNode[], cap: number): number {
+  let n = 0;
+  const stack: unknown[] = [...nodes];
+  while (stack.length && n <= cap) {
+    const v = stack.pop();
+    if (Array.isArray(v)) stack.push(...v);
+    else if (v && typeof v === 'object') {
+      n++;
+      for (const [k, x] of Object.entries(v)) {
+        if (k === 'text' && typeof x === 'string') n += x.length;
+        else if (typeof x === 'object') stack.push(x);
+      }
+    }
+  }
+  return n;
 }
 
-/** The formula of a math run at run size × scale in the run's colour; null for a run without formula. */
-export function formulaBox(run: TextRun, scale: number): FormulaResult | null {
-  if (!run.math || !run.math.length) return null;
-  const size = run.size * scale;
-  const key = `${size}|${run.color}|${JSON.stringify(run.math)}`;
+/** The nodes typeset at a size in px and a colour; null without a typesetter, when it fails or for a formula too large. */
+export function layoutNodes(nodes: readonly MathNode[], size: number, color: string, display = false): FormulaResult | null {
+  const typeset = mathTypesetter();
+  if (!typeset || parts(nodes, MAX_PARTS) > MAX_PARTS) return null;
+  // Results hold for the typesetter that made them.
+  if (typeset !== owner) {
+    cache.clear();
+    owner = typeset;
+  }
+  const key = `${size}|${color}|${display ? 'D' : 'T'}|${JSON.stringify(nodes)}`;
   const hit = cache.get(key);
-  if (hit) return hit;
-  const result = layoutNodes(run.math, size, run.color);
+  if (hit !== undefined) return hit;
+  let result: FormulaResult | null = null;
+  try {
+    const f = typeset(toMathml(nodes, display), display);
+    const paint = f.svg.replace(/currentColor/g, esc(color));
+    result = { w: f.w * size, h: f.h * size, d: f.d * size, svg: `<g transform="scale(${factor(size / 1000)})">${paint}</g>` };
+  } catch {
+    result = null;
+  }
   if (cache.size > LIMIT) cache.clear();
   cache.set(key, result);
   return result;
+}
+
+/** The formula of a math run at run size × scale in the run's colour; null for a run without one. */
+export function formulaBox(run: TextRun, scale: number): FormulaResult | null {
+  if (!run.math || !run.math.length) return null;
+  return layoutNodes(run.math, run.size * scale, run.color, run.mathDisplay !== undefined);
+}
+
+/** A formula too wide for its line, cut before its top-level operators, each piece typeset alone. */
+export function formulaPieces(run: TextRun, scale: number): FormulaResult[] {
+  const parts = breakPieces(run.math ?? []);
+  if (parts.length < 2) return [];
+  const out: FormulaResult[] = [];
+  for (const part of parts) {
+    const f = layoutNodes(part, run.size * scale, run.color, run.mathDisplay !== undefined);
+    if (!f) return [];
+    out.push(f);
+  }
+  return out;
+}
+
+/** Pieces side by side as one formula. */
+export function joinPieces(pieces: readonly FormulaResult[]): FormulaResult {
+  let x = 0;
+  let svg = '';
+  for (const p of pieces) {
+    svg += x ? `<g transform="translate(${num(x)} 0)">${p.svg}</g>` : p.svg;
+    x += p.w;
+  }
+  return { w: x, h: Math.max(0, ...pieces.map((p) => p.h)), d: Math.max(0, ...pieces.map((p) => p.d)), svg };
 }

@@ -1,176 +1,231 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseStrict } from '../../../../test/helpers/xml';
+import { around, pieces, type Piece } from '../../../../test/helpers/glyphs';
+import { useTypesetter } from '../../../../test/helpers/math';
 import { body, para, run } from '../../../../test/helpers/model';
-import type { MathNode } from '../../../model/types';
+import type { MathNode, TextRun } from '../../../model/types';
+import { setMathTypesetter } from '../../../model/services';
 import { drawHtmlText } from '../html';
+import { layoutParagraph } from '../layout';
 import { drawSvgText } from '../svg';
-import { formulaBox, layoutNodes } from './formula';
 import { useTextMeasurer } from '../platform';
+import { formulaBox, layoutNodes, type FormulaResult } from './formula';
 
-// Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
+// The typesetter's font constants, in em.
+const SUP1 = 0.413;
+const SUB1 = 0.15;
+const AXIS = 0.25;
+const SIZE = 24;
+const EM = (k: number): number => k * SIZE;
+
+// Text around formulas is measured with the estimated widths, the same on every machine.
 beforeAll(() => useTextMeasurer(null));
 afterAll(() => useTextMeasurer(undefined));
 
-// Every glyph half an em wide per UTF-16 unit, so that boxes can be worked out by hand.
-const half = (text: string, size: number): number => 0.5 * size * text.length;
 const r = (text: string, sty?: 'p' | 'b' | 'bi' | 'i'): MathNode => (sty ? { kind: 'run', text, sty } : { kind: 'run', text });
-const at20 = (nodes: MathNode[]) => layoutNodes(nodes, 20, 'rgb(0,0,0)', half);
-const round = (list: number[]): number[] => list.map((v) => Math.round(v * 1000) / 1000);
-const box = (nodes: MathNode[]): number[] => {
-  const f = at20(nodes);
-  return round([f.w, f.h, f.d]);
+const at = (nodes: MathNode[], display = true): FormulaResult => {
+  const f = layoutNodes(nodes, SIZE, 'rgb(0,0,0)', display);
+  if (!f) throw new Error('no formula');
+  return f;
 };
-const texts = (svg: string) =>
-  [...parseStrict(`<svg xmlns="http://www.w3.org/2000/svg">${svg}</svg>`).getElementsByTagName('text')].map((t) => ({
-    text: t.textContent,
-    x: t.getAttribute('x'),
-    y: t.getAttribute('y'),
-    transform: t.getAttribute('transform'),
-    style: t.getAttribute('style') ?? '',
-  }));
+const drawn = (nodes: MathNode[], display = true): Piece[] => pieces(at(nodes, display).svg);
+const paths = (list: Piece[]): Piece[] => list.filter((p) => p.kind === 'path');
+const mid = (p: Piece): number => (p.y0 + p.y1) / 2;
+type Frac = Extract<MathNode, { kind: 'frac' }>;
+const frac = (num: MathNode[], den: MathNode[], type: Frac['type'] = 'bar'): Frac => ({ kind: 'frac', type, num, den });
 
-const FRACTION: MathNode = { kind: 'frac', type: 'bar', num: [r('1')], den: [r('2')] };
+beforeAll(useTypesetter);
 
-describe('formula boxes', () => {
-  it('a bar fraction is 2 × 0.22 em wider than its wider part, its bar 0.055 em thick on the axis', () => {
-    expect(box([FRACTION])).toEqual(round([17.8, 27.22, 16.02]));
-    const f = at20([FRACTION]);
-    expect(f.svg).toContain('<rect x="1.76" y="-5.6" width="14.28" height="1.1" fill="rgb(0,0,0)"/>');
-    expect(texts(f.svg).map((t) => [t.text, t.x, t.y])).toEqual([['1', '4.4', '-13.16'], ['2', '4.4', '12.06']]);
-    expect(at20([{ ...FRACTION, type: 'noBar' }]).svg).not.toContain('<rect');
+describe('formula geometry', () => {
+  it.each<[string, MathNode[], MathNode[]]>([
+    ['one over two', [r('1')], [r('2')]],
+    ['a wide numerator', [r('a+b+c')], [r('2')]],
+    ['a wide denominator', [r('1')], [r('x'), { kind: 'script', base: [r('y')], sup: [r('2')] }, r('+1')]],
+  ])('a fraction bar (%s) is as wide as its wider part and centred on the math axis', (_name, num, den) => {
+    const list = drawn([frac(num, den)]);
+    const bar = list.find((p) => p.kind === 'rect');
+    expect(bar).toBeDefined();
+    if (!bar) return;
+    const above = around(paths(list).filter((p) => p.y1 <= bar.y0));
+    const below = around(paths(list).filter((p) => p.y0 >= bar.y1));
+    expect(bar.x1 - bar.x0).toBeGreaterThanOrEqual(Math.max(above.x1 - above.x0, below.x1 - below.x0));
+    expect(mid(bar)).toBeCloseTo(-EM(AXIS), 0);
+    // The minus sign sits on the same axis.
+    const [minus] = paths(drawn([r('-')]));
+    expect(mid(minus)).toBeCloseTo(mid(bar), 0);
+  });
+
+  it('draws no bar for a fraction without one, and a slash for a linear one', () => {
+    expect(drawn([frac([r('1')], [r('2')], 'noBar')]).some((p) => p.kind === 'rect')).toBe(false);
+    const linear = paths(drawn([frac([r('1')], [r('2')], 'lin')]));
+    expect(linear).toHaveLength(3);
+    expect(linear.every((p) => p.y1 > -1 && p.y1 < EM(0.3))).toBe(true);
+  });
+
+  it('shifts scripts by the font constants: the superscript up at least sup1, the subscript down at least sub1', () => {
+    const [x, two] = paths(drawn([{ kind: 'script', base: [r('x')], sup: [r('2')] }]));
+    expect(-two.y1).toBeGreaterThanOrEqual(EM(SUP1) - 0.5);
+    expect(two.x0).toBeGreaterThanOrEqual(x.x1 - EM(0.1));
+    const [, i] = paths(drawn([{ kind: 'script', base: [r('x')], sub: [r('n')] }]));
+    // n sits on its baseline, so its bottom is the subscript's shift.
+    expect(i.y1).toBeGreaterThanOrEqual(EM(SUB1) - 0.5);
+    expect(i.y1 - i.y0).toBeLessThan(EM(0.442) * 0.8);
   });
 
   it.each([
-    ['lin', ['1', '/', '2'], [30, 14.4, 4.4]],
-    ['skw', ['1', '\u2044', '2'], [27, 14.4, 4.4]],
-  ] as const)('a %s fraction is a row', (type, parts, expected) => {
-    const f = at20([{ ...FRACTION, type }]);
-    expect(texts(f.svg).map((t) => t.text)).toEqual(parts);
-    expect(box([{ ...FRACTION, type }])).toEqual(round([...expected]));
+    ['display', true],
+    ['inline', false],
+  ] as const)('places the limits of a sum under and over it in display style, beside it inline (%s)', (_name, display) => {
+    const sum: MathNode = { kind: 'nary', chr: '∑', underOver: true, sub: [r('k=1')], sup: [r('n')], base: [r('a')] };
+    const list = paths(drawn([sum], display));
+    const op = list.reduce((a, b) => (b.y1 - b.y0 > a.y1 - a.y0 ? b : a));
+    const limits = list.filter((p) => p !== op && p.x1 < op.x1 + EM(1.2) && (p.y1 < op.y0 + 1 || p.y0 > op.y1 - 1));
+    const lower = list.filter((p) => p !== op && p.y0 >= op.y1 - 1);
+    const upper = list.filter((p) => p !== op && p.y1 <= op.y0 + 1);
+    if (display) {
+      expect(lower).toHaveLength(3);
+      expect(upper).toHaveLength(1);
+      expect(around(lower).x0).toBeLessThan(op.x1);
+    } else {
+      expect(limits).toHaveLength(0);
+      const beside = list.filter((p) => p !== op && p.x0 >= op.x1 - 1 && p.x1 < op.x1 + EM(1.5));
+      expect(beside.length).toBeGreaterThanOrEqual(4);
+    }
   });
 
-  it('a radical with a degree moves its sign right by the degree width less 0.35 of the sign', () => {
-    const cube = at20([{ kind: 'rad', deg: [r('3')], base: [r('x')] }]);
-    expect(box([{ kind: 'rad', deg: [r('3')], base: [r('x')] }])).toEqual(round([25.05, 20.176, 4.4]));
-    expect(cube.svg).toContain('<polyline points="1.65,-5.59 4.95,-2.26 8.47,4.4 12.65,-17.8 25.05,-17.8" fill="none" stroke="rgb(0,0,0)" stroke-width="1" stroke-linejoin="miter"/>');
-    expect(texts(cube.svg).map((t) => [t.text, t.x, t.y])).toEqual([['x', '13.85', '0'], ['3', '0', '-9.32']]);
-    const square = at20([{ kind: 'rad', deg: [], base: [r('x')] }]);
-    expect(square.w).toBeCloseTo(11 + 10 + 2.4);
-    expect(square.svg).toContain('points="0,-5.59');
+  it('keeps the limits of an integral beside it unless they are placed under and over', () => {
+    const integral = (underOver: boolean): Piece[] =>
+      paths(drawn([{ kind: 'nary', chr: '∫', underOver, sub: [r('0')], sup: [r('1')], base: [r('f')] }]));
+    const [op, ...rest] = integral(false);
+    expect(rest.slice(0, 2).every((p) => p.x0 > op.x0 + EM(0.2))).toBe(true);
+    const [op2, lo, hi] = integral(true);
+    expect(lo.y0).toBeGreaterThan(op2.y1 - 1);
+    expect(hi.y1).toBeLessThan(op2.y0 + 1);
   });
 
-  it('places scripts beside the base at 0.72 of the size, and scripts of scripts at 0.72 of that', () => {
-    const xi2: MathNode = { kind: 'script', base: [r('x')], sub: [r('i')], sup: [r('2')] };
-    expect(box([xi2])).toEqual(round([18, 18.768, 7.568]));
-    expect(texts(at20([xi2]).svg).map((t) => [t.text, t.x, t.y])).toEqual([['x', '0', '0'], ['2', '10.4', '-8.4'], ['i', '10.4', '4.4']]);
-    const nested = at20([{ kind: 'script', base: [r('e')], sup: [{ kind: 'script', base: [r('x')], sup: [r('2')] }] }]);
-    expect(texts(nested.svg).map((t) => /font-size:([\d.]+)px/.exec(t.style)?.[1])).toEqual(['20', '14.4', '10.37']);
+  it.each<[string, MathNode[]]>([
+    ['a fraction', [frac([r('1')], [r('2')])]],
+    ['a matrix', [{ kind: 'matrix', rows: [[[r('a')], [r('b')]], [[r('c')], [r('d')]], [[r('e')], [r('f')]]] }]],
+    ['nested fractions', [frac([r('1')], [r('1+'), frac([r('1')], [r('x')])])]],
+  ])('grows delimiters around %s to at least its height', (_name, items) => {
+    const list = paths(drawn([{ kind: 'delim', beg: '(', end: ')', sep: '', items: [items] }]));
+    const content = around(paths(drawn(items)));
+    // A tall fence is built of several pieces stacked in one column.
+    const column = (first: Piece): Piece => around(list.filter((p) => p.x0 < first.x1 && p.x1 > first.x0));
+    const open = column(list[0]);
+    const close = column(list[list.length - 1]);
+    for (const fence of [open, close]) expect(fence.y1 - fence.y0).toBeGreaterThanOrEqual(content.y1 - content.y0 - 1);
+    expect(open.x1).toBeLessThanOrEqual(close.x0);
   });
 
-  it('stacks the limits of an n-ary operator above and below it, or sets them beside it', () => {
-    const sum = (underOver: boolean): MathNode => ({ kind: 'nary', chr: '∑', underOver, sub: [r('i=1')], sup: [r('n')], base: [r('x')] });
-    expect(box([sum(true)])).toEqual(round([34, 36.016, 21.516]));
-    const drawn = texts(at20([sum(true)]).svg);
-    expect(drawn.map((t) => [t.text, t.x, t.y])).toEqual([['n', '7.2', '-25.65'], ['∑', '3.55', '0'], ['i=1', '0', '18.35'], ['x', '24', '0']]);
-    expect(drawn[1].style).toContain('font-size:29px;');
-    expect(drawn[1].style).not.toContain('italic');
-    expect(box([sum(false)])).toEqual(round([14.5 + 21.6 + 1.2 + 2 + 10, 21.368, 12.168]));
+  it('keeps delimiters that do not grow at their natural size', () => {
+    const items = [[frac([r('1')], [r('2')])]];
+    const grown = paths(drawn([{ kind: 'delim', beg: '(', end: ')', sep: '', items }]))[0];
+    const kept = paths(drawn([{ kind: 'delim', beg: '(', end: ')', sep: '', items, grow: false }]))[0];
+    expect(kept.y1 - kept.y0).toBeLessThan(grown.y1 - grown.y0);
   });
 
-  it('centres a matrix on the axis, cells centred in their columns', () => {
-    const m: MathNode = { kind: 'matrix', rows: [[[r('a')], [r('b')]], [[r('c')], [r('dd')]]] };
-    expect(box([m])).toEqual(round([40, 27.9, 16.7]));
-    expect(texts(at20([m]).svg).map((t) => [t.text, t.x, t.y])).toEqual([
-      ['a', '0', '-13.5'], ['b', '25', '-13.5'], ['c', '0', '12.3'], ['dd', '20', '12.3'],
-    ]);
-    expect(box([{ kind: 'matrix', rows: [[[r('a')]]] }])).toEqual(round([10, 15, 3.8]));
+  it('puts the degree of a radical above its sign, left of the base', () => {
+    const list = paths(drawn([{ kind: 'rad', deg: [r('3')], base: [r('x')] }]));
+    const three = list.find((p) => p.y1 - p.y0 < EM(0.5) && p.y1 < -EM(0.2));
+    expect(three).toBeDefined();
+    const x = list.reduce((a, b) => (b.x0 > a.x0 ? b : a));
+    if (three) expect(three.x1).toBeLessThan(x.x0);
   });
 
-  it('stretches brackets around content taller than a glyph, and keeps them plain around a glyph', () => {
-    const grown = at20([{ kind: 'delim', beg: '(', end: ')', sep: ',', items: [[FRACTION]] }]);
-    expect([grown.w, grown.h, grown.d].map((v) => Math.round(v * 100) / 100)).toEqual([37.8, 28.42, 17.22]);
-    const fences = texts(grown.svg).filter((t) => t.text === '(' || t.text === ')');
-    expect(fences.map((t) => t.transform)).toEqual(['translate(0 6.54) scale(1 2.43)', 'translate(27.8 6.54) scale(1 2.43)']);
-    const plain = at20([{ kind: 'delim', beg: '[', end: ']', sep: '|', items: [[r('a')], [r('b')]] }]);
-    expect(texts(plain.svg).map((t) => [t.text, t.transform])).toEqual([['[', null], ['a', null], ['|', null], ['b', null], [']', null]]);
-    expect(round([plain.h, plain.d])).toEqual([14.4, 4.4]);
-    expect(texts(at20([{ kind: 'delim', beg: '', end: ' ', sep: '', items: [[r('a')]] }]).svg).map((t) => t.text)).toEqual(['a']);
+  it('sets one-letter variables italic and function names and numbers upright', () => {
+    const slant = (text: string, sty?: 'p'): string => at([r(text, sty)]).svg;
+    // The italic x and the upright x are different outlines.
+    expect(slant('x')).not.toBe(slant('x', 'p'));
+    expect(slant('sin')).toBe(slant('sin', 'p'));
+    expect(slant('12')).toBe(slant('12', 'p'));
   });
 
-  it.each([
-    ['a combining hat becomes a spacing mark above', '\u0302', false, 'ˆ', [10, 27.76, 4.4]],
-    ['an unknown accent is its own character', '~', false, '~', [10, 27.76, 4.4]],
-    ['a mark below hangs under the base', '\u0303', true, '˜', [10, 14.4, 21.72]],
-  ])('accent: %s', (_, chr, below, mark, expected) => {
-    const acc: MathNode = below ? { kind: 'acc', chr, base: [r('x')], below: true } : { kind: 'acc', chr, base: [r('x')] };
-    expect(box([acc])).toEqual(round(expected));
-    expect(texts(at20([acc]).svg).map((t) => t.text)).toEqual(['x', mark]);
-  });
-
-  it('draws a bar accent as a rule over the width of its base', () => {
-    const bar = at20([{ kind: 'acc', chr: '\u0305', base: [r('xy')] }]);
-    expect(round([bar.w, bar.h])).toEqual([20, 16.6]);
-    expect(bar.svg).toContain('<rect x="0" y="-16.6" width="20" height="1" fill="rgb(0,0,0)"/>');
-    const brace = at20([{ kind: 'acc', chr: '\u23de', base: [r('abcd')] }]);
-    expect(texts(brace.svg)[1].transform).toBe('translate(0 -14.8) scale(4.44 1)');
-  });
-
-  it('puts a limit under or over its base, and centres a stack on its middle row', () => {
-    expect(box([{ kind: 'lim', base: [r('lim')], limit: [r('n')], below: true }])).toEqual(round([30, 14.4, 4.4 + 1.6 + 10.368 + 3.168]));
-    expect(box([{ kind: 'lim', base: [r('x')], limit: [r('n')], below: false }])).toEqual(round([10, 10.368 + 3.168 + 1.6 + 14.4, 4.4]));
-    expect(box([{ kind: 'stack', rows: [[r('a')], [r('b')], [r('c')]] }])).toEqual(round([10, 18.8 + 6 + 14.4, 4.4 + 6 + 18.8]));
-  });
-
-  it.each([
-    ['x+1', undefined, true, false],
-    ['1+2', undefined, false, false],
-    ['(3)', 'i', false, false],
-    ['x', 'p', false, false],
-    ['x', 'b', false, true],
-    ['x', 'bi', true, true],
-  ] as const)('run %s with style %s: italic %s, bold %s', (text, sty, italic, bold) => {
-    const [t] = texts(at20([r(text, sty)]).svg);
-    expect(t.style.includes('font-style:italic;')).toBe(italic);
-    expect(t.style.includes('font-weight:700;')).toBe(bold);
-    expect(t.style.startsWith("font-family:'Cambria Math','Latin Modern Math','STIX Two Math','Times New Roman',serif;font-size:20px;")).toBe(true);
+  it('takes the run size: a formula in a 24 px run is drawn at 24 px', () => {
+    const f = formulaBox(run('x', { size: 24, math: [r('x')] }), 1);
+    const g = formulaBox(run('x', { size: 12, math: [r('x')] }), 2);
+    expect(f?.svg).toContain('scale(0.024)');
+    expect(g?.svg).toBe(f?.svg);
+    expect(f?.h).toBeCloseTo(EM(0.442), 1);
   });
 });
 
-describe('formula runs in text', () => {
-  const math: MathNode[] = [FRACTION];
-  const formulaRun = run('1/2', { size: 20, math, i: true, color: 'rgb(200,0,0)' });
+describe('formulas in text', () => {
+  const formula = (extra: Partial<TextRun> = {}): TextRun => run('x/2', { size: SIZE, math: [frac([r('x')], [r('2')])], color: 'rgb(200,0,0)', ...extra });
 
-  it('caches the box of a run per size, colour and formula, measured without a measurer at 0.55 em', () => {
-    const a = formulaBox(formulaRun, 1);
-    expect(formulaBox({ ...formulaRun }, 1)).toBe(a);
-    expect(formulaBox(formulaRun, 0.5)).not.toBe(a);
-    expect(a?.w).toBeCloseTo(0.55 * 18 + 2 * 4.4);
-    expect(a?.svg).toContain('fill="rgb(200,0,0)"');
-    expect(formulaBox(run('x'), 1)).toBeNull();
+  it('sits an inline formula on the line baseline in SVG text', () => {
+    const svg = drawSvgText(body([para([run('a ', { size: SIZE }), formula(), run(' b', { size: SIZE })])], { insets: [0, 0, 0, 0] }), 400, 200, () => 'd');
+    const g = /<g transform="translate\(([\d.]+) ([\d.]+)\)"><g transform="scale/.exec(svg);
+    const texts = [...svg.matchAll(/<text x="([\d.]+)" y="([\d.]+)"/g)];
+    expect(g).not.toBeNull();
+    expect(texts.length).toBe(2);
+    for (const t of texts) expect(t[2]).toBe(g?.[2]);
+    expect(svg).toContain('fill="rgb(200,0,0)"');
   });
 
-  it('places a formula on the line of SVG text, each segment by itself', () => {
-    const defs: string[] = [];
-    const svg = drawSvgText(body([para([run('a ', { size: 20 }), formulaRun, run(' b', { size: 20 })])], { insets: [0, 0, 0, 0] }), 300, 100, (d) => {
-      defs.push(d);
-      return 'tg';
-    });
-    const f = formulaBox(formulaRun, 1);
-    const lineHeight = (((f?.h ?? 0) + (f?.d ?? 0)) / 1.2) * 1.2;
-    const baseline = Math.round(lineHeight * 0.78 * 100) / 100;
-    expect(svg).toContain(`<g transform="translate(22 ${baseline})">${f?.svg}</g>`);
-    expect(svg).toContain(`<text x="0" y="${baseline}" text-anchor="start" xml:space="preserve">`);
-    expect(svg).toMatch(new RegExp(`<text x="${Math.round((22 + (f?.w ?? 0)) * 100) / 100}" y="${baseline}"`));
+  it('shows the same formula in HTML text, as inline SVG aligned on its baseline', () => {
+    const f = formulaBox(formula(), 1);
+    const html = drawHtmlText(body([para([formula()])]), 400, 200);
+    expect(html).toContain(f?.svg);
+    expect(html).toContain(`vertical-align:${Math.round(-(f?.d ?? 0) * 100) / 100}px`);
   });
 
-  it('embeds a formula in HTML text as an inline SVG aligned on its baseline', () => {
-    const out = drawHtmlText(body([para([formulaRun])]), 300, 100);
-    const f = formulaBox(formulaRun, 1);
-    const n = (v: number) => String(Math.round(v * 100) / 100);
-    expect(out).toContain(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${n(f?.w ?? 0)}" height="${n((f?.h ?? 0) + (f?.d ?? 0))}" viewBox="0 ${n(-(f?.h ?? 0))} ${n(f?.w ?? 0)} ${n((f?.h ?? 0) + (f?.d ?? 0))}" ` +
-        `style="display:inline-block;vertical-align:${n(-(f?.d ?? 0))}px;overflow:visible">${f?.svg}</svg>`,
-    );
-    expect(out).not.toContain('1/2');
+  it.each([
+    ['alone in its paragraph stays inline and aligns the paragraph', [formula({ mathDisplay: 'right' })], 'text-align:right;', 'display:inline-block'],
+    ['among text is a block of its own', [run('a', { size: SIZE }), formula({ mathDisplay: 'right' })], 'text-align:left;', 'display:block;margin-left:auto'],
+  ])('in HTML text a display formula %s', (_name, runs, paragraph, svg) => {
+    const html = drawHtmlText(body([para(runs)]), 400, 200);
+    expect(html).toContain(paragraph);
+    expect(html).toContain(`style="${svg}`);
+  });
+
+  it.each(['left', 'center', 'right'] as const)('lays a display formula out on its own line, aligned %s', (align) => {
+    const p = para([run('before', { size: SIZE }), formula({ mathDisplay: align }), run('after', { size: SIZE })]);
+    const laid = layoutParagraph(p, 400, 1, true);
+    expect(laid.lines).toHaveLength(3);
+    expect(laid.lines[1].align).toBe(align);
+    expect(laid.lines[1].segments[0].formula).toBeDefined();
+  });
+
+  it('moves an inline formula to the next line whole, and breaks one wider than a line before its operators', () => {
+    const long: MathNode[] = [r('a=b+c+d+e+f+g+h+i+j+k+l+m+n+o+p+q')];
+    const whole = layoutParagraph(para([run('words words words ', { size: SIZE }), run('x', { size: SIZE, math: [r('x+y')] })]), 220, 1, true);
+    expect(whole.lines.map((l) => l.segments.filter((s) => s.formula).length)).toEqual([0, 1]);
+    const width = 200;
+    const lines = layoutParagraph(para([run('t', { size: SIZE, math: long })]), width, 1, true).lines;
+    expect(lines.length).toBeGreaterThan(1);
+    for (const l of lines) expect(l.width).toBeLessThanOrEqual(width);
+    expect(lines.map((l) => l.segments.length)).toEqual(lines.map(() => 1));
+  });
+
+  it.each<[string, MathNode[]]>([
+    ['a tall fraction', [frac([frac([r('a')], [r('b')])], [r('2')])]],
+    ['a deep sum', [{ kind: 'nary', chr: '∑', underOver: true, sub: [r('k=1')], sup: [], base: [r('k')] }]],
+  ])('makes room on the line for %s above and below its baseline', (_name, math) => {
+    const f = formulaBox(run('t', { size: SIZE, math, mathDisplay: 'left' }), 1);
+    const [line] = layoutParagraph(para([run('t', { size: SIZE, math, mathDisplay: 'left' })]), 400, 1, true).lines;
+    const height = line.size * 1.2;
+    const ascent = (line.ascent ?? 0.78) * height;
+    expect(ascent).toBeGreaterThanOrEqual((f?.h ?? 0) - 1e-6);
+    expect(height - ascent).toBeGreaterThanOrEqual((f?.d ?? 0) - 1e-6);
+    expect(height).toBeLessThanOrEqual((f?.h ?? 0) + (f?.d ?? 0) + SIZE * 1.2);
+  });
+
+  it('shows a formula too large to typeset in good time as its linear text', () => {
+    const huge = 'x+'.repeat(1000);
+    expect(layoutNodes([r(huge)], SIZE, 'rgb(0,0,0)')).toBeNull();
+    const svg = drawSvgText(body([para([run(huge, { size: SIZE, math: [r(huge)] })])]), 300, 100, () => 'd');
+    expect(svg).toContain('x+x+');
+    expect(layoutNodes([r('x+'.repeat(100))], SIZE, 'rgb(0,0,0)')).not.toBeNull();
+  });
+
+  it('falls back to the linear text without a typesetter', () => {
+    setMathTypesetter(null);
+    try {
+      const svg = drawSvgText(body([para([run('√(x)', { size: SIZE, math: [{ kind: 'rad', deg: [], base: [r('x', 'p')] }] })])]), 300, 100, () => 'd');
+      expect(svg).toContain('√(x)');
+      expect(svg).not.toContain('<path');
+    } finally {
+      useTypesetter();
+    }
   });
 });
