@@ -30,6 +30,11 @@ export interface RunProps {
   latin?: string;
   ea?: string;
   cs?: string;
+  lang?: string;
+  altLang?: string;
+  /** The theme fonts (heading or body) the East Asian and complex-script typefaces named. */
+  eaTheme?: 'major' | 'minor';
+  csTheme?: 'major' | 'minor';
 }
 
 /** Space before or after a paragraph: px, or a fraction of the paragraph's line height. */
@@ -120,9 +125,16 @@ export function readRunProps(el: MaybeElement, ctx: ColorContext, fonts: ThemeFo
     rp.outline = { color: resolveColor(child(ln, 'solidFill'), ctx) ?? 'rgb(0,0,0)', width: w === undefined ? 1 : emuToPx(w) };
   }
   for (const script of ['latin', 'ea', 'cs'] as const) {
-    const face = resolveThemeFont(attr(child(el, script), 'typeface'), fonts);
+    const typeface = attr(child(el, script), 'typeface');
+    const theme = typeface?.startsWith('+mj-') ? 'major' : typeface?.startsWith('+mn-') ? 'minor' : undefined;
+    if (theme && script !== 'latin') rp[`${script}Theme`] = theme;
+    const face = resolveThemeFont(typeface, fonts);
     if (face) rp[script] = face;
   }
+  const lang = attr(el, 'lang');
+  if (lang) rp.lang = lang;
+  const altLang = attr(el, 'altLang');
+  if (altLang) rp.altLang = altLang;
   return rp;
 }
 

@@ -26,7 +26,7 @@ describe('readTheme', () => {
       ),
     );
     expect({ ...theme.colors }).toEqual({ dk1: '111111', lt1: 'FFFFFF', dk2: '000000', lt2: '000000', accent1: '4472C4', ['__proto__']: '123456' });
-    expect(theme.fonts).toEqual({ major: { latin: 'Calibri Light', ea: undefined, cs: undefined }, minor: { latin: 'Calibri', ea: undefined, cs: 'Arial' } });
+    expect(theme.fonts).toEqual({ major: { latin: 'Calibri Light', ea: undefined, cs: undefined, scripts: { Jpan: 'x' } }, minor: { latin: 'Calibri', ea: undefined, cs: 'Arial' } });
     expect(theme.fillStyles.map((e) => e.localName)).toEqual(['solidFill', 'gradFill']);
     expect(theme.lnStyles).toHaveLength(1);
     expect(theme.effectStyles).toHaveLength(0);
@@ -98,7 +98,8 @@ describe('list styles', () => {
     ],
     ['outline', '<a:rPr><a:ln w="19050"><a:solidFill><a:srgbClr val="00FF00"/></a:solidFill></a:ln></a:rPr>', { outline: { color: 'rgb(0,255,0)', width: 2 } }],
     ['outline switched off', '<a:rPr><a:ln><a:noFill/><a:solidFill/></a:ln></a:rPr>', {}],
-    ['typefaces through the theme', '<a:rPr><a:latin typeface="+mj-lt"/><a:ea typeface="+mn-ea"/><a:cs typeface="Arial"/></a:rPr>', { latin: 'Major', cs: 'Arial' }],
+    ['typefaces through the theme', '<a:rPr><a:latin typeface="+mj-lt"/><a:ea typeface="+mn-ea"/><a:cs typeface="Arial"/></a:rPr>', { latin: 'Major', eaTheme: 'minor', cs: 'Arial' }],
+    ['languages', '<a:rPr lang="zh-CN" altLang="en-US"/>', { lang: 'zh-CN', altLang: 'en-US' }],
   ])('run properties: %s', (_, xml, rp) => {
     expect(readRunProps(tokenizeXml(xml.replace('<a:rPr', `<a:rPr ${A}`)), ctx, fonts)).toEqual(rp);
   });

@@ -86,6 +86,27 @@ describe('readTextBody', () => {
     expect([c.fonts, c.b, c.color]).toEqual([['Major', 'Minor', 'Arial'], true, 'rgb(0,0,0)']);
   });
 
+  describe('script-specific theme fonts', () => {
+    const scripted: ThemeFonts = {
+      major: { latin: 'Major', scripts: { Hans: '黑体', Jpan: 'ＭＳ ゴシック' } },
+      minor: { latin: 'Minor', scripts: { Hans: '宋体', Hant: '新細明體', Jpan: 'ＭＳ 明朝', Hang: '맑은 고딕', Arab: 'Arial', Hebr: 'David' } },
+    };
+    const run = (text: string, attrs: string, props = '') => `<a:r><a:rPr ${attrs}>${props}</a:rPr><a:t>${text}</a:t></a:r>`;
+    it.each([
+      ['the language of the run', run('中文', 'lang="zh-CN"'), ['Minor', '宋体']],
+      ['a region of Traditional Chinese', run('中文', 'lang="zh-TW"'), ['Minor', '新細明體']],
+      ['the alternative language of a Latin run', run('日本語', 'lang="en-US" altLang="ja-JP"'), ['Minor', 'ＭＳ 明朝']],
+      ['the characters when no language says', run('한국어', 'lang="en-US"'), ['Minor', '맑은 고딕']],
+      ['kana over ideographs', run('日本のテキスト', ''), ['Minor', 'ＭＳ 明朝']],
+      ['a complex script by language', run('שלום', 'lang="he-IL"'), ['Minor', 'David']],
+      ['the heading fonts for a heading slot', run('标题', 'lang="zh-CN"', '<a:ea typeface="+mj-ea"/>'), ['Minor', '黑体']],
+      ['the run typeface over any script font', run('中文', 'lang="zh-CN"', '<a:ea typeface="微软雅黑"/>'), ['Minor', '微软雅黑']],
+      ['none for Latin text in a Latin language', run('plain', 'lang="en-US"'), ['Minor']],
+    ])('follow %s', (_what, xml, want) => {
+      expect(read(p(xml), { fonts: scripted })!.paragraphs[0].runs[0].fonts).toEqual(want);
+    });
+  });
+
   it('a line break takes the paragraph properties, not its own', () => {
     const runs = read(p(r('a') + '<a:br><a:rPr sz="9900"/></a:br>' + r('b')))!.paragraphs[0].runs;
     expect(runs.map((x) => [x.text, x.size])).toEqual([

@@ -1,6 +1,7 @@
 // Text bodies (ECMA-376 21.1.2.1.2 txBody): paragraphs and runs with every property resolved through the
 // list-style chain, bullets and numbering, fields, links and formulas.
 import type { Paragraph, TextBody, TextRun } from '../model/types';
+import { scriptFont } from '../fonts/scripts';
 import { autoNumberText, charBulletText } from './bullets';
 import { readBodyProps } from './body-props';
 import { fieldText } from './fields';
@@ -40,9 +41,13 @@ function paraProps(pPr: MaybeElement, level: number, env: TextEnv): ParaProps {
 /** A run from its text and resolved properties. */
 function makeRun(text: string, rp: RunProps, env: TextEnv): TextRun {
   const minor = env.fonts.minor;
+  const langs = [rp.lang, rp.altLang];
   const latin = rp.latin ?? minor.latin;
-  const ea = rp.ea ?? minor.ea;
-  const cs = rp.cs ?? minor.cs;
+  // An empty theme slot takes the theme's font for the run's script, as the authoring application does.
+  const eaTheme = rp.eaTheme === 'major' ? env.fonts.major : minor;
+  const csTheme = rp.csTheme === 'major' ? env.fonts.major : minor;
+  const ea = rp.ea ?? eaTheme.ea ?? scriptFont(eaTheme.scripts, 'ea', langs, text);
+  const cs = rp.cs ?? csTheme.cs ?? scriptFont(csTheme.scripts, 'cs', langs, text);
   const fonts: string[] = [];
   for (const f of [latin, ea, cs]) if (f && !fonts.includes(f)) fonts.push(f);
   const run: TextRun = {

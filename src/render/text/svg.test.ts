@@ -10,7 +10,7 @@ import { textGradient } from './tspan';
 beforeAll(() => useTextMeasurer(null));
 afterAll(() => useTextMeasurer(undefined));
 
-const FAMILIES = "'Helvetica','Arial','Arimo','Noto Sans SC',sans-serif";
+const FAMILIES = "'Helvetica','Arial','Arimo','Noto Sans SC','DejaVu Sans',sans-serif";
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
 
 function draw(b: TextBody, w = 200, h = 100, over = {}): { svg: string; defs: string[]; doc: Document } {
@@ -33,7 +33,7 @@ describe('SVG text: one line', () => {
     expect(svg).toBe(
       `<text x="0" y="22.46" text-anchor="start" xml:space="preserve">` +
         `<tspan font-size="24" font-family="${FAMILIES}" fill="rgb(0,0,0)" font-weight="700" font-style="italic">Hi </tspan>` +
-        `<tspan font-size="24" font-family="'Calibri','Carlito','Noto Sans SC',sans-serif" fill="rgb(0,0,0)" ` +
+        `<tspan font-size="24" font-family="'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif" fill="rgb(0,0,0)" ` +
         `letter-spacing="2" text-decoration="underline line-through">x &amp; &quot;y&quot;</tspan></text>`,
     );
   });
@@ -285,7 +285,7 @@ describe('measurement with a platform measurer', () => {
     });
     const b = body([para([run('ab', { i: true, b: true, spacing: 1, fonts: ['Calibri'] }), run(' cd', { size: 12, baseline: 30 })])], { insets: NO_INSETS });
     const { doc } = draw(b, 30, 100);
-    expect(fonts).toContain("italic 700 24px 'Calibri','Carlito','Noto Sans SC',sans-serif");
+    expect(fonts).toContain("italic 700 24px 'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif");
     expect(fonts).toContain(`400 7.8px ${FAMILIES}`);
     expect(texts(doc)).toHaveLength(1);
     useTextMeasurer(null);
