@@ -11,7 +11,7 @@ describe('bench', () => {
     writeFileSync(join(dir, 'deck.pptx'), makePptx());
     writeFileSync(join(dir, 'junk.ppt'), 'not a document');
     const lines: string[] = [];
-    await main([join(dir, 'deck.pptx'), join(dir, 'junk.ppt')], (l) => lines.push(...l.split('\n')));
+    await main([join(dir, 'deck.pptx'), join(dir, 'junk.ppt'), '--no-page'], (l) => lines.push(...l.split('\n')));
     expect(lines.find((l) => l.startsWith('deck.pptx'))).toMatch(/^deck\.pptx\s+\d+\s+1\s/);
     expect(lines.find((l) => l.startsWith('junk.ppt'))).toMatch(/not read: 无法识别的文件格式/);
     expect(lines.some((l) => l.startsWith('total (1 of 2 read)'))).toBe(true);

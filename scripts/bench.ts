@@ -1,5 +1,6 @@
 // Reading and rendering times per document, against the floor of inflating and tokenizing every part.
-// Usage: npm run bench -- [FILE...]   (default: every .pptx and .ppt under ../shared/corpus)
+// Usage: npm run bench -- [FILE...] [--no-page]   (default: every .pptx and .ppt under ../shared/corpus;
+// then the time to the first slide in Chromium, fonts included, unless --no-page)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { makePptx, partXml } from '../test/helpers/pptx';
@@ -9,6 +10,7 @@ import { messageOf } from '../src/model/errors';
 import { CompoundFile } from '../src/ppt/cfb';
 import { tokenizeXml } from '../src/pptx/xml';
 import { ZipArchive } from '../src/pptx/zip';
+import { firstSlideInPage, formatPageRow } from './bench-page';
 
 export interface BenchRow {
   name: string;
@@ -104,7 +106,8 @@ async function lazyDemo(log: (line: string) => void): Promise<void> {
   }
 }
 
-export async function main(args: string[], log: (line: string) => void = console.log): Promise<void> {
+export async function main(argv: string[], log: (line: string) => void = console.log): Promise<void> {
+  const args = argv.filter((a) => a !== '--no-page');
   const files = args.length ? args : walk(CORPUS, []);
   log(`${COLUMNS}\n(times in ms; first = first slide read and drawn after parse; all = every slide read and drawn; floor = inflate every part + tokenize every XML part)`);
   const rows: BenchRow[] = [];
@@ -135,6 +138,13 @@ export async function main(args: string[], log: (line: string) => void = console
   log(`ratio all / floor: ${total.floorMs > 0 ? (total.allMs / total.floorMs).toFixed(2) : 'n/a'}`);
   log('\nlazy reading:');
   await lazyDemo(log);
+  if (argv.includes('--no-page')) return;
+  log('\nin the viewer (Chromium, fonts loaded before the first paint):');
+  try {
+    for (const row of await firstSlideInPage()) log(formatPageRow(row));
+  } catch (e) {
+    log(`not measured: ${messageOf(e)}`);
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runCli } from '../../test/helpers/cli';
-import { makePptx, NS, partXml } from '../../test/helpers/pptx';
+import { makePptx, NS, partXml, slideInFonts } from '../../test/helpers/pptx';
 import { summarize, type DocumentSummary } from './summary';
 import { group, image, presentation, shape, slide } from '../../test/helpers/model';
 import type { SlideElement } from '../model/types';
@@ -28,7 +28,7 @@ function reviewedDeck(): Uint8Array {
     '<p14:section name="Opening"><p14:sldIdLst><p14:sldId id="256"/><p14:sldId id="257"/></p14:sldIdLst></p14:section>' +
     '<p14:section><p14:sldIdLst/></p14:section></p14:sectionLst></p:ext></p:extLst>';
   return makePptx({
-    slides: [partXml('sld'), partXml('sld')],
+    slides: [slideInFonts(['Brand']), partXml('sld')],
     slideRels: [
       [
         { id: 'rId2', type: 'notesSlide', target: '../notesSlides/notesSlide1.xml' },

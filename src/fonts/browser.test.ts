@@ -54,7 +54,7 @@ const LATIN = 'The quick brown fox jumps over the lazy dog, AV Wa To 1234.';
 const ACCENTS = 'Ærøskøbing, Łódź, Việt Nam, naïve café — “quoted” text…';
 const CJK = '中文标题：演示文稿的字体与换行，测试宽度是否一致。';
 const MIXED = '季度报告 Q3 2024：Revenue 增长 12%（同比）';
-const SANS = "'Calibri','Carlito','Noto Sans SC',sans-serif";
+const SANS = "'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif";
 
 const cases: [string, string, string][] = [];
 for (const family of ["'Carlito'", "'Caladea'", "'Arimo'", "'Tinos'", "'Cousine'", "'Gelasio'"]) {
@@ -68,12 +68,17 @@ for (const variant of ['400', '700']) {
   cases.push([`${variant} 28px ${SANS}`, 'mixed', MIXED]);
 }
 cases.push([`italic 700 28px ${SANS}`, 'mixed', MIXED]);
+const COVERED = "'Corbel','Carlito','Noto Sans SC','DejaVu Sans',sans-serif";
+cases.push([`400 17.27px ${COVERED}`, 'bullet symbol', '◦ ']);
+cases.push([`400 17.27px ${COVERED}`, 'hyphenated', 'Automated archival into Avro containers for subsequent batch-style']);
+cases.push([`400 21.33px 'Consolas','Cousine','Calibri','Carlito','Noto Sans SC','DejaVu Sans',monospace`, 'code', 'QObject::connect(m_pInvocation, SIGNAL(armed()), this, SLOT(onArmed()));']);
 
 describe('widths in Node and in Chromium', () => {
   it.each(cases)('%s, %s text', async (font, _what, text) => {
     const page = await chromiumWidth(font, text);
     const node = nodeWidth(font, text) ?? 0;
     expect(page).toBeGreaterThan(0);
+    if (process.env.WIDTHS) console.log(font, text, node, page);
     expect(Math.abs(node - page) / page).toBeLessThan(0.005);
   });
 
@@ -97,7 +102,7 @@ describe('the player and the bundled faces', () => {
       const player = new win.lib.Player(box, p, { fontBase: '/fonts/', textMode: 'svg' });
       const before = box.querySelectorAll('svg').length;
       await player.fontsReady;
-      const font = "400 40px '微软雅黑','Noto Sans SC',sans-serif";
+      const font = "400 40px '微软雅黑','Noto Sans SC','DejaVu Sans',sans-serif";
       return { before, after: box.querySelectorAll('svg').length, loaded: document.fonts.check(font, '季度总结与展望'), text: box.textContent };
     }, deck);
     expect(state).toMatchObject({ before: 0, after: 1, loaded: true });

@@ -188,4 +188,12 @@ export const BUNDLED_FACES: FacePackage[] = [
       ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
     ],
   },
+  {
+    id: 'dejavu-sans',
+    family: 'DejaVu Sans',
+    variants: [[400, 'normal'], [400, 'italic'], [700, 'normal'], [700, 'italic']],
+    subsets: [
+      ['latin', '2010-2bff'],
+    ],
+  },
 ];

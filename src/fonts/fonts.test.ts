@@ -6,7 +6,7 @@ import { faceFiles, inRanges, parseRanges, pickVariant } from './catalogue';
 import { parseCssFont } from './css-font';
 import { fontFilesFor, nodeWidth, resvgFontOptions } from './node';
 import { registerFont } from './registry';
-import { classify, substituteFamily, substituteOf } from './substitutes';
+import { classify, substituteFamily, substituteOf, substitutionTable } from './substitutes';
 import { sfntOfWoff } from './woff';
 
 const require = createRequire(import.meta.url);
@@ -48,6 +48,16 @@ describe('substitution table', () => {
     ['nothing known', {}, undefined],
   ])('an unknown face with %s is %s', (_what, hints, kind) => {
     expect(classify(hints)).toBe(kind);
+  });
+
+  it('is the table the README shows', () => {
+    const readme = readFileSync(join(import.meta.dirname, '../../README.md'), 'utf8');
+    const rows = readme.split('\n').filter((l) => l.startsWith('| '));
+    for (const [name, s] of substitutionTable()) {
+      const row = rows.find((r) => r.split('|').slice(3).some((cell) => cell.split(',').map((c) => c.trim()).includes(name)));
+      expect(row, name).toBeDefined();
+      expect(row!.startsWith(`| ${s.family ?? '(own name'}`), name).toBe(true);
+    }
   });
 
   it('picks a known name from the table before its hints, an unknown one from its hints', () => {
@@ -112,7 +122,7 @@ describe('WOFF files', () => {
 });
 
 describe('the Node measurer', () => {
-  const SANS = "'Calibri','Carlito','Noto Sans SC',sans-serif";
+  const SANS = "'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif";
 
   it('gives each face its own widths: Carlito narrower than Arimo, bold wider than regular', () => {
     const text = 'The quick brown fox jumps over the lazy dog';
@@ -133,6 +143,11 @@ describe('the Node measurer', () => {
     const av = nodeWidth("400 100px 'Tinos'", 'AV') ?? 0;
     const apart = (nodeWidth("400 100px 'Tinos'", 'A') ?? 0) + (nodeWidth("400 100px 'Tinos'", 'V') ?? 0);
     expect(av).toBeLessThan(apart);
+  });
+
+  it('kerns no pair across a space, as Chromium shapes word by word', () => {
+    const w = (t: string) => nodeWidth("400 100px 'Tinos'", t) ?? 0;
+    expect(w('A Tale')).toBeCloseTo(w('A') + w(' ') + w('Tale'), 6);
   });
 
   it('estimates characters no face has and answers null for a font it cannot read', () => {
@@ -163,7 +178,7 @@ describe('the Node measurer', () => {
   });
 
   it('hands resvg the Latin files of the families an SVG names and the Chinese subsets its text needs', () => {
-    const svg = `<svg><text font-family="'Calibri','Carlito','Noto Sans SC',sans-serif">Hello 你好</text></svg>`;
+    const svg = `<svg><text font-family="'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif">Hello 你好</text></svg>`;
     const files = fontFilesFor(svg).map((f) => f.replace(/.*[\\/]/, ''));
     expect(files).toContain('carlito-latin-400-normal.ttf');
     const cjk = files.filter((f) => /^noto-sans-sc-\d+-/.test(f));

@@ -148,8 +148,9 @@ export function nodeWidth(css: string, text: string): number | null {
   let em = 0;
   let start = 0;
   let current: Face | null | undefined;
+  // Chromium shapes word by word, spaces on their own, so no kerning pair crosses a space.
   const flush = (end: number): void => {
-    if (end > start && current) em += advance(n, current, text.slice(start, end));
+    if (end > start && current) for (const part of text.slice(start, end).split(/( )/)) if (part) em += advance(n, current, part);
     start = end;
   };
   for (let i = 0; i < text.length; ) {
@@ -165,6 +166,7 @@ export function nodeWidth(css: string, text: string): number | null {
     i += step;
   }
   flush(text.length);
+  // Chromium on Linux sets text at the size cut to 1/64 px (FreeType's 26.6 fixed point).
   return em * chain.font.size;
 }
 
@@ -205,9 +207,8 @@ function hashOf(bytes: Uint8Array): string {
 }
 
 /**
- * TrueType files for resvg to draw an SVG with: registered faces, then for each bundled family the SVG
- * names its files (the Latin subset first, so resvg takes it as the family's face), and the subsets of
- * the covering faces its characters need.
+ * TrueType files for resvg to draw an SVG with: registered faces, then the files of the bundled families
+ * the SVG names that its characters need, Latin subsets first so resvg takes them as the families' faces.
  */
 export function fontFilesFor(svg: string): string[] {
   const n = node();
@@ -220,7 +221,7 @@ export function fontFilesFor(svg: string): string[] {
   const named = new Set((svg.match(/font-family="[^"]*"/g) ?? []).flatMap((a) => a.slice(13, -1).replace(/&apos;|&#39;/g, "'").split(',')).map((f) => f.trim().replace(/^'|'$/g, '').toLowerCase()));
   const used = new Set<number>();
   for (const m of svg.matchAll(/>([^<]+)</g)) for (const ch of m[1]) used.add(ch.codePointAt(0) ?? 0);
-  const files = faceFiles().filter((f) => named.has(f.family.toLowerCase()) && (f.stem.includes('-latin-') || [...used].some((cp) => inRanges(f.ranges, cp))));
+  const files = faceFiles().filter((f) => named.has(f.family.toLowerCase()) && [...used].some((cp) => inRanges(f.ranges, cp)));
   // resvg takes a family's first loaded face that matches, and falls back for a missing character to the
   // first face of any style that has it: so the Latin subsets lead, regular and upright ones first.
   const rank = (f: (typeof files)[number]): number =>

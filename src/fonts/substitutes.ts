@@ -21,9 +21,10 @@ const TABLE: [string | undefined, FontClass, boolean, string[]][] = [
   ['Carlito', 'sans', true, ['Calibri', 'Calibri Light']],
   ['Carlito', 'sans', false, ['Segoe UI', 'Segoe UI Light', 'Segoe UI Semibold', 'Trebuchet MS', 'Gill Sans', 'Gill Sans MT', 'Arial Narrow', 'Corbel', 'Candara']],
   [SANS, 'sans', true, ['Arial', 'Helvetica', 'Helvetica Neue', 'Liberation Sans', 'Arial Unicode MS']],
+  [SANS, 'sans', false, ['Helvetica Light', 'Helvetica Neue Light', 'Helvetica Neue Medium', 'Arial Light']],
   [SANS, 'sans', false, ['Aptos', 'Aptos Display', 'Verdana', 'Tahoma', 'Century Gothic', 'Arial Black', 'Franklin Gothic Medium', 'Lucida Sans', 'Lucida Sans Unicode', 'Futura', 'Avenir', 'Open Sans', 'Roboto']],
-  ['Caladea', 'serif', true, ['Cambria', 'Cambria Math']],
-  ['Caladea', 'serif', false, ['Constantia']],
+  ['Caladea', 'serif', true, ['Cambria']],
+  ['Caladea', 'serif', false, ['Cambria Math', 'Constantia']],
   [SERIF, 'serif', true, ['Times New Roman', 'Times', 'Liberation Serif']],
   [SERIF, 'serif', false, ['Garamond', 'Baskerville Old Face', 'Perpetua']],
   ['Gelasio', 'serif', true, ['Georgia']],
@@ -116,5 +117,5 @@ export function genericOf(names: readonly string[]): string {
   return 'sans-serif';
 }
 
-/** The bundled face that covers the characters no named face has. */
-export const COVER_FAMILY = CJK;
+/** The bundled faces that cover what no named face has: East Asian text, then symbols. */
+export const COVER_FAMILIES = [CJK, 'DejaVu Sans'];

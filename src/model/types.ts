@@ -152,7 +152,7 @@ export interface TableCell {
   /** [top, right, bottom, left] px; used instead of the text body's insets. */
   margins: [number, number, number, number];
   vAlign: 'top' | 'middle' | 'bottom';
-  vert?: 'vert' | 'vert270';
+  vert?: 'vert' | 'vert270' | 'eaVert';
 }
 
 export interface UnsupportedElement extends ElementBase {
@@ -252,7 +252,8 @@ export interface TextBody {
   autoFitCompute?: true;
   autoFitShape?: true;
   lnSpcReduction?: number;
-  vert?: 'vert' | 'vert270' | 'wordArtVert';
+  /** vert turns every character; eaVert keeps CJK upright and turns the rest; wordArtVert stacks all upright. */
+  vert?: 'vert' | 'vert270' | 'eaVert' | 'wordArtVert';
   anchorCtr?: true;
   columns?: number;
   columnGap?: number;

@@ -32,6 +32,7 @@ export interface PptContext {
   dv: Uint8Array;
   scheme: Scheme;
   fonts: (string | undefined)[];
+  fontSubstitutes?: (string | undefined)[];
   blobs: (string | null)[];
   envStyles: MasterStyles;
   scale: number;
@@ -58,6 +59,7 @@ export interface PptContext {
 /** What the text body builder needs of a context, for one text of type `textType`. */
 export interface StyleContext {
   fonts: (string | undefined)[];
+  fontSubstitutes?: (string | undefined)[];
   scheme: Scheme;
   levelStyle(level: number): LevelStyle;
   claimAutoNums(count: number): AutoNum[] | null;
@@ -78,6 +80,7 @@ const PARENT_TYPE: Record<number, number> = { 5: TEXT_TYPE.BODY, 6: TEXT_TYPE.TI
 export function styleContext(ctx: PptContext, textType: number, own: AutoNum[] = []): StyleContext {
   return {
     fonts: ctx.fonts,
+    fontSubstitutes: ctx.fontSubstitutes,
     scheme: ctx.scheme,
     levelStyle(level) {
       const key = `${textType}:${level}`;

@@ -207,6 +207,22 @@ describe('parsePpt: document, slides and masters', () => {
     expect(el.text!.paragraphs[0].runs[0].fonts).toEqual(['Late']);
   });
 
+  it.each([
+    ['an unknown face of the GB2312 charset', 'Brand Song', 134, 0, ['Brand Song', 'Noto Sans SC']],
+    ['an unknown roman face', 'Brand Roman', 0, 0x12, ['Brand Roman', 'Tinos']],
+    ['an unknown fixed-pitch face', 'Brand Code', 0, 0x31, ['Brand Code', 'Cousine']],
+    ['a face the table knows, whatever its charset', 'Calibri', 134, 0x12, ['Calibri']],
+    ['an unknown face without hints', 'Brand Face', 0, 0, ['Brand Face']],
+  ])('follows %s with its substitute', (_what, name, charset, pitchFamily, fonts) => {
+    // lfFaceName (64 bytes), lfCharSet, fEmbedSubsetted, rasterFontType and friends, lfPitchAndFamily.
+    const entity = concat(utf16(name), new Uint8Array(64 - name.length * 2), new Uint8Array([charset, 0, 0, pitchFamily]));
+    const env = container(T.Environment, [container(T.FontCollection, [atom(T.FontEntityAtom, entity, 0)])]);
+    const style = concat(u32(3), u16(0), u32(0), u32(3), u32(0x10000), u16(0)); // one run in font 0
+    const file = deck({ documentChildren: [env], slides: [{ children: [drawing([sp({ anchor: [0, 0, 999, 999], text: { text: 'ab', type: 4, style } })])] }] });
+    const el = parsePpt(file, undefined).slides[0].elements[0] as ShapeElement;
+    expect(el.text!.paragraphs[0].runs[0].fonts).toEqual(fonts);
+  });
+
   it('takes placeholder text from the slide list through OutlineTextRefAtom', () => {
     const outline = [atom(T.TextHeaderAtom, u32(0)), atom(T.TextCharsAtom, utf16('Listed title')), atom(T.TextHeaderAtom, u32(1)), atom(T.TextCharsAtom, utf16('Listed body'))];
     const ref = (i: number) => sp({ anchor: [0, 0, 900, 300], placeholder: 13 + i, textbox: [atom(T.OutlineTextRefAtom, u32(i))] });

@@ -22,6 +22,7 @@ import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex
 import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from './records';
 import { readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
 import { addMasterStyles, type MasterStyles } from './text-style';
+import { substituteFamily, substituteOf } from '../fonts/substitutes';
 
 export const MSG_NO_DOCUMENT_STREAM = '无效的 .ppt：找不到 PowerPoint Document 流';
 export const MSG_NO_SLIDES = '.ppt 中未找到幻灯片';
@@ -55,11 +56,13 @@ interface DocumentData {
   width: number;
   height: number;
   fonts: (string | undefined)[];
+  /** For a face the substitution table does not know, the open face its charset and pitch family point to. */
+  fontSubstitutes: (string | undefined)[];
   envStyles: MasterStyles;
 }
 
 function readDocumentData(dv: Uint8Array, docRec: RecordHeader | null): DocumentData {
-  const data: DocumentData = { width: 960, height: 720, fonts: [], envStyles: new Map() };
+  const data: DocumentData = { width: 960, height: 720, fonts: [], fontSubstitutes: [], envStyles: new Map() };
   if (!docRec) return data;
   walkRecords(dv, docRec, 4, (r) => {
     if (r.type === RT.DocumentAtom && r.len >= 8) {
@@ -74,8 +77,14 @@ function readDocumentData(dv: Uint8Array, docRec: RecordHeader | null): Document
     } else if (r.type === RT.FontEntityAtom) {
       const name = new ByteReader(dv, r.start, r.start + Math.min(r.len, 64)).utf16(Math.min(r.len, 64));
       if (!name) return;
-      if (r.instance < 512) data.fonts[r.instance] = name;
-      else data.fonts.push(name);
+      const at = r.instance < 512 ? r.instance : data.fonts.length;
+      data.fonts[at] = name;
+      // FontEntityAtom: lfCharSet at 64, lfPitchAndFamily at 67 (MS-PPT 2.9.15).
+      const tail = new ByteReader(dv, r.start + 64, r.start + r.len);
+      const charset = tail.has(1) ? tail.u8() : undefined;
+      tail.skip(2);
+      const pitchFamily = tail.has(1) ? tail.u8() : undefined;
+      if (!substituteOf(name)) data.fontSubstitutes[at] = substituteFamily(name, { charset, pitchFamily });
     } else if (r.type === RT.TxMasterStyleAtom) {
       addMasterStyles(data.envStyles, dv, r);
     }
@@ -148,6 +157,7 @@ export function parsePpt(bytes: Uint8Array, password: string | undefined): Prese
   const doc: PptDocument = {
     dv,
     fonts: data.fonts,
+    fontSubstitutes: data.fontSubstitutes,
     blobs,
     envStyles: data.envStyles,
     hyperlinks: docRec ? readHyperlinks(dv, docRec) : new Map(),

@@ -18,6 +18,7 @@ import { addMasterStyles, type MasterStyles } from './text-style';
 export interface PptDocument {
   dv: Uint8Array;
   fonts: (string | undefined)[];
+  fontSubstitutes?: (string | undefined)[];
   blobs: (string | null)[];
   envStyles: MasterStyles;
   hyperlinks: Map<number, string>;
@@ -47,6 +48,7 @@ function context(doc: PptDocument, over: Partial<PptContext> & Pick<PptContext, 
   return {
     dv: doc.dv,
     fonts: doc.fonts,
+    fontSubstitutes: doc.fontSubstitutes,
     blobs: doc.blobs,
     envStyles: doc.envStyles,
     scale: SCALE,

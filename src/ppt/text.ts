@@ -106,6 +106,8 @@ function makeRun(text: string, props: CharProps, level: LevelStyle, sc: StyleCon
   for (const idx of [props.fontIdx ?? c.fontIdx, props.asianFontIdx ?? c.asianFontIdx]) {
     const name = idx === undefined ? undefined : sc.fonts[idx];
     if (name && !fonts.includes(name)) fonts.push(name);
+    const sub = idx === undefined ? undefined : sc.fontSubstitutes?.[idx];
+    if (sub && !fonts.includes(sub)) fonts.push(sub);
   }
   const run: TextRun = {
     text,

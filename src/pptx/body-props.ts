@@ -8,7 +8,7 @@ export type BodyProps = Omit<TextBody, 'paragraphs'>;
 const ANCHORS: Record<string, TextBody['anchor']> = { ctr: 'middle', b: 'bottom' };
 const VERT: Record<string, NonNullable<TextBody['vert']>> = {
   vert: 'vert',
-  eaVert: 'vert',
+  eaVert: 'eaVert',
   mongolianVert: 'vert',
   vert270: 'vert270',
   wordArtVert: 'wordArtVert',

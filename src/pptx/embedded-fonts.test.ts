@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compactEot, eotFile } from '../../test/helpers/eot';
-import { makePptx, type Rel } from '../../test/helpers/pptx';
+import { makePptx, slideInFonts, type Rel } from '../../test/helpers/pptx';
 import { parseStrict } from '../../test/helpers/xml';
 import { parse } from '../model/parse';
 import type { Presentation } from '../model/types';
@@ -46,7 +46,9 @@ function deck(list: string, parts: FontPart[], contentTypes?: string): Uint8Arra
   });
   if (contentTypes) files['[Content_Types].xml'] = contentTypes;
   const xml = `<p:embeddedFontLst>${list.replace(/\{(\d+)\}/g, 'rIdF$1')}</p:embeddedFontLst>`;
-  return makePptx({ presentationExtra: xml, presentationRels, files });
+  // The slide draws with every family, since a slide carries only the faces it uses.
+  const families = [...list.matchAll(/typeface="([^"]*)"/g)].map((m) => m[1]);
+  return makePptx({ presentationExtra: xml, presentationRels, files, slides: [slideInFonts(families)] });
 }
 
 const entry = (typeface: string | null, faces: Record<string, string>): string =>

@@ -30,6 +30,11 @@ export interface RunProps {
   latin?: string;
   ea?: string;
   cs?: string;
+  lang?: string;
+  altLang?: string;
+  /** The theme fonts (heading or body) the East Asian and complex-script typefaces named. */
+  eaTheme?: 'major' | 'minor';
+  csTheme?: 'major' | 'minor';
 }
 
 /** Space before or after a paragraph: px, or a fraction of the paragraph's line height. */
@@ -46,9 +51,10 @@ export interface ParaProps {
   spcBef?: Spacing;
   spcAft?: Spacing;
   bullet?: Bullet;
-  buColor?: string;
-  buFont?: string;
-  buSizePct?: number;
+  /** Null where the bullet follows the text (buClrTx, buFontTx, buSzTx) over an inherited choice. */
+  buColor?: string | null;
+  buFont?: string | null;
+  buSize?: { pct: number } | { px: number } | null;
   rp: RunProps;
 }
 
@@ -59,7 +65,6 @@ export interface ListStyle {
 }
 
 export const emptyListStyle = (): ListStyle => ({ lvls: [] });
-
 
 const THEME_FONTS: Record<string, (f: ThemeFonts) => string | undefined> = {
   '+mj-lt': (f) => f.major.latin,
@@ -120,9 +125,16 @@ export function readRunProps(el: MaybeElement, ctx: ColorContext, fonts: ThemeFo
     rp.outline = { color: resolveColor(child(ln, 'solidFill'), ctx) ?? 'rgb(0,0,0)', width: w === undefined ? 1 : emuToPx(w) };
   }
   for (const script of ['latin', 'ea', 'cs'] as const) {
-    const face = resolveThemeFont(attr(child(el, script), 'typeface'), fonts);
+    const typeface = attr(child(el, script), 'typeface');
+    const theme = typeface?.startsWith('+mj-') ? 'major' : typeface?.startsWith('+mn-') ? 'minor' : undefined;
+    if (theme && script !== 'latin') rp[`${script}Theme`] = theme;
+    const face = resolveThemeFont(typeface, fonts);
     if (face) rp[script] = face;
   }
+  const lang = attr(el, 'lang');
+  if (lang) rp.lang = lang;
+  const altLang = attr(el, 'altLang');
+  if (altLang) rp.altLang = altLang;
   return rp;
 }
 
@@ -173,10 +185,15 @@ export function readParaProps(el: MaybeElement, ctx: ColorContext, fonts: ThemeF
   if (bullet) pp.bullet = bullet;
   const buColor = resolveColor(child(el, 'buClr'), ctx);
   if (buColor) pp.buColor = buColor;
+  else if (child(el, 'buClrTx')) pp.buColor = null;
   const buFont = attr(child(el, 'buFont'), 'typeface');
   if (buFont !== undefined) pp.buFont = buFont;
-  const buSz = attrNumber(child(el, 'buSzPct'), 'val');
-  if (buSz !== undefined) pp.buSizePct = buSz / 100000;
+  else if (child(el, 'buFontTx')) pp.buFont = null;
+  const pct = attrNumber(child(el, 'buSzPct'), 'val');
+  const pts = attrNumber(child(el, 'buSzPts'), 'val');
+  if (pct !== undefined && pct > 0) pp.buSize = { pct: pct / 100000 };
+  else if (pts !== undefined && pts > 0) pp.buSize = { px: hundredthPtToPx(pts) };
+  else if (child(el, 'buSzTx')) pp.buSize = null;
   return pp;
 }
 

@@ -23,21 +23,29 @@ function pick(list: readonly XmlElement[], ref: MaybeElement): XmlElement | unde
   return list[Math.min(idx, list.length) - 1];
 }
 
+/** The theme fill a fillRef names, its colour standing in for phClr; undefined when it names none. */
+export function readFillRef(ref: MaybeElement, env: ShapeEnv): Fill | undefined {
+  const entry = pick(env.theme.fillStyles, ref);
+  return entry ? readFill(entry, withPlaceholderColor(env, resolveColor(ref, env.ctx))) : undefined;
+}
+
+/** The theme line an lnRef names, its colour standing in for phClr; null when it names none. */
+export function readLnRef(ref: MaybeElement, env: ShapeEnv): Stroke | null {
+  const entry = pick(env.theme.lnStyles, ref);
+  return entry ? readLine(entry, withPlaceholderColor(env, resolveColor(ref, env.ctx))) : null;
+}
+
 /** The fill, line, font colour and effects a shape's style element gives, each null when none. */
 export function readStyleRefs(style: MaybeElement, env: ShapeEnv): StyleRefs {
   if (!style) return NO_REFS;
   const { theme } = env;
   // The reference's own colour stands in for phClr while its theme entry is read.
   const withRef = (ref: MaybeElement): ShapeEnv => withPlaceholderColor(env, resolveColor(ref, env.ctx));
-  const fillRef = child(style, 'fillRef');
-  const fillEntry = pick(theme.fillStyles, fillRef);
-  const lnRef = child(style, 'lnRef');
-  const lnEntry = pick(theme.lnStyles, lnRef);
   const effectRef = child(style, 'effectRef');
   const effectEntry = pick(theme.effectStyles, effectRef);
   return {
-    fill: fillEntry ? (readFill(fillEntry, withRef(fillRef)) ?? null) : null,
-    stroke: lnEntry ? readLine(lnEntry, withRef(lnRef)) : null,
+    fill: readFillRef(child(style, 'fillRef'), env) ?? null,
+    stroke: readLnRef(child(style, 'lnRef'), env),
     fontColor: resolveColor(child(style, 'fontRef'), env.ctx) ?? null,
     effects: effectEntry ? (readEffects(child(effectEntry, 'effectLst') ?? effectEntry, withRef(effectRef).ctx) ?? null) : null,
   };

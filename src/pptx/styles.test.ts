@@ -26,7 +26,7 @@ describe('readTheme', () => {
       ),
     );
     expect({ ...theme.colors }).toEqual({ dk1: '111111', lt1: 'FFFFFF', dk2: '000000', lt2: '000000', accent1: '4472C4', ['__proto__']: '123456' });
-    expect(theme.fonts).toEqual({ major: { latin: 'Calibri Light', ea: undefined, cs: undefined }, minor: { latin: 'Calibri', ea: undefined, cs: 'Arial' } });
+    expect(theme.fonts).toEqual({ major: { latin: 'Calibri Light', ea: undefined, cs: undefined, scripts: { Jpan: 'x' } }, minor: { latin: 'Calibri', ea: undefined, cs: 'Arial' } });
     expect(theme.fillStyles.map((e) => e.localName)).toEqual(['solidFill', 'gradFill']);
     expect(theme.lnStyles).toHaveLength(1);
     expect(theme.effectStyles).toHaveLength(0);
@@ -98,7 +98,8 @@ describe('list styles', () => {
     ],
     ['outline', '<a:rPr><a:ln w="19050"><a:solidFill><a:srgbClr val="00FF00"/></a:solidFill></a:ln></a:rPr>', { outline: { color: 'rgb(0,255,0)', width: 2 } }],
     ['outline switched off', '<a:rPr><a:ln><a:noFill/><a:solidFill/></a:ln></a:rPr>', {}],
-    ['typefaces through the theme', '<a:rPr><a:latin typeface="+mj-lt"/><a:ea typeface="+mn-ea"/><a:cs typeface="Arial"/></a:rPr>', { latin: 'Major', cs: 'Arial' }],
+    ['typefaces through the theme', '<a:rPr><a:latin typeface="+mj-lt"/><a:ea typeface="+mn-ea"/><a:cs typeface="Arial"/></a:rPr>', { latin: 'Major', eaTheme: 'minor', cs: 'Arial' }],
+    ['languages', '<a:rPr lang="zh-CN" altLang="en-US"/>', { lang: 'zh-CN', altLang: 'en-US' }],
   ])('run properties: %s', (_, xml, rp) => {
     expect(readRunProps(tokenizeXml(xml.replace('<a:rPr', `<a:rPr ${A}`)), ctx, fonts)).toEqual(rp);
   });
@@ -111,7 +112,9 @@ describe('list styles', () => {
       { algn: 'r', marL: 10, indent: -10, rtl: false, lnPct: 1.5, spcBef: { px: 8 }, spcAft: { lines: 0.05 }, rp: {} },
     ],
     ['line spacing in points', '<a:pPr><a:lnSpc><a:spcPts val="3600"/></a:lnSpc></a:pPr>', { lnPx: 48, rp: {} }],
-    ['char bullet with its font', '<a:pPr><a:buFont typeface="Wingdings"/><a:buChar char="§"/><a:buClr><a:srgbClr val="FF0000"/></a:buClr><a:buSzPct val="75000"/></a:pPr>', { bullet: { kind: 'char', char: '§', font: 'Wingdings' }, buFont: 'Wingdings', buColor: 'rgb(255,0,0)', buSizePct: 0.75, rp: {} }],
+    ['char bullet with its font', '<a:pPr><a:buFont typeface="Wingdings"/><a:buChar char="§"/><a:buClr><a:srgbClr val="FF0000"/></a:buClr><a:buSzPct val="75000"/></a:pPr>', { bullet: { kind: 'char', char: '§', font: 'Wingdings' }, buFont: 'Wingdings', buColor: 'rgb(255,0,0)', buSize: { pct: 0.75 }, rp: {} }],
+    ['a bullet size in points', '<a:pPr><a:buSzPts val="1200"/></a:pPr>', { buSize: { px: 16 }, rp: {} }],
+    ['a bullet that follows the text', '<a:pPr><a:buClrTx/><a:buSzTx/><a:buFontTx/></a:pPr>', { buColor: null, buSize: null, buFont: null, rp: {} }],
     ['auto numbering wins over a char bullet', '<a:pPr><a:buChar/><a:buAutoNum type="romanLcParenR" startAt="4"/></a:pPr>', { bullet: { kind: 'auto', scheme: 'romanLcParenR', startAt: 4 }, rp: {} }],
     ['auto numbering defaults', '<a:pPr><a:buAutoNum/></a:pPr>', { bullet: { kind: 'auto', scheme: 'arabicPeriod', startAt: 1 }, rp: {} }],
     ['a picture bullet wins over all', '<a:pPr><a:buNone/><a:buBlip><a:blip r:embed="rId3"/></a:buBlip></a:pPr>', { bullet: { kind: 'image', rid: 'rId3' }, rp: {} }],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makePptx, partXml } from '../../test/helpers/pptx';
+import { makePptx, partXml, themeXml } from '../../test/helpers/pptx';
 import { parse } from '../model/parse';
 import type { TableCell, TableElement } from '../model/types';
 import { renderSlide } from '../render/compose';
@@ -37,6 +37,7 @@ interface TableOptions {
   styles?: string | null;
   /** Puts the frame into a group, or anything else around it. */
   around?: (frame: string) => string;
+  theme?: string;
 }
 
 const tc = (attrs = '', tcPr = '') => `<a:tc ${attrs}><a:txBody><a:bodyPr/><a:p><a:endParaRPr/></a:p></a:txBody><a:tcPr${tcPr}</a:tc>`;
@@ -61,6 +62,7 @@ async function readTableOf(o: TableOptions): Promise<TableElement> {
       slides: [partXml('sld', `<p:spTree><p:nvGrpSpPr/><p:grpSpPr/>${o.around ? o.around(frame) : frame}</p:spTree>`)],
       // Like most decks: the default text style colours every level with tx1.
       presentationExtra: `<p:defaultTextStyle><a:lvl1pPr><a:defRPr sz="1800"><a:solidFill><a:schemeClr val="tx1"/></a:solidFill></a:defRPr></a:lvl1pPr></p:defaultTextStyle>`,
+      ...(o.theme ? { theme: o.theme } : {}),
       presentationRels: styles === null ? [] : [{ id: 'rId90', type: 'tableStyles', target: 'tableStyles.xml' }],
       files: styles === null ? {} : { 'ppt/tableStyles.xml': styles },
     }),
@@ -81,6 +83,7 @@ describe('table style parts by position', () => {
     firstCol: flags.includes('C'),
     lastCol: flags.includes('K'),
     bandRow: flags.includes('B'),
+    bandCol: flags.includes('V'),
   });
   it.each<[string, string, number, number, string[]]>([
     ['first row on: row 0 takes the first row', 'FB', 0, 1, ['wholeTbl', 'firstRow']],
@@ -92,6 +95,10 @@ describe('table style parts by position', () => {
     ['no banding without bandRow', 'F', 2, 1, ['wholeTbl']],
     ['first column, then first row, so the row wins', 'FC', 0, 0, ['wholeTbl', 'firstCol', 'firstRow']],
     ['last column at the last position', 'K', 1, 2, ['wholeTbl', 'lastCol']],
+    ['column bands: the first column is the first band', 'V', 1, 0, ['wholeTbl', 'band1V']],
+    ['column bands after a first column', 'VC', 1, 1, ['wholeTbl', 'band1V']],
+    ['column bands under row bands', 'VB', 1, 1, ['wholeTbl', 'band2V', 'band2H']],
+    ['the last column takes no band', 'VK', 1, 2, ['wholeTbl', 'lastCol']],
   ])('%s', (_, flags, r, k, want) => {
     expect(partsFor(look(flags), r, 5, k, 2)).toEqual(want);
   });
@@ -137,8 +144,10 @@ describe('readTable', () => {
   it('lays the parts over each other: sides the later part names replace the earlier ones', async () => {
     const t = await readTableOf({ look: 'firstRow="1" lastRow="1" firstCol="1"', rows: [[30, row3()], [30, row3()], [30, row3()]] });
     const [header, , last] = t.rows;
-    // firstRow sets a 3 pt bottom; wholeTbl's left side stays; nothing sets the top or right side.
-    expect(header.cells[1].borders).toEqual({ l: { color: 'rgb(255,255,255)', width: 12700 / EMU }, b: { color: 'rgb(0,0,0)', width: 4 } });
+    const white = { color: 'rgb(255,255,255)', width: 12700 / EMU };
+    // firstRow sets a 3 pt bottom; wholeTbl's left side is the table's left edge only; no part sets the rest.
+    expect(header.cells[0].borders).toEqual({ t: null, l: white, r: null, b: { color: 'rgb(0,0,0)', width: 4 } });
+    expect(header.cells[1].borders).toEqual({ t: null, l: null, r: null, b: { color: 'rgb(0,0,0)', width: 4 } });
     // The first row's fill wins over the first column's in the corner; below it, the first column shows.
     expect(fills(t).map((r) => r[0])).toEqual(['rgb(17,34,51)', 'rgb(119,136,153)', 'rgb(68,85,102)']);
     // lastRow's top side is no border at all, not the default one.
@@ -156,9 +165,8 @@ describe('readTable', () => {
     const t = await readTableOf({ rows: [[30, [cell, tc('', tcx('anchor="b" vert="eaVert"')), plain()]]] });
     const [a, b, c] = t.rows[0].cells;
     expect(a).toMatchObject<Partial<TableCell>>({ fill: { type: 'none' }, margins: [2, 9.6, 4.8, 0], vAlign: 'middle', vert: 'vert270' });
-    expect(a.borders).toEqual({ l: { color: 'rgb(255,255,255)', width: 12700 / EMU }, b: null, r: { color: 'rgb(255,0,0)', width: 25400 / EMU } });
-    expect(b).toMatchObject({ vAlign: 'bottom' });
-    expect(b.vert).toBeUndefined();
+    expect(a.borders).toEqual({ t: null, l: { color: 'rgb(255,255,255)', width: 12700 / EMU }, b: null, r: { color: 'rgb(255,0,0)', width: 25400 / EMU } });
+    expect(b).toMatchObject({ vAlign: 'bottom', vert: 'eaVert' });
     expect(c).toMatchObject({ margins: [4.8, 9.6, 4.8, 9.6], vAlign: 'top', fill: { type: 'solid', color: 'rgb(238,238,238)' } });
   });
 
@@ -206,6 +214,52 @@ describe('readTable', () => {
     expect(t.rows[0].cells[1]).toMatchObject({ colSpan: 2, rowSpan: 2 });
     const s = { elements: [t] };
     expect(renderSlide({ width: 400, height: 200, slides: [s], source: 'pptx' }, s, { textMode: 'svg' })).toContain('<rect width="200" height="60"');
+  });
+
+  describe('a style’s outer and inside sides', () => {
+    // As the Light styles are built: rules at the table's top and bottom and under the header, none between rows.
+    const light = (inner = '') =>
+      `<?xml version="1.0"?><a:tblStyleLst xmlns:a="${A}" def="{LIGHT}"><a:tblStyle styleId="{LIGHT}" styleName="Light">` +
+      stylePart('wholeTbl', null, `<a:top>${ln('111111')}</a:top><a:bottom>${ln('222222')}</a:bottom><a:left>${ln('333333')}</a:left>${inner}`) +
+      stylePart('firstRow', null, `<a:bottom>${ln('444444')}</a:bottom>`) +
+      `</a:tblStyle></a:tblStyleLst>`;
+    const grid = async (styles: string) => {
+      const t = await readTableOf({ look: 'firstRow="1"', styleId: '{LIGHT}', styles, rows: [[30, row3()], [30, row3()], [30, row3()], [30, row3()]] });
+      const hex = (s: { color: string } | null | undefined) => (s ? s.color : '-');
+      return t.rows.map((row) => row.cells.map((c) => [c.borders.t, c.borders.b, c.borders.l, c.borders.r].map(hex).join(' ')));
+    };
+
+    it('outer sides draw at the table edges only, so body rows get no rule between them', async () => {
+      const [a, b, c, d] = ['rgb(17,17,17)', 'rgb(34,34,34)', 'rgb(51,51,51)', 'rgb(68,68,68)'];
+      expect(await grid(light())).toEqual([
+        [`${a} ${d} ${c} -`, `${a} ${d} - -`, `${a} ${d} - -`],
+        [`- - ${c} -`, '- - - -', '- - - -'],
+        [`- - ${c} -`, '- - - -', '- - - -'],
+        [`- ${b} ${c} -`, `- ${b} - -`, `- ${b} - -`],
+      ]);
+    });
+
+    it('inside sides draw between cells', async () => {
+      const rows = await grid(light(`<a:insideH>${ln('AAAAAA')}</a:insideH><a:insideV>${ln('BBBBBB')}</a:insideV>`));
+      const [h, v] = ['rgb(170,170,170)', 'rgb(187,187,187)'];
+      expect(rows[2]).toEqual([`${h} ${h} rgb(51,51,51) ${v}`, `${h} ${h} ${v} ${v}`, `${h} ${h} ${v} -`]);
+    });
+  });
+
+  it('bands columns with bandCol, and reads fills and sides from theme references', async () => {
+    const styles =
+      `<?xml version="1.0"?><a:tblStyleLst xmlns:a="${A}" def="{REF}"><a:tblStyle styleId="{REF}" styleName="Refs">` +
+      `<a:wholeTbl><a:tcStyle><a:tcBdr><a:left><a:lnRef idx="1"><a:srgbClr val="00FF00"/></a:lnRef></a:left></a:tcBdr><a:fillRef idx="1"><a:srgbClr val="FF0000"/></a:fillRef></a:tcStyle></a:wholeTbl>` +
+      stylePart('band1V', '0000FF') +
+      stylePart('lastCol', '000000') +
+      `</a:tblStyle></a:tblStyleLst>`;
+    const theme = themeXml({
+      fillStyles: '<a:solidFill><a:schemeClr val="phClr"/></a:solidFill>',
+      lnStyles: '<a:ln w="25400"><a:solidFill><a:schemeClr val="phClr"/></a:solidFill></a:ln>',
+    });
+    const t = await readTableOf({ look: 'bandCol="1" lastCol="1"', styleId: '{REF}', styles, theme, cols: [50, 50, 50, 50], rows: [[30, [plain(), plain(), plain(), plain()]]] });
+    expect(fills(t)).toEqual([['rgb(0,0,255)', 'rgb(255,0,0)', 'rgb(0,0,255)', 'rgb(0,0,0)']]);
+    expect(t.rows[0].cells[0].borders.l).toEqual({ color: 'rgb(0,255,0)', width: 25400 / EMU });
   });
 
   it('keeps missing grid and row data empty, and clamps spans and sizes', async () => {

@@ -1,23 +1,30 @@
 // Tables (ECMA-376 21.1.3 tbl) with the presentation's table style (20.1.4.2 tblStyle) laid over each
-// cell: whole table, row bands, first and last row and column, then the cell's own tcPr.
+// cell: whole table, column and row bands, first and last column and row, then the cell's own tcPr.
 import type { CellBorders, Fill, Stroke, TableCell, TableElement, TableRow, TextBody } from '../model/types';
 import { resolveColor } from './color';
 import type { ShapeEnv } from './env';
 import { readFill } from './fill';
 import { readLine } from './line';
 import { readCellText } from './shape-text';
+import { readFillRef, readLnRef } from './style-refs';
 import type { Transform } from './transform';
 import { attr, attrFlag, attrNumber, child, childrenNamed, emuToPx, textContent, type MaybeElement, type XmlElement } from './xml';
 
-/** One part of a table style, resolved: what it lays over the cells it applies to. */
+type SideName = 'left' | 'right' | 'top' | 'bottom' | 'insideH' | 'insideV';
+const SIDE_NAMES: readonly SideName[] = ['left', 'right', 'top', 'bottom', 'insideH', 'insideV'];
+
+/**
+ * One part of a table style, resolved: what it lays over the cells it applies to. Its outer sides draw at
+ * the edges of the area the part covers (the table, a row, a column), its inside sides between its cells.
+ */
 export interface TableStylePart {
   fill?: Fill;
-  borders: CellBorders;
+  sides: Partial<Record<SideName, Stroke | null>>;
   bold: boolean;
   color?: string;
 }
 
-export const STYLE_PARTS = ['wholeTbl', 'band1H', 'band2H', 'firstRow', 'lastRow', 'firstCol', 'lastCol'] as const;
+export const STYLE_PARTS = ['wholeTbl', 'band1V', 'band2V', 'band1H', 'band2H', 'firstRow', 'lastRow', 'firstCol', 'lastCol'] as const;
 export type StylePartName = (typeof STYLE_PARTS)[number];
 export type TableStyle = Record<StylePartName, XmlElement | undefined>;
 
@@ -33,30 +40,26 @@ export function findTableStyle(root: MaybeElement, id: string | undefined): Tabl
   return out;
 }
 
-const SIDES: readonly [string, keyof CellBorders][] = [
-  ['left', 'l'],
-  ['right', 'r'],
-  ['top', 't'],
-  ['bottom', 'b'],
-];
-
-/** A style side: its ln as a line of its own; a side without ln, or with an unfilled one, is no border. */
-const styleSide = (side: XmlElement, env: ShapeEnv): Stroke | null => readLine(child(side, 'ln'), env);
+/** A style side: its ln, or the theme line its lnRef names; a side with neither, or an unfilled one, is none. */
+function styleSide(side: XmlElement, env: ShapeEnv): Stroke | null {
+  const ln = child(side, 'ln');
+  return ln ? readLine(ln, env) : readLnRef(child(side, 'lnRef'), env);
+}
 
 export function readTableStylePart(part: MaybeElement, env: ShapeEnv): TableStylePart {
-  const out: TableStylePart = { borders: {}, bold: false };
+  const out: TableStylePart = { sides: {}, bold: false };
   if (!part) return out;
   const tcStyle = child(part, 'tcStyle');
-  const fill = readFill(child(tcStyle, 'fill') ?? tcStyle, env);
+  const fill = readFill(child(tcStyle, 'fill') ?? tcStyle, env) ?? readFillRef(child(tcStyle, 'fillRef'), env);
   if (fill) out.fill = fill;
   const bdr = child(tcStyle, 'tcBdr');
-  for (const [name, key] of SIDES) {
+  for (const name of SIDE_NAMES) {
     const side = child(bdr, name);
-    if (side) out.borders[key] = styleSide(side, env);
+    if (side) out.sides[name] = styleSide(side, env);
   }
   const tx = child(part, 'tcTxStyle');
   out.bold = attr(tx, 'b') === 'on';
-  const color = resolveColor(tx, env.ctx);
+  const color = resolveColor(tx, env.ctx) ?? resolveColor(child(tx, 'fontRef'), env.ctx);
   if (color) out.color = color;
   return out;
 }
@@ -68,6 +71,7 @@ interface Look {
   firstCol: boolean;
   lastCol: boolean;
   bandRow: boolean;
+  bandCol: boolean;
 }
 
 function readLook(tblPr: MaybeElement): Look {
@@ -77,6 +81,7 @@ function readLook(tblPr: MaybeElement): Look {
     firstCol: attrFlag(tblPr, 'firstCol'),
     lastCol: attrFlag(tblPr, 'lastCol'),
     bandRow: attrFlag(tblPr, 'bandRow'),
+    bandCol: attrFlag(tblPr, 'bandCol'),
   };
 }
 
@@ -85,23 +90,70 @@ export function partsFor(look: Look, r: number, n: number, k: number, last: numb
   const first = look.firstRow && r === 0;
   const lastRow = look.lastRow && r === n - 1;
   const out: StylePartName[] = ['wholeTbl'];
+  const firstCol = look.firstCol && k === 0;
+  const lastCol = look.lastCol && k === last;
+  if (look.bandCol && !firstCol && !lastCol) {
+    const band = look.firstCol ? k - 1 : k;
+    out.push(band % 2 === 0 ? 'band1V' : 'band2V');
+  }
   if (look.bandRow && !first && !lastRow) {
     const band = look.firstRow ? r - 1 : r;
     out.push(band % 2 === 0 ? 'band1H' : 'band2H');
   }
-  if (look.firstCol && k === 0) out.push('firstCol');
-  if (look.lastCol && k === last) out.push('lastCol');
+  if (firstCol) out.push('firstCol');
+  if (lastCol) out.push('lastCol');
   if (first) out.push('firstRow');
   if (lastRow) out.push('lastRow');
   return out;
 }
 
-/** Later parts replace the fill, colour and each side they give; bold, once set, stays. */
-function layer(parts: TableStylePart[]): TableStylePart {
-  const out: TableStylePart = { borders: {}, bold: false };
-  for (const p of parts) {
+/** What the style lays over one cell: its fill, text look and the line of each side. */
+interface CellStyle {
+  fill?: Fill;
+  borders: CellBorders;
+  bold: boolean;
+  color?: string;
+}
+
+/** Where a cell lies in the grid: its first and last row and column. */
+interface CellSpot {
+  r: number;
+  rEnd: number;
+  c: number;
+  cEnd: number;
+  rows: number;
+  cols: number;
+}
+
+/** Parts that cover whole rows, and parts that cover whole columns; the whole table covers both. */
+const ROW_PARTS: ReadonlySet<StylePartName> = new Set(['band1H', 'band2H', 'firstRow', 'lastRow']);
+const COL_PARTS: ReadonlySet<StylePartName> = new Set(['band1V', 'band2V', 'firstCol', 'lastCol']);
+
+/** The sides of a part that reach one cell: outer ones at the edges of the part's area, inside ones within it. */
+function partBorders(name: StylePartName, part: TableStylePart, at: CellSpot): CellBorders {
+  const rowArea = ROW_PARTS.has(name);
+  const colArea = COL_PARTS.has(name);
+  const atTop = rowArea || at.r === 0;
+  const atBottom = rowArea || at.rEnd >= at.rows - 1;
+  const atLeft = colArea || at.c === 0;
+  const atRight = colArea || at.cEnd >= at.cols - 1;
+  const out: CellBorders = {};
+  const put = (key: keyof CellBorders, side: SideName): void => {
+    if (side in part.sides) out[key] = part.sides[side];
+  };
+  put('t', atTop ? 'top' : 'insideH');
+  put('b', atBottom ? 'bottom' : 'insideH');
+  put('l', atLeft ? 'left' : 'insideV');
+  put('r', atRight ? 'right' : 'insideV');
+  return out;
+}
+
+/** Later parts replace the fill, colour and each side they give; bold, once set, stays. Sides no part gives are none. */
+function layer(parts: [StylePartName, TableStylePart][], at: CellSpot): CellStyle {
+  const out: CellStyle = { borders: { t: null, b: null, l: null, r: null }, bold: false };
+  for (const [name, p] of parts) {
     if (p.fill) out.fill = p.fill;
-    Object.assign(out.borders, p.borders);
+    Object.assign(out.borders, partBorders(name, p, at));
     out.bold ||= p.bold;
     if (p.color) out.color = p.color;
   }
@@ -127,7 +179,7 @@ const span = (tc: XmlElement, name: string, room: number): number => {
 };
 
 /** A cell's text: the style's colour for runs without their own, and every run bold when the style says so. */
-function cellText(txBody: MaybeElement, env: ShapeEnv, style: TableStylePart): TextBody | null {
+function cellText(txBody: MaybeElement, env: ShapeEnv, style: CellStyle): TextBody | null {
   const body = readCellText(txBody, env, style.color);
   if (body && style.bold) for (const p of body.paragraphs) for (const r of p.runs) r.b = true;
   return body;
@@ -139,7 +191,7 @@ interface Room {
   rows: number;
 }
 
-function readCell(tc: XmlElement, style: TableStylePart, env: ShapeEnv, room: Room): TableCell {
+function readCell(tc: XmlElement, style: CellStyle, env: ShapeEnv, room: Room): TableCell {
   const tcPr = child(tc, 'tcPr');
   let fill = style.fill ?? null;
   const own = readFill(tcPr, env);
@@ -161,7 +213,7 @@ function readCell(tc: XmlElement, style: TableStylePart, env: ShapeEnv, room: Ro
     margins: [margin(tcPr, 'marT', 45720), margin(tcPr, 'marR', 91440), margin(tcPr, 'marB', 45720), margin(tcPr, 'marL', 91440)],
     vAlign: anchor === 'ctr' ? 'middle' : anchor === 'b' ? 'bottom' : 'top',
   };
-  if (vert === 'vert' || vert === 'vert270') cell.vert = vert;
+  if (vert === 'vert' || vert === 'vert270' || vert === 'eaVert') cell.vert = vert;
   return cell;
 }
 
@@ -186,8 +238,18 @@ export function readTable(tbl: XmlElement, box: Transform, env: ShapeEnv, name: 
   const rows: TableRow[] = trs.map((tr, r) => {
     const tcs = childrenNamed(tr, 'tc');
     const cells = tcs.map((tc, k) => {
-      const parts = style ? partsFor(look, r, trs.length, k, tcs.length - 1).map(part) : [];
-      return readCell(tc, layer(parts), env, { cols: colWidths.length - k, rows: trs.length - r });
+      const room = { cols: colWidths.length - k, rows: trs.length - r };
+      if (!style) return readCell(tc, { borders: {}, bold: false }, env, room);
+      const at: CellSpot = {
+        r,
+        rEnd: r + span(tc, 'rowSpan', room.rows) - 1,
+        c: k,
+        cEnd: k + span(tc, 'gridSpan', room.cols) - 1,
+        rows: trs.length,
+        cols: tcs.length,
+      };
+      const names = partsFor(look, r, trs.length, k, tcs.length - 1);
+      return readCell(tc, layer(names.map((n) => [n, part(n)]), at), env, room);
     });
     return { height: Math.max(0, emuToPx(attrNumber(tr, 'h') ?? 0)), cells };
   });

@@ -86,6 +86,27 @@ describe('readTextBody', () => {
     expect([c.fonts, c.b, c.color]).toEqual([['Major', 'Minor', 'Arial'], true, 'rgb(0,0,0)']);
   });
 
+  describe('script-specific theme fonts', () => {
+    const scripted: ThemeFonts = {
+      major: { latin: 'Major', scripts: { Hans: '黑体', Jpan: 'ＭＳ ゴシック' } },
+      minor: { latin: 'Minor', scripts: { Hans: '宋体', Hant: '新細明體', Jpan: 'ＭＳ 明朝', Hang: '맑은 고딕', Arab: 'Arial', Hebr: 'David' } },
+    };
+    const run = (text: string, attrs: string, props = '') => `<a:r><a:rPr ${attrs}>${props}</a:rPr><a:t>${text}</a:t></a:r>`;
+    it.each([
+      ['the language of the run', run('中文', 'lang="zh-CN"'), ['Minor', '宋体']],
+      ['a region of Traditional Chinese', run('中文', 'lang="zh-TW"'), ['Minor', '新細明體']],
+      ['the alternative language of a Latin run', run('日本語', 'lang="en-US" altLang="ja-JP"'), ['Minor', 'ＭＳ 明朝']],
+      ['the characters when no language says', run('한국어', 'lang="en-US"'), ['Minor', '맑은 고딕']],
+      ['kana over ideographs', run('日本のテキスト', ''), ['Minor', 'ＭＳ 明朝']],
+      ['a complex script by language', run('שלום', 'lang="he-IL"'), ['Minor', 'David']],
+      ['the heading fonts for a heading slot', run('标题', 'lang="zh-CN"', '<a:ea typeface="+mj-ea"/>'), ['Minor', '黑体']],
+      ['the run typeface over any script font', run('中文', 'lang="zh-CN"', '<a:ea typeface="微软雅黑"/>'), ['Minor', '微软雅黑']],
+      ['none for Latin text in a Latin language', run('plain', 'lang="en-US"'), ['Minor']],
+    ])('follow %s', (_what, xml, want) => {
+      expect(read(p(xml), { fonts: scripted })!.paragraphs[0].runs[0].fonts).toEqual(want);
+    });
+  });
+
   it('a line break takes the paragraph properties, not its own', () => {
     const runs = read(p(r('a') + '<a:br><a:rPr sz="9900"/></a:br>' + r('b')))!.paragraphs[0].runs;
     expect(runs.map((x) => [x.text, x.size])).toEqual([
@@ -134,6 +155,14 @@ describe('readTextBody', () => {
     const para = read(p(r('a') + r('b', 'sz="2400"'), '', props))!.paragraphs[0];
     expect(para.spaceBefore).toBeCloseTo(before, 9);
     expect(para.spaceAfter).toBeCloseTo(after, 9);
+  });
+
+  it('bullets keep their own font, size and colour through the chain, or follow the text when told', () => {
+    const master = { def: { rp: {}, buFont: 'Wingdings', buColor: 'rgb(1,2,3)', buSize: { px: 12 } }, lvls: [] };
+    const [para] = read(p(r('a'), '', '<a:buChar char="§"/>'), { chain: [master] })!.paragraphs;
+    expect([para.bullet, para.bulletColor, para.bulletSize]).toEqual(['▪', 'rgb(1,2,3)', 0.5]);
+    const [follows] = read(p(r('a'), '', '<a:buClrTx/><a:buSzTx/><a:buFontTx/><a:buChar char="§"/>'), { chain: [master] })!.paragraphs;
+    expect([follows.bullet, follows.bulletColor, follows.bulletSize, follows.bulletFont]).toEqual(['§', null, null, null]);
   });
 
   it('takes the nearest spacing of the chain, points over an inherited percentage and back', () => {
@@ -252,7 +281,7 @@ describe('readTextBody', () => {
     ['no autofit element passes the decision on', '<a:bodyPr/>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 0.625 }],
     ['shrink without a stored scale', '<a:bodyPr><a:normAutofit/></a:bodyPr>', [], { fontScale: 1, autoFitCompute: true }],
     ['a growing shape', '<a:bodyPr><a:spAutoFit/></a:bodyPr>', [], { autoFitShape: true }],
-    ['vertical text and columns', '<a:bodyPr vert="eaVert" numCol="2" spcCol="95250" anchorCtr="1" lIns="0"/>', [], { vert: 'vert', columns: 2, columnGap: 10, anchorCtr: true, insets: [4.8, 9.6, 4.8, 0] }],
+    ['vertical text and columns', '<a:bodyPr vert="eaVert" numCol="2" spcCol="95250" anchorCtr="1" lIns="0"/>', [], { vert: 'eaVert', columns: 2, columnGap: 10, anchorCtr: true, insets: [4.8, 9.6, 4.8, 0] }],
     [
       'a warp with its adjust values',
       '<a:bodyPr><a:prstTxWarp prst="textArchUp"><a:avLst><a:gd name="adj" fmla="val 10800000"/><a:gd name="bad" fmla="*/ 1 2 3"/></a:avLst></a:prstTxWarp></a:bodyPr>',

@@ -1,6 +1,7 @@
 // Text bodies (ECMA-376 21.1.2.1.2 txBody): paragraphs and runs with every property resolved through the
 // list-style chain, bullets and numbering, fields, links and formulas.
 import type { Paragraph, TextBody, TextRun } from '../model/types';
+import { scriptFont } from '../fonts/scripts';
 import { autoNumberText, charBulletText } from './bullets';
 import { readBodyProps } from './body-props';
 import { fieldText } from './fields';
@@ -40,9 +41,13 @@ function paraProps(pPr: MaybeElement, level: number, env: TextEnv): ParaProps {
 /** A run from its text and resolved properties. */
 function makeRun(text: string, rp: RunProps, env: TextEnv): TextRun {
   const minor = env.fonts.minor;
+  const langs = [rp.lang, rp.altLang];
   const latin = rp.latin ?? minor.latin;
-  const ea = rp.ea ?? minor.ea;
-  const cs = rp.cs ?? minor.cs;
+  // An empty theme slot takes the theme's font for the run's script, as the authoring application does.
+  const eaTheme = rp.eaTheme === 'major' ? env.fonts.major : minor;
+  const csTheme = rp.csTheme === 'major' ? env.fonts.major : minor;
+  const ea = rp.ea ?? eaTheme.ea ?? scriptFont(eaTheme.scripts, 'ea', langs, text);
+  const cs = rp.cs ?? csTheme.cs ?? scriptFont(csTheme.scripts, 'cs', langs, text);
   const fonts: string[] = [];
   for (const f of [latin, ea, cs]) if (f && !fonts.includes(f)) fonts.push(f);
   const run: TextRun = {
@@ -180,13 +185,21 @@ function spacingPx(s: Spacing | undefined, runs: readonly TextRun[], lineHeight:
   return s.lines * Math.max(0, ...runs.map((r) => r.size)) * (lineHeight ?? 1.2);
 }
 
+/** The bullet's size as a fraction of the first run's: a percentage as it is, points against that run. */
+function bulletScale(size: ParaProps['buSize'], first: TextRun | undefined): number | null {
+  if (!size) return null;
+  if ('pct' in size) return size.pct;
+  return first && first.size > 0 ? size.px / first.size : null;
+}
+
 /** Auto-number counters of one body, by level. */
 type Counters = number[];
 
 function bulletText(pp: ParaProps, level: number, counters: Counters): string | null {
   const b = pp.bullet;
   if (!b) return null;
-  if (b.kind === 'char') return charBulletText(b.char, b.font);
+  // The bullet font is a property of its own: the nearest buFont of the chain, whichever level named the char.
+  if (b.kind === 'char') return charBulletText(b.char, pp.buFont === undefined ? b.font : (pp.buFont ?? undefined));
   if (b.kind !== 'auto') return null;
   counters.length = Math.min(counters.length, level + 1);
   const prev = counters[level] ?? b.startAt - 1;
@@ -214,7 +227,7 @@ function readParagraph(p: XmlElement, env: TextEnv, counters: Counters, reductio
     runs: out.runs,
     bulletColor: pp.buColor ?? out.leadColor ?? null,
     bulletFont: pp.buFont ?? null,
-    bulletSize: pp.buSizePct ?? null,
+    bulletSize: bulletScale(pp.buSize, out.runs[0]),
   };
   if (pp.bullet?.kind === 'image') para.bulletImage = env.resolveImage?.(pp.bullet.rid) ?? null;
   if (pp.rtl !== undefined) para.rtl = pp.rtl;

@@ -1,10 +1,12 @@
 // Theme parts (ECMA-376 20.1.6): colour scheme, font scheme, and the format scheme's style lists.
-import { attr, child, elementChildren, firstElementChild, type MaybeElement, type XmlElement } from './xml';
+import { attr, child, childrenNamed, elementChildren, firstElementChild, type MaybeElement, type XmlElement } from './xml';
 
 export interface FontTrio {
   latin?: string;
   ea?: string;
   cs?: string;
+  /** Script-specific typefaces (a:font script="Hans" and the like), by script code. */
+  scripts?: Record<string, string>;
 }
 
 export interface ThemeFonts {
@@ -31,7 +33,15 @@ function schemeColor(entry: XmlElement): string {
 
 function fontTrio(font: MaybeElement): FontTrio {
   const face = (name: string): string | undefined => attr(child(font, name), 'typeface') || undefined;
-  return { latin: face('latin'), ea: face('ea'), cs: face('cs') };
+  const trio: FontTrio = { latin: face('latin'), ea: face('ea'), cs: face('cs') };
+  const scripts: Record<string, string> = Object.create(null);
+  for (const f of childrenNamed(font, 'font')) {
+    const script = attr(f, 'script');
+    const typeface = attr(f, 'typeface');
+    if (script && typeface) scripts[script] = typeface;
+  }
+  if (Object.keys(scripts).length) trio.scripts = scripts;
+  return trio;
 }
 
 export function readTheme(root: MaybeElement): Theme {

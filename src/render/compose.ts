@@ -1,5 +1,5 @@
 // The slide composer: one Slide to a self-contained SVG document; never throws.
-import type { Presentation, RenderOptions, Slide, SlideElement } from '../model/types';
+import type { Presentation, RenderOptions, Slide, SlideElement, TextBody } from '../model/types';
 import { makeContext, type RenderContext } from './context';
 import { drawComments } from './comments';
 import { esc, num } from './format';
@@ -69,9 +69,27 @@ export function drawElement(el: SlideElement, ctx: RenderContext): string {
 /** A family name as the inside of a CSS string: quotes, backslashes and line breaks as CSS escapes. */
 const cssString = (text: string): string => text.replace(/[\\'\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
 
-/** The deck's own faces that `markup` names: a slide carries only the faces it draws with. */
-function fontFaces(p: Presentation, markup: string): string {
-  const fonts = p.embeddedFonts?.filter((f) => f.src && markup.includes(esc(f.family)));
+/** Every family the text of `elements` names, bullets included. */
+function familiesOf(elements: readonly SlideElement[], out = new Set<string>()): Set<string> {
+  const body = (t: TextBody | null | undefined): void => {
+    for (const para of t?.paragraphs ?? []) {
+      if (para.bulletFont) out.add(para.bulletFont);
+      for (const r of para.runs) for (const f of r.fonts) out.add(f);
+    }
+  };
+  for (const el of elements) {
+    if (el.kind === 'shape') body(el.text);
+    else if (el.kind === 'group') familiesOf(el.children, out);
+    else if (el.kind === 'table') for (const row of el.rows) for (const cell of row.cells) body(cell.text);
+  }
+  return out;
+}
+
+/** The deck's own faces the slide's text names: a slide carries only the faces it draws with. */
+function fontFaces(p: Presentation, slide: Slide): string {
+  if (!p.embeddedFonts?.length) return '';
+  const used = familiesOf(slide.elements ?? []);
+  const fonts = p.embeddedFonts.filter((f) => f.src && used.has(f.family));
   if (!fonts || !fonts.length) return '';
   const rules = fonts
     .map(
@@ -112,7 +130,7 @@ export function renderSlide(presentation: Presentation, slide: Slide, options: R
   return (
     `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" viewBox="0 0 ${num(W)} ${num(H)}" font-family="${ROOT_FONTS}">` +
     desc +
-    `<defs>${fontFaces(presentation, defs + elements)}${defs}</defs>` +
+    `<defs>${fontFaces(presentation, slide)}${defs}</defs>` +
     `<rect width="${num(W)}" height="${num(H)}" fill="${background}"/>` +
     elements +
     comments +

@@ -72,6 +72,17 @@ export function themeXml(opts: ThemeOptions = {}): string {
   );
 }
 
+/** A slide with one text box holding a run in each typeface (attribute text, already escaped). */
+export function slideInFonts(typefaces: string[]): string {
+  const runs = typefaces.map((t) => `<a:r><a:rPr><a:latin typeface="${t}"/></a:rPr><a:t>Text</a:t></a:r>`).join('');
+  return partXml(
+    'sld',
+    '<p:spTree><p:nvGrpSpPr/><p:grpSpPr/><p:sp><p:nvSpPr><p:cNvPr id="2" name="Text"/><p:cNvSpPr txBox="1"/><p:nvPr/></p:nvSpPr>' +
+      '<p:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="3000000" cy="1000000"/></a:xfrm><a:prstGeom prst="rect"/></p:spPr>' +
+      `<p:txBody><a:bodyPr/><a:p>${runs}</a:p></p:txBody></p:sp></p:spTree>`,
+  );
+}
+
 export interface DeckOptions {
   /** Slide parts, ppt/slides/slideN.xml, each related to layout 1 unless `slideLayouts` says otherwise. */
   slides?: string[];

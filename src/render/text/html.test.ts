@@ -10,7 +10,7 @@ beforeAll(() => useTextMeasurer(null));
 afterAll(() => useTextMeasurer(undefined));
 
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
-const FALLBACKS = "'Noto Sans SC',sans-serif";
+const FALLBACKS = "'Noto Sans SC','DejaVu Sans',sans-serif";
 
 function html(b: TextBody, w = 200, h = 100, over = {}): { out: string; doc: Document } {
   const out = drawHtmlText(b, w, h, over);
@@ -119,7 +119,7 @@ describe('HTML text: paragraphs and runs', () => {
     expect(paraDivs(doc).map((d) => (d.getAttribute('style') ?? '').split(';margin')[0])).toEqual([
       'font-size:3.9px',
       'font-size:9px',
-      `font-size:5px;font-family:'Times New Roman','Tinos','Noto Sans SC',serif`,
+      `font-size:5px;font-family:'Times New Roman','Tinos','Noto Sans SC','DejaVu Sans',serif`,
     ]);
   });
 

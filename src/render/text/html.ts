@@ -15,6 +15,7 @@ const NBSP = '&#160;';
 
 const VERT: Record<NonNullable<Vert>, string> = {
   vert: 'writing-mode:vertical-rl;',
+  eaVert: 'writing-mode:vertical-rl;',
   vert270: 'writing-mode:vertical-rl;transform:rotate(180deg);',
   wordArtVert: 'writing-mode:vertical-rl;text-orientation:upright;',
 };

@@ -1,5 +1,6 @@
 // Paragraph layout: bullets, line heights, paragraph spacing, columns, and the shrink-on-overflow factor.
 import type { Paragraph, TextBody, TextRun } from '../../model/types';
+import { isSymbolFont } from '../../model/symbol-fonts';
 import { breakLines, segments, type Line, type Segment } from './lines';
 
 export const LINE_FACTOR = 1.2;
@@ -38,6 +39,8 @@ export function bulletRun(p: Paragraph, text: string): TextRun {
     text,
     size: first.size * (p.bulletSize ?? 1),
     color: p.bulletColor ?? first.color,
+    // A symbol font's characters are already mapped to Unicode; any other bullet font draws the bullet.
+    fonts: p.bulletFont && !isSymbolFont(p.bulletFont) ? [p.bulletFont, ...first.fonts.filter((f) => f !== p.bulletFont)] : first.fonts,
     u: false,
     strike: false,
   };

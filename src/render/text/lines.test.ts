@@ -51,12 +51,12 @@ describe('measurement without a text measurer', () => {
   });
 
   it.each([
-    ['each name once, its substitute after it', ['Arial', '', 'arial', 'Microsoft YaHei'], "'Arial','Arimo','Microsoft YaHei','Noto Sans SC',sans-serif"],
-    ['names sharing a substitute before it', ['Helvetica', 'Arial'], "'Helvetica','Arial','Arimo','Noto Sans SC',sans-serif"],
-    ['the generic of the first known name', ['Unknown Face', 'Times New Roman', 'Calibri'], "'Unknown Face','Times New Roman','Tinos','Calibri','Carlito','Noto Sans SC',serif"],
-    ['a monospaced generic', ['Consolas'], "'Consolas','Cousine','Noto Sans SC',monospace"],
-    ['symbol fonts without a substitute', ['Wingdings'], "'Wingdings','Noto Sans SC',sans-serif"],
-    ['quotes and backslashes escaped', ["Evil', x; y", 'Back\\slash'], "'Evil\\', x; y','Back\\\\slash','Noto Sans SC',sans-serif"],
+    ['each name once, its substitute after it', ['Arial', '', 'arial', 'Microsoft YaHei'], "'Arial','Arimo','Microsoft YaHei','Noto Sans SC','DejaVu Sans',sans-serif"],
+    ['names sharing a substitute before it', ['Helvetica', 'Arial'], "'Helvetica','Arial','Arimo','Noto Sans SC','DejaVu Sans',sans-serif"],
+    ['the generic of the first known name', ['Unknown Face', 'Times New Roman', 'Calibri'], "'Unknown Face','Times New Roman','Tinos','Calibri','Carlito','Noto Sans SC','DejaVu Sans',serif"],
+    ['a monospaced generic', ['Consolas'], "'Consolas','Cousine','Noto Sans SC','DejaVu Sans',monospace"],
+    ['symbol fonts without a substitute', ['Wingdings'], "'Wingdings','Noto Sans SC','DejaVu Sans',sans-serif"],
+    ['quotes and backslashes escaped', ["Evil', x; y", 'Back\\slash'], "'Evil\\', x; y','Back\\\\slash','Noto Sans SC','DejaVu Sans',sans-serif"],
   ])('family lists: %s', (_what, names, list) => {
     expect(familyList(names)).toBe(list);
   });
@@ -147,6 +147,15 @@ describe('paragraph layout and text height', () => {
     expect(line.segments[1].text).toBe('item');
     const blank = layoutParagraph(para([run('')], { bullet: '3.' }), 500, 1, true);
     expect(blank.lines[0].segments).toEqual([]);
+  });
+
+  it.each([
+    ['a text font draws the bullet', 'Courier New', ['Courier New', 'Calibri']],
+    ['a symbol font does not: its character is already mapped', 'Wingdings', ['Calibri']],
+    ['no bullet font keeps the run fonts', null, ['Calibri']],
+  ])('bullet font: %s', (_, bulletFont, fonts) => {
+    const p = para([run('item', { size: 20, fonts: ['Calibri'] })], { bullet: '–', bulletFont });
+    expect(layoutParagraph(p, 500, 1, true).lines[0].segments[0].run.fonts).toEqual(fonts);
   });
 });
 

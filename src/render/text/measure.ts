@@ -3,7 +3,7 @@ import type { TextRun } from '../../model/types';
 import { num } from '../format';
 import { isFullWidth } from './chars';
 import { formulaBox } from './math/formula';
-import { COVER_FAMILY, genericOf, substituteOf } from '../../fonts/substitutes';
+import { COVER_FAMILIES, genericOf, substituteOf } from '../../fonts/substitutes';
 import { measureWith } from './platform';
 
 const DEFAULT_FONTS = ['Helvetica', 'Arial'];
@@ -17,8 +17,8 @@ export function effectiveSize(run: TextRun, scale: number): number {
 const cssString = (name: string): string => `'${name.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[\\']/g, '\\$&')}'`;
 
 /**
- * Family names in single quotes, each followed by its bundled substitute, then the face that covers
- * East Asian text and the generic family; joined by commas (not escaped). The author's name stays first
+ * Family names in single quotes, each followed by its bundled substitute, then the faces that cover
+ * East Asian text and symbols, and the generic family; joined by commas (not escaped). The author's name stays first
  * so a machine that has the real font draws it.
  */
 export function familyList(names: readonly string[]): string {
@@ -36,7 +36,7 @@ export function familyList(names: readonly string[]): string {
     // Names sharing a substitute (Helvetica, Arial) are all tried before it.
     if (sub && substituteOf(names[i + 1] ?? '')?.family !== sub) add(sub);
   });
-  add(COVER_FAMILY);
+  for (const f of COVER_FAMILIES) add(f);
   out.push(genericOf(names));
   return out.join(',');
 }

@@ -10,7 +10,7 @@ import { textGradient } from './tspan';
 beforeAll(() => useTextMeasurer(null));
 afterAll(() => useTextMeasurer(undefined));
 
-const FAMILIES = "'Helvetica','Arial','Arimo','Noto Sans SC',sans-serif";
+const FAMILIES = "'Helvetica','Arial','Arimo','Noto Sans SC','DejaVu Sans',sans-serif";
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
 
 function draw(b: TextBody, w = 200, h = 100, over = {}): { svg: string; defs: string[]; doc: Document } {
@@ -33,7 +33,7 @@ describe('SVG text: one line', () => {
     expect(svg).toBe(
       `<text x="0" y="22.46" text-anchor="start" xml:space="preserve">` +
         `<tspan font-size="24" font-family="${FAMILIES}" fill="rgb(0,0,0)" font-weight="700" font-style="italic">Hi </tspan>` +
-        `<tspan font-size="24" font-family="'Calibri','Carlito','Noto Sans SC',sans-serif" fill="rgb(0,0,0)" ` +
+        `<tspan font-size="24" font-family="'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif" fill="rgb(0,0,0)" ` +
         `letter-spacing="2" text-decoration="underline line-through">x &amp; &quot;y&quot;</tspan></text>`,
     );
   });
@@ -194,7 +194,7 @@ describe('SVG text: columns and vertical text', () => {
 
   it.each([
     ['vert', 'translate(300 0) rotate(90)'],
-    ['wordArtVert', 'translate(300 0) rotate(90)'],
+    ['eaVert', 'translate(300 0) rotate(90)'],
     ['vert270', 'translate(0 100) rotate(-90)'],
   ] as const)('turns %s text and lays it out along the box height', (vert, transform) => {
     const words = 'aa bb cc dd ee ff';
@@ -203,6 +203,38 @@ describe('SVG text: columns and vertical text', () => {
     expect(attr(g, 'transform')).toBe(transform);
     // 100 px along the turned box holds three words per line (66 px), not all six.
     expect(texts(doc)).toHaveLength(2);
+  });
+
+  it.each([
+    // Which characters stand upright on the turned line: CJK in eaVert, every one in stacked WordArt, none in vert.
+    ['eaVert', ['漢', '字', 'ab']],
+    ['wordArtVert', ['漢', '字', 'a', 'b']],
+    ['vert', []],
+  ] as const)('%s keeps its upright characters standing, each turned back round its own centre', (vert, up) => {
+    const { doc } = draw(body([para([run('漢字ab', { size: 20 })])], { vert, insets: NO_INSETS }), 300, 100);
+    const all = texts(doc);
+    const turned = all.filter((t) => /^rotate\(-90 /.test(attr(t, 'transform') ?? ''));
+    expect(turned.map((t) => t.textContent)).toEqual(up.filter((s) => s.length === 1));
+    for (const t of turned) {
+      const [, cx, cy] = /rotate\(-90 ([\d.]+) ([\d.]+)\)/.exec(attr(t, 'transform')!)!.map(Number);
+      expect([attr(t, 'x'), attr(t, 'text-anchor')]).toEqual([String(cx), 'middle']);
+      expect(Number(attr(t, 'y')) - cy).toBeCloseTo(0.38 * 20, 6);
+    }
+    // The upright pieces follow each other along the line in reading order.
+    if (up.length) expect(all.map((t) => t.textContent)).toEqual(up);
+  });
+
+  it('stacked WordArt gives each upright letter one em along the line, so narrow letters do not overlap', () => {
+    // Letter spacing counts in measured widths: a measurer where every character is 5 px wide.
+    useTextMeasurer({ font: '', measureText: (t: string) => ({ width: 5 * t.length }) });
+    try {
+      const { doc, svg } = draw(body([para([run('il', { size: 20 })])], { vert: 'wordArtVert', insets: NO_INSETS }), 300, 100);
+      const [i, l] = texts(doc).map((t) => Number(attr(t, 'x')));
+      expect(l - i).toBeCloseTo(20, 6);
+      expect(svg).not.toContain('letter-spacing');
+    } finally {
+      useTextMeasurer(null);
+    }
   });
 
   it('a table cell vertical mode and insets override those of the body', () => {
@@ -253,7 +285,7 @@ describe('measurement with a platform measurer', () => {
     });
     const b = body([para([run('ab', { i: true, b: true, spacing: 1, fonts: ['Calibri'] }), run(' cd', { size: 12, baseline: 30 })])], { insets: NO_INSETS });
     const { doc } = draw(b, 30, 100);
-    expect(fonts).toContain("italic 700 24px 'Calibri','Carlito','Noto Sans SC',sans-serif");
+    expect(fonts).toContain("italic 700 24px 'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif");
     expect(fonts).toContain(`400 7.8px ${FAMILIES}`);
     expect(texts(doc)).toHaveLength(1);
     useTextMeasurer(null);

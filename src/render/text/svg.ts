@@ -1,20 +1,63 @@
-// Text bodies as SVG text: anchors, alignment, indents, columns, highlights and vertical text by rotation.
+// Text bodies as SVG text: anchors, alignment, indents, columns, highlights and vertical text by rotation,
+// with CJK characters (or, in stacked WordArt, every character) turned back upright.
 import type { TextBody } from '../../model/types';
 import { esc, num } from '../format';
+import { isFullWidth, isSpace } from './chars';
 import {
   columnCount, columnWidth, fillColumns, items, layoutBody, layoutParagraph, type Anchor, type Insets, type Item, type Vert,
 } from './layout';
 import type { Line, Segment } from './lines';
-import { effectiveSize } from './measure';
+import { effectiveSize, measure } from './measure';
 import { compressionShifts, tspanRow, type DefSink } from './tspan';
 import { drawWarpedText } from './warp';
 
 const BASELINE = 0.78;
 
+/** Which characters of a vertical body stand upright on the turned line. */
+type Upright = (ch: string) => boolean;
+
 export interface TextOverrides {
   insets?: Insets;
   anchor?: Anchor;
   vert?: Vert;
+  /** Set inside a turned body. */
+  upright?: Upright;
+}
+const UPRIGHT: Partial<Record<NonNullable<Vert>, Upright>> = { eaVert: isFullWidth, wordArtVert: (ch) => !isSpace(ch) };
+
+/** Centre of a full-width character's em box above its baseline, in ems. */
+const EM_CENTRE = 0.38;
+
+/**
+ * A segment on a turned line with its upright characters drawn one by one, each turned back a quarter round
+ * its own centre; the pieces share the segment's measured width in proportion to their own.
+ */
+function uprightSegment(s: Segment, x: number, baseline: number, scale: number, sink: DefSink, upright: Upright): string {
+  const pieces: { text: string; up: boolean }[] = [];
+  for (const ch of s.text) {
+    const up = upright(ch);
+    const last = pieces[pieces.length - 1];
+    if (last && !up && !last.up) last.text += ch;
+    else pieces.push({ text: ch, up });
+  }
+  const widths = pieces.map((p) => measure(p.text, s.run, scale));
+  const total = widths.reduce((a, b) => a + b, 0);
+  const k = total > 0 ? s.width / total : 0;
+  const size = effectiveSize(s.run, scale);
+  let out = '';
+  let at = x;
+  pieces.forEach((p, i) => {
+    const w = widths[i] * k;
+    // An upright character is centred in its advance, so letter spacing (which stacked text uses) is left out.
+    const span = tspanRow([{ ...s, text: p.text, run: p.up ? { ...s.run, spacing: undefined } : s.run }], scale, sink);
+    if (p.up) {
+      const cx = at + w / 2;
+      const turn = `rotate(-90 ${num(cx)} ${num(baseline - EM_CENTRE * size)})`;
+      out += `<text x="${num(cx)}" y="${num(baseline)}" text-anchor="middle" transform="${turn}" xml:space="preserve">${span}</text>`;
+    } else out += `<text x="${num(at)}" y="${num(baseline)}" xml:space="preserve">${span}</text>`;
+    at += w;
+  });
+  return out;
 }
 
 type TextAnchor = 'start' | 'middle' | 'end';
@@ -28,6 +71,7 @@ interface Column {
   anchor: Anchor;
   /** Left offset per paragraph of a body whose block is centred horizontally. */
   centring: Map<unknown, number> | null;
+  upright?: Upright;
 }
 
 /** A picture bullet 0.8 of the text size high, centred a little above the baseline as inline pictures are. */
@@ -56,7 +100,7 @@ function withoutHang(line: Line): Segment[] {
   return segs;
 }
 
-function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink): string {
+function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink, upright?: Upright): string {
   // Blanks at a wrap hang past the line's end: they are neither drawn nor counted when aligning it.
   const line = whole.hang > 0 ? { ...whole, segments: withoutHang(whole), width: whole.width - whole.hang } : whole;
   if (!line.segments.length) return '';
@@ -74,11 +118,13 @@ function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, bas
     }
     x += advance(s);
   }
-  if (line.segments.some((s) => s.formula || s.image)) {
+  const stands = upright && line.segments.some((s) => [...s.text].some(upright));
+  if (stands || line.segments.some((s) => s.formula || s.image)) {
     x = left;
     for (const s of line.segments) {
       if (s.formula) out += `<g transform="translate(${num(x)} ${num(baseline)})">${s.formula.svg}</g>`;
       else if (s.image) out += pictureBullet(s, x, baseline);
+      else if (stands) out += uprightSegment(s, x, baseline, scale, sink, upright);
       else {
         // Each segment starts where the compressed advance puts it, so only its own marks shift inside it.
         const shifts = line.squeezed ? compressionShifts([s], scale) : undefined;
@@ -123,7 +169,7 @@ function drawColumn(list: readonly Item[], col: Column, scale: number, sink: Def
         : anchor === 'end'
           ? x0 + width
           : x0 + margin + indent;
-    out += drawLine(laid.lines[index], !!p.rtl, ax, anchor, baseline, scale, sink);
+    out += drawLine(laid.lines[index], !!p.rtl, ax, anchor, baseline, scale, sink, col.upright);
     y += height;
     if (index === laid.lines.length - 1) y += laid.after;
   }
@@ -146,13 +192,30 @@ function centring(list: readonly Item[], width: number, scale: number): Map<unkn
   return out;
 }
 
+/**
+ * Stacked WordArt: every character is its own run, spaced out to one em so that upright letters, narrower
+ * than they are tall, do not run into each other along the line.
+ */
+function stacked(body: TextBody): TextBody {
+  const scale = body.fontScale || 1;
+  const paragraphs = body.paragraphs.map((p) => ({
+    ...p,
+    runs: p.runs.flatMap((r) =>
+      r.math?.length || !r.text
+        ? [r]
+        : [...r.text].map((ch) => ({ ...r, text: ch, spacing: isSpace(ch) ? r.spacing : Math.max(0, effectiveSize(r, scale) - measure(ch, { ...r, spacing: undefined }, scale)) })),
+    ),
+  }));
+  return { ...body, paragraphs };
+}
+
 /** Draws a text body in a w × h box as SVG text, in box coordinates. */
 export function drawSvgText(body: TextBody, w: number, h: number, sink: DefSink, over: TextOverrides = {}): string {
   const vert = over.vert ?? body.vert;
   if (vert) {
-    const flat: TextBody = { ...body };
+    const flat: TextBody = vert === 'wordArtVert' ? stacked(body) : { ...body };
     delete flat.vert;
-    const inner = drawSvgText(flat, h, w, sink, { insets: over.insets, anchor: over.anchor });
+    const inner = drawSvgText(flat, h, w, sink, { insets: over.insets, anchor: over.anchor, upright: UPRIGHT[vert] });
     const turn = vert === 'vert270' ? `translate(0 ${num(h)}) rotate(-90)` : `translate(${num(w)} 0) rotate(90)`;
     return inner ? `<g transform="${turn}">${inner}</g>` : '';
   }
@@ -164,7 +227,7 @@ export function drawSvgText(body: TextBody, w: number, h: number, sink: DefSink,
   const warped = drawWarpedText(body, w, h, sink, insets, anchor);
   if (warped !== null) return warped;
   const n = columnCount(body);
-  const base = { top, bottom, h, anchor };
+  const base = { top, bottom, h, anchor, upright: over.upright };
   if (n === 1) {
     const list = items(layoutBody(body, textWidth, scale));
     const col: Column = { ...base, x: left, width: textWidth, centring: body.anchorCtr ? centring(list, textWidth, scale) : null };

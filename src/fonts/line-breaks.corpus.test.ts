@@ -1,0 +1,108 @@
+// Every corpus slide in SVG text mode breaks its text into the same lines in Node as in Chromium, both
+// measuring with the bundled faces.
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fontAssets } from '../../scripts/font-assets';
+import { bundle, launchBrowser, serve, watchPage, type Routes, type Served, type WatchedPage } from '../../test/browser';
+import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
+import '../index';
+import { parse } from '../model/parse';
+import { renderSlide } from '../render/compose';
+
+const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script src="/lib.js"></script></body></html>';
+const decks = ['pptx', 'ppt', 'real'].flatMap((d) => corpusFiles(d, ['.pptx', '.ppt']));
+
+let browser: Browser;
+let server: Served;
+let w: WatchedPage;
+let page: Page;
+let current: Uint8Array = new Uint8Array();
+const tally = { slides: 0, same: 0, differ: [] as string[] };
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const lib = await bundle(
+    { contents: "export { parse, renderSlide } from '../index'; export { declareFaces, slideFontsPending } from '../player/fonts';", resolveDir: import.meta.dirname },
+    'lib',
+  );
+  const routes: Routes = {
+    '/': { type: 'text/html; charset=utf-8', body: PAGE },
+    '/lib.js': { type: 'text/javascript', body: lib },
+    '/deck': () => ({ type: 'application/octet-stream', body: current }),
+  };
+  for (const a of fontAssets()) routes[a.path] = () => ({ type: a.type, body: readFileSync(a.file) });
+  server = await serve(routes);
+  w = await watchPage(browser, server.url);
+  page = w.page;
+  page.setDefaultTimeout(60000);
+  await page.goto(server.url);
+  await page.evaluate(() => {
+    const lib = (globalThis as unknown as { lib: { declareFaces(d: Document, b: string): void } }).lib;
+    lib.declareFaces(document, '/fonts/');
+  });
+});
+
+afterAll(async () => {
+  console.log(`line breaks: ${tally.same} of ${tally.slides} slides agree${tally.differ.length ? `; differ: ${tally.differ.join(', ')}` : ''}`);
+  await w?.close();
+  await server?.close();
+  await browser?.close();
+});
+
+/** The text of each line (one <text> element each) of an SVG, in order. */
+function lines(svg: string): string[] {
+  const out: string[] = [];
+  for (const m of svg.matchAll(/<text\b[^>]*>([\s\S]*?)<\/text>/g)) out.push(m[1].replace(/<[^>]*>/g, ''));
+  return out;
+}
+
+type PageLib = {
+  parse(b: Uint8Array): Promise<{ slides: unknown[] }>;
+  renderSlide(p: unknown, s: unknown, o: { textMode: 'svg' }): string;
+  slideFontsPending(d: Document, s: unknown): Promise<void> | null;
+};
+
+describe('line breaks in Node and in Chromium', () => {
+  it.each(decks)('%s', async (path) => {
+    current = corpusBytes(path);
+    let deck;
+    try {
+      deck = await parse(current);
+    } catch {
+      return; // decks that do not open are the readers' tests' business
+    }
+    const node = deck.slides.map((s) => lines(renderSlide(deck, s, { textMode: 'svg' })));
+    const svgs = await page.evaluate(async () => {
+      const lib = (globalThis as unknown as { lib: PageLib }).lib;
+      const bytes = new Uint8Array(await (await fetch('/deck')).arrayBuffer());
+      const p = await lib.parse(bytes);
+      const out: string[] = [];
+      for (const s of p.slides) {
+        await lib.slideFontsPending(document, s);
+        out.push(lib.renderSlide(p, s, { textMode: 'svg' }));
+      }
+      return out;
+    });
+    const differ: number[] = [];
+    node.forEach((l, i) => {
+      tally.slides++;
+      if (JSON.stringify(l) === JSON.stringify(lines(svgs[i] ?? ''))) tally.same++;
+      else {
+        differ.push(i + 1);
+        // LINE_DIFF=1 prints the first line that differs on each such slide.
+        if (process.env.LINE_DIFF) {
+          const b = lines(svgs[i] ?? '');
+          const raw = (t: string) => [...t.matchAll(/<text\b[^>]*>[\s\S]*?<\/text>/g)].map((m) => m[0]);
+          const k = l.findIndex((x, j) => x !== b[j]);
+          console.log(`${path} ${i + 1}\n node  ${raw(renderSlide(deck, deck.slides[i], { textMode: 'svg' }))[k]}\n page  ${raw(svgs[i])[k]}`);
+        }
+      }
+    });
+    if (differ.length) tally.differ.push(`${path} ${differ.join(' ')}`);
+    expect(svgs).toHaveLength(node.length);
+    // A line that ends within a hundredth of a pixel of its box may break either way; a fault in the faces
+    // or their loading moves the breaks of most slides.
+    expect(differ.length, `slides ${differ.join(' ')} break differently`).toBeLessThanOrEqual(Math.max(2, node.length / 4));
+  });
+});
