@@ -1,5 +1,6 @@
 // The thumbnail grid: one button per slide; a thumbnail is composed when it scrolls into view and dropped once far from it.
 import { renderSlide, type Presentation } from '../src/index';
+import { slideFontsPending } from '../src/player/fonts';
 
 /** How far beyond the visible part of the list thumbnails are kept, so that scrolling shows them drawn. */
 const MARGIN = '50% 0px';
@@ -8,6 +9,8 @@ export class ThumbnailGrid {
   private items: HTMLButtonElement[] = [];
   private observer: IntersectionObserver | null = null;
   private readonly queue = new Set<number>();
+  /** Slides whose thumbnails are in or near view. */
+  private readonly visible = new Set<number>();
   private pumping = false;
 
   constructor(
@@ -31,7 +34,10 @@ export class ThumbnailGrid {
       this.observer = new IntersectionObserver((entries) => this.seen(entries), { root: this.list, rootMargin: MARGIN });
       for (const item of this.items) this.observer.observe(item);
     } else {
-      for (let i = 0; i < this.items.length; i++) this.queue.add(i);
+      for (let i = 0; i < this.items.length; i++) {
+        this.queue.add(i);
+        this.visible.add(i);
+      }
       this.pump();
     }
   }
@@ -41,6 +47,7 @@ export class ThumbnailGrid {
     this.observer?.disconnect();
     this.observer = null;
     this.queue.clear();
+    this.visible.clear();
     for (const item of this.items) this.frame(item).replaceChildren();
   }
 
@@ -52,7 +59,8 @@ export class ThumbnailGrid {
   private build(): void {
     const doc = this.list.ownerDocument;
     const ratio = `${this.deck.width} / ${this.deck.height}`;
-    this.items = this.deck.slides.map((_, i) => {
+    // By count, not over the slides: a lazily read deck would read every slide here.
+    this.items = Array.from({ length: this.deck.slides.length }, (_, i) => {
       const li = doc.createElement('li');
       const button = doc.createElement('button');
       button.type = 'button';
@@ -79,9 +87,12 @@ export class ThumbnailGrid {
   private seen(entries: IntersectionObserverEntry[]): void {
     for (const entry of entries) {
       const i = Number((entry.target as HTMLElement).dataset.index);
-      if (entry.isIntersecting) this.queue.add(i);
-      else {
+      if (entry.isIntersecting) {
+        this.queue.add(i);
+        this.visible.add(i);
+      } else {
         this.queue.delete(i);
+        this.visible.delete(i);
         this.frame(entry.target as HTMLElement).replaceChildren();
       }
     }
@@ -111,6 +122,14 @@ export class ThumbnailGrid {
     const frame = this.frame(item);
     if (frame.firstChild) return;
     const slide = this.deck.slides[i];
+    // As the slide itself, a thumbnail is composed once its faces are in; one scrolled away meanwhile is skipped.
+    const pending = slideFontsPending(frame.ownerDocument, slide);
+    if (pending) {
+      pending.then(() => {
+        if (this.visible.has(i)) this.draw(i);
+      });
+      return;
+    }
     frame.innerHTML = renderSlide(this.deck, slide, { textMode: this.textMode, media: 'badge' });
   }
 }

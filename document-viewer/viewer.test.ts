@@ -136,7 +136,10 @@ describe('loading', () => {
     const requests: { url: string; headers: Promise<Record<string, string>> }[] = [];
     h.source = () => sample();
     w = await watchPage(h.browser, h.server.url);
-    w.page.on('request', (r) => requests.push({ url: r.url(), headers: r.allHeaders() }));
+    // Only the document's headers are asked for: fonts still loading when the page closes would reject.
+    w.page.on('request', (r) => {
+      if (r.url().endsWith('/document')) requests.push({ url: r.url(), headers: r.allHeaders() });
+    });
     await w.page.goto(h.server.url);
     await w.page.waitForFunction(() => document.title !== '文档预览');
     const doc = requests.filter((r) => r.url.endsWith('/document'));

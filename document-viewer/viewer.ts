@@ -225,7 +225,17 @@ function mountPeek(side: 'previous' | 'next'): void {
   const wanted = player && i >= 0 && i < player.count ? String(i) : '';
   if (peek.dataset.index === wanted) return;
   peek.dataset.index = wanted;
-  peek.innerHTML = wanted && player ? player.slideSvg(i) : '';
+  peek.replaceChildren();
+  const p = player;
+  if (!wanted || !p) return;
+  // Mounted once its faces are in, so what the swipe shows is what paging draws.
+  p.composeAhead(i).then(
+    (svg) => {
+      if (player === p && peek.dataset.index === wanted) peek.innerHTML = svg;
+    },
+    // A neighbour that cannot be composed is composed again, and fails visibly, when it is shown.
+    () => undefined,
+  );
 }
 
 function schedulePrefetch(): void {
@@ -234,7 +244,7 @@ function schedulePrefetch(): void {
   for (const side of ['next', 'previous'] as const) {
     steps.push(() => {
       const i = neighbour(side);
-      if (player && i >= 0 && i < player.count) player.slideSvg(i);
+      if (player && i >= 0 && i < player.count) player.composeAhead(i).catch(() => undefined);
     });
   }
   steps.push(() => mountPeek('next'), () => mountPeek('previous'));

@@ -113,4 +113,38 @@ describe('the player and the bundled faces', () => {
     expect(fresh.errors).toEqual([]);
     await fresh.close();
   });
+
+  // Opening costs what the shown slide costs: another slide is read, and its faces fetched, only once it is
+  // composed ahead, and what is composed ahead is what paging to it draws.
+  it('reads and loads the faces of another slide only once it is composed ahead', async () => {
+    const deck = presentation([
+      slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('Opening slide', { size: 40, fonts: ['Calibri'] })])]) })] }),
+      slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('Second slide', { size: 40, fonts: ['Cambria'] })])]) })] }),
+      slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('Third slide', { size: 40, fonts: ['Cambria'] })])]) })] }),
+    ]);
+    const fresh = await watchPage(browser, server.url);
+    await fresh.page.goto(server.url);
+    fetched.length = 0;
+    const state = await fresh.page.evaluate(async (p) => {
+      const win = globalThis as unknown as { lib: { Player: typeof Player } };
+      // Slots that note when they are read, as a lazily read deck's are.
+      const read: number[] = [];
+      const slides = p.slides;
+      p.slides = slides.map(() => undefined as never);
+      slides.forEach((s, i) => Object.defineProperty(p.slides, i, { get: () => (read.push(i), s) }));
+      const box = document.getElementById('box') as HTMLElement;
+      const player = new win.lib.Player(box, p, { fontBase: '/fonts/', textMode: 'svg' });
+      await player.fontsReady;
+      const opened = { read: [...new Set(read)], drawn: box.textContent, cambria: document.fonts.check("400 40px 'Caladea'", 'Second') };
+      const ahead = await player.composeAhead(1);
+      const loaded = document.fonts.check("400 40px 'Caladea'", 'Second');
+      player.next();
+      return { opened, read: [...new Set(read)].sort(), loaded, same: player.slideSvg(1) === ahead, drawn: box.textContent };
+    }, deck);
+    expect(state.opened).toEqual({ read: [0], drawn: expect.stringContaining('Opening slide'), cambria: false });
+    expect(state).toMatchObject({ read: [0, 1], loaded: true, same: true, drawn: expect.stringContaining('Second slide') });
+    expect(fetched.some((f) => f.startsWith('/fonts/caladea-'))).toBe(true);
+    expect(fresh.errors).toEqual([]);
+    await fresh.close();
+  });
 });

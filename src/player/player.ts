@@ -45,8 +45,8 @@ export class Player {
   private cancelAdvance: (() => void) | null = null;
   private paints = 0;
   private waiting: { paint: number; transition?: Transition } | null = null;
-  /** Settles once the faces of every slide's text are loaded and the current slide is drawn with them. */
-  readonly fontsReady: Promise<void>;
+  /** Faces being loaded for slides composed or asked for so far; each leaves once loaded. */
+  private readonly loading = new Set<Promise<void>>();
   private unsubscribe: (() => void) | null;
   private zoomAt: ZoomPoint | undefined;
   private readonly clickHandler = (e: MouseEvent): void => this.routeClick(e);
@@ -67,8 +67,14 @@ export class Player {
     declareRegisteredFaces(container.ownerDocument);
     registerEmbeddedFonts(presentation);
     this.paint();
-    const doc = container.ownerDocument;
-    this.fontsReady = Promise.all(presentation.slides.map((s) => slideFontsPending(doc, s))).then(() => this.drawWaiting());
+  }
+
+  /**
+   * Settles once the faces of the slides composed or asked for so far are loaded, the current slide drawn with
+   * them. Other slides are not read for it: their faces load when they are composed.
+   */
+  get fontsReady(): Promise<void> {
+    return Promise.all([...this.loading]).then(() => this.drawWaiting());
   }
 
   get index(): number {
@@ -147,6 +153,21 @@ export class Player {
     return svg;
   }
 
+  /**
+   * Composes slide i ahead of its showing, once the faces its text uses are loaded, so that it is drawn at once
+   * and its lines never move; settles with its SVG text, as slideSvg gives it.
+   */
+  async composeAhead(i: number): Promise<string> {
+    const at = this.clampIndex(i);
+    const pending = this.facesPending(at);
+    if (pending) {
+      // Composed before its faces came in, it would be set in fallback metrics.
+      this.cache.delete(at);
+      await pending;
+    }
+    return this.slideSvg(at);
+  }
+
   /** Fresh SVG text of slide i as it stands after its animations; not cached. */
   renderSlide(i: number): string {
     const slide = this.presentation.slides[this.clampIndex(i)];
@@ -196,10 +217,19 @@ export class Player {
     this.cancelAdvance?.();
     this.cancelAdvance = null;
     const paint = ++this.paints;
-    const pending = slideFontsPending(this.container.ownerDocument, this.state.slide);
+    const pending = this.facesPending(this.state.index);
     if (!pending) return this.draw(paint, transition);
     this.waiting = { paint, transition };
     pending.then(() => this.drawWaiting(paint));
+  }
+
+  /** Null when slide i's faces are loaded; else their loading, counted in fontsReady until it settles. */
+  private facesPending(i: number): Promise<void> | null {
+    const pending = slideFontsPending(this.container.ownerDocument, this.presentation.slides[i]);
+    if (!pending) return null;
+    this.loading.add(pending);
+    pending.then(() => this.loading.delete(pending));
+    return pending;
   }
 
   private drawWaiting(paint?: number): void {
