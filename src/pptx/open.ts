@@ -26,6 +26,7 @@ function openPackage(bytes: Uint8Array, options: ParseOptions): Package {
 export async function openPptx(bytes: Uint8Array, options: ParseOptions): Promise<Presentation> {
   const opts = options ?? {};
   const pkg = openPackage(bytes, opts);
-  if (holdsMath(pkg.paths(), (p) => pkg.bytes(p))) await loadMath();
+  // The scan does not keep the slides' bytes: a slide is inflated again when it is read.
+  if (pkg.readThenRelease(() => holdsMath(pkg.paths(), (p) => pkg.bytes(p)))) await loadMath();
   return readPresentation(pkg, opts);
 }

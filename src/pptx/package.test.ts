@@ -3,6 +3,7 @@ import { eotFile } from '../../test/helpers/eot';
 import { makeZip, type ZipFiles } from '../../test/helpers/zip';
 import { setMetafileConverter } from '../model/services';
 import { Package, relTargetByType, relsPathOf, resolveTarget } from './package';
+import { ZipArchive } from './zip';
 
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const rels = (...items: string[]): string =>
@@ -89,6 +90,37 @@ describe('parts', () => {
     expect(pkg.contentType('ppt/media/x.png')).toBe('image/png');
     expect(pkg.contentType('ppt/fonts/font1.odttf')).toMatch(/obfuscatedFont$/);
     expect(pkg.contentType('x.unknown')).toBeUndefined();
+  });
+});
+
+describe('letting parts go once read', () => {
+  it('drops what the read loaded first, keeps what it is told to and what was loaded before, even when the read fails', () => {
+    const pkg = open({ 'a.xml': '<a/>', 'b.xml': '<b/>', 'c.xml': '<c/>', 'd.bin': PNG });
+    const before = pkg.xml('c.xml');
+    let inside: unknown[] = [];
+    const read = (): void => {
+      inside = [pkg.xml('a.xml'), pkg.xml('b.xml'), pkg.xml('c.xml'), pkg.bytes('d.bin')];
+      throw new Error('reader broke');
+    };
+    expect(() => pkg.readThenRelease(read, (p) => p === 'b.xml')).toThrow('reader broke');
+    const [a, b, c, d] = inside;
+    expect(pkg.xml('a.xml')).not.toBe(a);
+    expect(pkg.xml('a.xml')).toEqual(a);
+    expect(pkg.xml('b.xml')).toBe(b);
+    expect(c).toBe(before);
+    expect(pkg.xml('c.xml')).toBe(before);
+    expect(pkg.bytes('d.bin')).not.toBe(d);
+    expect(pkg.bytes('d.bin')).toEqual(PNG);
+  });
+
+  it('keeps the URL of a picture whose bytes it let go', () => {
+    const pkg = open({ 'ppt/media/p.png': PNG });
+    const url = pkg.readThenRelease(() => pkg.mediaUrl('ppt/media/p.png'));
+    expect(url).toMatch(/^data:image\/png;base64,/);
+    const inflate = vi.spyOn(ZipArchive.prototype, 'read');
+    expect(pkg.mediaUrl('ppt/media/p.png')).toBe(url);
+    expect(inflate).not.toHaveBeenCalled();
+    inflate.mockRestore();
   });
 });
 

@@ -79,6 +79,8 @@ export class Package {
   private faces = new Map<string, StoredFace>();
   private objectUrls: string[] = [];
   private types: { defaults: Map<string, string>; overrides: Map<string, string> } | null = null;
+  /** Parts first loaded inside the running `readThenRelease`. */
+  private loadedNow: Set<string> | null = null;
   private readonly usePage = inPage();
 
   /** Reads the archive's directory; throws when the bytes are not a readable ZIP archive. */
@@ -130,6 +132,7 @@ export class Package {
     const e = this.entry(path);
     const data = zip && e ? zip.read(e) : null;
     if (zip) this.bytesCache.set(path, data);
+    this.loadedNow?.add(path);
     return data ?? undefined;
   }
 
@@ -147,7 +150,30 @@ export class Package {
       }
     }
     if (this.zip) this.xmlCache.set(path, root);
+    this.loadedNow?.add(path);
     return root ?? undefined;
+  }
+
+  /**
+   * Runs `read`, then lets go of the bytes, parsed XML and relationships of the parts it was the first to load,
+   * but for those `keep` names, so that what was read out of a part is all that stays of it. Pictures and fonts
+   * keep their URLs. A part asked for again is read from the archive again.
+   */
+  readThenRelease<T>(read: () => T, keep: (path: string) => boolean = () => false): T {
+    const outer = this.loadedNow;
+    const loaded = new Set<string>();
+    this.loadedNow = loaded;
+    try {
+      return read();
+    } finally {
+      this.loadedNow = outer;
+      for (const path of loaded) {
+        if (keep(path)) continue;
+        this.bytesCache.delete(path);
+        this.xmlCache.delete(path);
+        this.relsCache.delete(path);
+      }
+    }
   }
 
   /** The relationships of a part (empty when it has none). */

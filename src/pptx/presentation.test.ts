@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deckFiles, makePptx, partXml } from '../../test/helpers/pptx';
+import { deckFiles, makePptx, partXml, relsXml } from '../../test/helpers/pptx';
 import { rawZip } from '../../test/helpers/raw-zip';
 import { makeZip } from '../../test/helpers/zip';
 import { parse } from '../model/parse';
 import type { Slide, UnsupportedElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { Package } from './package';
-import { MSG_NO_PRESENTATION } from './presentation';
+import { openPptx } from './open';
+import { MSG_NO_PRESENTATION, readPresentation } from './presentation';
+import { ZipArchive } from './zip';
 import type { ShapeEnv } from './env';
 
 // The shape tree stands in with one marker per tree, so drawing order and environments show.
@@ -100,6 +102,43 @@ describe('the slide list', () => {
     p.dispose?.();
     expect(p.slides[0].elements).toHaveLength(3);
     expect(p.slides[1]).toEqual({ background: null, elements: [] });
+  });
+});
+
+// A long deck holds the models of the slides read, not their parts: a slide's parts are inflated again if asked
+// for, while its layout, master and theme are inflated once for every slide.
+describe('the parts a read slide leaves', () => {
+  const LAYOUT = 'application/vnd.openxmlformats-officedocument.presentationml.slideLayout+xml';
+  const elsewhere = (): Record<string, string | null> => ({
+    '[Content_Types].xml': `<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="xml" ContentType="application/xml"/><Override PartName="/ppt/shared/look.xml" ContentType="${LAYOUT}"/></Types>`,
+    'ppt/slideLayouts/slideLayout1.xml': null,
+    'ppt/slideLayouts/_rels/slideLayout1.xml.rels': null,
+    'ppt/shared/look.xml': partXml('sldLayout', '', 'type="title"'),
+    'ppt/shared/_rels/look.xml.rels': relsXml([{ id: 'rId1', type: 'slideMaster', target: '../slideMasters/slideMaster1.xml' }]),
+    ...Object.fromEntries([1, 2, 3].map((n) => [`ppt/slides/_rels/slide${n}.xml.rels`, relsXml([{ id: 'rId1', type: 'slideLayout', target: '../shared/look.xml' }])])),
+  });
+  it.each([
+    ['in the usual folders, untyped', {}, 'ppt/slideLayouts/slideLayout1.xml'],
+    ['typed by content type elsewhere', elsewhere(), 'ppt/shared/look.xml'],
+  ])('layout %s', (_, files, layout) => {
+    const pkg = new Package(makePptx({ slides: threeSlides(), files }));
+    const deck = readPresentation(pkg);
+    const inflate = vi.spyOn(ZipArchive.prototype, 'read');
+    const inflated = (name: string): number => inflate.mock.calls.filter(([e]) => e.name === name).length;
+    const slides = [deck.slides[0], deck.slides[1], deck.slides[2]];
+    expect(labels(slides[1])).toEqual(['ppt/slideMasters/slideMaster1.xml', layout, 'ppt/slides/slide2.xml']);
+    for (const part of [layout, 'ppt/slideMasters/slideMaster1.xml', 'ppt/theme/theme1.xml', 'ppt/slides/slide2.xml']) expect([part, inflated(part)]).toEqual([part, 1]);
+    expect(deck.slides[1]).toBe(slides[1]);
+    expect(pkg.xml('ppt/slides/slide2.xml')?.localName).toBe('sld');
+    expect(pkg.xml(layout)?.localName).toBe('sldLayout');
+    expect([inflated('ppt/slides/slide2.xml'), inflated(layout)]).toEqual([2, 1]);
+  });
+
+  it('the scan for formulas at opening keeps no slide bytes', async () => {
+    const deck = await openPptx(makePptx({ slides: threeSlides() }), {});
+    const inflate = vi.spyOn(ZipArchive.prototype, 'read');
+    void deck.slides[2];
+    expect(inflate.mock.calls.map(([e]) => e.name)).toContain('ppt/slides/slide3.xml');
   });
 });
 

@@ -11,6 +11,9 @@ import { attr, attrNumber, child, childrenNamed, emuToPx } from './xml';
 
 export const MSG_NO_PRESENTATION = '无效的 .pptx：找不到 ppt/presentation.xml';
 const PRESENTATION = 'ppt/presentation.xml';
+/** Parts many slides read, by content type or, in a package that does not type them, by their usual folder. */
+const SHARED_TYPE = /presentationml\.(slideLayout|slideMaster|notesMaster|handoutMaster)\+xml$|officedocument\.theme\+xml$/;
+const SHARED_FOLDER = /^ppt\/(slideLayouts|slideMasters|notesMasters|handoutMasters|theme)\/[^/]+\.xml$/i;
 
 /**
  * A list whose slots read their slide on first access and keep it; assigning a slot replaces it.
@@ -74,11 +77,13 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
     width,
     height,
   };
+  const shared = (p: string): boolean => SHARED_TYPE.test(pkg.contentType(p) ?? '') || SHARED_FOLDER.test(p);
   const read = (i: number): Slide => {
     // Slides first read after dispose come out empty.
     if (pkg.disposed) return { background: null, elements: [] };
     try {
-      return readSlide(deck, paths[i], i + 1);
+      // Once read, the slide lives in its model: its parts' XML and bytes go, its layout's and master's stay.
+      return pkg.readThenRelease(() => readSlide(deck, paths[i], i + 1), shared);
     } catch (e) {
       return failureSlide(i + 1, messageOf(e), width, height);
     }
