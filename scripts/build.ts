@@ -41,15 +41,15 @@ async function* walk(dir: string): AsyncGenerator<string> {
 
 /** Relative specifiers as Node resolves them: "./model/parse" → "./model/parse.js", "./geometry" → "./geometry/index.js". */
 export function withNodeSpecifiers(text: string, file: string): string {
-  const fix = (spec: string): string => {
-    const bare = spec.replace(/\.(ts|js)$/, '');
+  const fix = (specifier: string): string => {
+    const bare = specifier.replace(/\.(ts|js)$/, '');
     const at = resolve(dirname(file), bare);
     if (existsSync(`${at}.d.ts`)) return `${bare}.js`;
     if (existsSync(join(at, 'index.d.ts'))) return `${bare}/index.js`;
-    return spec;
+    return specifier;
   };
   return text
-    .replace(/(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]*)\2/g, (_, head: string, q: string, spec: string) => `${head}${q}${fix(spec)}${q}`);
+    .replace(/(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)(['"])(\.\.?\/[^'"]*)\2/g, (_, head: string, q: string, specifier: string) => `${head}${q}${fix(specifier)}${q}`);
 }
 
 /** dist/types/**.d.ts from tsc, with specifiers a `nodenext` consumer resolves. */

@@ -193,15 +193,15 @@ const ANGLES: Readonly<Record<number, readonly number[]>> = { 19: [0, 1], 95: [0
  * defaults apply.
  */
 export function presetAdjusts(type: number, stored: readonly (number | undefined)[], w: number, h: number): AdjustValues {
-  const spec = TYPES[type];
-  if (!spec || !(w > 0) || !(h > 0)) return {};
+  const entry = TYPES[type];
+  if (!entry || !(w > 0) || !(h > 0)) return {};
   const angles = ANGLES[type] ?? [];
-  const v = spec.defaults.map((d, i) => {
+  const v = entry.defaults.map((d, i) => {
     const s = stored[i];
     if (s === undefined) return d;
     return angles.includes(i) || Math.abs(s) <= MAX_LENGTH ? s : d;
   });
-  const out = spec.map(v, { w, h, ss: Math.min(w, h) });
+  const out = entry.map(v, { w, h, ss: Math.min(w, h) });
   if (out.adj === undefined && out.adj1 !== undefined) out.adj = out.adj1;
   else if (out.adj !== undefined) out.adj1 = out.adj;
   return out;
