@@ -69,7 +69,7 @@ describe('slidescope fonts', () => {
     expect(r.out).toContain(`embedded fonts: 3\n  Square Bold · ${size} bytes · decoded\n  Square Italic`);
   });
 
-  it('decodes all thirteen faces of a real deck', async () => {
+  it('decodes all thirteen faces of a corpus deck', async () => {
     const out = join(dir, 'tailwind');
     const r = await runCli(['fonts', join(CORPUS, 'real/dotnetconf-tailwind.pptx'), '--out', out]);
     expect(r.out.match(/ · decoded → /g)).toHaveLength(13);

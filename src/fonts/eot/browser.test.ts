@@ -1,7 +1,7 @@
 // Chromium takes every rebuilt corpus face from its bytes (its font sanitizer refuses broken tables), and
 // the player adds a deck's faces to the page under the deck's names before it draws the first slide.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { corpusBytes } from '../../../test/helpers/corpus';
+import { corpusBytes, HAS_CORPUS } from '../../../test/helpers/corpus';
 import { playerPages, type PlayerPages } from '../../../test/helpers/player-page';
 import type { WatchedPage } from '../../../test/browser';
 
@@ -20,6 +20,7 @@ let pages: PlayerPages;
 let w: WatchedPage;
 
 beforeAll(async () => {
+  if (!HAS_CORPUS) return;
   const files: Record<string, { type: string; body: Uint8Array }> = {};
   DECKS.forEach((d, i) => (files[`/deck${i}.pptx`] = { type: 'application/octet-stream', body: corpusBytes(d) }));
   pages = await playerPages(files);
@@ -30,7 +31,7 @@ afterAll(async () => {
   await pages?.close();
 });
 
-describe('embedded faces in the page', () => {
+describe('embedded faces of corpus decks in the page', () => {
   it.each(DECKS.map((d, i) => [d, i]))('%s: every decoded face loads as a FontFace', async (_, i) => {
     const r = await w.page.evaluate(async (n): Promise<Loaded> => {
       type Lib = { parse(b: ArrayBuffer): Promise<{ embeddedFonts?: { family: string; bold: boolean; italic: boolean; src?: string }[] }>; Player: new (el: Element, p: unknown) => unknown };
