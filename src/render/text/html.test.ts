@@ -149,6 +149,18 @@ describe('HTML text: bullets and compression', () => {
     expect(out).toContain(`word-break:break-word;">${expected}<span`);
   });
 
+  it('pushes the text after a bullet in a hanging indent to the margin, as the SVG text does', () => {
+    const gap = (over: Partial<Paragraph>): number | null => {
+      const m = /margin-inline-end:([\d.]+)px/.exec(html(body([item(over)])).out);
+      return m ? Number(m[1]) : null;
+    };
+    const hang = gap({ bullet: '•', marL: 40, indent: -40 });
+    expect(hang).toBeGreaterThan(0);
+    expect(hang).toBeLessThan(40);
+    expect(gap({ bullet: '•', marL: 40, indent: -41 })).toBeCloseTo((hang ?? 0) + 1, 5);
+    expect(gap({ bullet: '•', marL: 40, indent: 0 })).toBeNull();
+  });
+
   it('shows no bullet on a paragraph without text', () => {
     const { out } = html(body([para([run('')], { bullet: '•', bulletImage: 'blob:x' })]));
     expect(out).not.toContain('•');

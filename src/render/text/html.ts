@@ -2,7 +2,7 @@
 import type { Paragraph, TextBody, TextRun } from '../../model/types';
 import { esc, num } from '../format';
 import { hasCompressible, isClosing, isOpening } from './chars';
-import { hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
+import { bulletTab, hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
 import { effectiveSize, familyList } from './measure';
 import { formulaBox, formulaPieces, type FormulaResult } from './math/formula';
 import { isSymbolFont } from '../../model/symbol-fonts';
@@ -116,6 +116,8 @@ function bulletHtml(p: Paragraph, scale: number): string {
   if (!p.bullet) return '';
   let css = `font-size:${num(v * (p.bulletSize ?? 1))}px;color:${p.bulletColor ?? r0?.color ?? '#000'};`;
   if (p.bulletFont && !isSymbolFont(p.bulletFont)) css += `font-family:${familyList([p.bulletFont])};`;
+  const tab = bulletTab(p, scale);
+  if (tab > 0) css += `margin-inline-end:${num(tab)}px;`;
   return `<span style="${esc(css)}">${esc(p.bullet)}${NBSP}</span>`;
 }
 

@@ -58,7 +58,19 @@ function bulletSegments(p: Paragraph, scale: number): Segment[] {
     return [{ text: '', run, width: side + 4, br: false, space: false, squeeze: 0, image: p.bulletImage, bullet: true }];
   }
   if (!p.bullet) return [];
-  return segments([bulletRun(p, `${p.bullet} `)], scale).map((s) => ({ ...s, bullet: true }));
+  const segs = segments([bulletRun(p, `${p.bullet} `)], scale).map((s): Segment => ({ ...s, bullet: true }));
+  // With a hanging indent the text starts at the margin, as at a tab stop, when the bullet fits before it.
+  const tab = -p.indent - segs.reduce((w, s) => w + s.width, 0);
+  if (p.indent < 0 && tab > 0 && segs.length) {
+    const last = segs[segs.length - 1];
+    segs[segs.length - 1] = { ...last, width: last.width + tab, tab };
+  }
+  return segs;
+}
+
+/** How far the text after a hanging bullet is pushed to reach the margin, in px; 0 when it is not. */
+export function bulletTab(p: Paragraph, scale: number): number {
+  return bulletSegments(p, scale).reduce((t, s) => t + (s.tab ?? 0), 0);
 }
 
 export function layoutParagraph(p: Paragraph, width: number, scale: number, wrap: boolean): LaidParagraph {

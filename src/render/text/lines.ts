@@ -19,6 +19,8 @@ export interface Segment {
   image?: string;
   /** Part of the paragraph's bullet, which stays on the line of the first text. */
   bullet?: boolean;
+  /** Width added after the bullet so that the text starts at the paragraph's margin (a hanging indent). */
+  tab?: number;
 }
 
 export interface Line {
@@ -108,6 +110,8 @@ function merge(raw: readonly Segment[]): Segment[] {
         squeeze: last.squeeze + seg.squeeze,
         space: last.space && seg.space,
       };
+      const tab = (last.tab ?? 0) + (seg.tab ?? 0);
+      if (tab) out[out.length - 1].tab = tab;
     } else out.push({ ...seg });
   }
   return out;

@@ -109,9 +109,23 @@ async function lineBoxes(mode: 'html' | 'svg', index = 0): Promise<LineBox[]> {
       svg.setAttribute('height', '720');
       const out: { x: number; y: number; w: number; h: number }[] = [];
       if (mode === 'svg') {
+        // A line may be drawn as several texts (a bullet before text pushed to the margin): consecutive texts
+        // at the same height are one line.
+        let parent: Element | null = null;
         for (const t of Array.from(svg.querySelectorAll('text'))) {
           const r = t.getBoundingClientRect();
-          if (r.width > 0) out.push({ x: r.left, y: r.top, w: r.width, h: r.height });
+          if (r.width <= 0) continue;
+          const last = out[out.length - 1];
+          const mid = r.top + r.height / 2;
+          const same = t.parentElement === parent;
+          parent = t.parentElement;
+          if (last && same && mid > last.y && mid < last.y + last.h && r.left >= last.x) {
+            const right = Math.max(last.x + last.w, r.right);
+            const bottom = Math.max(last.y + last.h, r.bottom);
+            last.y = Math.min(last.y, r.top);
+            last.w = right - last.x;
+            last.h = bottom - last.y;
+          } else out.push({ x: r.left, y: r.top, w: r.width, h: r.height });
         }
         return out;
       }

@@ -261,6 +261,17 @@ describe('SVG text: bullets', () => {
     expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(['0', '0', '0']);
   });
 
+  it.each([
+    ['a bullet narrower than its hanging indent starts the text at the margin', 60, -60, ['0', '60']],
+    ['a bullet indented inside the margin still reaches it', 80, -40, ['40', '80']],
+    ['a bullet wider than the hang is followed by the text', 8, -8, ['0']],
+    ['without a hanging indent the text follows the bullet', 20, 0, ['20']],
+  ])('%s', (_, marL, indent, xs) => {
+    const { doc } = draw(body([para([run('item', { size: 20 })], { bullet: '•', marL, indent })], { insets: NO_INSETS }), 300, 200);
+    expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(xs);
+    expect(texts(doc).map((t) => t.textContent).join('')).toBe('• item');
+  });
+
   it('draws a picture bullet before the text and no bullet for a paragraph without text', () => {
     const pic = para([run('item', { size: 20 })], { bulletImage: 'data:image/png;base64,AA"' });
     const { doc } = draw(body([pic, para([run('', { size: 20 })], { bullet: '•' })], { insets: NO_INSETS }), 300, 200);

@@ -119,7 +119,7 @@ function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, bas
     x += advance(s);
   }
   const stands = upright && line.segments.some((s) => [...s.text].some(upright));
-  if (stands || line.segments.some((s) => s.formula || s.image)) {
+  if (stands || line.segments.some((s) => s.formula || s.image || s.tab)) {
     x = left;
     for (const s of line.segments) {
       if (s.formula) out += `<g transform="translate(${num(x)} ${num(baseline)})">${s.formula.svg}</g>`;
