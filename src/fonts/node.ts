@@ -166,7 +166,6 @@ export function nodeWidth(css: string, text: string): number | null {
     i += step;
   }
   flush(text.length);
-  // Chromium on Linux sets text at the size cut to 1/64 px (FreeType's 26.6 fixed point).
   return em * chain.font.size;
 }
 
