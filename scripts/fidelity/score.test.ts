@@ -34,6 +34,16 @@ describe('page scores', () => {
     expect(s.ssim).toBeGreaterThan(0);
   });
 
+  it('scores thin strokes shifted by a pixel alike, whatever their phase against the shrink', () => {
+    // One-pixel lines every 15 px: a blur-then-sample shrink lands its taps on or between them.
+    const lines = (dx: number): Grey => {
+      const g = grey(960, 540);
+      for (let y = 0; y < 540; y++) for (let x = dx; x < 960; x += 15) g.data[y * 960 + x] = 0;
+      return g;
+    };
+    for (const dx of [0, 2, 4, 6, 8, 10, 12, 14]) expect(scorePage(lines(dx + 1), lines(dx)).blur).toBeGreaterThan(0.95);
+  });
+
   it('ranks a page with missing content below a shifted one', () => {
     const ref = page();
     expect(scorePage(page(0, false), ref).blur).toBeLessThan(scorePage(page(2), ref).blur);

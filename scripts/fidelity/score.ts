@@ -9,7 +9,7 @@ export interface Grey {
 }
 
 export interface PageScore {
-  /** 1 − MAE(ours, ref) ÷ MAE(white, ref) on blurred 64 px wide images: layout, colour, missing content. */
+  /** 1 − MAE(ours, ref) ÷ MAE(white, ref) on 64 px wide images shrunk and blurred at 320 px: layout, colour, missing content. */
   blur: number;
   /** (SSIM(ours, ref) − SSIM(white, ref)) ÷ (1 − SSIM(white, ref)) at 320 px wide: text shape and edges. */
   ssim: number;
@@ -170,13 +170,15 @@ export function scorePage(oursIn: Grey, ref: Grey): PageScore {
   const ours = oursIn.width === ref.width && oursIn.height === ref.height ? oursIn : resizeArea(oursIn, ref.width, ref.height);
   const white = grey(ref.width, ref.height);
 
+  // Shrink before blurring: sampling a blurred full-size page down aliases thin strokes, so the score
+  // would swing with sub-pixel shifts of the text.
+  const sh = heightFor(ref, SSIM_WIDTH);
   const bh = heightFor(ref, BLUR_WIDTH);
-  const small = (img: Grey): Grey => resizeBilinear(gaussianBlur(img, BLUR_SIGMA), BLUR_WIDTH, bh);
+  const small = (img: Grey): Grey => resizeArea(gaussianBlur(resizeArea(img, SSIM_WIDTH, sh), BLUR_SIGMA), BLUR_WIDTH, bh);
   const refSmall = small(ref);
   const maeWhite = meanAbsoluteError(grey(BLUR_WIDTH, bh), refSmall);
   const maeOurs = meanAbsoluteError(small(ours), refSmall);
 
-  const sh = heightFor(ref, SSIM_WIDTH);
   const refS = resizeArea(ref, SSIM_WIDTH, sh);
   const ssimWhite = ssim(resizeArea(white, SSIM_WIDTH, sh), refS);
   const ssimOurs = ssim(resizeArea(ours, SSIM_WIDTH, sh), refS);
