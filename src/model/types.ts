@@ -252,6 +252,8 @@ export interface TextBody {
   autoFitCompute?: true;
   autoFitShape?: true;
   lnSpcReduction?: number;
+  /** The first paragraph keeps its space before and the last its space after; without it both are dropped. */
+  spcFirstLastPara?: true;
   /** vert turns every character; eaVert keeps CJK upright and turns the rest; wordArtVert stacks all upright. */
   vert?: 'vert' | 'vert270' | 'eaVert' | 'wordArtVert';
   anchorCtr?: true;

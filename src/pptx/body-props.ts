@@ -1,5 +1,5 @@
-// Text body properties (ECMA-376 21.1.2.1.1 bodyPr): anchor, insets, wrap, autofit, vertical text, columns
-// and warp, each looked up in the body's own bodyPr and then in the placeholder fallbacks.
+// Text body properties (ECMA-376 21.1.2.1.1 bodyPr): anchor, insets, wrap, autofit, vertical text, columns,
+// warp and the spacing of the first and last paragraphs, each looked up in the body's own bodyPr and then in the placeholder fallbacks.
 import type { TextBody, TextWarp } from '../model/types';
 import { attr, attrNumber, child, childPath, childrenNamed, emuToPx, type MaybeElement, type XmlElement } from './xml';
 
@@ -13,6 +13,8 @@ const VERT: Record<string, NonNullable<TextBody['vert']>> = {
   vert270: 'vert270',
   wordArtVert: 'wordArtVert',
 };
+
+const isTrue = (v: string | undefined): boolean => v === '1' || v === 'true';
 
 const lookup = <T>(table: Record<string, T>, key: string | undefined): T | undefined =>
   key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
@@ -70,7 +72,8 @@ export function readBodyProps(own: MaybeElement, fallbacks: readonly MaybeElemen
   } else if (child(fit, 'spAutoFit')) out.autoFitShape = true;
   const vert = lookup(VERT, first('vert'));
   if (vert) out.vert = vert;
-  if (first('anchorCtr') === '1') out.anchorCtr = true;
+  if (isTrue(first('anchorCtr'))) out.anchorCtr = true;
+  if (isTrue(first('spcFirstLastPara'))) out.spcFirstLastPara = true;
   const cols = Number(first('numCol') ?? 1);
   if (Number.isInteger(cols) && cols > 1) {
     // ST_TextColumnCount allows at most 16.

@@ -62,10 +62,16 @@ describe('HTML text: frame', () => {
 describe('HTML text: paragraphs and runs', () => {
   it('writes paragraph spacing, alignment, margin, indent, line height, direction and wrapping', () => {
     const p = para('x', { spaceBefore: 3, spaceAfter: 4.5, align: 'justify', marL: -5, indent: -12, lineHeight: 0.9, rtl: true });
-    const { doc } = html(body([p], { wrap: false }));
+    const { doc } = html(body([p], { wrap: false, spcFirstLastPara: true }));
     expect(paraDivs(doc)[0].getAttribute('style')).toBe(
       'font-size:24px;margin:3px 0 4.5px 0;text-align:justify;padding-left:0px;text-indent:-12px;line-height:0.9;direction:rtl;white-space:pre;word-break:break-word;',
     );
+  });
+
+  it('leaves out the space above the first paragraph and below the last', () => {
+    const paras = ['a', 'b', 'c'].map((t) => para(t, { spaceBefore: 3, spaceAfter: 4 }));
+    const margins = paraDivs(html(body(paras)).doc).map((d) => /margin:([^;]*);/.exec(d.getAttribute('style') ?? '')?.[1]);
+    expect(margins).toEqual(['0px 0 4px 0', '3px 0 4px 0', '3px 0 0px 0']);
   });
 
   it('writes every run property in order, escaping font names', () => {

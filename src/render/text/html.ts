@@ -2,7 +2,7 @@
 import type { Paragraph, TextBody, TextRun } from '../../model/types';
 import { esc, num } from '../format';
 import { hasCompressible, isClosing, isOpening } from './chars';
-import { bulletTab, hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
+import { bulletTab, edgeSpacing, hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
 import { effectiveSize, familyList } from './measure';
 import { formulaBox, formulaPieces, type FormulaResult } from './math/formula';
 import { isSymbolFont } from '../../model/symbol-fonts';
@@ -147,14 +147,16 @@ function paragraphFont(p: Paragraph, scale: number): string {
   return `font-size:${num(effectiveSize(smallest, scale))}px;${family}`;
 }
 
-function paragraphHtml(p: Paragraph, body: TextBody, width: number, scale: number): string {
+function paragraphHtml(body: TextBody, index: number, width: number, scale: number): string {
+  const p = body.paragraphs[index];
+  const { before, after } = edgeSpacing(body, index);
   const avail = width - Math.max(0, p.marL);
   const display = displayAlign(p);
   const squeeze =
     body.wrap && avail > 0 && p.runs.some((r) => !r.math?.length && hasCompressible(r.text ?? '')) && hasCompressedLine(p, avail, scale);
   const css =
     paragraphFont(p, scale) +
-    `margin:${num(p.spaceBefore)}px 0 ${num(p.spaceAfter)}px 0;text-align:${display ?? p.align};padding-left:${num(Math.max(0, p.marL))}px;` +
+    `margin:${num(before)}px 0 ${num(after)}px 0;text-align:${display ?? p.align};padding-left:${num(Math.max(0, p.marL))}px;` +
     `text-indent:${num(p.indent)}px;line-height:${p.lineHeight === null || p.lineHeight === undefined ? '1.2' : num(p.lineHeight)};` +
     (p.rtl ? 'direction:rtl;' : '') +
     `white-space:${body.wrap ? 'pre-wrap' : 'pre'};word-break:break-word;` +
@@ -170,7 +172,7 @@ export function drawHtmlText(body: TextBody, w: number, h: number, over: TextOve
   const vert = over.vert ?? body.vert;
   const scale = body.fontScale || 1;
   const textWidth = w - insets[1] - insets[3];
-  const paras = body.paragraphs.map((p) => paragraphHtml(p, body, textWidth, scale)).join('');
+  const paras = body.paragraphs.map((_, i) => paragraphHtml(body, i, textWidth, scale)).join('');
   // A foreignObject without area is not drawn at all, overflow or not: the text of a line shape would vanish.
   return (
     `<foreignObject width="${num(Math.max(1, w))}" height="${num(Math.max(1, h))}" style="overflow:visible">` +

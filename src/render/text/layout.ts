@@ -83,8 +83,18 @@ export function layoutParagraph(p: Paragraph, width: number, scale: number, wrap
   return { para: p, lines, heights, before: p.spaceBefore || 0, after: p.spaceAfter || 0 };
 }
 
+/** A paragraph's space before and after at its place in the body: none before the first or after the last unless the body keeps them. */
+export function edgeSpacing(body: TextBody, index: number): { before: number; after: number } {
+  const p = body.paragraphs[index];
+  const keep = !!body.spcFirstLastPara;
+  return {
+    before: index === 0 && !keep ? 0 : p.spaceBefore || 0,
+    after: index === body.paragraphs.length - 1 && !keep ? 0 : p.spaceAfter || 0,
+  };
+}
+
 export function layoutBody(body: TextBody, width: number, scale: number): LaidParagraph[] {
-  return body.paragraphs.map((p) => layoutParagraph(p, width, scale, body.wrap));
+  return body.paragraphs.map((p, i) => ({ ...layoutParagraph(p, width, scale, body.wrap), ...edgeSpacing(body, i) }));
 }
 
 export function items(laid: readonly LaidParagraph[]): Item[] {

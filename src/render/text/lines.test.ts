@@ -134,10 +134,14 @@ describe('paragraph layout and text height', () => {
     expect(broken.heights).toEqual([24, 24]);
   });
 
-  it('sums spacing and line heights over the paragraphs', () => {
-    const b = body([para('a', { spaceBefore: 5, spaceAfter: 7 }), para([run('b', { size: 10 })])]);
-    expect(textHeight(b, 500, 1)).toBeCloseTo(5 + 24 * 1.2 + 7 + 12);
-    expect(textHeight(b, 500, 0.5)).toBeCloseTo(5 + 12 * 1.2 + 7 + 6);
+  it.each([
+    // Masters give every paragraph space before; the application drops it above the first and below the last.
+    ['drops the space above the first paragraph and below the last', undefined, 7 + 11],
+    ['keeps it with spcFirstLastPara', true, 5 + 7 + 11 + 13],
+  ] as const)('sums spacing and line heights: %s', (_, spcFirstLastPara, spacing) => {
+    const b = body([para('a', { spaceBefore: 5, spaceAfter: 7 }), para([run('b', { size: 10 })], { spaceBefore: 11, spaceAfter: 13 })], { spcFirstLastPara });
+    expect(textHeight(b, 500, 1)).toBeCloseTo(spacing + 24 * 1.2 + 12);
+    expect(textHeight(b, 500, 0.5)).toBeCloseTo(spacing + 12 * 1.2 + 6);
   });
 
   it('puts a numbered bullet in front with its own size and colour, and none on an empty paragraph', () => {

@@ -101,6 +101,15 @@ describe('SVG text: placement', () => {
   });
 
   it.each([
+    // A master's 10 pt space before every paragraph does not push the first line down.
+    ['no space above the first line', undefined, ['28.72', '65.72']],
+    ['space above it with spcFirstLastPara', true, ['41.72', '78.72']],
+  ] as const)('space before the first paragraph: %s', (_, spcFirstLastPara, ys) => {
+    const b = body(['a', 'b'].map((t) => para([run(t, { size: 20 })], { spaceBefore: 13, spaceAfter: 0 })), { insets: [10, 10, 10, 10], spcFirstLastPara });
+    expect(texts(draw(b, 200, 100).doc).map((t) => attr(t, 'y'))).toEqual(ys);
+  });
+
+  it.each([
     // Six 24 px lines (144 px) in 80 px of room: the block starts 64 px, or half of that, above the top inset.
     ['bottom', 10 - 64],
     ['middle', 10 - 32],
