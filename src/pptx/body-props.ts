@@ -64,9 +64,9 @@ export function readBodyProps(own: MaybeElement, fallbacks: readonly MaybeElemen
   const norm = child(fit, 'normAutofit');
   if (norm) {
     const scale = attrNumber(norm, 'fontScale');
+    // Only a stored scale shrinks: without one the application draws the text full size, overflow or not.
     // A scale that is not positive would hide the text; treat it as none.
     out.fontScale = scale === undefined || scale <= 0 ? 1 : scale / 100000;
-    if (scale === undefined) out.autoFitCompute = true;
     const reduction = (attrNumber(norm, 'lnSpcReduction') ?? 0) / 100000;
     if (reduction) out.lnSpcReduction = reduction;
   } else if (child(fit, 'spAutoFit')) out.autoFitShape = true;

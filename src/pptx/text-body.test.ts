@@ -279,7 +279,10 @@ describe('readTextBody', () => {
     ['own noAutofit stops the inherited shrink', '<a:bodyPr><a:noAutofit/></a:bodyPr>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 1, autoFitCompute: undefined }],
     ['own noAutofit stops the inherited shape fit', '<a:bodyPr><a:noAutofit/></a:bodyPr>', ['<a:bodyPr><a:spAutoFit/></a:bodyPr>'], { autoFitShape: undefined }],
     ['no autofit element passes the decision on', '<a:bodyPr/>', ['<a:bodyPr><a:normAutofit fontScale="62500"/></a:bodyPr>'], { fontScale: 0.625 }],
-    ['shrink without a stored scale', '<a:bodyPr><a:normAutofit/></a:bodyPr>', [], { fontScale: 1, autoFitCompute: true }],
+    ['normAutofit without a stored scale draws full size', '<a:bodyPr><a:normAutofit/></a:bodyPr>', [], { fontScale: 1, autoFitCompute: undefined }],
+    ['an inherited normAutofit with only a line reduction', '<a:bodyPr/>', ['<a:bodyPr><a:normAutofit lnSpcReduction="10000"/></a:bodyPr>'], { fontScale: 1, lnSpcReduction: 0.1, autoFitCompute: undefined }],
+    ['space at the edges kept by a fallback', '<a:bodyPr/>', ['<a:bodyPr spcFirstLastPara="1"/>'], { spcFirstLastPara: true }],
+    ['space at the edges dropped by its own bodyPr', '<a:bodyPr spcFirstLastPara="0"/>', ['<a:bodyPr spcFirstLastPara="1"/>'], { spcFirstLastPara: undefined }],
     ['a growing shape', '<a:bodyPr><a:spAutoFit/></a:bodyPr>', [], { autoFitShape: true }],
     ['vertical text and columns', '<a:bodyPr vert="eaVert" numCol="2" spcCol="95250" anchorCtr="1" lIns="0"/>', [], { vert: 'eaVert', columns: 2, columnGap: 10, anchorCtr: true, insets: [4.8, 9.6, 4.8, 0] }],
     [
@@ -292,7 +295,7 @@ describe('readTextBody', () => {
   ])('body properties: %s', (_, own, fallbacks, want) => {
     const got = read(p(r('a')), { bodyPrFallbacks: fallbacks.map((f) => tokenizeXml(f.replace('<a:bodyPr', `<a:bodyPr ${NS}`))) }, own)!;
     expect(got).toMatchObject(JSON.parse(JSON.stringify(want)));
-    if ('warp' in want && !want.warp) expect(got.warp).toBeUndefined();
+    for (const key of ['warp', 'autoFitCompute', 'spcFirstLastPara'] as const) if (key in want && !want[key]) expect(got[key]).toBeUndefined();
   });
 });
 
