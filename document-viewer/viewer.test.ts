@@ -78,9 +78,12 @@ async function screen(page = w!.page): Promise<Screen> {
   }, [...BUTTONS]);
 }
 
-/** The computed fill of the current slide's background, which tells slides apart. */
+/** The computed fill of the current slide's background, which tells slides apart: the white ground when it has none. */
 const background = (): Promise<string> =>
-  w!.page.evaluate(() => getComputedStyle(document.querySelector('#slide > div:last-child svg > rect')!).fill);
+  w!.page.evaluate(() => {
+    const svg = '#slide > div:last-child svg > defs + rect';
+    return getComputedStyle(document.querySelector(`${svg} + rect`) ?? document.querySelector(svg)!).fill;
+  });
 
 const allDisabled = Object.fromEntries(BUTTONS.map((b) => [b, true]));
 const press = (id: string, times = 1) => (async () => {

@@ -5,6 +5,7 @@ import { esc } from '../render/format';
 import { renderSlide } from '../render/compose';
 import type { ImageElement } from '../model/types';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
+import { makePptx, partXml } from '../../test/helpers/pptx';
 import { slidePng, svgOfDataUrl, withSvgPicturesAsPng } from './png';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
@@ -78,6 +79,31 @@ describe('PNG output of slides with SVG pictures', () => {
 
   it('decodes SVG data URLs only', () => {
     expect([svgOfDataUrl(svgUrl('<svg/>')), svgOfDataUrl(RED_PNG), svgOfDataUrl('data:image/svg+xml;utf8;base64,PHN2Zy8+')]).toEqual(['<svg/>', null, '<svg/>']);
+  });
+});
+
+describe('PNG output of slides whose background lets light through', () => {
+  const bg = (fill: string) => partXml('sld', `<p:bg><p:bgPr>${fill}<a:effectLst/></p:bgPr></p:bg>`);
+  const redPng = Uint8Array.from(Buffer.from(RED_PNG.slice('data:image/png;base64,'.length), 'base64'));
+  it.each([
+    ['a transparent colour', '<a:solidFill><a:schemeClr val="bg1"><a:alpha val="0"/></a:schemeClr></a:solidFill>', [255, 255, 255]],
+    ['a half-transparent picture', '<a:blipFill><a:blip r:embed="rId2"><a:alphaModFix amt="50000"/></a:blip><a:stretch><a:fillRect/></a:stretch></a:blipFill>', [255, 128, 128]],
+  ])('draws %s over white: the SVG starts with a white rectangle, the PNG is opaque', async (_, fill, rgb) => {
+    const deck = makePptx({
+      slides: [bg(fill)],
+      slideRels: [[{ id: 'rId2', type: 'image', target: '../media/red.png' }]],
+      files: { 'ppt/media/red.png': redPng },
+    });
+    const p = await parse(deck);
+    const svg = renderSlide(p, p.slides[0], { textMode: 'svg' });
+    expect(svg).toMatch(/<\/defs><rect width="1280" height="720" fill="#fff"\/><rect width="1280" height="720" fill="[^#"][^"]*"\/>/);
+    const img = slidePng(Resvg, svg, 0.25);
+    const px = (x: number, y: number) => Array.from(img.pixels.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4));
+    for (const [x, y] of [[0, 0], [img.width - 1, img.height - 1]]) {
+      const [r, g, b, a] = px(x, y);
+      expect(a).toBe(255);
+      [r, g, b].forEach((v, i) => expect(Math.abs(v - rgb[i])).toBeLessThanOrEqual(2));
+    }
   });
 });
 

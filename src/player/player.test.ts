@@ -95,6 +95,23 @@ describe('mounting', () => {
     expect((await box()).position).toBe('absolute');
   });
 
+  it('a slide with a transparent background hides the page behind it under white', async () => {
+    await page.evaluate(() => (document.getElementById('box')!.style.background = '#f0f'));
+    await mount(presentation([slide({ background: { type: 'solid', color: 'rgba(255,255,255,0)' } })]));
+    const shot = (await page.locator('#box').screenshot()).toString('base64');
+    const corners = await page.evaluate(async (shot) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(shot), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const at = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data];
+      return [at(0, 0), at(bitmap.width - 1, bitmap.height - 1)];
+    }, shot);
+    expect(corners).toEqual([
+      [255, 255, 255, 255],
+      [255, 255, 255, 255],
+    ]);
+  });
+
   it('starts at the index option', async () => {
     await mount(deck(4), { index: 2 });
     expect(await call((p) => [p.index, p.count])).toEqual([2, 4]);

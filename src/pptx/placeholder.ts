@@ -3,7 +3,26 @@ import type { PlaceholderRef, ShapeEnv } from './env';
 import { placeInGroup, readTransform, type Transform } from './transform';
 import { attr, childPath, type MaybeElement, type XmlElement } from './xml';
 
-/** Types a placeholder of each type may inherit from, in order of preference. */
+/** Placeholder types that inherit from a master placeholder of another type; an absent type means obj. */
+const MASTER_TYPE: Record<string, string> = {
+  ctrTitle: 'title',
+  subTitle: 'body',
+  obj: 'body',
+  pic: 'body',
+  tbl: 'body',
+  chart: 'body',
+  dgm: 'body',
+  media: 'body',
+  clipArt: 'body',
+};
+
+/** The master placeholder type a placeholder type inherits from: title, body, or its own (dt, ftr, ...). */
+export function masterTypeOf(type: string | undefined): string {
+  const t = type ?? 'obj';
+  return Object.hasOwn(MASTER_TYPE, t) ? MASTER_TYPE[t] : t;
+}
+
+/** Layout placeholder types a slide placeholder of each type falls back to, in order of preference. */
 const FAMILY: Record<string, readonly string[]> = {
   title: ['title', 'ctrTitle'],
   ctrTitle: ['ctrTitle', 'title'],
@@ -12,21 +31,31 @@ const FAMILY: Record<string, readonly string[]> = {
   obj: ['obj', 'body'],
 };
 
-/** The placeholder of the list a type and idx match: by idx first, then by the type's family. */
-export function findPlaceholder(list: readonly PlaceholderRef[], type: string | undefined, idx: string | undefined): XmlElement | undefined {
-  if (idx !== undefined) {
-    const byIdx = list.find((p) => p.idx === idx);
-    if (byIdx) return byIdx.sp;
+/**
+ * The layout placeholder a slide placeholder inherits from: the one with its idx when their types inherit
+ * from the same master placeholder, else the first of its type's family.
+ */
+export function layoutPlaceholder(list: readonly PlaceholderRef[], type: string | undefined, idx: string | undefined): PlaceholderRef | undefined {
+  const kind = masterTypeOf(type);
+  const byIdx = idx === undefined ? undefined : list.find((p) => p.idx === idx && masterTypeOf(p.type) === kind);
+  if (byIdx) return byIdx;
+  const own = type ?? 'obj';
+  for (const t of Object.hasOwn(FAMILY, own) ? FAMILY[own] : [own]) {
+    const byType = list.find((p) => (p.type ?? 'obj') === t);
+    if (byType) return byType;
   }
-  if (type !== undefined) {
-    for (const t of Object.hasOwn(FAMILY, type) ? FAMILY[type] : [type]) {
-      const byType = list.find((p) => p.type === t);
-      if (byType) return byType.sp;
-    }
-    return undefined;
-  }
-  if (idx === undefined) return list.find((p) => p.type === 'body')?.sp;
   return undefined;
+}
+
+/**
+ * The master placeholder a layout (or unmatched slide) placeholder inherits from: by its mapped type, so an
+ * untyped content placeholder takes the body whatever date or footer shares its idx; idx only chooses among
+ * placeholders of that type.
+ */
+export function masterPlaceholder(list: readonly PlaceholderRef[], type: string | undefined, idx: string | undefined): PlaceholderRef | undefined {
+  const kind = masterTypeOf(type);
+  const same = list.filter((p) => masterTypeOf(p.type) === kind);
+  return same.find((p) => p.idx === idx) ?? same[0];
 }
 
 /** A placeholder shape with the layout and master shapes it inherits from. */
@@ -43,7 +72,11 @@ export function placeholderOf(el: XmlElement, nvName: string, env: ShapeEnv): Pl
   if (!ph) return undefined;
   const type = attr(ph, 'type');
   const idx = attr(ph, 'idx');
-  return { type, idx, layout: findPlaceholder(env.layoutPh, type, idx), master: findPlaceholder(env.masterPh, type, idx) };
+  const layout = layoutPlaceholder(env.layoutPh, type, idx);
+  // The layout placeholder inherits from the master in its own right; the slide's chain passes through it.
+  const via = layout ?? { type, idx };
+  const master = masterPlaceholder(env.masterPh, via.type, via.idx);
+  return { type, idx, layout: layout?.sp, master: master?.sp };
 }
 
 /**

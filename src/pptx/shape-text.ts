@@ -5,15 +5,15 @@ import type { ShapeEnv } from './env';
 import { pictureUrl } from './fill';
 import { resolveHyperlink } from './hyperlink';
 import { readListStyle, type ListStyle } from './list-style';
-import type { PlaceholderMatch } from './placeholder';
+import { masterTypeOf, type PlaceholderMatch } from './placeholder';
 import { readTextBody, type TextEnv } from './text-body';
 import { child, childPath, type MaybeElement, type XmlElement } from './xml';
 
 /** The master text style a placeholder type draws on. */
 function masterStyle(type: string | undefined, env: ShapeEnv): ListStyle {
-  if (type === 'title' || type === 'ctrTitle') return env.masterStyles.title;
-  if (type === undefined || type === 'body' || type === 'subTitle' || type === 'obj') return env.masterStyles.body;
-  return env.masterStyles.other;
+  const kind = masterTypeOf(type);
+  if (kind === 'title') return env.masterStyles.title;
+  return kind === 'body' ? env.masterStyles.body : env.masterStyles.other;
 }
 
 function textEnv(env: ShapeEnv, chain: ListStyle[], defaultColor: string | null | undefined, fallbacks: MaybeElement[] = []): TextEnv {

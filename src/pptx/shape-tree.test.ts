@@ -4,7 +4,7 @@ import { parse } from '../model/parse';
 import type { GroupElement, ImageElement, MediaRef, ShapeElement, Slide, SlideElement } from '../model/types';
 import type { PlaceholderRef } from './env';
 import { failureElement } from './shape-tree';
-import { findPlaceholder } from './placeholder';
+import { layoutPlaceholder, masterPlaceholder, masterTypeOf } from './placeholder';
 import { tokenizeXml } from './xml';
 
 const EMU = 9525;
@@ -41,30 +41,54 @@ async function slideOf(opts: DeckOptions, index = 0): Promise<Slide> {
 }
 const byName = (els: SlideElement[], name: string) => els.find((e) => e.name === name);
 
-describe('findPlaceholder', () => {
+describe('placeholder matching', () => {
   const ref = (type: string | undefined, idx: string | undefined, name: string): PlaceholderRef => ({
     type,
     idx,
     sp: tokenizeXml(`<p:sp name="${name}"/>`),
   });
-  const list = [ref('title', undefined, 'title'), ref('obj', '1', 'obj1'), ref('subTitle', '2', 'sub'), ref('body', '3', 'body')];
-  const found = (l: PlaceholderRef[], type?: string, idx?: string) => findPlaceholder(l, type, idx)?.attributes[0]?.value;
+  const nameOf = (p: PlaceholderRef | undefined) => p?.sp.attributes[0]?.value;
 
-  it.each([
-    ['idx wins whatever its type', 'body', '1', 'obj1'],
-    ['ctrTitle falls back to title', 'ctrTitle', undefined, 'title'],
-    ['an unmatched idx falls back to the type family', 'subTitle', '9', 'sub'],
-    ['body prefers body', 'body', undefined, 'body'],
-    ['neither type nor idx is the body', undefined, undefined, 'body'],
-    ['an idx without type that matches nothing', undefined, '9', undefined],
-    ['a type of its own family alone', 'pic', undefined, undefined],
-  ])('%s', (_, type, idx, want) => {
-    expect(found(list, type, idx)).toBe(want);
+  describe('slide to layout', () => {
+    const list = [ref('title', undefined, 'title'), ref('obj', '1', 'obj1'), ref('subTitle', '2', 'sub'), ref('body', '3', 'body'), ref('dt', '4', 'date'), ref(undefined, '5', 'content5')];
+    it.each([
+      ['idx wins between types sharing a master placeholder', 'body', '1', 'obj1'],
+      ['an untyped placeholder is obj and matches by idx', undefined, '5', 'content5'],
+      ['ctrTitle falls back to title', 'ctrTitle', undefined, 'title'],
+      ['an unmatched idx falls back to the type family', 'subTitle', '9', 'sub'],
+      ['an idx on a placeholder of another kind falls back to the type family', 'body', '4', 'body'],
+      ['a title never takes a body by idx', 'title', '3', 'title'],
+      ['body prefers body', 'body', undefined, 'body'],
+      ['neither type nor idx is obj', undefined, undefined, 'obj1'],
+      ['an untyped idx that matches nothing takes the first obj', undefined, '9', 'obj1'],
+      ['a type of its own family alone', 'pic', undefined, undefined],
+    ])('%s', (_, type, idx, want) => {
+      expect(nameOf(layoutPlaceholder(list, type, idx))).toBe(want);
+    });
+
+    it('body falls through subTitle to obj, which an absent type also means', () => {
+      expect(nameOf(layoutPlaceholder([ref('obj', '5', 'o'), ref('subTitle', '6', 's')], 'body', undefined))).toBe('s');
+      expect(nameOf(layoutPlaceholder([ref(undefined, '5', 'o')], 'body', undefined))).toBe('o');
+    });
   });
 
-  it('body falls through subTitle to obj', () => {
-    expect(found([ref('obj', '5', 'o'), ref('subTitle', '6', 's')], 'body', undefined)).toBe('s');
-    expect(found([ref('obj', '5', 'o')], 'body', undefined)).toBe('o');
+  describe('layout to master', () => {
+    const list = [ref('title', undefined, 'title'), ref('body', '1', 'body'), ref('dt', '2', 'date'), ref('ftr', '3', 'footer'), ref('body', '7', 'body7')];
+    it.each([
+      ['an untyped placeholder takes the body, not the date sharing its idx', undefined, '2', 'body'],
+      ['a typed body takes the body, not the footer sharing its idx', 'body', '3', 'body'],
+      ['idx chooses among placeholders of the same type', 'obj', '7', 'body7'],
+      ['ctrTitle takes the title', 'ctrTitle', '1', 'title'],
+      ['subTitle takes the body', 'subTitle', undefined, 'body'],
+      ['a date takes the date', 'dt', '10', 'date'],
+      ['a type the master lacks matches nothing', 'sldNum', '2', undefined],
+    ])('%s', (_, type, idx, want) => {
+      expect(nameOf(masterPlaceholder(list, type, idx))).toBe(want);
+    });
+
+    it.each(['obj', 'pic', 'tbl', 'chart', 'dgm', 'media', 'clipArt'])('%s maps to the body', (type) => {
+      expect(masterTypeOf(type)).toBe('body');
+    });
   });
 });
 

@@ -362,6 +362,28 @@ describe('text of slide shapes', () => {
       ['rgb(0,0,0)', 'rgb(255,0,0)'],
     ]);
   });
+
+  it('an untyped content placeholder takes the master body, not the date placeholder sharing its idx', async () => {
+    const styles =
+      '<p:txStyles><p:titleStyle/><p:bodyStyle><a:lvl1pPr algn="l"><a:defRPr sz="2800"><a:solidFill><a:schemeClr val="accent1"/></a:solidFill></a:defRPr></a:lvl1pPr></p:bodyStyle><p:otherStyle/></p:txStyles>';
+    const dateStyle = '<a:lvl1pPr algn="ctr"><a:defRPr sz="1200"><a:solidFill><a:srgbClr val="888888"/></a:solidFill></a:defRPr></a:lvl1pPr>';
+    const withDate = partXml(
+      'sldMaster',
+      tree(
+        sp('MDate', '<p:ph type="dt" sz="half" idx="2"/>', box, txBody('', dateStyle).replace('<a:bodyPr/>', '<a:bodyPr anchor="ctr"/>')),
+        sp('MBody', '<p:ph type="body" idx="1"/>', box, txBody('')),
+      ),
+      '',
+      styles,
+    );
+    const halfLayout = partXml('sldLayout', tree(sp('LHalf', '<p:ph sz="half" idx="2"/>', box, txBody(''))));
+    const slideXml = partXml('sld', tree(sp('Half', '<p:ph sz="half" idx="2"/>', '', txBody('<a:p><a:r><a:rPr lang="en-US"/><a:t>Content</a:t></a:r></a:p>'))));
+    const slide = (await parse(makePptx({ master: withDate, layouts: [halfLayout], slides: [slideXml] }))).slides[0];
+    const got = text(slide.elements[0]);
+    expect(got.anchor).toBe('top');
+    expect(got.paragraphs[0].align).toBe('left');
+    expect(got.paragraphs[0].runs[0]).toMatchObject({ text: 'Content', size: 2800 / 75, color: 'rgb(68,114,196)' });
+  });
 });
 
 describe('text of table cells and diagram nodes', () => {

@@ -40,10 +40,20 @@ describe('renderSlide: document frame', () => {
   it('paints the background through the fill paint, and white when that fails', () => {
     const s = slide({ background: { type: 'gradient', angle: 90, stops: [{ pos: 0, color: 'red' }, { pos: 1, color: 'blue' }] } });
     const p = presentation([s]);
-    expect(renderSlide(p, s)).toMatch(/<defs><linearGradient id="g\d+".*<rect width="1280" height="720" fill="url\(#g\d+\)"\/>/);
+    expect(renderSlide(p, s)).toMatch(/<defs><linearGradient id="g\d+".*<\/defs><rect width="1280" height="720" fill="#fff"\/><rect width="1280" height="720" fill="url\(#g\d+\)"\/>/);
     const bad = slide({ background: { type: 'gradient', angle: 0, stops: null as never } });
     const svg = renderSlide(p, bad);
     expect(svg).toContain('<defs></defs><rect width="1280" height="720" fill="#fff"/>');
+  });
+
+  it.each([
+    ['a transparent colour', { type: 'solid', color: 'rgba(255,255,255,0)' }, '<rect width="1280" height="720" fill="rgba(255,255,255,0)"/>'],
+    ['a translucent picture', { type: 'image', src: 'data:image/png;base64,AAAA', alpha: 0.5 }, '<rect width="1280" height="720" fill="url(#p#)"/>'],
+    ['no fill', { type: 'none' }, ''],
+  ] as const)('lays white under a background of %s, so that the slide is opaque', (_, background, over) => {
+    const s = slide({ background });
+    const svg = stripIds(renderSlide(presentation([s]), s));
+    expect(svg.slice(svg.indexOf('</defs>'))).toBe(`</defs><rect width="1280" height="720" fill="#fff"/>${over}</svg>`);
   });
 
   it('rendering twice differs only in generated ids', () => {

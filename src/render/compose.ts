@@ -100,6 +100,15 @@ function fontFaces(p: Presentation, slide: Slide): string {
   return `<style>${esc(rules)}</style>`;
 }
 
+/**
+ * The slide's ground: white, and the background over it unless that is white too. Slides are opaque, so a
+ * transparent or translucent background shows white, as the authoring application draws it.
+ */
+function backgroundRects(W: number, H: number, background: string): string {
+  const rect = (fill: string) => `<rect width="${num(W)}" height="${num(H)}" fill="${fill}"/>`;
+  return rect('#fff') + (background === '#fff' || background === 'none' ? '' : rect(background));
+}
+
 /** Renders one slide of a presentation into SVG document text. */
 export function renderSlide(presentation: Presentation, slide: Slide, options: RenderOptions = {}): string {
   const ctx = makeContext(presentation, options ?? {});
@@ -131,7 +140,7 @@ export function renderSlide(presentation: Presentation, slide: Slide, options: R
     `<svg xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}" viewBox="0 0 ${num(W)} ${num(H)}" font-family="${ROOT_FONTS}">` +
     desc +
     `<defs>${fontFaces(presentation, slide)}${defs}</defs>` +
-    `<rect width="${num(W)}" height="${num(H)}" fill="${background}"/>` +
+    backgroundRects(W, H, background) +
     elements +
     comments +
     `</svg>`
