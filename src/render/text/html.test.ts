@@ -68,6 +68,11 @@ describe('HTML text: paragraphs and runs', () => {
     );
   });
 
+  it('spreads the last line of a distributed paragraph too', () => {
+    const { doc } = html(body([para('x', { align: 'distributed' })]));
+    expect(paraDivs(doc)[0].getAttribute('style')).toContain('text-align:justify;text-align-last:justify;');
+  });
+
   it('writes every run property in order, escaping font names', () => {
     const r = run('a', {
       size: 20, color: 'rgb(1,2,3)', b: true, i: true, u: true, strike: true, underlineColor: 'red', fonts: ["O'Brien Sans"],
