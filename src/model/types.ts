@@ -262,8 +262,15 @@ export interface TextBody {
   warp?: TextWarp;
 }
 
+/** A tab stop: its position in px from the text box's left inset edge and how text aligns at it. */
+export interface TabStop {
+  pos: number;
+  align: 'left' | 'center' | 'right' | 'decimal';
+}
+
 export interface Paragraph {
-  align: 'left' | 'center' | 'right' | 'justify';
+  /** Justified lines, all but the last, are spread between words; distributed ones, every line, between characters. */
+  align: 'left' | 'center' | 'right' | 'justify' | 'distributed';
   lvl: number;
   marL: number;
   indent: number;
@@ -278,6 +285,10 @@ export interface Paragraph {
   bulletSize?: number | null;
   bulletImage?: string | null;
   rtl?: boolean;
+  /** Tab stops in increasing position; a tab past the last goes to the next multiple of `defTab`. */
+  tabs?: TabStop[];
+  /** Default tab interval in px; 96 when absent. */
+  defTab?: number;
 }
 
 export interface TextRun {

@@ -194,6 +194,20 @@ describe('text bodies', () => {
   });
 
   it.each([
+    [0, 'left'],
+    [1, 'center'],
+    [2, 'right'],
+    [3, 'justify'],
+    [4, 'distributed'],
+    [5, 'distributed'],
+    [6, 'justify'],
+    [9, 'left'],
+  ])('alignment %i is %s', (align, want) => {
+    const body = buildTextBody(record('x', { paraProps: [{ chars: 2, props: { align } }] }), styleCtx())!;
+    expect(body.paragraphs[0].align).toBe(want);
+  });
+
+  it.each([
     [undefined, 'top', undefined],
     [1, 'middle', undefined],
     [2, 'bottom', undefined],

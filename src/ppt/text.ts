@@ -40,7 +40,8 @@ function bulletScale(v: number | undefined, first: TextRun | undefined): number 
   return null;
 }
 
-const ALIGN: Paragraph['align'][] = ['left', 'center', 'right', 'justify', 'justify'];
+/** MS-PPT TextAlignmentEnum: left, centre, right, justify, distributed, Thai distributed, justify low. */
+const ALIGN: Paragraph['align'][] = ['left', 'center', 'right', 'justify', 'distributed', 'distributed', 'justify'];
 
 /** Single line spacing as a multiple of the font size. */
 const LINE_FACTOR = 1.2;

@@ -1,4 +1,5 @@
 // List styles (ECMA-376 21.1.2.4: lstStyle, defaultTextStyle, txStyles): paragraph and run properties per level.
+import type { TabStop } from '../model/types';
 import { resolveColor, type ColorContext } from './color';
 import type { ThemeFonts } from './theme';
 import { attr, attrFlag, attrNumber, child, childPath, childrenNamed, emuToPx, hundredthPtToPx, type MaybeElement } from './xml';
@@ -55,6 +56,10 @@ export interface ParaProps {
   buColor?: string | null;
   buFont?: string | null;
   buSize?: { pct: number } | { px: number } | null;
+  /** Own tab stops, which replace inherited ones as a whole. */
+  tabs?: TabStop[];
+  /** px */
+  defTab?: number;
   rp: RunProps;
 }
 
@@ -151,6 +156,18 @@ function readBullet(el: MaybeElement): Bullet | undefined {
   return bullet;
 }
 
+const TAB_ALIGN: Record<string, TabStop['align']> = { l: 'left', ctr: 'center', r: 'right', dec: 'decimal' };
+
+/** The stops of a tabLst in increasing position; undefined for none or an empty list. */
+function readTabs(el: MaybeElement): TabStop[] | undefined {
+  const tabs = childrenNamed(child(el, 'tabLst'), 'tab').flatMap((t): TabStop[] => {
+    const pos = attrNumber(t, 'pos');
+    const algn = attr(t, 'algn') ?? 'l';
+    return pos === undefined || !Number.isFinite(pos) ? [] : [{ pos: emuToPx(pos), align: Object.hasOwn(TAB_ALIGN, algn) ? TAB_ALIGN[algn] : 'left' }];
+  });
+  return tabs.length ? tabs.sort((a, b) => a.pos - b.pos) : undefined;
+}
+
 const spacingPts = (el: MaybeElement, name: string): number | undefined => {
   const v = attrNumber(childPath(el, name, 'spcPts'), 'val');
   return v === undefined ? undefined : hundredthPtToPx(v);
@@ -194,6 +211,10 @@ export function readParaProps(el: MaybeElement, ctx: ColorContext, fonts: ThemeF
   if (pct !== undefined && pct > 0) pp.buSize = { pct: pct / 100000 };
   else if (pts !== undefined && pts > 0) pp.buSize = { px: hundredthPtToPx(pts) };
   else if (child(el, 'buSzTx')) pp.buSize = null;
+  const tabs = readTabs(el);
+  if (tabs) pp.tabs = tabs;
+  const defTab = attrNumber(el, 'defTabSz');
+  if (defTab !== undefined && defTab > 0) pp.defTab = emuToPx(defTab);
   return pp;
 }
 

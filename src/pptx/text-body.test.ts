@@ -256,7 +256,37 @@ describe('readTextBody', () => {
       defaultColor: 'rgb(1,2,3)',
     })!.paragraphs;
     expect(para.runs.map((x) => x.color)).toEqual(['rgb(1,2,3)', 'rgb(68,114,196)']);
-    expect([para.align, para.marL, para.indent, para.rtl, para.spaceBefore, para.lvl]).toEqual(['justify', 10, -10, true, 0, 0]);
+    expect([para.align, para.marL, para.indent, para.rtl, para.spaceBefore, para.lvl]).toEqual(['distributed', 10, -10, true, 0, 0]);
+  });
+
+  it.each([
+    ['l', 'left'],
+    ['ctr', 'center'],
+    ['r', 'right'],
+    ['just', 'justify'],
+    ['justLow', 'justify'],
+    ['dist', 'distributed'],
+    ['thaiDist', 'distributed'],
+    ['bogus', 'left'],
+  ])('algn="%s" is %s', (algn, align) => {
+    expect(read(p(r('a'), `algn="${algn}"`))!.paragraphs[0].align).toBe(align);
+  });
+
+  it("reads tab stops in order of position and the default tab size, a paragraph's own stops replacing inherited ones", () => {
+    const tabs = (list: string) => `<a:tabLst>${list}</a:tabLst>`;
+    const chain = [
+      readListStyle(
+        tokenizeXml(`<a:lstStyle ${NS}><a:lvl1pPr defTabSz="457200">${tabs('<a:tab pos="95250" algn="r"/><a:tab pos="190500"/>')}</a:lvl1pPr></a:lstStyle>`),
+        ctx,
+        fonts,
+      ),
+    ];
+    const own = tabs('<a:tab pos="2857500" algn="dec"/><a:tab pos="952500" algn="ctr"/><a:tab pos="1905000" algn="odd"/><a:tab algn="r"/>');
+    const [inherited, replaced, emptied] = read(p(r('a')) + p(r('b'), '', own) + p(r('c'), 'defTabSz="0"', tabs('')), { chain })!.paragraphs;
+    expect([inherited.tabs, inherited.defTab]).toEqual([[{ pos: 10, align: 'right' }, { pos: 20, align: 'left' }], 48]);
+    expect(replaced.tabs).toEqual([{ pos: 100, align: 'center' }, { pos: 200, align: 'left' }, { pos: 300, align: 'decimal' }]);
+    // An empty list and a size of 0 say nothing, so the inherited ones stay.
+    expect([emptied.tabs?.length, emptied.defTab]).toEqual([2, 48]);
   });
 
   it('merges the chain lowest first, the paragraph last', () => {

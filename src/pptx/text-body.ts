@@ -168,7 +168,7 @@ function gather(parent: XmlElement, pp: ParaProps, env: TextEnv, out: Gathered, 
   }
 }
 
-const ALIGN: Record<string, Paragraph['align']> = { l: 'left', ctr: 'center', r: 'right', just: 'justify', dist: 'justify' };
+const ALIGN: Record<string, Paragraph['align']> = { l: 'left', ctr: 'center', r: 'right', just: 'justify', justLow: 'justify', dist: 'distributed', thaiDist: 'distributed' };
 
 function lineHeight(pp: ParaProps, runs: readonly TextRun[], reduction: number): number | null {
   let lh: number | null = null;
@@ -231,6 +231,8 @@ function readParagraph(p: XmlElement, env: TextEnv, counters: Counters, reductio
   };
   if (pp.bullet?.kind === 'image') para.bulletImage = env.resolveImage?.(pp.bullet.rid) ?? null;
   if (pp.rtl !== undefined) para.rtl = pp.rtl;
+  if (pp.tabs) para.tabs = pp.tabs;
+  if (pp.defTab !== undefined) para.defTab = pp.defTab;
   return { para, visible: out.visible };
 }
 

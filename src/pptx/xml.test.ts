@@ -88,11 +88,11 @@ describe('tokenizeXml', () => {
     expect(() => parseXml('')).toThrow('XML 解析失败：未找到根元素');
   });
 
-  it('keeps text with a real space, drops line breaks and tabs between elements', () => {
-    const root = el('<p>\n\t<r><t> </t></r>\n  <r><t>a &lt; b</t></r>\r\n</p>');
+  it('keeps text with a real space or only tabs, drops line breaks and indentation between elements', () => {
+    const root = el('<p>\n\t<r><t> </t></r>\n  <r><t>a &lt; b</t></r>\r\n\t<r><t>\t\t</t></r></p>');
     expect(root.children.filter((c) => typeof c === 'string')).toEqual(['\n  ']);
-    expect(textContent(root)).toBe(' \n  a < b');
-    expect(elementChildren(root).map((r) => textContent(r))).toEqual([' ', 'a < b']);
+    expect(textContent(root)).toBe(' \n  a < b\t\t');
+    expect(elementChildren(root).map((r) => textContent(r))).toEqual([' ', 'a < b', '\t\t']);
   });
 
   it('appends CDATA raw and text only inside an open element', () => {
@@ -141,7 +141,7 @@ describe('the conforming back end', () => {
   it('gives the same tree as the tokenizer', () => {
     const xml =
       '<?xml version="1.0"?>\n<p:sld xmlns:p="urn:p" xmlns:a="urn:a" xmlns:r="urn:r">\n  <p:cSld name="A &amp; B">' +
-      '<a:t xml:space="preserve"> </a:t><a:t>x &lt; &#x4E2D;</a:t><a:t><![CDATA[<raw>]]></a:t>\n\t<p:sp r:id="rId2"/></p:cSld></p:sld>';
+      '<a:t xml:space="preserve"> </a:t><a:t>x &lt; &#x4E2D;</a:t><a:t>\t</a:t><a:t><![CDATA[<raw>]]></a:t>\n\t<p:sp r:id="rId2"/></p:cSld></p:sld>';
     expect(strip(dom(xml))).toEqual(strip(tokenizeXml(xml)));
     expect(firstElementChild(dom(xml))?.localName).toBe('cSld');
   });

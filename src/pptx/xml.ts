@@ -56,11 +56,17 @@ function onlySpace(text: string): boolean {
   return true;
 }
 
-/** Text between tags: kept decoded; white space only when it holds a real space (U+0020). */
+/**
+ * Whether white space between tags is text: it holds a real space (U+0020), or tabs on one line (a run of
+ * tabs, which indentation between elements is not, as it follows a line break).
+ */
+const keepsBlank = (text: string): boolean => text.includes(' ') || (text.includes('\t') && !/[\n\r]/.test(text));
+
+/** Text between tags: kept decoded; white space only when it is text. */
 function textNode(raw: string): string | null {
   if (!raw) return null;
   if (!onlySpace(raw)) return decodeEntities(raw);
-  return raw.includes(' ') ? raw : null;
+  return keepsBlank(raw) ? raw : null;
 }
 
 const isNameChar = (c: number): boolean => !isXmlSpace(c) && c !== 0x3d && c !== 0x2f;
@@ -233,7 +239,7 @@ function fromDom(node: DomNode): XmlElement {
       children.push(el);
     } else if (c.nodeType === 3) {
       const v = c.nodeValue ?? '';
-      if (v && (!onlySpace(v) || v.includes(' '))) children.push(v);
+      if (v && (!onlySpace(v) || keepsBlank(v))) children.push(v);
     } else if (c.nodeType === 4) {
       if (c.nodeValue) children.push(c.nodeValue);
     }

@@ -83,6 +83,16 @@ export function slideInFonts(typefaces: string[]): string {
   );
 }
 
+/** A deck of one slide with one text box at [x, y, w, h] px holding the given paragraphs (a:p elements). */
+export function textBoxPptx(paragraphs: string, [x, y, w, h]: [number, number, number, number], bodyPr = '<a:bodyPr/>', lstStyle = '<a:lstStyle/>'): Uint8Array {
+  const emu = (v: number): number => Math.round(v * 9525);
+  const box =
+    '<p:spTree><p:nvGrpSpPr/><p:grpSpPr/><p:sp><p:nvSpPr><p:cNvPr id="2" name="Text"/><p:cNvSpPr txBox="1"/><p:nvPr/></p:nvSpPr>' +
+    `<p:spPr><a:xfrm><a:off x="${emu(x)}" y="${emu(y)}"/><a:ext cx="${emu(w)}" cy="${emu(h)}"/></a:xfrm><a:prstGeom prst="rect"/></p:spPr>` +
+    `<p:txBody>${bodyPr}${lstStyle}${paragraphs}</p:txBody></p:sp></p:spTree>`;
+  return makePptx({ slides: [partXml('sld', box)] });
+}
+
 export interface DeckOptions {
   /** Slide parts, ppt/slides/slideN.xml, each related to layout 1 unless `slideLayouts` says otherwise. */
   slides?: string[];

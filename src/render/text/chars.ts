@@ -51,14 +51,20 @@ export function isFullWidth(ch: string): boolean {
   return FULL_WIDTH.some(([a, b]) => c >= a && c <= b);
 }
 
-export type PieceKind = 'br' | 'space' | 'word';
+// A character with the combining marks that follow it.
+const CHARACTER = /\P{M}\p{M}*/gu;
+
+/** A text's characters, each with its combining marks. */
+export const characters = (text: string): string[] => text.match(CHARACTER) ?? [];
+
+export type PieceKind = 'br' | 'space' | 'word' | 'tab';
 
 // A line may also break after a hyphen between letters ("e-|commerce"), though not in numbers ("2001-2002").
 const HYPHENS = new Set(['-', '\u2010', '\u2013']);
 const LETTER = /\p{L}/u;
 
 /**
- * Splits a text into line feeds, whitespace runs, single characters of the single class and words, a word
+ * Splits a text into line feeds, tabs, whitespace runs, single characters of the single class and words, a word
  * ending after a hyphen between letters.
  */
 export function pieces(text: string): { text: string; kind: PieceKind }[] {
@@ -73,9 +79,9 @@ export function pieces(text: string): { text: string; kind: PieceKind }[] {
   };
   const chars = Array.from(text);
   chars.forEach((ch, i) => {
-    if (ch === '\n') {
+    if (ch === '\n' || ch === '\t') {
       flush();
-      out.push({ text: ch, kind: 'br' });
+      out.push({ text: ch, kind: ch === '\n' ? 'br' : 'tab' });
     } else if (isSpace(ch)) {
       if (word) flush();
       space += ch;

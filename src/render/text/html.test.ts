@@ -74,6 +74,11 @@ describe('HTML text: paragraphs and runs', () => {
     expect(margins).toEqual(['0px 0 4px 0', '3px 0 4px 0', '3px 0 0px 0']);
   });
 
+  it('spreads the last line of a distributed paragraph too', () => {
+    const { doc } = html(body([para('x', { align: 'distributed' })]));
+    expect(paraDivs(doc)[0].getAttribute('style')).toContain('text-align:justify;text-align-last:justify;');
+  });
+
   it('writes every run property in order, escaping font names', () => {
     const r = run('a', {
       size: 20, color: 'rgb(1,2,3)', b: true, i: true, u: true, strike: true, underlineColor: 'red', fonts: ["O'Brien Sans"],

@@ -2,7 +2,7 @@
 import type { Paragraph, TextBody, TextRun } from '../../model/types';
 import { esc, num } from '../format';
 import { hasCompressible, isClosing, isOpening } from './chars';
-import { bulletTab, edgeSpacing, hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
+import { bulletTab, edgeSpacing, hasCompressedLine, layoutParagraph, showsBullet, type Anchor, type Insets, type Vert } from './layout';
 import { effectiveSize, familyList } from './measure';
 import { formulaBox, formulaPieces, type FormulaResult } from './math/formula';
 import { isSymbolFont } from '../../model/symbol-fonts';
@@ -96,11 +96,21 @@ function displayAlign(p: Paragraph): Paragraph['align'] | undefined {
   return first && p.runs.every((r) => r.mathDisplay && r.math?.length) ? first : undefined;
 }
 
-function runHtml(run: TextRun, scale: number, squeeze: boolean, avail: number, last = false, alone = false): string {
+/**
+ * The widths of a paragraph's tabs in order, as SVG text lays them out: CSS tab sizes know no tab stops, so
+ * each tab is drawn as a blank box that wide.
+ */
+function tabWidths(p: Paragraph, width: number, scale: number, wrap: boolean): number[] {
+  if (!p.runs.some((r) => r.text?.includes('\t'))) return [];
+  return layoutParagraph(p, width, scale, wrap).lines.flatMap((l) => l.segments.filter((s) => s.tabChar).map((s) => s.width));
+}
+
+function runHtml(run: TextRun, scale: number, squeeze: boolean, avail: number, last = false, alone = false, tabs: number[] = []): string {
   const f = formulaBox(run, scale);
   if (f && f.w > 0) return formulaHtml(run, f, scale, avail, alone);
   const text = run.text ?? '';
   let content = !text ? NBSP : squeeze ? compressed(text) : esc(text).replace(/\n/g, '<br/>');
+  content = content.replace(/\t/g, () => `<span style="display:inline-block;inline-size:${num(tabs.shift() ?? 0)}px"></span>`);
   // A break that ends the paragraph still opens an empty line, which a block's last <br/> alone does not.
   if (last && text.endsWith('\n')) content += '<br/>';
   return linkAnchor(run.link, `<span style="${esc(runStyle(run, scale))}">${content}</span>`);
@@ -120,6 +130,11 @@ function bulletHtml(p: Paragraph, scale: number): string {
   if (tab > 0) css += `margin-inline-end:${num(tab)}px;`;
   return `<span style="${esc(css)}">${esc(p.bullet)}${NBSP}</span>`;
 }
+
+/** A distributed paragraph's last line is spread too. */
+const CSS_ALIGN: Record<Paragraph['align'], string> = {
+  left: 'left', center: 'center', right: 'right', justify: 'justify', distributed: 'justify;text-align-last:justify',
+};
 
 const SELF_ALIGN: Partial<Record<Paragraph['align'], string>> = { center: 'center', right: 'flex-end' };
 
@@ -156,12 +171,13 @@ function paragraphHtml(body: TextBody, index: number, width: number, scale: numb
     body.wrap && avail > 0 && p.runs.some((r) => !r.math?.length && hasCompressible(r.text ?? '')) && hasCompressedLine(p, avail, scale);
   const css =
     paragraphFont(p, scale) +
-    `margin:${num(before)}px 0 ${num(after)}px 0;text-align:${display ?? p.align};padding-left:${num(Math.max(0, p.marL))}px;` +
+    `margin:${num(before)}px 0 ${num(after)}px 0;text-align:${display ?? CSS_ALIGN[p.align]};padding-left:${num(Math.max(0, p.marL))}px;` +
     `text-indent:${num(p.indent)}px;line-height:${p.lineHeight === null || p.lineHeight === undefined ? '1.2' : num(p.lineHeight)};` +
     (p.rtl ? 'direction:rtl;' : '') +
     `white-space:${body.wrap ? 'pre-wrap' : 'pre'};word-break:break-word;` +
     overflowAlign(p, body);
-  const runs = p.runs.map((r, i) => runHtml(r, scale, squeeze, avail, i === p.runs.length - 1, display !== undefined)).join('');
+  const tabs = tabWidths(p, width, scale, body.wrap);
+  const runs = p.runs.map((r, i) => runHtml(r, scale, squeeze, avail, i === p.runs.length - 1, display !== undefined, tabs)).join('');
   return `<div style="${esc(css)}">${bulletHtml(p, scale)}${runs}</div>`;
 }
 

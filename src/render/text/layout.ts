@@ -2,6 +2,7 @@
 import type { Paragraph, TextBody, TextRun } from '../../model/types';
 import { isSymbolFont } from '../../model/symbol-fonts';
 import { breakLines, segments, type Line, type Segment } from './lines';
+import { tabRule } from './tabs';
 
 export const LINE_FACTOR = 1.2;
 const SIZE_FALLBACK = 18;
@@ -76,7 +77,7 @@ export function bulletTab(p: Paragraph, scale: number): number {
 export function layoutParagraph(p: Paragraph, width: number, scale: number, wrap: boolean): LaidParagraph {
   const avail = Math.max(1, width - Math.max(0, p.marL));
   const segs = [...bulletSegments(p, scale), ...segments(p.runs, scale)];
-  const lines = breakLines(segs, avail, wrap, p.indent);
+  const lines = breakLines(segs, avail, wrap, p.indent, tabRule(p));
   const factor = p.lineHeight ?? LINE_FACTOR;
   const first = p.runs[0]?.size || SIZE_FALLBACK;
   const heights = lines.map((l) => (l.size || first) * scale * factor);
@@ -175,5 +176,5 @@ export function shrinkFactor(body: TextBody, w: number, h: number, insets: Inset
 
 /** Whether any line of the paragraph at that width needs its punctuation compressed. */
 export function hasCompressedLine(p: Paragraph, width: number, scale: number): boolean {
-  return breakLines(segments(p.runs, scale), width, true, p.indent).some((l) => l.squeezed);
+  return breakLines(segments(p.runs, scale), width, true, p.indent, tabRule(p)).some((l) => l.squeezed);
 }

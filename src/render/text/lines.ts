@@ -1,8 +1,9 @@
 // Segments of runs and greedy line breaking, with the compression of East Asian punctuation.
 import type { TextRun } from '../../model/types';
-import { compressibleEm, noLineEnd, noLineStart, pieces } from './chars';
+import { characters, compressibleEm, noLineEnd, noLineStart, pieces } from './chars';
 import { formulaBox, formulaPieces, joinPieces, type FormulaResult } from './math/formula';
 import { effectiveSize, measure } from './measure';
+import { DEFAULT_TAB, tabAdvance, type TabRule } from './tabs';
 
 export interface Segment {
   text: string;
@@ -21,6 +22,8 @@ export interface Segment {
   bullet?: boolean;
   /** Width added after the bullet so that the text starts at the paragraph's margin (a hanging indent). */
   tab?: number;
+  /** A tab character: as wide as the way to the next tab stop, settled when the line is broken. */
+  tabChar?: true;
 }
 
 export interface Line {
@@ -32,6 +35,8 @@ export interface Line {
   squeezed: boolean;
   /** Width of the blanks at the end of a wrapped line, which hang past its end and take no part in alignment. */
   hang: number;
+  /** Ended by a line break (or a display formula) rather than by wrapping. */
+  broken?: true;
   /** The alignment of a display formula's line, which overrides the paragraph's. */
   align?: 'left' | 'center' | 'right';
   /** Where the baseline of a line holding formulas sits, as a fraction of the line's height from its top. */
@@ -51,6 +56,10 @@ export function segments(runs: readonly TextRun[], scale: number): Segment[] {
     if (!text) continue;
     const size = effectiveSize(run, scale);
     for (const piece of pieces(text)) {
+      if (piece.kind === 'tab') {
+        out.push({ text: piece.text, run, width: 0, br: false, space: false, squeeze: 0, tabChar: true });
+        continue;
+      }
       const br = piece.kind === 'br';
       out.push({
         text: piece.text,
@@ -95,7 +104,8 @@ function formulaLine(raw: readonly Segment[]): { size: number; ascent: number } 
 
 const isDisplay = (seg: Segment): boolean => !!seg.formula && seg.run.mathDisplay !== undefined;
 
-const mergeable = (a: Segment, b: Segment): boolean => a.run === b.run && !a.formula && !b.formula && !a.image && !b.image;
+const mergeable = (a: Segment, b: Segment): boolean =>
+  a.run === b.run && !a.formula && !b.formula && !a.image && !b.image && !a.tabChar && !b.tabChar;
 
 /** Adjacent segments of the same run as one: texts joined, widths and compressible widths added. */
 function merge(raw: readonly Segment[]): Segment[] {
@@ -135,12 +145,17 @@ function leadingBullet(raw: readonly Segment[]): number {
   return n;
 }
 
+const NO_STOPS: TabRule = { stops: [], every: DEFAULT_TAB, margin: 0 };
+/** Room for rounding: text that ends exactly at a right tab stop on the line's end still fits. */
+const EPS = 1e-6;
+
 /**
  * Greedy line breaking. A word that does not fit after what the line holds starts the next line, and a word
  * wider than a whole line is broken between characters. The first line starts at the indent, so a hanging
- * (negative) indent widens it as a positive one narrows it.
+ * (negative) indent widens it as a positive one narrows it. A tab is as wide as the way to its stop from where
+ * it stands; one that would run past the line's end takes its stop on the next line.
  */
-export function breakLines(segs: readonly Segment[], width: number, wrap: boolean, indent: number): Line[] {
+export function breakLines(segs: readonly Segment[], width: number, wrap: boolean, indent: number, tabs: TabRule = NO_STOPS): Line[] {
   const lines: Line[] = [];
   let avail = Math.max(1, width - indent);
   let raw: Segment[] = [];
@@ -151,10 +166,12 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
     w += seg.width;
     sq += seg.squeeze;
   };
-  const end = (hang = 0): void => {
+  const pen = (): number => tabs.margin + (lines.length ? 0 : indent) + w;
+  const end = (hang = 0, broken = false): void => {
     const math = formulaLine(raw);
     const size = math ? math.size : raw.reduce((m, seg) => Math.max(m, seg.run.size), 0);
     const line: Line = { segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail, hang };
+    if (broken) line.broken = true;
     if (math) line.ascent = math.ascent;
     const display = raw.find(isDisplay);
     if (display) line.align = display.run.mathDisplay;
@@ -164,15 +181,25 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
     sq = 0;
     avail = Math.max(1, width);
   };
-  for (const seg of segs) {
+  for (let i = 0; i < segs.length; i++) {
+    const seg = segs[i];
     if (seg.br) {
-      end();
+      end(0, true);
+      continue;
+    }
+    if (seg.tabChar) {
+      let tab = { ...seg, width: tabAdvance(tabs, pen(), segs, i) };
+      if (wrap && w > 0 && leadingBullet(raw) < raw.length && w + tab.width - sq > avail + EPS) {
+        end(trailingBlanks(raw));
+        tab = { ...seg, width: tabAdvance(tabs, pen(), segs, i) };
+      }
+      add(tab);
       continue;
     }
     // A display formula is a line of its own.
     const own = isDisplay(seg) || (raw.length > 0 && isDisplay(raw[raw.length - 1]));
-    if (own && raw.length > leadingBullet(raw)) end(trailingBlanks(raw));
-    const fits = w + seg.width - (sq + seg.squeeze) <= avail;
+    if (own && raw.length > leadingBullet(raw)) end(trailingBlanks(raw), true);
+    const fits = w + seg.width - (sq + seg.squeeze) <= avail + EPS;
     // The bullet and whatever follows it up to the first text share a line, even one that overflows.
     const lead = leadingBullet(raw);
     if (wrap && w > 0 && !fits && lead < raw.length) {
@@ -202,17 +229,14 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
       add(seg);
       continue;
     }
-    pieces.forEach((piece, i) => {
-      if (i > 0) end();
+    pieces.forEach((piece, k) => {
+      if (k > 0) end();
       add(piece);
     });
   }
   end();
   return lines;
 }
-
-// A character with the combining marks that follow it.
-const CHARACTER = /\P{M}\p{M}*/gu;
 
 /**
  * A word in pieces: the first fills the room left on the line, each further one a whole line, each at
@@ -222,7 +246,7 @@ const CHARACTER = /\P{M}\p{M}*/gu;
 function breakWord(seg: Segment, first: number, full: number): Segment[] | null {
   if (seg.formula) return breakFormula(seg, first, full);
   if (seg.br || seg.space || seg.image) return null;
-  const chars = seg.text.match(CHARACTER) ?? [];
+  const chars = characters(seg.text);
   if (chars.length < 2 || chars.join('') !== seg.text) return null;
   const own = chars.map((ch) => measure(ch, seg.run, 1));
   const total = own.reduce((a, v) => a + v, 0);

@@ -94,6 +94,23 @@ const deck: Presentation = presentation([
       frame(600, 520, 500, 0, body([para([run('label on a line', { size: 20 })], { align: 'center' })], { anchor: 'middle', insets: [0, 9.6, 0, 9.6] })),
     ],
   }),
+  // Justified and distributed paragraphs, and columns at tab stops.
+  slide({
+    elements: [
+      frame(20, 20, 400, 260, body([
+        para([run(latin, { size: 22 })], { align: 'justify', spaceAfter: 8 }),
+        para([run('Distributed words on two lines of the box it is in', { size: 22 })], { align: 'distributed' }),
+      ])),
+      frame(440, 20, 380, 200, body([para([run(zh, { size: 22 })], { align: 'justify' })])),
+      frame(20, 320, 700, 200, body(
+        [['Item', 'Left', 'Centre', 'Right', '12.5'], ['Longer item', 'x', 'centred words', 'r', '1234.75']].map((cols) =>
+          para([run(cols.join('\t'), { size: 20 })], {
+            tabs: [{ pos: 200, align: 'left' }, { pos: 340, align: 'center' }, { pos: 500, align: 'right' }, { pos: 600, align: 'decimal' }],
+          }),
+        ).concat([para([run('n\t\tname\tdescription', { size: 16 })], { marL: 20 })]),
+      )),
+    ],
+  }),
 ]);
 
 /** Renders the slide in a text mode into the page and returns the on-screen box of every text line. */
@@ -156,12 +173,13 @@ async function lineBoxes(mode: 'html' | 'svg', index = 0): Promise<LineBox[]> {
   );
 }
 
-/** The largest distance between the same line in both modes, by its left end and its middle height. */
-function largestOffset(svg: LineBox[], html: LineBox[]): number {
+/** The largest distance between the same line in both modes, by its left end (and right end) and its middle height. */
+function largestOffset(svg: LineBox[], html: LineBox[], ends = false): number {
   let largest = 0;
   svg.forEach((a, i) => {
     const b = html[i];
-    const offset = Math.max(Math.abs(a.x - b.x), Math.abs(a.y + a.h / 2 - (b.y + b.h / 2)));
+    const right = ends ? Math.abs(a.x + a.w - (b.x + b.w)) : 0;
+    const offset = Math.max(Math.abs(a.x - b.x), Math.abs(a.y + a.h / 2 - (b.y + b.h / 2)), right);
     largest = Math.max(largest, offset);
   });
   return largest;
@@ -192,5 +210,26 @@ describe('text modes in a browser', () => {
     const largest = largestOffset(svg, html);
     console.log(`html and svg text lines (real-slide cases): ${svg.length} lines, largest offset ${largest.toFixed(2)} px`);
     expect(largest).toBeLessThan(4);
+  });
+
+  it('ends justified lines and tabbed columns in the same places', async () => {
+    const svg = await lineBoxes('svg', 2);
+    const html = await lineBoxes('html', 2);
+    expect(w.errors).toEqual([]);
+    // Four justified lines, two distributed ones, two lines of Chinese, three tabbed lines.
+    expect(svg).toHaveLength(4 + 2 + 2 + 3);
+    expect(html).toHaveLength(svg.length);
+    const largest = largestOffset(svg, html);
+    console.log(`html and svg text lines (justified and tabbed): ${svg.length} lines, largest offset ${largest.toFixed(2)} px`);
+    expect(largest).toBeLessThan(4);
+    // Spread lines end at the right inset edge: 20 + 400 - 9.6, 440 + 380 - 9.6. HTML text keeps the blank
+    // a line wrapped at, hanging past the edge.
+    const right = (b: LineBox): number => b.x + b.w;
+    for (const [i, edge] of [[0, 410.4], [1, 410.4], [2, 410.4], [4, 410.4], [5, 410.4], [6, 810.4]]) {
+      expect(Math.abs(right(svg[i]) - edge)).toBeLessThan(2);
+      expect(right(html[i]) - edge).toBeGreaterThan(-2);
+      expect(right(html[i]) - edge).toBeLessThan(8);
+    }
+    for (const i of [8, 9, 10]) expect(Math.abs(right(svg[i]) - right(html[i]))).toBeLessThan(4);
   });
 });

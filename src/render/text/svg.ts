@@ -2,7 +2,8 @@
 // with CJK characters (or, in stacked WordArt, every character) turned back upright.
 import type { TextBody } from '../../model/types';
 import { esc, num } from '../format';
-import { isFullWidth, isSpace } from './chars';
+import { characters, isFullWidth, isSpace } from './chars';
+import { gapShifts, spreadLine, spreadMode, type Placed, type SpreadMode } from './justify';
 import {
   columnCount, columnWidth, fillColumns, items, layoutBody, layoutParagraph, type Anchor, type Insets, type Item, type Vert,
 } from './layout';
@@ -32,9 +33,9 @@ const EM_CENTRE = 0.38;
  * A segment on a turned line with its upright characters drawn one by one, each turned back a quarter round
  * its own centre; the pieces share the segment's measured width in proportion to their own.
  */
-function uprightSegment(s: Segment, x: number, baseline: number, scale: number, sink: DefSink, upright: Upright): string {
+function uprightSegment(s: Segment, x: number, baseline: number, scale: number, sink: DefSink, upright: Upright, gap = 0): string {
   const pieces: { text: string; up: boolean }[] = [];
-  for (const ch of s.text) {
+  for (const ch of characters(s.text)) {
     const up = upright(ch);
     const last = pieces[pieces.length - 1];
     if (last && !up && !last.up) last.text += ch;
@@ -49,13 +50,16 @@ function uprightSegment(s: Segment, x: number, baseline: number, scale: number, 
   pieces.forEach((p, i) => {
     const w = widths[i] * k;
     // An upright character is centred in its advance, so letter spacing (which stacked text uses) is left out.
-    const span = tspanRow([{ ...s, text: p.text, run: p.up ? { ...s.run, spacing: undefined } : s.run }], scale, sink);
+    const seg = { ...s, text: p.text, run: p.up ? { ...s.run, spacing: undefined } : s.run };
     if (p.up) {
       const cx = at + w / 2;
       const turn = `rotate(-90 ${num(cx)} ${num(baseline - EM_CENTRE * size)})`;
-      out += `<text x="${num(cx)}" y="${num(baseline)}" text-anchor="middle" transform="${turn}" xml:space="preserve">${span}</text>`;
-    } else out += `<text x="${num(at)}" y="${num(baseline)}" xml:space="preserve">${span}</text>`;
-    at += w;
+      out += `<text x="${num(cx)}" y="${num(baseline)}" text-anchor="middle" transform="${turn}" xml:space="preserve">${tspanRow([seg], scale, sink)}</text>`;
+    } else {
+      const spans = tspanRow([seg], scale, sink, gap ? [gapShifts(p.text, gap)] : undefined);
+      out += `<text x="${num(at)}" y="${num(baseline)}" xml:space="preserve">${spans}</text>`;
+    }
+    at += w + gap * characters(p.text).length;
   });
   return out;
 }
@@ -100,46 +104,63 @@ function withoutHang(line: Line): Segment[] {
   return segs;
 }
 
-function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink, upright?: Upright): string {
+/** How a line is spread to fill the room it has. */
+interface Spread {
+  mode: SpreadMode;
+  room: number;
+}
+
+function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink, upright?: Upright, spread?: Spread): string {
   // Blanks at a wrap hang past the line's end: they are neither drawn nor counted when aligning it.
   const line = whole.hang > 0 ? { ...whole, segments: withoutHang(whole), width: whole.width - whole.hang } : whole;
   if (!line.segments.length) return '';
   const visible = line.squeezed ? line.width - line.squeeze : line.width;
-  const left = anchor === 'middle' ? ax - visible / 2 : anchor === 'end' ? ax - visible : ax;
   const advance = (s: Segment): number => s.width - (line.squeezed ? s.squeeze : 0);
+  const spreadOut = spread ? spreadLine(line.segments.map((s) => ({ ...s, width: advance(s) })), visible, spread.room, spread.mode, scale) : null;
+  const left = spreadOut || anchor === 'start' ? ax : anchor === 'middle' ? ax - visible / 2 : ax - visible;
+  let pen = 0;
+  const placed = spreadOut ?? line.segments.map((seg): Placed => ({ seg, x: (pen += advance(seg)) - advance(seg) }));
   const dir = rtl ? ' direction="rtl" unicode-bidi="embed"' : '';
   const flip = (a: TextAnchor): TextAnchor => (rtl ? (a === 'start' ? 'end' : a === 'end' ? 'start' : a) : a);
   let out = '';
-  let x = left;
-  for (const s of line.segments) {
-    if (s.run.highlight) {
-      const size = effectiveSize(s.run, scale);
-      out += `<rect x="${num(x)}" y="${num(baseline - 0.82 * size)}" width="${num(s.width)}" height="${num(1.12 * size)}" fill="${esc(s.run.highlight)}"/>`;
-    }
-    x += advance(s);
-  }
+  placed.forEach(({ seg: s, x, gap }, i) => {
+    if (!s.run.highlight) return;
+    const size = effectiveSize(s.run, scale);
+    const width = (placed[i + 1]?.x ?? x + s.width + (gap ?? 0) * Math.max(0, characters(s.text).length - 1)) - x;
+    out += `<rect x="${num(left + x)}" y="${num(baseline - 0.82 * size)}" width="${num(width)}" height="${num(1.12 * size)}" fill="${esc(s.run.highlight)}"/>`;
+  });
+  const shiftsOf = (p: Placed): number[] | undefined => {
+    const squeeze = line.squeezed ? compressionShifts([p.seg], scale)[0] : undefined;
+    const gaps = p.gap ? gapShifts(p.seg.text, p.gap) : undefined;
+    return squeeze && gaps ? squeeze.map((v, i) => v + gaps[i]) : (squeeze ?? gaps);
+  };
   const stands = upright && line.segments.some((s) => [...s.text].some(upright));
-  if (stands || line.segments.some((s) => s.formula || s.image || s.tab)) {
-    x = left;
-    for (const s of line.segments) {
+  if (stands || line.segments.some((s) => s.formula || s.image || s.tab || s.tabChar)) {
+    for (const p of placed) {
+      const { seg: s } = p;
+      const x = left + p.x;
       if (s.formula) out += `<g transform="translate(${num(x)} ${num(baseline)})">${s.formula.svg}</g>`;
       else if (s.image) out += pictureBullet(s, x, baseline);
-      else if (stands) out += uprightSegment(s, x, baseline, scale, sink, upright);
+      else if (s.tabChar) continue;
+      else if (stands) out += uprightSegment(s, x, baseline, scale, sink, upright, p.gap);
       else {
         // Each segment starts where the compressed advance puts it, so only its own marks shift inside it.
-        const shifts = line.squeezed ? compressionShifts([s], scale) : undefined;
-        out += `<text x="${num(x)}" y="${num(baseline)}" text-anchor="${flip('start')}"${dir} xml:space="preserve">${tspanRow([s], scale, sink, shifts)}</text>`;
+        out += `<text x="${num(x)}" y="${num(baseline)}" text-anchor="${flip('start')}"${dir} xml:space="preserve">${tspanRow([s], scale, sink, [shiftsOf(p)])}</text>`;
       }
-      x += advance(s);
     }
     return out;
+  }
+  if (spreadOut) {
+    // Each piece of a spread line starts at its own position, so measuring errors do not add up along the line.
+    const spans = tspanRow(placed.map((p) => p.seg), scale, sink, placed.map(shiftsOf), placed.map((p) => left + p.x));
+    return out + `<text x="${num(ax)}" y="${num(baseline)}" text-anchor="start" xml:space="preserve">${spans}</text>`;
   }
   const shifts = line.squeezed ? compressionShifts(line.segments, scale) : null;
   const spans = tspanRow(line.segments, scale, sink, shifts ?? undefined);
   return out + `<text x="${num(ax)}" y="${num(baseline)}" text-anchor="${flip(anchor)}"${dir} xml:space="preserve">${spans}</text>`;
 }
 
-const ALIGN: Record<string, TextAnchor> = { left: 'start', justify: 'start', center: 'middle', right: 'end' };
+const ALIGN: Record<string, TextAnchor> = { left: 'start', justify: 'start', distributed: 'start', center: 'middle', right: 'end' };
 
 function drawColumn(list: readonly Item[], col: Column, scale: number, sink: DefSink): string {
   const total = list.reduce((a, i) => a + i.height, 0);
@@ -169,7 +190,9 @@ function drawColumn(list: readonly Item[], col: Column, scale: number, sink: Def
         : anchor === 'end'
           ? x0 + width
           : x0 + margin + indent;
-    out += drawLine(laid.lines[index], !!p.rtl, ax, anchor, baseline, scale, sink, col.upright);
+    const mode = anchor === 'start' ? spreadMode(p, laid.lines[index], index === laid.lines.length - 1) : null;
+    const spread = mode ? { mode, room: width - margin - indent } : undefined;
+    out += drawLine(laid.lines[index], !!p.rtl, ax, anchor, baseline, scale, sink, col.upright, spread);
     y += height;
     if (index === laid.lines.length - 1) y += laid.after;
   }

@@ -66,11 +66,12 @@ export function scriptShift(run: TextRun, size: number): number {
   return !run.baseline ? 0 : run.baseline > 0 ? -SUP_SHIFT * size : SUB_SHIFT * size;
 }
 
-/** One segment as a tspan; `dy` adds to the segment's own script shift. */
-export function runTspan(seg: Segment, scale: number, sink: DefSink, shifts?: number[], dy = 0): string {
+/** One segment as a tspan, at `x` when given; `dy` adds to the segment's own script shift. */
+export function runTspan(seg: Segment, scale: number, sink: DefSink, shifts?: number[], dy = 0, x?: number): string {
   const run = seg.run;
   const size = effectiveSize(run, scale);
-  let attrs = ` font-size="${num(size)}" font-family="${esc(runFamilies(run))}" fill="${paint(run, sink)}"`;
+  let attrs = x === undefined ? '' : ` x="${num(x)}"`;
+  attrs += ` font-size="${num(size)}" font-family="${esc(runFamilies(run))}" fill="${paint(run, sink)}"`;
   if (run.b) attrs += ' font-weight="700"';
   if (run.i) attrs += ' font-style="italic"';
   if (run.spacing) attrs += ` letter-spacing="${num(run.spacing)}"`;
@@ -87,11 +88,11 @@ export function runTspan(seg: Segment, scale: number, sink: DefSink, shifts?: nu
  * Segments as a row of tspans inside one text element, each in its link's anchor. A script shift is
  * undone on the tspan that follows it: an empty tspan has no character to carry the shift back.
  */
-export function tspanRow(segs: readonly Segment[], scale: number, sink: DefSink, shifts?: (number[] | undefined)[]): string {
+export function tspanRow(segs: readonly Segment[], scale: number, sink: DefSink, shifts?: (number[] | undefined)[], xs?: number[]): string {
   let back = 0;
   return segs
     .map((seg, i) => {
-      const markup = runTspan(seg, scale, sink, shifts?.[i], back);
+      const markup = runTspan(seg, scale, sink, shifts?.[i], back, xs?.[i]);
       back = -scriptShift(seg.run, effectiveSize(seg.run, scale));
       return linkAnchor(seg.run.link, markup);
     })

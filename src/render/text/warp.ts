@@ -150,6 +150,7 @@ function drawnRuns(runs: readonly TextRun[]): TextRun[] {
 const ALIGN: Record<string, ['start' | 'middle' | 'end', string]> = {
   left: ['start', '0%'],
   justify: ['start', '0%'],
+  distributed: ['start', '0%'],
   center: ['middle', '50%'],
   right: ['end', '100%'],
 };
