@@ -7,7 +7,7 @@ import {
   columnCount, columnWidth, fillColumns, items, layoutBody, layoutParagraph, type Anchor, type Insets, type Item, type Vert,
 } from './layout';
 import type { Line, Segment } from './lines';
-import { effectiveSize, measure } from './measure';
+import { effectiveSize, measure, runFamilies } from './measure';
 import { compressionShifts, tspanRow, type DefSink } from './tspan';
 import { drawWarpedText } from './warp';
 
@@ -100,6 +100,19 @@ function withoutHang(line: Line): Segment[] {
   return segs;
 }
 
+/** Neighbouring segments set in the same font families grouped, the bullet on its own. */
+function familyRuns(segs: readonly Segment[]): Segment[][] {
+  const runs: Segment[][] = [];
+  let last: string | null = null;
+  for (const s of segs) {
+    const key = s.bullet ? '' : runFamilies(s.run);
+    if (key === last) runs[runs.length - 1].push(s);
+    else runs.push([s]);
+    last = key;
+  }
+  return runs;
+}
+
 function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink, upright?: Upright): string {
   // Blanks at a wrap hang past the line's end: they are neither drawn nor counted when aligning it.
   const line = whole.hang > 0 ? { ...whole, segments: withoutHang(whole), width: whole.width - whole.hang } : whole;
@@ -118,6 +131,10 @@ function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, bas
     }
     x += advance(s);
   }
+  const placed = (segs: Segment[], at: number): string => {
+    const shifts = line.squeezed ? compressionShifts(segs, scale) : undefined;
+    return `<text x="${num(at)}" y="${num(baseline)}" text-anchor="${flip('start')}"${dir} xml:space="preserve">${tspanRow(segs, scale, sink, shifts)}</text>`;
+  };
   const stands = upright && line.segments.some((s) => [...s.text].some(upright));
   if (stands || line.segments.some((s) => s.formula || s.image || s.tab)) {
     x = left;
@@ -125,12 +142,22 @@ function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, bas
       if (s.formula) out += `<g transform="translate(${num(x)} ${num(baseline)})">${s.formula.svg}</g>`;
       else if (s.image) out += pictureBullet(s, x, baseline);
       else if (stands) out += uprightSegment(s, x, baseline, scale, sink, upright);
-      else {
-        // Each segment starts where the compressed advance puts it, so only its own marks shift inside it.
-        const shifts = line.squeezed ? compressionShifts([s], scale) : undefined;
-        out += `<text x="${num(x)}" y="${num(baseline)}" text-anchor="${flip('start')}"${dir} xml:space="preserve">${tspanRow([s], scale, sink, shifts)}</text>`;
-      }
+      // Each segment starts where the compressed advance puts it, so only its own marks shift inside it.
+      else out += placed([s], x);
       x += advance(s);
+    }
+    return out;
+  }
+  // resvg leaves out a whole text element whose faces shape it differently (Carlito joins "fi", Arimo does not),
+  // and draws all of one in a fallback face once its face lacks a character, as bullets often are. So each run
+  // of one font family, and the bullet, is its own element where the line puts it. Right-to-left lines stay
+  // whole: the order of their runs is the browser's.
+  const runs = rtl ? [] : familyRuns(line.segments);
+  if (runs.length > 1) {
+    x = left;
+    for (const run of runs) {
+      out += placed(run, x);
+      x += run.reduce((a, s) => a + advance(s), 0);
     }
     return out;
   }
