@@ -22,6 +22,8 @@ const slide = (href: string, extra = '') =>
   `<svg ${NS} viewBox="0 0 400 200"><rect width="400" height="200" fill="#fff"/>` +
   `<g transform="translate(100 50)"><image href="${esc(href)}" width="200" height="80" preserveAspectRatio="none"/></g>${extra}</svg>`;
 
+const isDark = (p: Uint8Array, i: number): boolean => p[i + 3] > 128 && p[i] < 80 && p[i + 1] < 80 && p[i + 2] < 80;
+
 /** Pixels of a region (in slide units at `scale`) that are dark, and that are red. */
 function count(img: RenderedImage, x0: number, y0: number, w: number, h: number, scale = 1): { dark: number; red: number } {
   let dark = 0;
@@ -30,11 +32,19 @@ function count(img: RenderedImage, x0: number, y0: number, w: number, h: number,
   for (let y = Math.round(y0 * scale); y < Math.round((y0 + h) * scale); y++) {
     for (let x = Math.round(x0 * scale); x < Math.round((x0 + w) * scale); x++) {
       const i = (y * img.width + x) * 4;
-      if (p[i + 3] > 128 && p[i] < 80 && p[i + 1] < 80 && p[i + 2] < 80) dark++;
+      if (isDark(p, i)) dark++;
       if (p[i + 3] > 128 && p[i] > 200 && p[i + 1] < 60 && p[i + 2] < 60) red++;
     }
   }
   return { dark, red };
+}
+
+/** The rightmost column with a dark pixel, -1 for none. */
+function darkRight(img: RenderedImage): number {
+  const p = img.pixels;
+  let right = -1;
+  for (let i = 0; i < p.length; i += 4) if (isDark(p, i)) right = Math.max(right, (i / 4) % img.width);
+  return right;
 }
 
 const pngWidth = (url: string) => Buffer.from(url.slice('data:image/png;base64,'.length), 'base64').readUInt32BE(16);
@@ -104,6 +114,42 @@ describe('PNG output of slides whose background lets light through', () => {
       expect(a).toBe(255);
       [r, g, b].forEach((v, i) => expect(Math.abs(v - rgb[i])).toBeLessThanOrEqual(2));
     }
+  });
+});
+
+/** A slide with one text box 1000 × 100 px at (100, 100) holding one paragraph. */
+function deckWithLine(paragraph: string): Uint8Array {
+  const tree =
+    '<p:spTree><p:nvGrpSpPr/><p:grpSpPr/><p:sp><p:nvSpPr><p:cNvPr id="2" name="Line"/><p:cNvSpPr txBox="1"/><p:nvPr/></p:nvSpPr>' +
+    '<p:spPr><a:xfrm><a:off x="952500" y="952500"/><a:ext cx="9525000" cy="952500"/></a:xfrm><a:prstGeom prst="rect"/></p:spPr>' +
+    `<p:txBody><a:bodyPr wrap="none" lIns="0" tIns="0" rIns="0" bIns="0"/>${paragraph}</p:txBody></p:sp></p:spTree>`;
+  return makePptx({ slides: [partXml('sld', tree)] });
+}
+const r = (typeface: string, text: string): string => `<a:r><a:rPr lang="en-US" sz="4000"><a:latin typeface="${typeface}"/></a:rPr><a:t>${text}</a:t></a:r>`;
+
+describe('PNG output of lines that mix font families or carry a bullet', () => {
+  it.each([
+    ['a centred title with an Arial word before Calibri text joining "fi"', `<a:p><a:pPr algn="ctr"/>${r('Arial', 'Key ')}${r('Calibri', 'definitions')}</a:p>`],
+    ['an inline Arial bullet before Calibri text joining "ti"', `<a:p><a:pPr marL="0" indent="0"><a:buFont typeface="Arial"/><a:buChar char="•"/></a:pPr>${r('Calibri', 'Motion at rest')}</a:p>`],
+    ['Calibri text joining "fi" before a word in Consolas', `<a:p>${r('Calibri', 'Defining ')}${r('Consolas', 'x')}</a:p>`],
+  ])('draws %s', async (_name, paragraph) => {
+    const p = await parse(deckWithLine(paragraph));
+    const img = slidePng(Resvg, renderSlide(p, p.slides[0], { textMode: 'svg' }), 1);
+    expect(img.width).toBe(1280);
+    expect(count(img, 100, 100, 1000, 100).dark).toBeGreaterThan(500);
+  });
+
+  it.each(['✓', '○'])('draws the words after a %s bullet their face lacks in their own face, where they were measured', async (ch) => {
+    const drawn = async (paragraph: string): Promise<{ right: number; start: number }> => {
+      const p = await parse(deckWithLine(paragraph));
+      const svg = renderSlide(p, p.slides[0], { textMode: 'svg' });
+      const starts = [...svg.matchAll(/<text x="([^"]*)"/g)].map((m) => Number(m[1]));
+      return { right: darkRight(slidePng(Resvg, svg, 1)), start: starts[starts.length - 1] };
+    };
+    const plain = await drawn(`<a:p>${r('Calibri', 'Defining terms')}</a:p>`);
+    const bulleted = await drawn(`<a:p><a:pPr marL="0" indent="0"><a:buChar char="${ch}"/></a:pPr>${r('Calibri', 'Defining terms')}</a:p>`);
+    expect(bulleted.start).toBeGreaterThan(30);
+    expect(Math.abs(bulleted.right - (plain.right + bulleted.start))).toBeLessThan(3);
   });
 });
 

@@ -28,14 +28,40 @@ const texts = (doc: Document): Element[] => Array.from(doc.getElementsByTagName(
 const attr = (el: Element | undefined, name: string): string | null => el?.getAttribute(name) ?? null;
 
 describe('SVG text: one line', () => {
-  it('writes a line as one text element with one tspan per run, attributes in order', () => {
-    const { svg } = draw(body([para([run('Hi ', { b: true, i: true }), run('x & "y"', { fonts: ['Calibri'], u: true, strike: true, spacing: 2 })])], { insets: NO_INSETS }));
+  it('writes a line in one font family as one text element with one tspan per run, attributes in order', () => {
+    const { svg } = draw(body([para([run('Hi ', { b: true, i: true }), run('x & "y"', { u: true, strike: true, spacing: 2 })])], { insets: NO_INSETS }));
     expect(svg).toBe(
       `<text x="0" y="22.46" text-anchor="start" xml:space="preserve">` +
         `<tspan font-size="24" font-family="${FAMILIES}" fill="rgb(0,0,0)" font-weight="700" font-style="italic">Hi </tspan>` +
-        `<tspan font-size="24" font-family="'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif" fill="rgb(0,0,0)" ` +
+        `<tspan font-size="24" font-family="${FAMILIES}" fill="rgb(0,0,0)" ` +
         `letter-spacing="2" text-decoration="underline line-through">x &amp; &quot;y&quot;</tspan></text>`,
     );
+  });
+
+  it('writes each run of one font family on a line as its own text element, where the line puts it', () => {
+    const { svg } = draw(body([para([run('Hi ', { b: true }), run('fit', { fonts: ['Calibri'] })])], { insets: NO_INSETS }));
+    expect(svg).toBe(
+      `<text x="0" y="22.46" text-anchor="start" xml:space="preserve"><tspan font-size="24" font-family="${FAMILIES}" fill="rgb(0,0,0)" font-weight="700">Hi </tspan></text>` +
+        `<text x="39.6" y="22.46" text-anchor="start" xml:space="preserve">` +
+        `<tspan font-size="24" font-family="'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif" fill="rgb(0,0,0)">fit</tspan></text>`,
+    );
+  });
+
+  it.each([
+    // Three runs of 22 px at 20 px, the first two in Calibri: 66 px of line in 200.
+    ['left', ['0', '44']],
+    ['center', ['67', '111']],
+    ['right', ['134', '178']],
+  ] as const)('places the font family runs of a %s-aligned line from its start', (align, xs) => {
+    const runs = [run('ab', { size: 20, fonts: ['Calibri'] }), run('cd', { size: 20, fonts: ['Calibri'], b: true }), run('ef', { size: 20, highlight: 'yellow' })];
+    const { doc } = draw(body([para(runs, { align })], { insets: NO_INSETS }));
+    expect(texts(doc).map((t) => [t.textContent, attr(t, 'x'), attr(t, 'text-anchor')])).toEqual([['abcd', xs[0], 'start'], ['ef', xs[1], 'start']]);
+    expect(attr(doc.getElementsByTagName('rect')[0], 'x')).toBe(xs[1]);
+  });
+
+  it('keeps a right-to-left line in several font families whole, for the browser to order its runs', () => {
+    const { doc } = draw(body([para([run('שלום '), run('fit', { fonts: ['Calibri'] })], { rtl: true })]));
+    expect(texts(doc).map((t) => t.textContent)).toEqual(['שלום fit']);
   });
 
   it('draws a superscript at 0.65 of its size, raised, and restores the baseline on the next run', () => {
@@ -261,20 +287,21 @@ describe('SVG text: bullets', () => {
       para([run(t, { size: 20 })], { bullet: ['1.', '2.', '1.'][i], marL: 30, indent: -30, bulletColor: i === 1 ? 'rgb(200,0,0)' : null, bulletSize: i === 2 ? 1.5 : null }),
     );
     const { doc } = draw(body(items, { insets: NO_INSETS }), 300, 200);
-    const lines = texts(doc).map((t) => Array.from(t.getElementsByTagName('tspan')).map((s) => [s.textContent, s.getAttribute('fill'), s.getAttribute('font-size')]));
-    expect(lines).toEqual([
-      [['1. ', 'rgb(0,0,0)', '20'], ['first', 'rgb(0,0,0)', '20']],
-      [['2. ', 'rgb(200,0,0)', '20'], ['second', 'rgb(0,0,0)', '20']],
-      [['1. ', 'rgb(0,0,0)', '30'], ['again', 'rgb(0,0,0)', '20']],
+    const spans = Array.from(doc.getElementsByTagName('tspan')).map((s) => [s.textContent, s.getAttribute('fill'), s.getAttribute('font-size')]);
+    expect(spans).toEqual([
+      ['1. ', 'rgb(0,0,0)', '20'], ['first', 'rgb(0,0,0)', '20'],
+      ['2. ', 'rgb(200,0,0)', '20'], ['second', 'rgb(0,0,0)', '20'],
+      ['1. ', 'rgb(0,0,0)', '30'], ['again', 'rgb(0,0,0)', '20'],
     ]);
-    expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(['0', '0', '0']);
+    // Each bullet is its own text element, wider than the hang here, so the text follows it.
+    expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(['0', '33', '0', '33', '0', '49.5']);
   });
 
   it.each([
     ['a bullet narrower than its hanging indent starts the text at the margin', 60, -60, ['0', '60']],
     ['a bullet indented inside the margin still reaches it', 80, -40, ['40', '80']],
-    ['a bullet wider than the hang is followed by the text', 8, -8, ['0']],
-    ['without a hanging indent the text follows the bullet', 20, 0, ['20']],
+    ['a bullet wider than the hang is followed by the text', 8, -8, ['0', '22']],
+    ['without a hanging indent the text follows the bullet, each its own element', 20, 0, ['20', '42']],
   ])('%s', (_, marL, indent, xs) => {
     const { doc } = draw(body([para([run('item', { size: 20 })], { bullet: '•', marL, indent })], { insets: NO_INSETS }), 300, 200);
     expect(texts(doc).map((t) => attr(t, 'x'))).toEqual(xs);
@@ -307,8 +334,9 @@ describe('measurement with a platform measurer', () => {
     const { doc } = draw(b, 30, 100);
     expect(fonts).toContain("italic 700 24px 'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif");
     expect(fonts).toContain(`400 7.8px ${FAMILIES}`);
-    expect(texts(doc)).toHaveLength(1);
+    const lines = (d: Document): number => new Set(texts(d).map((t) => attr(t, 'y'))).size;
+    expect(lines(doc)).toBe(1);
     useTextMeasurer(null);
-    expect(texts(draw(b, 30, 100).doc)).toHaveLength(2);
+    expect(lines(draw(b, 30, 100).doc)).toBe(2);
   });
 });

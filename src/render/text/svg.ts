@@ -8,7 +8,7 @@ import {
   columnCount, columnWidth, fillColumns, items, layoutBody, layoutParagraph, type Anchor, type Insets, type Item, type Vert,
 } from './layout';
 import type { Line, Segment } from './lines';
-import { effectiveSize, measure } from './measure';
+import { effectiveSize, measure, runFamilies } from './measure';
 import { compressionShifts, tspanRow, type DefSink } from './tspan';
 import { drawWarpedText } from './warp';
 
@@ -104,6 +104,19 @@ function withoutHang(line: Line): Segment[] {
   return segs;
 }
 
+/** Neighbouring segments set in the same font families grouped, the bullet on its own. */
+function familyRuns(segs: readonly Segment[]): Segment[][] {
+  const runs: Segment[][] = [];
+  let last: string | null = null;
+  for (const s of segs) {
+    const key = s.bullet ? '' : runFamilies(s.run);
+    if (key === last) runs[runs.length - 1].push(s);
+    else runs.push([s]);
+    last = key;
+  }
+  return runs;
+}
+
 /** How a line is spread to fill the room it has. */
 interface Spread {
   mode: SpreadMode;
@@ -154,6 +167,20 @@ function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, bas
     // Each piece of a spread line starts at its own position, so measuring errors do not add up along the line.
     const spans = tspanRow(placed.map((p) => p.seg), scale, sink, placed.map(shiftsOf), placed.map((p) => left + p.x));
     return out + `<text x="${num(ax)}" y="${num(baseline)}" text-anchor="start" xml:space="preserve">${spans}</text>`;
+  }
+  // resvg leaves out a whole text element whose faces shape it differently (Carlito joins "fi", Arimo does not),
+  // and draws all of one in a fallback face once its face lacks a character, as bullets often are. So each run
+  // of one font family, and the bullet, is its own element where the line puts it. Right-to-left lines stay
+  // whole: the order of their runs is the browser's.
+  const runs = rtl ? [] : familyRuns(line.segments);
+  if (runs.length > 1) {
+    let at = left;
+    for (const run of runs) {
+      const shifts = line.squeezed ? compressionShifts(run, scale) : undefined;
+      out += `<text x="${num(at)}" y="${num(baseline)}" text-anchor="start" xml:space="preserve">${tspanRow(run, scale, sink, shifts)}</text>`;
+      at += run.reduce((a, s) => a + advance(s), 0);
+    }
+    return out;
   }
   const shifts = line.squeezed ? compressionShifts(line.segments, scale) : null;
   const spans = tspanRow(line.segments, scale, sink, shifts ?? undefined);
