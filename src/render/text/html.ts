@@ -3,7 +3,7 @@ import type { Paragraph, TextBody, TextRun } from '../../model/types';
 import { esc, num } from '../format';
 import { hasCompressible, isClosing, isOpening } from './chars';
 import { bulletTab, hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
-import { effectiveSize, familyList } from './measure';
+import { effectiveSize, familyList, runWeight } from './measure';
 import { formulaBox, formulaPieces, type FormulaResult } from './math/formula';
 import { isSymbolFont } from '../../model/symbol-fonts';
 import type { TextOverrides } from './svg';
@@ -40,7 +40,8 @@ function runStyle(run: TextRun, scale: number): string {
   css += run.gradient
     ? `background-image:${run.gradient};-webkit-background-clip:text;background-clip:text;color:transparent;`
     : `color:${run.color};`;
-  if (run.b) css += 'font-weight:700;';
+  const weight = runWeight(run);
+  if (weight !== 400) css += `font-weight:${weight};`;
   if (run.i) css += 'font-style:italic;';
   const deco = [run.u ? 'underline' : '', run.strike ? 'line-through' : ''].filter(Boolean).join(' ');
   if (deco) {

@@ -3,7 +3,7 @@ import type { TextRun } from '../../model/types';
 import { num } from '../format';
 import { isFullWidth } from './chars';
 import { formulaBox } from './math/formula';
-import { COVER_FAMILIES, genericOf, substituteOf } from '../../fonts/substitutes';
+import { COVER_FAMILIES, genericOf, substituteFamilies, substituteOf } from '../../fonts/substitutes';
 import { measureWith } from './platform';
 
 const DEFAULT_FONTS = ['Helvetica', 'Arial'];
@@ -32,9 +32,9 @@ export function familyList(names: readonly string[]): string {
   };
   names.forEach((name, i) => {
     add(name);
-    const sub = name ? substituteOf(name)?.family : undefined;
+    const subs = name ? substituteFamilies(name) : [];
     // Names sharing a substitute (Helvetica, Arial) are all tried before it.
-    if (sub && substituteOf(names[i + 1] ?? '')?.family !== sub) add(sub);
+    if (subs.length && substituteOf(names[i + 1] ?? '')?.family !== subs[0]) subs.forEach(add);
   });
   for (const f of COVER_FAMILIES) add(f);
   out.push(genericOf(names));
@@ -46,9 +46,18 @@ export function runFamilies(run: TextRun): string {
   return familyList(run.fonts && run.fonts.length ? run.fonts : DEFAULT_FONTS);
 }
 
+/**
+ * The weight a run is drawn at: the one its first font's name carries ("Calibri Light" 300, "Arial
+ * Black" 900), bold making it at least 700.
+ */
+export function runWeight(run: Pick<TextRun, 'b' | 'fonts'>): number {
+  const named = substituteOf(run.fonts?.[0] ?? '')?.weight ?? 400;
+  return run.b ? Math.max(700, named) : named;
+}
+
 /** The CSS font of a run, at the size its tspan is written with, so that measuring matches drawing. */
 export function cssFont(run: TextRun, scale: number): string {
-  return `${run.i ? 'italic ' : ''}${run.b ? '700 ' : '400 '}${num(effectiveSize(run, scale))}px ${runFamilies(run)}`;
+  return `${run.i ? 'italic ' : ''}${runWeight(run)} ${num(effectiveSize(run, scale))}px ${runFamilies(run)}`;
 }
 
 /** Estimated width: one em for full-width characters, 0.55 em for every other. */
