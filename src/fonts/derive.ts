@@ -172,28 +172,168 @@ function compositeGlyph(r: ByteReader, scaleX: number, shift: number, shiftOf: (
 }
 
 /**
- * The substitution table with its ligature features renamed out of use: a ligature glyph keeps the
- * outline face's own width, and the faces these stand in for are set without ligatures by the
- * authoring application. The new tag sorts where the old one did.
+ * A layout table (GSUB, GPOS) with some of its features renamed out of use. The new tag, the old with a
+ * last letter z, sorts where the old one did.
  */
-function withoutLigatures(gsub: Uint8Array): Uint8Array {
-  const out = gsub.slice();
-  const v = view(out);
+function withoutFeatures(layout: Uint8Array, tags: readonly string[]): Uint8Array {
+  const out = layout.slice();
   if (out.length < 10) return out;
+  const v = view(out);
   const list = v.getUint16(6);
   const count = list + 2 <= out.length ? v.getUint16(list) : 0;
   for (let i = 0; i < count && list + 2 + 6 * i + 4 <= out.length; i++) {
     const at = list + 2 + 6 * i;
-    const tag = String.fromCharCode(...out.subarray(at, at + 4));
-    if (tag === 'liga' || tag === 'clig') out[at + 3] = 0x7a; // 'z'
+    if (tags.includes(String.fromCharCode(...out.subarray(at, at + 4)))) out[at + 3] = 0x7a;
   }
   return out;
+}
+
+/** The glyphs a coverage table lists, in coverage order. */
+function coverage(v: DataView, at: number): number[] {
+  const out: number[] = [];
+  if (v.getUint16(at) === 1) for (let i = 0; i < v.getUint16(at + 2); i++) out.push(v.getUint16(at + 4 + 2 * i));
+  else {
+    for (let i = 0; i < v.getUint16(at + 2); i++) {
+      const r = at + 4 + 6 * i;
+      for (let g = v.getUint16(r); g <= v.getUint16(r + 2); g++) out.push(g);
+    }
+  }
+  return out;
+}
+
+/** The class of a glyph in a class definition table; 0 for a glyph it does not list. */
+function classOf(v: DataView, at: number, glyph: number): number {
+  if (v.getUint16(at) === 1) {
+    const first = v.getUint16(at + 2);
+    return glyph >= first && glyph < first + v.getUint16(at + 4) ? v.getUint16(at + 6 + 2 * (glyph - first)) : 0;
+  }
+  for (let i = 0; i < v.getUint16(at + 2); i++) {
+    const r = at + 4 + 6 * i;
+    if (glyph >= v.getUint16(r) && glyph <= v.getUint16(r + 2)) return v.getUint16(r + 4);
+  }
+  return 0;
+}
+
+const bits = (x: number): number => (x.toString(2).match(/1/g) ?? []).length;
+
+/**
+ * The horizontal kerning of a face's pairs among `glyphs` (key first * 65536 + second), as its GPOS
+ * kern feature sets them: lookups add up, and within one the first subtable covering the pair decides.
+ */
+export function pairKerning(gpos: Uint8Array, glyphs: readonly number[]): Map<number, number> {
+  const v = view(gpos);
+  const total = new Map<number, number>();
+  const features = v.getUint16(6);
+  const lookupList = v.getUint16(8);
+  const lookups = new Set<number>();
+  for (let i = 0; i < v.getUint16(features); i++) {
+    const rec = features + 2 + 6 * i;
+    if (String.fromCharCode(...gpos.subarray(rec, rec + 4)) !== 'kern') continue;
+    const feature = features + v.getUint16(rec + 4);
+    for (let k = 0; k < v.getUint16(feature + 2); k++) lookups.add(v.getUint16(feature + 4 + 2 * k));
+  }
+  const wanted = new Set(glyphs);
+  for (const index of [...lookups].sort((a, b) => a - b)) {
+    const lookup = lookupList + v.getUint16(lookupList + 2 + 2 * index);
+    const type = v.getUint16(lookup);
+    const decided = new Map<number, number>();
+    const settled = new Set<number>();
+    for (let k = 0; k < v.getUint16(lookup + 4); k++) {
+      let sub = lookup + v.getUint16(lookup + 6 + 2 * k);
+      if (type === 9) {
+        if (v.getUint16(sub + 2) !== 2) continue;
+        sub += v.getUint32(sub + 4);
+      } else if (type !== 2) continue;
+      const format = v.getUint16(sub);
+      const [f1, f2] = [v.getUint16(sub + 4), v.getUint16(sub + 6)];
+      const size = 2 * (bits(f1) + bits(f2));
+      // The first value's x advance: past its placements, when it has one.
+      const advanceAt = f1 & 4 ? 2 * bits(f1 & 3) : -1;
+      const covered = coverage(v, sub + v.getUint16(sub + 2));
+      let seconds: number[] | undefined;
+      covered.forEach((first, c) => {
+        if (!wanted.has(first) || settled.has(first)) return;
+        if (format === 1) {
+          const set = sub + v.getUint16(sub + 10 + 2 * c);
+          for (let p = 0; p < v.getUint16(set); p++) {
+            const rec = set + 2 + p * (2 + size);
+            const key = first * 65536 + v.getUint16(rec);
+            if (!decided.has(key)) decided.set(key, advanceAt < 0 ? 0 : v.getInt16(rec + 2 + advanceAt));
+          }
+        } else if (format === 2) {
+          settled.add(first);
+          const [class1Count, class2Count] = [v.getUint16(sub + 12), v.getUint16(sub + 14)];
+          const c1 = classOf(v, sub + v.getUint16(sub + 8), first);
+          if (c1 >= class1Count || advanceAt < 0) return;
+          seconds ??= glyphs.map((g) => classOf(v, sub + v.getUint16(sub + 10), g));
+          glyphs.forEach((second, i) => {
+            const key = first * 65536 + second;
+            const c2 = seconds?.[i] ?? 0;
+            if (!decided.has(key) && c2 < class2Count) decided.set(key, v.getInt16(sub + 16 + (c1 * class2Count + c2) * size + advanceAt));
+          });
+        }
+      });
+    }
+    for (const [key, value] of decided) if (value && wanted.has(key % 65536)) total.set(key, (total.get(key) ?? 0) + value);
+  }
+  return total;
+}
+
+/** A kern table (version 0) of pairs sorted by glyphs, in subtables small enough for their 16-bit lengths. */
+function kernTable(pairs: [number, number, number][]): Uint8Array {
+  const PER_TABLE = 10000;
+  const chunks: [number, number, number][][] = [];
+  for (let i = 0; i < pairs.length; i += PER_TABLE) chunks.push(pairs.slice(i, i + PER_TABLE));
+  const out = new ByteSink(4 + pairs.length * 6 + chunks.length * 14);
+  out.u16(0);
+  out.u16(chunks.length);
+  for (const chunk of chunks) {
+    const n = chunk.length;
+    let entry = 1;
+    while (entry * 2 <= n) entry *= 2;
+    out.u16(0);
+    out.u16(14 + 6 * n);
+    out.u16(0x0001); // format 0, horizontal
+    out.u16(n);
+    out.u16(6 * entry);
+    out.u16(Math.log2(entry));
+    out.u16(6 * (n - entry));
+    for (const [l, r, value] of chunk) {
+      out.u16(l);
+      out.u16(r);
+      out.u16(value);
+    }
+  }
+  return out.result();
+}
+
+/**
+ * The kerning the derived face is to have, in its glyphs and units: the pairs of the face whose advances
+ * it takes (its own, condensed, when it keeps its own), for the characters both faces have.
+ */
+function kerningFor(t: Tables, own: Metrics, source: Tables, theirs: Metrics, scale: number): Uint8Array | null {
+  const gpos = source.get('GPOS');
+  if (!gpos) return null;
+  const ours = cmapGlyphs(table(t, 'cmap'));
+  const mine = new Map<number, number[]>();
+  for (const [cp, g] of cmapGlyphs(table(source, 'cmap'))) {
+    const o = ours.get(cp);
+    if (o !== undefined && o < own.numGlyphs) mine.set(g, [...(mine.get(g) ?? []), o]);
+  }
+  const pairs = new Map<number, [number, number, number]>();
+  for (const [key, value] of pairKerning(gpos, [...mine.keys()])) {
+    const v = Math.round((value * scale * own.unitsPerEm) / theirs.unitsPerEm);
+    if (!v) continue;
+    for (const l of mine.get(Math.floor(key / 65536)) ?? []) for (const r of mine.get(key % 65536) ?? []) pairs.set(l * 65536 + r, [l, r, v]);
+  }
+  return pairs.size ? kernTable([...pairs.values()].sort((a, b) => a[0] - b[0] || a[1] - b[1])) : null;
 }
 
 /**
  * The `outlines` face with every character's advance taken from the `advances` face (scaled to its units),
  * the outline centred in it; with `scaleX` the outlines and advances are condensed first. Glyphs no
- * character reaches keep their own advance. Its kerning and marks still apply; its ligatures do not.
+ * character reaches keep their own advance. Its marks still apply; its kerning is the advance face's, and
+ * its ligatures are left unused.
  */
 export function deriveFace(outlines: Uint8Array, advances: Uint8Array | null, options: DeriveOptions): Uint8Array {
   const t = readTables(outlines);
@@ -201,9 +341,9 @@ export function deriveFace(outlines: Uint8Array, advances: Uint8Array | null, op
   const scaleX = options.scaleX ?? 1;
   const target = own.advances.map((a) => Math.round(a * scaleX));
   const shift = new Float64Array(own.numGlyphs);
+  const other = advances ? readTables(advances) : t;
+  const theirs = advances ? metricsOf(other) : own;
   if (advances) {
-    const other = readTables(advances);
-    const theirs = metricsOf(other);
     const theirGlyphs = cmapGlyphs(table(other, 'cmap'));
     const done = new Set<number>();
     for (const [cp, g] of cmapGlyphs(table(t, 'cmap'))) {
@@ -268,8 +408,14 @@ export function deriveFace(outlines: Uint8Array, advances: Uint8Array | null, op
   tables.set('head', head);
   tables.set('hhea', hhea);
   if (os2) tables.set('OS/2', os2);
+  // Ligatures would keep the outline face's widths, and the authoring application sets none. The kerning
+  // is the advance face's, in a kern table, which shapers use once GPOS has no kern feature.
   const gsub = t.get('GSUB');
-  if (gsub) tables.set('GSUB', withoutLigatures(gsub));
+  if (gsub) tables.set('GSUB', withoutFeatures(gsub, ['liga', 'clig']));
+  const kern = kerningFor(t, own, other, theirs, advances ? 1 : scaleX);
+  const gpos = t.get('GPOS');
+  if (kern && gpos) tables.set('GPOS', withoutFeatures(gpos, ['kern']));
+  if (kern) tables.set('kern', kern);
   tables.set('name', nameTable(options.family, options.style, kept));
   return writeSfnt(tables);
 }

@@ -6,7 +6,7 @@ import { faceFiles, inRanges, parseRanges, pickVariant } from './catalogue';
 import { parseCssFont } from './css-font';
 import { fontFilesFor, nodeWidth, resvgFontOptions } from './node';
 import { registerFont } from './registry';
-import { classify, substituteFamilies, substituteFamily, substituteOf, substitutionTable } from './substitutes';
+import { classify, substituteFamily, substituteOf, substitutionTable } from './substitutes';
 import { sfntOfWoff } from './woff';
 
 const require = createRequire(import.meta.url);
@@ -36,15 +36,6 @@ describe('substitution table', () => {
     ['맑은 고딕', 'Noto Sans SC', false, 400],
   ])('%s is drawn in %s (metric-compatible: %s) at weight %s', (name, family, metric, weight) => {
     expect(substituteOf(name)).toMatchObject({ family, metric, weight });
-  });
-
-  it.each([
-    ['Calibri Light', ['Slidescope Carlito', 'Carlito']],
-    ['Arial Narrow', ['Slidescope Arimo Narrow', 'Arimo']],
-    ['Calibri', ['Carlito']],
-    ['Wingdings', []],
-  ])('draws %s in %j, a derived family followed by the face that has what it lacks', (name, families) => {
-    expect(substituteFamilies(name)).toEqual(families);
   });
 
   it('keeps symbol fonts without a substitute and knows nothing of made-up names', () => {

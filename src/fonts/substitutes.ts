@@ -22,9 +22,6 @@ const CARLITO_WEIGHTS = 'Slidescope Carlito';
 const ARIMO_WEIGHTS = 'Slidescope Arimo';
 const ARIMO_NARROW = 'Slidescope Arimo Narrow';
 
-/** The shipped face drawn for the characters a derived family has no outline for. */
-const BEHIND: Record<string, string> = { [CARLITO_WEIGHTS]: 'Carlito', [ARIMO_WEIGHTS]: SANS, [ARIMO_NARROW]: SANS };
-
 /** Substitute, kind, metric-compatible, the names (native and English) it stands for, and their weight. */
 const TABLE: [string | undefined, FontClass, boolean, string[], number?][] = [
   ['Carlito', 'sans', true, ['Calibri']],
@@ -80,13 +77,6 @@ export function substituteOf(name: string): Substitute | undefined {
 /** Every name in the table with its substitute, in table order (the README lists them). */
 export function substitutionTable(): [string, Substitute][] {
   return TABLE.flatMap(([family, kind, metric, names, weight = 400]) => names.map((n): [string, Substitute] => [n, { family, kind, metric, weight }]));
-}
-
-/** The bundled families drawn for a name, in order: its substitute, then what covers the rest of a derived one. */
-export function substituteFamilies(name: string): string[] {
-  const family = substituteOf(name)?.family;
-  if (!family) return [];
-  return BEHIND[family] ? [family, BEHIND[family]] : [family];
 }
 
 /** What a font record says about an unknown face: PANOSE bytes, the pitch-and-family byte, the charset. */

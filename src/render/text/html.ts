@@ -145,7 +145,9 @@ function paragraphFont(p: Paragraph, scale: number): string {
   for (const r of p.runs) if (r.size > 0 && (!smallest || effectiveSize(r, scale) < effectiveSize(smallest, scale))) smallest = r;
   if (!smallest) return `font-size:${num(18 * scale)}px;`;
   const family = smallest.fonts && smallest.fonts.length ? `font-family:${familyList(smallest.fonts)};` : '';
-  return `font-size:${num(effectiveSize(smallest, scale))}px;${family}`;
+  // At its weight too, so the face it takes is the one the run is drawn in.
+  const weight = runWeight({ fonts: smallest.fonts, b: false });
+  return `font-size:${num(effectiveSize(smallest, scale))}px;${family}${weight !== 400 ? `font-weight:${weight};` : ''}`;
 }
 
 function paragraphHtml(p: Paragraph, body: TextBody, width: number, scale: number): string {

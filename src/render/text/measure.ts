@@ -3,7 +3,7 @@ import type { TextRun } from '../../model/types';
 import { num } from '../format';
 import { isFullWidth } from './chars';
 import { formulaBox } from './math/formula';
-import { COVER_FAMILIES, genericOf, substituteFamilies, substituteOf } from '../../fonts/substitutes';
+import { COVER_FAMILIES, genericOf, substituteOf } from '../../fonts/substitutes';
 import { measureWith } from './platform';
 
 const DEFAULT_FONTS = ['Helvetica', 'Arial'];
@@ -32,9 +32,9 @@ export function familyList(names: readonly string[]): string {
   };
   names.forEach((name, i) => {
     add(name);
-    const subs = name ? substituteFamilies(name) : [];
+    const sub = name ? substituteOf(name)?.family : undefined;
     // Names sharing a substitute (Helvetica, Arial) are all tried before it.
-    if (subs.length && substituteOf(names[i + 1] ?? '')?.family !== subs[0]) subs.forEach(add);
+    if (sub && substituteOf(names[i + 1] ?? '')?.family !== sub) add(sub);
   });
   for (const f of COVER_FAMILIES) add(f);
   out.push(genericOf(names));
