@@ -17,6 +17,8 @@ const BUNDLED: [string, number[], string?][] = [
   ['tinos', [400, 700]],
   ['cousine', [400, 700]],
   ['gelasio', [400, 700]],
+  // Decks set in Roboto itself, at the weights its names carry (Roboto Light, Medium, Black).
+  ['roboto', [300, 400, 500, 700, 900]],
   ['noto-sans-sc', [400, 700]],
   // Symbols no other face has (arrows, bullets, geometric shapes, dingbats); the page fetches it for those alone.
   ['dejavu-sans', [400, 700], 'U+2010-2BFF'],

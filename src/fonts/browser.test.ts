@@ -58,7 +58,7 @@ const MIXED = '季度报告 Q3 2024：Revenue 增长 12%（同比）';
 const SANS = "'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif";
 
 const cases: [string, string, string][] = [];
-for (const family of ["'Carlito'", "'Caladea'", "'Arimo'", "'Tinos'", "'Cousine'", "'Gelasio'"]) {
+for (const family of ["'Carlito'", "'Caladea'", "'Arimo'", "'Tinos'", "'Cousine'", "'Gelasio'", "'Roboto'"]) {
   for (const variant of ['400', '700', 'italic 400', 'italic 700']) cases.push([`${variant} 32px ${family}`, 'Latin', LATIN]);
   // As in every family list the composer writes, the covering face draws what the family lacks.
   cases.push([`400 32px ${family},'Noto Sans SC'`, 'accented', ACCENTS]);
