@@ -1,5 +1,5 @@
 // The font files the viewer page loads: served under /fonts/ by the dev server and copied beside the built viewer.
-import { faceFiles, pageFileName } from '../src/fonts/catalogue';
+import { faceFiles, pageFile } from '../src/fonts/catalogue';
 import { pageFontFile } from '../src/fonts/node';
 
 export interface FontAsset {
@@ -15,7 +15,7 @@ export interface FontAsset {
 export function fontAssets(): FontAsset[] {
   return faceFiles().flatMap((f) => {
     const file = pageFontFile(f);
-    const name = pageFileName(f);
-    return file ? [{ path: `/fonts/${name}`, file, type: name.endsWith('.woff') ? 'font/woff' : 'font/woff2' }] : [];
+    const { name, format } = pageFile(f);
+    return file ? [{ path: `/fonts/${name}`, file, type: `font/${format}` }] : [];
   });
 }

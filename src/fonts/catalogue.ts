@@ -50,8 +50,11 @@ export function faceFiles(): FaceFile[] {
   return files;
 }
 
-/** The file name the page fetches a face from: the package's WOFF2, or the WOFF a derived face is written as. */
-export const pageFileName = (f: FaceFile): string => `${f.stem}.${f.from ? 'woff' : 'woff2'}`;
+/** The file the page fetches a face from, and its format: the package's WOFF2, or the WOFF a derived face is written as. */
+export function pageFile(f: FaceFile): { name: string; format: 'woff' | 'woff2' } {
+  const format = f.from ? 'woff' : 'woff2';
+  return { name: `${f.stem}.${format}`, format };
+}
 
 /** The bundled family of a name, case-insensitively, or undefined. */
 export function bundledFamily(name: string): string | undefined {

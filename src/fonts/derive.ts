@@ -220,7 +220,7 @@ const bits = (x: number): number => (x.toString(2).match(/1/g) ?? []).length;
  * The horizontal kerning of a face's pairs among `glyphs` (key first * 65536 + second), as its GPOS
  * kern feature sets them: lookups add up, and within one the first subtable covering the pair decides.
  */
-export function pairKerning(gpos: Uint8Array, glyphs: readonly number[]): Map<number, number> {
+function pairKerning(gpos: Uint8Array, glyphs: readonly number[]): Map<number, number> {
   const v = view(gpos);
   const total = new Map<number, number>();
   const features = v.getUint16(6);

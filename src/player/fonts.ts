@@ -1,7 +1,7 @@
 // Font loading in the page: the bundled faces declared by unicode range (fetched only for the characters
 // a slide has), registered faces added from their bytes, and a slide's faces loaded before it is composed.
 import type { Slide, TextRun } from '../model/types';
-import { faceFiles, pageFileName } from '../fonts/catalogue';
+import { faceFiles, pageFile } from '../fonts/catalogue';
 import { onFontRegistered } from '../fonts/registry';
 import { runFamilies, runWeight } from '../render/text/measure';
 
@@ -40,8 +40,8 @@ export function declareFaces(doc: Document, base: string): void {
   if (!done.has(prefix)) {
     done.add(prefix);
     for (const f of faceFiles()) {
-      const name = pageFileName(f);
-      const src = `url(${JSON.stringify(`${prefix}${name}`)}) format('${name.endsWith('.woff') ? 'woff' : 'woff2'}')`;
+      const { name, format } = pageFile(f);
+      const src = `url(${JSON.stringify(`${prefix}${name}`)}) format('${format}')`;
       page.set.add(new page.FontFace(f.family, src, { weight: String(f.weight), style: f.style, unicodeRange: f.unicodeRange, display: 'block' }));
     }
   }
