@@ -1,9 +1,6 @@
 // The font files the viewer page loads: served under /fonts/ by the dev server and copied beside the built viewer.
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { faceFiles } from '../src/fonts/catalogue';
-
-const require = createRequire(import.meta.url);
+import { faceFiles, pageFile } from '../src/fonts/catalogue';
+import { pageFontFile } from '../src/fonts/node';
 
 export interface FontAsset {
   /** URL path the page asks for, e.g. "/fonts/carlito-latin-400-normal.woff2". */
@@ -14,12 +11,11 @@ export interface FontAsset {
   type: string;
 }
 
-/** Every font file the viewer may load: each bundled face's subsets as WOFF2. */
+/** Every font file the viewer may load: each bundled face's subsets, as WOFF2 from their packages or derived as WOFF. */
 export function fontAssets(): FontAsset[] {
-  const dirs = new Map<string, string>();
-  return faceFiles().map((f) => {
-    let dir = dirs.get(f.pkg);
-    if (!dir) dirs.set(f.pkg, (dir = dirname(require.resolve(`@fontsource/${f.pkg}/package.json`))));
-    return { path: `/fonts/${f.stem}.woff2`, file: join(dir, 'files', `${f.stem}.woff2`), type: 'font/woff2' };
+  return faceFiles().flatMap((f) => {
+    const file = pageFontFile(f);
+    const { name, format } = pageFile(f);
+    return file ? [{ path: `/fonts/${name}`, file, type: `font/${format}` }] : [];
   });
 }

@@ -6,6 +6,7 @@ import { renderSlide } from '../render/compose';
 import type { ImageElement } from '../model/types';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import { makePptx, partXml } from '../../test/helpers/pptx';
+import { body, para, presentation, run, shape, slide as model } from '../../test/helpers/model';
 import { slidePng, svgOfDataUrl, withSvgPicturesAsPng } from './png';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
@@ -167,5 +168,29 @@ describe.skipIf(!corpusFiles('pptx', ['.pptx']).includes(EMBEDDED))('a corpus sl
     const own = count(alone, 0, 0, alone.width, alone.height).dark;
     expect(own).toBeGreaterThan(100);
     expect(drawn / own).toBeGreaterThan(0.6);
+  });
+});
+
+describe('PNG output of titles in a light face', () => {
+  /** A 640 × 120 slide with one title in the fonts given, drawn at scale 1: its dark pixels and the columns its ink spans. */
+  function title(fonts: string[]): { dark: number; left: number; right: number } {
+    const text = body([para([run('Quarterly Results Overview', { fonts, size: 48, color: '#000' })])], { wrap: false });
+    const deck = presentation([model({ elements: [shape({ x: 10, y: 10, w: 620, h: 100, text })] })], { width: 640, height: 120 });
+    const img = slidePng(Resvg, renderSlide(deck, deck.slides[0], { textMode: 'svg' }), 1);
+    const columns: number[] = [];
+    for (let x = 0; x < img.width; x++) if (count(img, x, 0, 1, img.height).dark) columns.push(x);
+    return { dark: count(img, 0, 0, img.width, img.height).dark, left: columns[0], right: columns[columns.length - 1] };
+  }
+
+  it.each([
+    ['Calibri Light', 'Calibri'],
+    ['Helvetica Light', 'Helvetica'],
+  ])('draws a %s title with lighter strokes than %s, over the same width', (light, regular) => {
+    const [thin, plain] = [title([light]), title([regular])];
+    expect(plain.dark).toBeGreaterThan(1000);
+    expect(thin.dark / plain.dark).toBeLessThan(0.8);
+    // Set to the same advances, the line starts and ends where the regular one does, give or take a side bearing.
+    expect(Math.abs(thin.left - plain.left)).toBeLessThanOrEqual(4);
+    expect(Math.abs(thin.right - plain.right)).toBeLessThanOrEqual(4);
   });
 });

@@ -8,6 +8,7 @@ import { bundle, launchBrowser, serve, watchPage, type Routes, type Served, type
 import { body, para, presentation, run, shape, slide } from '../../test/helpers/model';
 import type { Player } from '../player/player';
 import { faceFiles, inRanges } from './catalogue';
+import { familyList } from '../render/text/measure';
 import { nodeWidth } from './node';
 
 const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><div id="box" style="width:640px;height:360px"></div><script src="/lib.js"></script></body></html>';
@@ -57,7 +58,7 @@ const MIXED = '季度报告 Q3 2024：Revenue 增长 12%（同比）';
 const SANS = "'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif";
 
 const cases: [string, string, string][] = [];
-for (const family of ["'Carlito'", "'Caladea'", "'Arimo'", "'Tinos'", "'Cousine'", "'Gelasio'"]) {
+for (const family of ["'Carlito'", "'Caladea'", "'Arimo'", "'Tinos'", "'Cousine'", "'Gelasio'", "'Roboto'"]) {
   for (const variant of ['400', '700', 'italic 400', 'italic 700']) cases.push([`${variant} 32px ${family}`, 'Latin', LATIN]);
   // As in every family list the composer writes, the covering face draws what the family lacks.
   cases.push([`400 32px ${family},'Noto Sans SC'`, 'accented', ACCENTS]);
@@ -72,6 +73,14 @@ const COVERED = "'Corbel','Carlito','Noto Sans SC','DejaVu Sans',sans-serif";
 cases.push([`400 17.27px ${COVERED}`, 'bullet symbol', '◦ ']);
 cases.push([`400 17.27px ${COVERED}`, 'hyphenated', 'Automated archival into Avro containers for subsequent batch-style']);
 cases.push([`400 21.33px 'Consolas','Cousine','Calibri','Carlito','Noto Sans SC','DejaVu Sans',monospace`, 'code', 'QObject::connect(m_pInvocation, SIGNAL(armed()), this, SLOT(onArmed()));']);
+// The derived faces, as the composer names them for names that carry a weight or a width.
+const WEIGHTED: [string, string[]][] = [
+  ['Calibri Light', ['300', 'italic 300', '700']],
+  ['Segoe UI Semibold', ['600']],
+  ['Helvetica Light', ['300', '700']],
+  ['Arial Narrow', ['400', 'italic 400', '700']],
+];
+for (const [name, variants] of WEIGHTED) for (const variant of variants) cases.push([`${variant} 32px ${familyList([name])}`, 'Latin', LATIN]);
 
 describe('widths in Node and in Chromium', () => {
   it.each(cases)('%s, %s text', async (font, _what, text) => {
@@ -82,20 +91,42 @@ describe('widths in Node and in Chromium', () => {
     expect(Math.abs(node - page) / page).toBeLessThan(0.005);
   });
 
+  it('loads the derived faces themselves, not a fallback of the same widths', async () => {
+    const faces = await w.page.evaluate(() =>
+      [...(document.fonts as unknown as Iterable<FontFace>)]
+        .filter((f) => f.family.includes('Slidescope') && f.status !== 'unloaded')
+        .map((f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.style} ${f.status}`),
+    );
+    for (const face of ['Slidescope Carlito 300 normal', 'Slidescope Carlito 300 italic', 'Slidescope Carlito 600 normal', 'Slidescope Arimo 300 normal', 'Slidescope Arimo Narrow 400 normal']) {
+      expect(faces, face).toContain(`${face} loaded`);
+    }
+    expect(faces.filter((f) => !f.endsWith(' loaded'))).toEqual([]);
+  });
+
   it('asked the server only for the fonts the texts needed', () => {
     expect(w.errors).toEqual([]);
     expect(w.foreign).toEqual([]);
   });
 });
 
+/** A deck of one slide with one title. */
+const titleDeck = (text: string, fonts: string[]) =>
+  presentation([slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run(text, { size: 40, fonts })])]) })] })]);
+
+/** A new page of the test server, its font fetches counted from now. */
+async function freshPage(): Promise<WatchedPage> {
+  const fresh = await watchPage(browser, server.url);
+  await fresh.page.goto(server.url);
+  fetched.length = 0;
+  return fresh;
+}
+
 describe('the player and the bundled faces', () => {
   const TITLE = '季度总结与展望';
 
   it('composes a Chinese slide once its faces are loaded, fetching only the subsets its characters need', async () => {
-    const deck = presentation([slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run(TITLE, { size: 40, fonts: ['微软雅黑'] })])]) })] })]);
-    const fresh = await watchPage(browser, server.url);
-    await fresh.page.goto(server.url);
-    fetched.length = 0;
+    const deck = titleDeck(TITLE, ['微软雅黑']);
+    const fresh = await freshPage();
     const state = await fresh.page.evaluate(async (p) => {
       const win = globalThis as unknown as { lib: { Player: typeof Player } };
       const box = document.getElementById('box') as HTMLElement;
@@ -114,17 +145,29 @@ describe('the player and the bundled faces', () => {
     await fresh.close();
   });
 
+  it('loads the light face of a Calibri Light title before composing it, and draws it at weight 300', async () => {
+    const deck = titleDeck('Light Title', ['Calibri Light']);
+    const fresh = await freshPage();
+    const state = await fresh.page.evaluate(async (p) => {
+      const win = globalThis as unknown as { lib: { Player: typeof Player } };
+      const box = document.getElementById('box') as HTMLElement;
+      const player = new win.lib.Player(box, p, { fontBase: '/fonts/' });
+      await player.fontsReady;
+      const span = [...box.querySelectorAll('span')].find((e) => e.textContent === 'Light Title');
+      return { weight: span ? getComputedStyle(span).fontWeight : '', loaded: document.fonts.check("300 40px 'Slidescope Carlito'", 'Light Title') };
+    }, deck);
+    expect(state).toEqual({ weight: '300', loaded: true });
+    expect(fetched).toContain('/fonts/slidescope-carlito-latin-300-normal.woff');
+    expect(fetched.filter((f) => f.startsWith('/fonts/carlito-'))).toEqual([]);
+    expect(fresh.errors).toEqual([]);
+    await fresh.close();
+  });
+
   // Opening costs what the shown slide costs: another slide is read, and its faces fetched, only once it is
   // composed ahead, and what is composed ahead is what paging to it draws.
   it('reads and loads the faces of another slide only once it is composed ahead', async () => {
-    const deck = presentation([
-      slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('Opening slide', { size: 40, fonts: ['Calibri'] })])]) })] }),
-      slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('Second slide', { size: 40, fonts: ['Cambria'] })])]) })] }),
-      slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('Third slide', { size: 40, fonts: ['Cambria'] })])]) })] }),
-    ]);
-    const fresh = await watchPage(browser, server.url);
-    await fresh.page.goto(server.url);
-    fetched.length = 0;
+    const deck = presentation([titleDeck('Opening slide', ['Calibri']), titleDeck('Second slide', ['Cambria']), titleDeck('Third slide', ['Cambria'])].flatMap((d) => d.slides));
+    const fresh = await freshPage();
     const state = await fresh.page.evaluate(async (p) => {
       const win = globalThis as unknown as { lib: { Player: typeof Player } };
       // Slots that note when they are read, as a lazily read deck's are.

@@ -1,6 +1,6 @@
 // The bundled faces as files: one per package, variant and unicode-range subset, in the order the page declares them.
 import { BUNDLED_FACES } from './faces';
-import type { FaceFile, FontStyle } from './types';
+import type { FaceFile, FontStyle, SourceFile } from './types';
 
 /** "0-ff,131,152-153" as sorted inclusive ranges. */
 export function parseRanges(text: string): [number, number][] {
@@ -36,11 +36,24 @@ export function faceFiles(): FaceFile[] {
       for (const [subset, range] of pkg.subsets) {
         const ranges = parseRanges(range);
         const unicodeRange = ranges.map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`)).join(',');
-        files.push({ family: pkg.family, weight, style, stem: `${pkg.id}-${subset}-${weight}-${style}`, pkg: pkg.id, ranges, unicodeRange });
+        const file: FaceFile = { family: pkg.family, weight, style, stem: `${pkg.id}-${subset}-${weight}-${style}`, pkg: pkg.id, ranges, unicodeRange };
+        const d = pkg.derived;
+        const [, drawn, spaced] = d?.weights.find(([w]) => w === weight) ?? [];
+        if (d && drawn && spaced) {
+          const source = (id: string, w: number): SourceFile => ({ pkg: id, stem: `${id}-${subset}-${w}-${style}` });
+          file.from = { outlines: source(d.outlines, drawn), advances: d.advances ? source(d.advances, spaced) : undefined, scaleX: d.scaleX };
+        }
+        files.push(file);
       }
     }
   }
   return files;
+}
+
+/** The file the page fetches a face from, and its format: the package's WOFF2, or the WOFF a derived face is written as. */
+export function pageFile(f: FaceFile): { name: string; format: 'woff' | 'woff2' } {
+  const format = f.from ? 'woff' : 'woff2';
+  return { name: `${f.stem}.${format}`, format };
 }
 
 /** The bundled family of a name, case-insensitively, or undefined. */

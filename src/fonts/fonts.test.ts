@@ -15,24 +15,31 @@ const woffOf = (pkg: string, stem: string): Uint8Array =>
 
 describe('substitution table', () => {
   it.each([
-    ['Calibri', 'Carlito', true],
-    ['calibri light', 'Carlito', true],
-    ['Cambria', 'Caladea', true],
-    ['Helvetica', 'Arimo', true],
-    ['Times New Roman', 'Tinos', true],
-    ['Courier New', 'Cousine', true],
-    ['Georgia', 'Gelasio', true],
-    ['Consolas', 'Cousine', false],
-    ['微软雅黑', 'Noto Sans SC', false],
-    ['Microsoft YaHei', 'Noto Sans SC', false],
-    ['ＭＳ Ｐゴシック', 'Noto Sans SC', false],
-    ['맑은 고딕', 'Noto Sans SC', false],
-  ])('%s is drawn in %s (metric-compatible: %s)', (name, family, metric) => {
-    expect(substituteOf(name)).toMatchObject({ family, metric });
+    ['Calibri', 'Carlito', true, 400],
+    ['calibri light', 'Slidescope Carlito', true, 300],
+    ['Segoe UI Light', 'Slidescope Carlito', false, 300],
+    ['Segoe UI Semibold', 'Slidescope Carlito', false, 600],
+    ['Segoe UI Black', 'Carlito', false, 900],
+    ['Cambria', 'Caladea', true, 400],
+    ['Helvetica', 'Arimo', true, 400],
+    ['Helvetica Light', 'Slidescope Arimo', false, 300],
+    ['Helvetica Neue Medium', 'Slidescope Arimo', false, 500],
+    ['Arial Narrow', 'Slidescope Arimo Narrow', true, 400],
+    ['Arial Black', 'Arimo', false, 900],
+    ['Times New Roman', 'Tinos', true, 400],
+    ['Courier New', 'Cousine', true, 400],
+    ['Georgia', 'Gelasio', true, 400],
+    ['Consolas', 'Cousine', false, 400],
+    ['微软雅黑', 'Noto Sans SC', false, 400],
+    ['Microsoft YaHei', 'Noto Sans SC', false, 400],
+    ['ＭＳ Ｐゴシック', 'Noto Sans SC', false, 400],
+    ['맑은 고딕', 'Noto Sans SC', false, 400],
+  ])('%s is drawn in %s (metric-compatible: %s) at weight %s', (name, family, metric, weight) => {
+    expect(substituteOf(name)).toMatchObject({ family, metric, weight });
   });
 
   it('keeps symbol fonts without a substitute and knows nothing of made-up names', () => {
-    expect(substituteOf('Wingdings')).toEqual({ family: undefined, kind: 'symbol', metric: false });
+    expect(substituteOf('Wingdings')).toEqual({ family: undefined, kind: 'symbol', metric: false, weight: 400 });
     expect(substituteOf('Brand Face 2024')).toBeUndefined();
   });
 
@@ -52,11 +59,13 @@ describe('substitution table', () => {
 
   it('is the table the README shows', () => {
     const readme = readFileSync(join(import.meta.dirname, '../../README.md'), 'utf8');
-    const rows = readme.split('\n').filter((l) => l.startsWith('| '));
+    const rows = readme.split('\n').filter((l) => l.startsWith('| ')).map((r) => r.split('|').map((c) => c.trim()));
+    const names = (cell: string | undefined): string[] => (cell ?? '').split(',').map((c) => c.trim());
     for (const [name, s] of substitutionTable()) {
-      const row = rows.find((r) => r.split('|').slice(3).some((cell) => cell.split(',').map((c) => c.trim()).includes(name)));
+      const row = rows.find((r) => names(r[4]).includes(name) || names(r[5]).includes(name));
       expect(row, name).toBeDefined();
-      expect(row!.startsWith(`| ${s.family ?? '(own name'}`), name).toBe(true);
+      expect([row![1], row![2]], name).toEqual([s.family ?? '(own name; no substitute)', String(s.weight)]);
+      expect(names(row![4]).includes(name), name).toBe(s.metric);
     }
   });
 

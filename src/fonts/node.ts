@@ -4,8 +4,9 @@ import type * as Fontkit from 'fontkit';
 import { bundledFamily, faceFiles, inRanges, pickVariant } from './catalogue';
 import { parseCssFont, type ParsedFont } from './css-font';
 import { onFontRegistered, registeredFaces, sameFamily } from './registry';
-import type { FaceFile, FontStyle } from './types';
-import { sfntOfWoff } from './woff';
+import { deriveFace, styleName } from './derive';
+import type { FaceFile, FontStyle, SourceFile } from './types';
+import { sfntOfWoff, woffOfSfnt } from './woff';
 
 type Fs = typeof import('node:fs');
 type Path = typeof import('node:path');
@@ -52,12 +53,30 @@ interface Face {
 const fonts = new Map<string, Fontkit.Font | null>();
 const sfnts = new Map<string, Uint8Array | null>();
 
-function fileSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
+function packageSfnt(n: NodeParts, file: SourceFile): Uint8Array | null {
   if (!sfnts.has(file.stem)) {
     let bytes: Uint8Array | null = null;
     try {
       const dir = n.path.dirname(n.load.resolve(`@fontsource/${file.pkg}/package.json`) as string);
       bytes = sfntOfWoff(n.fs.readFileSync(n.path.join(dir, 'files', `${file.stem}.woff`)));
+    } catch {
+      bytes = null;
+    }
+    sfnts.set(file.stem, bytes);
+  }
+  return sfnts.get(file.stem) ?? null;
+}
+
+/** The TrueType bytes of a bundled face: unwrapped from its package, or derived from its sources. */
+function fileSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
+  const from = file.from;
+  if (!from) return packageSfnt(n, file);
+  if (!sfnts.has(file.stem)) {
+    let bytes: Uint8Array | null = null;
+    try {
+      const outlines = packageSfnt(n, from.outlines);
+      const advances = from.advances ? packageSfnt(n, from.advances) : null;
+      if (outlines && (advances || !from.advances)) bytes = deriveFace(outlines, advances, { family: file.family, style: styleName(file.weight, file.style), scaleX: from.scaleX });
     } catch {
       bytes = null;
     }
@@ -186,9 +205,14 @@ onFontRegistered(() => {
   registeredKeys = new WeakMap();
 });
 
-function writeOnce(n: NodeParts, name: string, bytes: () => Uint8Array | null): string | null {
+/**
+ * A file in the temporary folder, written once. Files made by this code rather than unpacked (`made`, the
+ * bytes they come from) carry a hash of those bytes in their name, so a change to how they are made
+ * never finds a stale file.
+ */
+function writeOnce(n: NodeParts, name: string, bytes: () => Uint8Array | null, made?: Uint8Array | null): string | null {
   const dir = n.path.join(n.tmp, 'slidescope-fonts');
-  const file = n.path.join(dir, name);
+  const file = n.path.join(dir, made ? name.replace(/(\.\w+)$/, `-${hashOf(made)}$1`) : name);
   if (n.fs.existsSync(file)) return file;
   const body = bytes();
   if (!body) return null;
@@ -227,10 +251,19 @@ export function fontFilesFor(svg: string): string[] {
     (f.stem.includes('-latin-ext-') ? 1 : f.stem.includes('-latin-') ? 0 : 2) * 10000 + (f.style === 'normal' ? 0 : 1000) + Math.abs(f.weight - 400);
   files.sort((a, b) => rank(a) - rank(b));
   for (const f of files) {
-    const file = writeOnce(n, `${f.stem}.ttf`, () => fileSfnt(n, f));
+    const file = writeOnce(n, `${f.stem}.ttf`, () => fileSfnt(n, f), f.from ? fileSfnt(n, f) : undefined);
     if (file) out.push(file);
   }
   return out;
+}
+
+/** The file the page fetches a bundled face from: its package's WOFF2, or a derived face written as WOFF. */
+export function pageFontFile(f: FaceFile): string | null {
+  const n = node();
+  if (!n) return null;
+  if (!f.from) return n.path.join(n.path.dirname(n.load.resolve(`@fontsource/${f.pkg}/package.json`) as string), 'files', `${f.stem}.woff2`);
+  const sfnt = fileSfnt(n, f);
+  return sfnt ? writeOnce(n, `${f.stem}.woff`, () => woffOfSfnt(sfnt), sfnt) : null;
 }
 
 /** resvg's font options for an SVG: the same files Node measured with, then the system's fonts. */

@@ -9,20 +9,39 @@ export interface Substitute {
   kind: FontClass;
   /** True when the substitute has the same advance widths as the original. */
   metric: boolean;
+  /** The weight the name carries ("Calibri Light" 300, "Arial Black" 900); 400 for a regular face. */
+  weight: number;
 }
 
 const SANS = 'Arimo';
 const SERIF = 'Tinos';
 const MONO = 'Cousine';
 const CJK = 'Noto Sans SC';
+// Derived families (src/fonts/derive.ts): lighter and heavier outlines on the regular faces' widths.
+const CARLITO_WEIGHTS = 'Slidescope Carlito';
+const ARIMO_WEIGHTS = 'Slidescope Arimo';
+const ARIMO_NARROW = 'Slidescope Arimo Narrow';
 
-/** Substitute, kind, metric-compatible, and the names (native and English) it stands for. */
-const TABLE: [string | undefined, FontClass, boolean, string[]][] = [
-  ['Carlito', 'sans', true, ['Calibri', 'Calibri Light']],
-  ['Carlito', 'sans', false, ['Segoe UI', 'Segoe UI Light', 'Segoe UI Semibold', 'Trebuchet MS', 'Gill Sans', 'Gill Sans MT', 'Arial Narrow', 'Corbel', 'Candara']],
+/** Substitute, kind, metric-compatible, the names (native and English) it stands for, and their weight. */
+const TABLE: [string | undefined, FontClass, boolean, string[], number?][] = [
+  ['Carlito', 'sans', true, ['Calibri']],
+  [CARLITO_WEIGHTS, 'sans', true, ['Calibri Light'], 300],
+  ['Carlito', 'sans', false, ['Segoe UI', 'Trebuchet MS', 'Gill Sans', 'Gill Sans MT', 'Corbel', 'Candara']],
+  [CARLITO_WEIGHTS, 'sans', false, ['Segoe UI Light', 'Segoe UI Semilight', 'Corbel Light', 'Candara Light'], 300],
+  [CARLITO_WEIGHTS, 'sans', false, ['Segoe UI Semibold', 'Segoe Semibold'], 600],
+  ['Carlito', 'sans', false, ['Segoe UI Black'], 900],
   [SANS, 'sans', true, ['Arial', 'Helvetica', 'Helvetica Neue', 'Liberation Sans', 'Arial Unicode MS']],
-  [SANS, 'sans', false, ['Helvetica Light', 'Helvetica Neue Light', 'Helvetica Neue Medium', 'Arial Light']],
-  [SANS, 'sans', false, ['Aptos', 'Aptos Display', 'Verdana', 'Tahoma', 'Century Gothic', 'Arial Black', 'Franklin Gothic Medium', 'Lucida Sans', 'Lucida Sans Unicode', 'Futura', 'Avenir', 'Open Sans', 'Roboto']],
+  [ARIMO_NARROW, 'sans', true, ['Arial Narrow', 'Liberation Sans Narrow', 'Helvetica Narrow']],
+  [ARIMO_WEIGHTS, 'sans', false, ['Helvetica Neue Thin'], 100],
+  [ARIMO_WEIGHTS, 'sans', false, ['Helvetica Neue UltraLight'], 200],
+  [ARIMO_WEIGHTS, 'sans', false, ['Helvetica Light', 'Helvetica Neue Light', 'Arial Light', 'Aptos Light'], 300],
+  [ARIMO_WEIGHTS, 'sans', false, ['Helvetica Neue Medium', 'Franklin Gothic Medium'], 500],
+  [SANS, 'sans', false, ['Arial Black', 'Franklin Gothic Heavy', 'Aptos Black'], 900],
+  [SANS, 'sans', false, ['Aptos', 'Aptos Display', 'Verdana', 'Tahoma', 'Century Gothic', 'Franklin Gothic Book', 'Lucida Sans', 'Lucida Sans Unicode', 'Futura', 'Avenir', 'Open Sans']],
+  ['Roboto', 'sans', true, ['Roboto']],
+  ['Roboto', 'sans', true, ['Roboto Light'], 300],
+  ['Roboto', 'sans', true, ['Roboto Medium'], 500],
+  ['Roboto', 'sans', true, ['Roboto Black'], 900],
   ['Caladea', 'serif', true, ['Cambria']],
   ['Caladea', 'serif', false, ['Cambria Math', 'Constantia']],
   [SERIF, 'serif', true, ['Times New Roman', 'Times', 'Liberation Serif']],
@@ -52,7 +71,7 @@ const TABLE: [string | undefined, FontClass, boolean, string[]][] = [
 ];
 
 const BY_NAME = new Map<string, Substitute>();
-for (const [family, kind, metric, names] of TABLE) for (const n of names) BY_NAME.set(n.toLowerCase(), { family, kind, metric });
+for (const [family, kind, metric, names, weight = 400] of TABLE) for (const n of names) BY_NAME.set(n.toLowerCase(), { family, kind, metric, weight });
 
 /** The substitute of a font name in the table, or undefined for a name it does not know. */
 export function substituteOf(name: string): Substitute | undefined {
@@ -61,7 +80,7 @@ export function substituteOf(name: string): Substitute | undefined {
 
 /** Every name in the table with its substitute, in table order (the README lists them). */
 export function substitutionTable(): [string, Substitute][] {
-  return TABLE.flatMap(([family, kind, metric, names]) => names.map((n): [string, Substitute] => [n, { family, kind, metric }]));
+  return TABLE.flatMap(([family, kind, metric, names, weight = 400]) => names.map((n): [string, Substitute] => [n, { family, kind, metric, weight }]));
 }
 
 /** What a font record says about an unknown face: PANOSE bytes, the pitch-and-family byte, the charset. */

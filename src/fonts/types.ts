@@ -10,6 +10,24 @@ export interface FacePackage {
   variants: [number, FontStyle][];
   /** Subset name and its unicode range as hex ranges ("0-ff,131,152-153"). */
   subsets: [string, string][];
+  /** For a family made from other packages' files rather than shipped in one. */
+  derived?: Derivation;
+}
+
+/** A family made from packages: one's outlines at a weight, set to another's advance widths or condensed. */
+export interface Derivation {
+  outlines: string;
+  /** The package whose advances the outlines take; none keeps their own (scaled). */
+  advances?: string;
+  /** Each variant's weight, the outline package's weight drawn for it, and the advance package's. */
+  weights: [number, number, number][];
+  scaleX?: number;
+}
+
+/** A source file of a derived face: package and file stem. */
+export interface SourceFile {
+  pkg: string;
+  stem: string;
 }
 
 /** One file of a bundled face. */
@@ -24,4 +42,6 @@ export interface FaceFile {
   ranges: [number, number][];
   /** The CSS unicode-range text. */
   unicodeRange: string;
+  /** How a derived face is made (src/fonts/derive.ts); a shipped one has none. */
+  from?: { outlines: SourceFile; advances?: SourceFile; scaleX?: number };
 }

@@ -1,6 +1,6 @@
 // WOFF 1.0 to the TrueType/OpenType font it wraps (W3C WOFF File Format 1.0, section 4): resvg and the
 // Node measurer read sfnt files, while the font packages ship WOFF.
-import { unzlibSync } from 'fflate';
+import { unzlibSync, zlibSync } from 'fflate';
 import { ByteReader } from '../model/bytes';
 
 const WOFF = 0x774f4646; // 'wOFF'
@@ -44,6 +44,39 @@ export function sfntOfWoff(bytes: Uint8Array): Uint8Array {
     view.setUint32(at + 12, t.orig);
     out.set(bodies[i], offset);
     offset += (bodies[i].length + 3) & ~3;
+  });
+  return out;
+}
+
+/** An sfnt wrapped as WOFF 1.0, each table deflated where that makes it smaller (the page's derived faces). */
+export function woffOfSfnt(sfnt: Uint8Array): Uint8Array {
+  const v = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
+  const count = v.getUint16(4);
+  const tables = Array.from({ length: count }, (_, i) => {
+    const at = 12 + 16 * i;
+    const body = sfnt.subarray(v.getUint32(at + 8), v.getUint32(at + 8) + v.getUint32(at + 12));
+    const packed = zlibSync(body, { level: 9 });
+    return { tag: v.getUint32(at), sum: v.getUint32(at + 4), orig: body.length, stored: packed.length < body.length ? packed : body };
+  });
+  const head = 44 + 20 * count;
+  const size = tables.reduce((n, t) => n + ((t.stored.length + 3) & ~3), head);
+  const out = new Uint8Array(size);
+  const w = new DataView(out.buffer);
+  w.setUint32(0, WOFF);
+  w.setUint32(4, v.getUint32(0));
+  w.setUint32(8, size);
+  w.setUint16(12, count);
+  w.setUint32(16, tables.reduce((n, t) => n + ((t.orig + 3) & ~3), 12 + 16 * count));
+  let offset = head;
+  tables.forEach((t, i) => {
+    const at = 44 + 20 * i;
+    w.setUint32(at, t.tag);
+    w.setUint32(at + 4, offset);
+    w.setUint32(at + 8, t.stored.length);
+    w.setUint32(at + 12, t.orig);
+    w.setUint32(at + 16, t.sum);
+    out.set(t.stored, offset);
+    offset += (t.stored.length + 3) & ~3;
   });
   return out;
 }

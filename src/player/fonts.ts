@@ -1,9 +1,9 @@
 // Font loading in the page: the bundled faces declared by unicode range (fetched only for the characters
 // a slide has), registered faces added from their bytes, and a slide's faces loaded before it is composed.
 import type { Slide, TextRun } from '../model/types';
-import { faceFiles } from '../fonts/catalogue';
+import { faceFiles, pageFile } from '../fonts/catalogue';
 import { onFontRegistered } from '../fonts/registry';
-import { runFamilies } from '../render/text/measure';
+import { runFamilies, runWeight } from '../render/text/measure';
 
 interface FontFaceSetLike {
   add(face: unknown): void;
@@ -40,7 +40,8 @@ export function declareFaces(doc: Document, base: string): void {
   if (!done.has(prefix)) {
     done.add(prefix);
     for (const f of faceFiles()) {
-      const src = `url(${JSON.stringify(`${prefix}${f.stem}.woff2`)}) format('woff2')`;
+      const { name, format } = pageFile(f);
+      const src = `url(${JSON.stringify(`${prefix}${name}`)}) format('${format}')`;
       page.set.add(new page.FontFace(f.family, src, { weight: String(f.weight), style: f.style, unicodeRange: f.unicodeRange, display: 'block' }));
     }
   }
@@ -81,7 +82,7 @@ export function slideFonts(slide: Slide): Map<string, string> {
   const out = new Map<string, string>();
   for (const r of runs) {
     if (!r.text) continue;
-    const font = `${r.i ? 'italic ' : ''}${r.b ? '700' : '400'} 16px ${runFamilies(r)}`;
+    const font = `${r.i ? 'italic ' : ''}${runWeight(r)} 16px ${runFamilies(r)}`;
     const chars = new Set(out.get(font) ?? '');
     for (const ch of r.text) chars.add(ch);
     out.set(font, [...chars].join(''));

@@ -140,6 +140,15 @@ function simpleGlyph(contours: number, r: ByteReader, src: InstructionSources, o
   }
   within(r, 'glyf-truncated');
   const code = instructions(r, src);
+  writeSimpleGlyph(out, endPts, code, xs, ys, (p) => !(flagBytes[p] & 0x80));
+}
+
+/**
+ * One simple glyph from its absolute points: bounding box, contour ends, instructions, then flags and
+ * coordinates in their shortest forms.
+ */
+export function writeSimpleGlyph(out: ByteSink, endPts: readonly number[], code: ArrayLike<number>, xs: ArrayLike<number>, ys: ArrayLike<number>, onCurve: (p: number) => boolean): void {
+  const n = xs.length;
   let [xMin, yMin, xMax, yMax] = [xs[0], ys[0], xs[0], ys[0]];
   for (let p = 1; p < n; p++) {
     xMin = Math.min(xMin, xs[p]);
@@ -147,7 +156,7 @@ function simpleGlyph(contours: number, r: ByteReader, src: InstructionSources, o
     yMin = Math.min(yMin, ys[p]);
     yMax = Math.max(yMax, ys[p]);
   }
-  out.u16(contours);
+  out.u16(endPts.length);
   for (const v of [xMin, yMin, xMax, yMax]) out.u16(v);
   for (const e of endPts) out.u16(e);
   out.u16(code.length);
@@ -158,7 +167,7 @@ function simpleGlyph(contours: number, r: ByteReader, src: InstructionSources, o
   let px = 0;
   let py = 0;
   for (let p = 0; p < n; p++) {
-    let f = flagBytes[p] & 0x80 ? 0 : 0x01;
+    let f = onCurve(p) ? 0x01 : 0;
     const dx = xs[p] - px;
     const dy = ys[p] - py;
     px = xs[p];
@@ -180,12 +189,12 @@ function simpleGlyph(contours: number, r: ByteReader, src: InstructionSources, o
   out.bytes(yBytes.result());
 }
 
-const ARG_1_AND_2_ARE_WORDS = 0x0001;
-const WE_HAVE_A_SCALE = 0x0008;
-const MORE_COMPONENTS = 0x0020;
-const WE_HAVE_AN_X_AND_Y_SCALE = 0x0040;
-const WE_HAVE_A_TWO_BY_TWO = 0x0080;
-const WE_HAVE_INSTRUCTIONS = 0x0100;
+export const ARG_1_AND_2_ARE_WORDS = 0x0001;
+export const WE_HAVE_A_SCALE = 0x0008;
+export const MORE_COMPONENTS = 0x0020;
+export const WE_HAVE_AN_X_AND_Y_SCALE = 0x0040;
+export const WE_HAVE_A_TWO_BY_TWO = 0x0080;
+export const WE_HAVE_INSTRUCTIONS = 0x0100;
 
 function compositeGlyph(r: ByteReader, src: InstructionSources, numGlyphs: number, out: ByteSink): void {
   const start = r.pos - 2;

@@ -7,15 +7,19 @@ const WINDOWS = 3;
 const UNICODE_BMP = 1;
 const EN_US = 0x409;
 
-/** Name IDs 1, 2, 4 and 6; typographic family names (16, 17) are left out so that renderers take ID 1. */
-function nameTable(family: string, style: string): Uint8Array {
+/**
+ * Name IDs 1, 2, 4 and 6 and the `kept` ones (copyright, licence); typographic family names (16, 17) are
+ * left out so that renderers take ID 1.
+ */
+export function nameTable(family: string, style: string, kept: [number, string][] = []): Uint8Array {
   const postscript = `${family}-${style}`.replace(/[^\x21-\x7e]|[[\](){}<>/%]/g, '');
-  const names: [number, string][] = [
+  const names = ([
     [1, family],
     [2, style],
     [4, style === 'Regular' ? family : `${family} ${style}`],
     [6, postscript || 'Embedded'],
-  ];
+    ...kept,
+  ] as [number, string][]).sort((a, b) => a[0] - b[0]);
   const size = 6 + 12 * names.length;
   const strings = names.reduce((n, [, s]) => n + 2 * s.length, 0);
   const out = new Uint8Array(size + strings);
@@ -30,6 +34,24 @@ function nameTable(family: string, style: string): Uint8Array {
     at += 2 * text.length;
   });
   return out;
+}
+
+/** The Windows English string of a name ID in a naming table, or undefined. */
+export function nameOf(table: Uint8Array, id: number): string | undefined {
+  const v = new DataView(table.buffer, table.byteOffset, table.byteLength);
+  if (table.length < 6) return undefined;
+  const count = v.getUint16(2);
+  const strings = v.getUint16(4);
+  for (let i = 0; i < count && 6 + 12 * i + 12 <= table.length; i++) {
+    const [platform, encoding, language, nameId, length, offset] = [0, 1, 2, 3, 4, 5].map((k) => v.getUint16(6 + 12 * i + 2 * k));
+    if (platform !== WINDOWS || encoding !== UNICODE_BMP || language !== EN_US || nameId !== id) continue;
+    const at = strings + offset;
+    if (at + length > table.length) return undefined;
+    let text = '';
+    for (let c = 0; c + 1 < length; c += 2) text += String.fromCharCode(v.getUint16(at + c));
+    return text;
+  }
+  return undefined;
 }
 
 /** The TrueType font with its names replaced; the font unchanged when it is not one this can rewrite. */

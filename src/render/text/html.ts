@@ -3,7 +3,7 @@ import type { Paragraph, TextBody, TextRun } from '../../model/types';
 import { esc, num } from '../format';
 import { hasCompressible, isClosing, isOpening } from './chars';
 import { bulletTab, edgeSpacing, hasCompressedLine, layoutParagraph, showsBullet, type Anchor, type Insets, type Vert } from './layout';
-import { effectiveSize, familyList } from './measure';
+import { effectiveSize, familyList, runWeight } from './measure';
 import { formulaBox, formulaPieces, type FormulaResult } from './math/formula';
 import { isSymbolFont } from '../../model/symbol-fonts';
 import type { TextOverrides } from './svg';
@@ -40,7 +40,8 @@ function runStyle(run: TextRun, scale: number): string {
   css += run.gradient
     ? `background-image:${run.gradient};-webkit-background-clip:text;background-clip:text;color:transparent;`
     : `color:${run.color};`;
-  if (run.b) css += 'font-weight:700;';
+  const weight = runWeight(run);
+  if (weight !== 400) css += `font-weight:${weight};`;
   if (run.i) css += 'font-style:italic;';
   const deco = [run.u ? 'underline' : '', run.strike ? 'line-through' : ''].filter(Boolean).join(' ');
   if (deco) {
@@ -159,7 +160,9 @@ function paragraphFont(p: Paragraph, scale: number): string {
   for (const r of p.runs) if (r.size > 0 && (!smallest || effectiveSize(r, scale) < effectiveSize(smallest, scale))) smallest = r;
   if (!smallest) return `font-size:${num(18 * scale)}px;`;
   const family = smallest.fonts && smallest.fonts.length ? `font-family:${familyList(smallest.fonts)};` : '';
-  return `font-size:${num(effectiveSize(smallest, scale))}px;${family}`;
+  // At its weight too, so the face it takes is the one the run is drawn in.
+  const weight = runWeight({ fonts: smallest.fonts, b: false });
+  return `font-size:${num(effectiveSize(smallest, scale))}px;${family}${weight !== 400 ? `font-weight:${weight};` : ''}`;
 }
 
 function paragraphHtml(body: TextBody, index: number, width: number, scale: number): string {

@@ -46,9 +46,18 @@ export function runFamilies(run: TextRun): string {
   return familyList(run.fonts && run.fonts.length ? run.fonts : DEFAULT_FONTS);
 }
 
+/**
+ * The weight a run is drawn at: the one its first font's name carries ("Calibri Light" 300, "Arial
+ * Black" 900), bold making it at least 700.
+ */
+export function runWeight(run: Pick<TextRun, 'b' | 'fonts'>): number {
+  const named = substituteOf(run.fonts?.[0] ?? '')?.weight ?? 400;
+  return run.b ? Math.max(700, named) : named;
+}
+
 /** The CSS font of a run, at the size its tspan is written with, so that measuring matches drawing. */
 export function cssFont(run: TextRun, scale: number): string {
-  return `${run.i ? 'italic ' : ''}${run.b ? '700 ' : '400 '}${num(effectiveSize(run, scale))}px ${runFamilies(run)}`;
+  return `${run.i ? 'italic ' : ''}${runWeight(run)} ${num(effectiveSize(run, scale))}px ${runFamilies(run)}`;
 }
 
 /** Estimated width: one em for full-width characters, 0.55 em for every other. */

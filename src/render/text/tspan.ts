@@ -3,7 +3,7 @@ import type { TextRun } from '../../model/types';
 import { esc, num } from '../format';
 import { isClosing, isOpening } from './chars';
 import type { Segment } from './lines';
-import { effectiveSize, runFamilies } from './measure';
+import { effectiveSize, runFamilies, runWeight } from './measure';
 
 /** Takes a definition whose id is "__ID__", stores it with a fresh id and returns that id. */
 export type DefSink = (def: string) => string;
@@ -72,7 +72,8 @@ export function runTspan(seg: Segment, scale: number, sink: DefSink, shifts?: nu
   const size = effectiveSize(run, scale);
   let attrs = x === undefined ? '' : ` x="${num(x)}"`;
   attrs += ` font-size="${num(size)}" font-family="${esc(runFamilies(run))}" fill="${paint(run, sink)}"`;
-  if (run.b) attrs += ' font-weight="700"';
+  const weight = runWeight(run);
+  if (weight !== 400) attrs += ` font-weight="${weight}"`;
   if (run.i) attrs += ' font-style="italic"';
   if (run.spacing) attrs += ` letter-spacing="${num(run.spacing)}"`;
   const deco = [run.u ? 'underline' : '', run.strike ? 'line-through' : ''].filter(Boolean).join(' ');
