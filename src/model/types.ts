@@ -365,4 +365,6 @@ export interface RenderOptions {
   hiddenElements?: number[] | null;
   showComments?: boolean;
   includeNotes?: boolean;
+  /** Put in front of every generated id, for pages that inline several slide SVGs in one document. */
+  idPrefix?: string;
 }

@@ -1,4 +1,5 @@
 // The player: shows one slide of a Presentation at a time inside a container element of the page.
+import { uniqueToken } from './token';
 import type { Animation, Presentation, RenderOptions, Slide, Transition } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { exportSlidePng } from './export';
@@ -39,6 +40,9 @@ export class Player {
   readonly media: 'player' | 'badge';
   private readonly state: SlideshowState;
   private readonly cache = new Map<number, string>();
+  // Several players and thumbnails share one page: each render's ids start with the player's own token.
+  private readonly idToken = uniqueToken();
+  private renders = 0;
   private readonly cacheLimit: number;
   private layer: HTMLElement | null = null;
   private playing: StepHandle | null = null;
@@ -141,11 +145,17 @@ export class Player {
     return this.state.playNextAnimation() !== undefined;
   }
 
+  /** Every render gets its own id prefix: a slide may be on the page twice (shown and peeked at). */
+  private nextPrefix(): string {
+    this.renders += 1;
+    return `${this.idToken}r${this.renders}-`;
+  }
+
   /** Cached SVG text of slide i, rendered with the player's media and text modes on a miss. */
   slideSvg(i: number): string {
     const at = this.clampIndex(i);
     let svg = this.cache.get(at);
-    if (svg === undefined) svg = renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, media: this.media });
+    if (svg === undefined) svg = renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, media: this.media, idPrefix: this.nextPrefix() });
     // Re-inserting keeps the map in order of use, so the first key is the one to drop.
     this.cache.delete(at);
     this.cache.set(at, svg);
@@ -171,7 +181,7 @@ export class Player {
   /** Fresh SVG text of slide i as it stands after its animations; not cached. */
   renderSlide(i: number): string {
     const slide = this.presentation.slides[this.clampIndex(i)];
-    const options: RenderOptions = { textMode: this.textMode, hiddenElements: [...finalHiddenIds(slide)] };
+    const options: RenderOptions = { textMode: this.textMode, hiddenElements: [...finalHiddenIds(slide)], idPrefix: this.nextPrefix() };
     return renderSlide(this.presentation, slide, options);
   }
 

@@ -8,6 +8,9 @@ export interface RenderContext {
   media: 'player' | 'badge';
   hidden: Set<number> | null;
   presentation: Presentation;
+  /** Ids generated so far in this render, and what goes in front of each. */
+  ids: number;
+  idPrefix: string;
 }
 
 export function makeContext(presentation: Presentation, options: RenderOptions = {}): RenderContext {
@@ -20,5 +23,8 @@ export function makeContext(presentation: Presentation, options: RenderOptions =
     media,
     hidden: list && list.length ? new Set(list) : null,
     presentation,
+    ids: 0,
+    // Only name characters: the prefix lands in id attributes and url(#…) references.
+    idPrefix: (options.idPrefix ?? '').replace(/[^A-Za-z0-9_-]/g, ''),
   };
 }
