@@ -14,7 +14,7 @@ import { withoutOutsideUrls } from '../src/cli/offline';
 import { slidePng } from '../src/cli/png';
 import '../src/index';
 import { registerEmbeddedFonts } from '../src/fonts/embedded';
-import { parse } from '../src/model/parse';
+import { parse } from '../src/entry/parse';
 import type { Presentation, Slide } from '../src/model/types';
 import { renderSlide } from '../src/render/compose';
 import { CORPUS, corpusBytes, corpusFiles, corpusNotes } from '../test/helpers/corpus';

@@ -1,10 +1,10 @@
 // Contact sheet of typeset formulas: each OMML fixture read, laid out in a text box and drawn into docs/math.svg.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setMathTypesetter } from '../src/model/services';
+import { setMathTypesetter } from '../src/entry/services';
 import type { Paragraph, ShapeElement, SlideElement, TextRun } from '../src/model/types';
 import { mathToText, readMath } from '../src/pptx/math';
-import { parseXml } from '../src/pptx/xml';
+import { parseXml } from '../src/core/xml';
 import { renderSlide } from '../src/render/compose';
 import { formulaBox } from '../src/render/text/math/formula';
 import { typesetMathml } from '../src/render/text/math/mathjax';

@@ -1,7 +1,7 @@
 // Public entry: registers the services in their start-up order and exports the library surface.
 // Page-only parts (the player, picture export) have their own entry, src/page.ts, so these types need no DOM.
 import { convertChart } from './chart/convert';
-import { setChartConverter, setDecryptor, setMathLoader, setMetafileConverter, setPptDecryptor } from './model/services';
+import { setChartConverter, setDecryptor, setMathLoader, setMetafileConverter, setPptDecryptor } from './entry/services';
 import { decryptOoxml } from './crypto/ooxml';
 import { decryptPpt } from './crypto/ppt';
 import { convertMetafile } from './metafile/convert';
@@ -15,11 +15,11 @@ setPptDecryptor(decryptPpt);
 // The typesetter is a large module: it is imported only when a parsed deck holds formulas.
 setMathLoader(() => import('./render/text/math/mathjax').then((m) => m.typesetMathml));
 
-export { parse, type ParseInput } from './model/parse';
+export { parse, type ParseInput } from './entry/parse';
 export { renderSlide } from './render/compose';
 export { slideText } from './model/slide-text';
-export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor, loadMath } from './model/services';
-export type { ChartConverter, MetafileConverter, Decryptor, PptDecryptor } from './model/services';
+export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor, loadMath } from './entry/services';
+export type { ChartConverter, MetafileConverter, Decryptor, PptDecryptor } from './entry/services';
 export { DocumentError, WrongPasswordError, ExportError } from './model/errors';
 export type * from './model/types';
 export { SlideshowState, type ShowOptions, type ShowEvent, type ShowListener, type Direction } from './player/state';

@@ -1,13 +1,13 @@
 // The chart converter: a chart part's root element to slide elements in the frame's own coordinates.
-import type { ChartConverterContext } from '../model/services';
+import type { ChartConverterContext } from '../entry/services';
 import type { SlideElement } from '../model/types';
-import { EMPTY_COLOR_CONTEXT, type ColorContext } from '../pptx/color';
-import type { ThemeFonts } from '../pptx/theme';
-import type { XmlElement } from '../pptx/xml';
-import { placeholderEl } from './build';
-import { drawChart } from './frame';
-import { parseChart } from './parse';
-import { openWorkbook } from './workbook';
+import { EMPTY_COLOR_CONTEXT, type ColorContext } from '../drawingml/color';
+import type { ThemeFonts } from '../drawingml/theme';
+import type { XmlElement } from '../core/xml';
+import { placeholderEl } from './draw/build';
+import { drawChart } from './draw/frame';
+import { parseChart } from './read/parse';
+import { openWorkbook } from './read/workbook';
 
 const isElement = (v: unknown): v is XmlElement =>
   typeof v === 'object' && v !== null && typeof (v as XmlElement).localName === 'string' && Array.isArray((v as XmlElement).children);

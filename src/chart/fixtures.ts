@@ -1,6 +1,6 @@
 // Fixture charts built in code, one per plot family and a few variants, for the tests and the contact sheet.
-import { accentColor } from './colors';
-import type { ColorContext } from '../pptx/color';
+import { accentColor } from './draw/colors';
+import type { ColorContext } from '../drawingml/color';
 import {
   allOffLabels,
   defaultLineSpec,
@@ -12,7 +12,7 @@ import {
   type ChartSeries,
   type ChartValue,
   type DataLabelSpec,
-} from './model';
+} from './read/model';
 
 /** The default Office theme colours with the usual colour map. */
 export const OFFICE_COLORS: ColorContext = {

@@ -5,7 +5,7 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { parse, renderSlide } from '../index';
 import type { Presentation, RenderOptions } from '../model/types';
 import { convertMetafile, detectMetafile } from '../metafile/convert';
-import { newStats } from '../metafile/options';
+import { newStats } from '../metafile/dc/options';
 import { registerEmbeddedFonts } from '../fonts/embedded';
 import { listFonts } from './fonts';
 import { Failure, openFailure, reason } from './failure';

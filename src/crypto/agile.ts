@@ -1,6 +1,6 @@
 // Agile encryption of an OOXML package (MS-OFFCRYPTO: Agile Encryption, password key encryptor, data encryption).
 import { cbc } from '@noble/ciphers/aes.js';
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { DocumentError, WrongPasswordError } from '../model/errors';
 import { fromBase64 } from './base64';
 import { concat, fit, hashByName, type HashFn, le32, passwordBytes, sameBytes, spinHash, wholeBlocks } from './hash';

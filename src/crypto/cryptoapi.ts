@@ -1,5 +1,5 @@
 // RC4 CryptoAPI encryption info, block keys and password check (MS-OFFCRYPTO: RC4 CryptoAPI Encryption).
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { concat, le32, passwordBytes, sameBytes, sha1 } from './hash';
 import { Rc4 } from './rc4';
 

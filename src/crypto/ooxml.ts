@@ -1,7 +1,7 @@
 // The OOXML decryptor: the EncryptionInfo version picks Standard or Agile encryption (MS-OFFCRYPTO).
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { DocumentError } from '../model/errors';
-import type { Decryptor } from '../model/services';
+import type { Decryptor } from '../entry/services';
 import { decryptAgile } from './agile';
 import { MSG_EXTENSIBLE, MSG_STREAMS_SHORT } from './messages';
 import { decryptStandard } from './standard';

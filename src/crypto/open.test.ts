@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { parse, renderSlide, slideText } from '../index';
 import { decryptOoxml } from './ooxml';
 import { decryptPpt } from './ppt';
-import { decryptor, pptDecryptor } from '../model/services';
+import { decryptor, pptDecryptor } from '../entry/services';
 import { MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD } from '../model/errors';
 import { main } from '../cli/main';
 import { corpusBytes, corpusNotes, CORPUS } from '../../test/helpers/corpus';

@@ -1,6 +1,6 @@
 // The "Pictures" stream of an encrypted .ppt (MS-PPT encryption): every field of each OfficeArtBlip record
 // (MS-ODRAW) is encrypted on its own, each with a fresh RC4 under the key of block 0.
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { WrongPasswordError } from '../model/errors';
 import { cryptoApiKeys, cryptoApiPasswordOk } from './cryptoapi';
 import { findPptEncryption } from './ppt-session';

@@ -1,6 +1,6 @@
 // Where an encrypted .ppt keeps its encryption: the UserEditAtom chain, the persist directory and the
 // CryptSession10Container, all stored unencrypted (MS-PPT: UserEditAtom, PersistDirectoryAtom, encryption).
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { type CryptoApiInfo, readCryptoApiInfo } from './cryptoapi';
 
 const USER_EDIT_ATOM = 0x0ff5;

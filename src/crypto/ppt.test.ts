@@ -7,7 +7,7 @@ import { concat, le32, passwordBytes, sha1 } from './hash';
 import { Rc4 } from './rc4';
 import { bytesFrom, encryptedPpt, type PptStreams, record } from './test-fixtures';
 import { WrongPasswordError } from '../model/errors';
-import { CompoundFile } from '../ppt/cfb';
+import { CompoundFile } from '../core/cfb';
 import { corpusBytes, corpusNotes } from '../../test/helpers/corpus';
 
 const streams = (path: string) => {

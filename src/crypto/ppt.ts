@@ -1,7 +1,7 @@
 // The .ppt decryptor: each persist object of an RC4 CryptoAPI document under the key of its persist id (MS-PPT).
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { WrongPasswordError } from '../model/errors';
-import type { PptDecryptor } from '../model/services';
+import type { PptDecryptor } from '../entry/services';
 import { cryptoApiKeys, cryptoApiPasswordOk } from './cryptoapi';
 import { findPptEncryption, type PptEncryption } from './ppt-session';
 import { decryptPictures } from './ppt-pictures';

@@ -1,6 +1,6 @@
 // Standard encryption of an OOXML package (MS-OFFCRYPTO: Standard Encryption, its key generation and verifier).
 import { ecb } from '@noble/ciphers/aes.js';
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { DocumentError, WrongPasswordError } from '../model/errors';
 import { concat, fit, le32, passwordBytes, sameBytes, sha1, spinHash, wholeBlocks } from './hash';
 import { MSG_STANDARD_INFO } from './messages';

@@ -7,7 +7,7 @@ import { fontAssets } from '../../scripts/font-assets';
 import { bundle, launchBrowser, serve, watchPage, type Routes, type Served, type WatchedPage } from '../../test/browser';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import '../index';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import { renderSlide } from '../render/compose';
 
 const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script src="/lib.js"></script></body></html>';

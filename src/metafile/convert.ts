@@ -1,8 +1,8 @@
 // The metafile converter: recognises EMF, WMF and PICT pictures and plays them into SVG text.
-import { isEmf, playEmf } from './emf';
-import type { MetafileOptions } from './options';
-import { pictHeader, playPict } from './pict';
-import { isWmf, playWmf } from './wmf';
+import { isEmf, playEmf } from './emf/emf';
+import type { MetafileOptions } from './dc/options';
+import { pictHeader, playPict } from './pict/pict';
+import { isWmf, playWmf } from './wmf/wmf';
 
 export type MetafileFormat = 'emf' | 'wmf' | 'pict';
 

@@ -4,10 +4,10 @@
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { parse } from '../index';
-import { ByteReader } from '../model/bytes';
-import { metafileToDataUrl } from '../model/services';
+import { ByteReader } from '../core/bytes';
+import { metafileToDataUrl } from '../entry/services';
 import type { Presentation } from '../model/types';
-import { CompoundFile } from '../ppt/cfb';
+import { CompoundFile } from '../core/cfb';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import { parseStrict } from '../../test/helpers/xml';
 

@@ -1,6 +1,6 @@
 // Stored colours (MS-ODRAW OfficeArtCOLORREF, MS-PPT ColorIndexStruct) and colour schemes (MS-PPT ColorSchemeAtom).
-import { ByteReader } from '../model/bytes';
-import { childrenOf, type RecordHeader, RT } from './records';
+import { ByteReader } from '../core/bytes';
+import { childrenOf, type RecordHeader, RT } from '../core/records';
 
 /** Eight colours, six lowercase hex digits each (red, green, blue); entry 0 is the background. */
 export type Scheme = string[];

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import { slideText } from '../model/slide-text';
 import { MSG_PPT_NO_DECRYPTOR } from '../model/errors';
-import { pptDecryptor, setPptDecryptor } from '../model/services';
+import { pptDecryptor, setPptDecryptor } from '../entry/services';
 import { renderSlide } from '../render/compose';
 import { countErrorMarks } from '../cli/summary';
 import type { Presentation, SlideElement } from '../model/types';
-import { CompoundFile } from './cfb';
+import { CompoundFile } from '../core/cfb';
 import { MSG_NO_DOCUMENT_STREAM } from './document';
 
 /** Slide counts as the decks show them in PowerPoint. */

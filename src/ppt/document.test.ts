@@ -21,7 +21,7 @@ import {
 } from '../../test/helpers/ppt';
 import { makeCfb } from '../../test/helpers/cfb';
 import { slideText } from '../model/slide-text';
-import { setPptDecryptor, type PptDecryptor } from '../model/services';
+import { setPptDecryptor, type PptDecryptor } from '../entry/services';
 import {
   MSG_ENC_OOXML_IN_PPT,
   MSG_PPT_NO_DECRYPTOR,

@@ -1,6 +1,6 @@
 // The .ppt reader's entry: streams, encryption checks, the document container and its slide lists
 // (MS-PPT DocumentContainer, SlideListWithTextContainer), masters, notes and slides.
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import {
   DocumentError,
   messageOf,
@@ -10,16 +10,16 @@ import {
   MSG_PPT_UNKNOWN_ENCRYPTION,
 } from '../model/errors';
 import { failureSlide } from '../model/failure-slide';
-import { pptDecryptor } from '../model/services';
+import { pptDecryptor } from '../entry/services';
 import type { Presentation, Slide } from '../model/types';
-import { CompoundFile } from './cfb';
+import { CompoundFile } from '../core/cfb';
 import { SCALE } from './context';
 import { documentHeadersFooters } from './headers-footers';
 import { readHyperlinks } from './links';
 import { outlineSlides } from './outline';
 import { documentPictures } from './pictures';
-import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from './persist';
-import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from './records';
+import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from '../core/persist';
+import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from '../core/records';
 import { readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
 import { addMasterStyles, type MasterStyles } from './text-style';
 import { substituteFamily, substituteOf } from '../fonts/substitutes';

@@ -3,7 +3,7 @@
 import type { Fill, LineEnd, Shadow, Stroke } from '../model/types';
 import { cssColor, rgbOf, type Rgb, type Scheme } from './color';
 import { PROP, readProperties, signed, styleBoolean, type ShapeProperties } from './props';
-import { body, child, childrenOf, RT, type RecordHeader } from './records';
+import { body, child, childrenOf, RT, type RecordHeader } from '../core/records';
 
 /** System colour indices that name another colour of the same shape (MS-ODRAW OfficeArtCOLORREF fSysIndex). */
 const SHAPE_COLORS: Record<number, number[]> = {

@@ -1,7 +1,7 @@
 // Headers and footers of slides (MS-PPT SlideHeadersFootersContainer, PerSlideHeadersFootersContainer,
 // HeadersFootersAtom): whether the master's date, slide number and footer placeholders show, and their text.
-import { dateFieldText } from '../pptx/fields';
-import { body, child, childrenOf, cString, RT, type RecordHeader } from './records';
+import { dateFieldText } from '../drawingml/fields';
+import { body, child, childrenOf, cString, RT, type RecordHeader } from '../core/records';
 
 const RT_HEADERS_FOOTERS = 0x0fd9;
 const RT_HEADERS_FOOTERS_ATOM = 0x0fda;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { wmf, wmfRecord } from '../../test/helpers/metafile';
 import { atom, concat, deck, drawing, drawingGroup, fbse, i32, rec, sp, u8, u32 } from '../../test/helpers/ppt';
 import { convertMetafile } from '../metafile/convert';
-import { setMetafileConverter } from '../model/services';
+import { setMetafileConverter } from '../entry/services';
 import type { ImageElement } from '../model/types';
 import { parsePpt } from './document';
 

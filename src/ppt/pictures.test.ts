@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deflateSync, zlibSync } from 'fflate';
 import { concat, container, drawingGroup, fbse, rec, u32 } from '../../test/helpers/ppt';
-import { setMetafileConverter } from '../model/services';
+import { setMetafileConverter } from '../entry/services';
 import { dibToBmp, documentPictures, pictureUrls, readBStore, readPictureStore } from './pictures';
-import { readHeader } from './records';
+import { readHeader } from '../core/records';
 
 const ids = (n: number) => new Uint8Array(16 * n).fill(0xaa);
 /** A raster record: identifiers, one tag byte, then the file bytes. */

@@ -1,9 +1,9 @@
 // Pictures: OfficeArt BLIP records (MS-ODRAW OfficeArtBlip*) reached through the drawing group's BStore or
 // the "Pictures" stream, as the numbered picture list, and the URL of each picture.
 import { inflateSync, unzlibSync } from 'fflate';
-import { ByteReader } from '../model/bytes';
-import { metafileToDataUrl } from '../model/services';
-import { body, child, childrenOf, iterateRecords, readHeader, RT, type RecordHeader } from './records';
+import { ByteReader } from '../core/bytes';
+import { metafileToDataUrl } from '../entry/services';
+import { body, child, childrenOf, iterateRecords, readHeader, RT, type RecordHeader } from '../core/records';
 
 export interface PictureEntry {
   mime: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { concat, opt, rec, u16, u32 } from '../../test/helpers/ppt';
 import { cssColor, DEFAULT_SCHEME, pptColor, rgbOf, textColor } from './color';
 import { readProperties, signed, styleBoolean } from './props';
-import { readHeader } from './records';
+import { readHeader } from '../core/records';
 
 const props = (bytes: Uint8Array) => readProperties(bytes, readHeader(bytes, 0));
 

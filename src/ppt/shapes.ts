@@ -1,6 +1,6 @@
 // OfficeArt drawings of slides and masters (MS-ODRAW OfficeArtDgContainer, OfficeArtSpgrContainer,
 // OfficeArtSpContainer) as slide elements.
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { presetGeometry, type AdjustValues } from '../geometry/index';
 import { fmt } from '../geometry/path';
 import type { ElementBase, ShapeElement, SlideElement } from '../model/types';
@@ -14,7 +14,7 @@ import { noProperties, PROP, readProperties, signed, type ShapeProperties } from
 import { presetOf } from './presets';
 import { presetAdjusts } from './adjusts';
 import { buildTableFromShapes, looksLikeGrid, mergeDuplicates, rowHeights } from './tables';
-import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from './records';
+import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from '../core/records';
 import { buildTextBody, DEFAULT_INSETS } from './text';
 import { textRecordOf } from './text-record';
 

@@ -1,11 +1,11 @@
 // Masters, slides and notes of a .ppt (MS-PPT SlideContainer, MainMasterContainer, NotesContainer).
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import type { Fill, Slide, SlideElement } from '../model/types';
 import { DEFAULT_SCHEME, pptColor, schemeOf, type Scheme } from './color';
 import { SCALE, TEXT_TYPE, type PptContext } from './context';
 import { slideLinks } from './links';
 import { readAutoNums } from './numbering';
-import { body, child, childrenOf, RT, textOfAtom, walkRecords, type RecordHeader } from './records';
+import { body, child, childrenOf, RT, textOfAtom, walkRecords, type RecordHeader } from '../core/records';
 import { drawingPlaceholders, readDrawing } from './shapes';
 import { readBackground } from './fill';
 import { readPptAnimations } from './animation';

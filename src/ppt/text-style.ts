@@ -1,7 +1,7 @@
 // Text style runs and master text styles (MS-PPT TextPFException, TextCFException,
 // StyleTextPropAtom, TextMasterStyleAtom).
-import { ByteReader } from '../model/bytes';
-import type { RecordHeader } from './records';
+import { ByteReader } from '../core/bytes';
+import type { RecordHeader } from '../core/records';
 
 export interface ParaProps {
   indentLevel?: number;

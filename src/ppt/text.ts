@@ -3,7 +3,7 @@
 import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { textColor } from './color';
 import type { PptTextRecord, StyleContext } from './context';
-import { charBulletText } from '../pptx/bullets';
+import { charBulletText } from '../drawingml/bullets';
 import { formatAutoNumber } from './numbering';
 import { mergeLevelStyles, type CharProps, type LevelStyle, type ParaProps, type StyleRun } from './text-style';
 

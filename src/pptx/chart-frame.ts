@@ -1,10 +1,10 @@
 // Chart frames (ECMA-376 21.2 chart parts named by graphicData): the chart part handed to the registered converter,
 // its elements gathered into one group in the frame's box.
-import { chartConverter } from '../model/services';
+import { chartConverter } from '../entry/services';
 import type { GroupElement, SlideElement } from '../model/types';
 import type { Frame } from './graphic-frame';
 import type { Package, RelMap } from './package';
-import { attr, child, type XmlElement } from './xml';
+import { attr, child, type XmlElement } from '../core/xml';
 
 /** The embedded workbook behind the chart (externalData, else a package relationship). */
 function workbookBytes(root: XmlElement, rels: RelMap, pkg: Package): Uint8Array | null {

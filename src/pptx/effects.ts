@@ -1,7 +1,7 @@
 // Effect lists (ECMA-376 20.1.8.26 effectLst), 3-D properties (20.1.5 sp3d, scene3d) and picture colour effects.
 import type { Effects, Scene3D } from '../model/types';
-import { resolveColor, type ColorContext } from './color';
-import { attr, attrNumber, child, childPath, emuToPx, type MaybeElement } from './xml';
+import { resolveColor, type ColorContext } from '../drawingml/color';
+import { attr, attrNumber, child, childPath, emuToPx, type MaybeElement } from '../core/xml';
 
 const SHADOW_COLOR = 'rgba(0,0,0,0.4)';
 

@@ -1,11 +1,11 @@
 // The reading environment every shape reader of one slide receives: colours, theme, styles, placeholders.
 import type { Fill } from '../model/types';
-import type { ColorContext } from './color';
+import type { ColorContext } from '../drawingml/color';
 import type { ListStyle } from './list-style';
 import type { Package, RelMap } from './package';
-import type { Theme } from './theme';
+import type { Theme } from '../drawingml/theme';
 import type { ChildSpace } from './transform';
-import { attr, child, childPath, childrenNamed, type MaybeElement, type XmlElement } from './xml';
+import { attr, child, childPath, childrenNamed, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** A placeholder shape of a layout or master that slide shapes inherit from. */
 export interface PlaceholderRef {

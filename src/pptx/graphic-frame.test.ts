@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeZip } from '../../test/helpers/zip';
 import { makePptx, partXml, relsXml, type Rel } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
-import { chartConverter, setChartConverter, type ChartConverter, type ChartConverterContext } from '../model/services';
+import { parse } from '../entry/parse';
+import { chartConverter, setChartConverter, type ChartConverter, type ChartConverterContext } from '../entry/services';
 import type { GroupElement, ImageElement, SlideElement } from '../model/types';
 import { shape } from '../../test/helpers/model';
 

@@ -8,7 +8,7 @@ import { readMediaFrame, readOleFrame } from './ole';
 import { readDiagramFrame } from './smartart';
 import { readTable } from './table';
 import { placeInGroup, readTransform, type Transform } from './transform';
-import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
+import { attr, attrNumber, child, childPath, type XmlElement } from '../core/xml';
 
 export type FrameKind = 'table' | 'chart' | 'diagram' | 'ole' | 'media' | 'other';
 

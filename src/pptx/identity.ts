@@ -2,7 +2,7 @@
 import type { ElementBase } from '../model/types';
 import type { ShapeEnv } from './env';
 import { readHyperlink } from './hyperlink';
-import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
+import { attr, attrNumber, child, childPath, type XmlElement } from '../core/xml';
 
 export type Identity = Pick<ElementBase, 'name' | 'id' | 'link'>;
 

@@ -2,7 +2,7 @@
 import type { GroupElement, ShapeElement } from '../model/types';
 import type { ShapeEnv } from './env';
 import { placeInGroup, readTransform } from './transform';
-import { attr, attrNumber, child, childPath, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrNumber, child, childPath, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from '../core/xml';
 
 interface Brush {
   color: string;

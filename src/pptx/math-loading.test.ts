@@ -1,8 +1,8 @@
 // Decks with formulas load the typesetter while they are parsed; decks without them never do.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makePptx, partXml } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
-import { setMathLoader, setMathTypesetter } from '../model/services';
+import { parse } from '../entry/parse';
+import { setMathLoader, setMathTypesetter } from '../entry/services';
 import type { ShapeElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { typesetMathml } from '../render/text/math/mathjax';

@@ -5,7 +5,7 @@ import type { ShapeEnv } from './env';
 import { blipUrl } from './fill';
 import type { Frame } from './graphic-frame';
 import { readPic } from './pic';
-import { attr, child, childPath, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from './xml';
+import { attr, child, childPath, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** The oleObj elements of the graphic data, also inside alternate content: Choices first, then the Fallback. */
 function oleObjects(data: MaybeElement): XmlElement[] {

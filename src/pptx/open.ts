@@ -1,6 +1,6 @@
 // Entry of the .pptx reader: opens the package and reads the presentation part.
 import { DocumentError, messageOf } from '../model/errors';
-import { loadMath } from '../model/services';
+import { loadMath } from '../entry/services';
 import type { ParseOptions, Presentation } from '../model/types';
 import { holdsMath } from './math';
 import { Package } from './package';

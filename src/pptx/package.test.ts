@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eotFile } from '../../test/helpers/eot';
 import { makeZip, type ZipFiles } from '../../test/helpers/zip';
-import { setMetafileConverter } from '../model/services';
+import { setMetafileConverter } from '../entry/services';
 import { Package, relTargetByType, relsPathOf, resolveTarget } from './package';
-import { ZipArchive } from './zip';
+import { ZipArchive } from '../core/zip';
 
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const rels = (...items: string[]): string =>

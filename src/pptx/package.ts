@@ -1,10 +1,10 @@
 // The opened .pptx package (ECMA-376 Part 2, Open Packaging Conventions): parts, relationships,
 // content types, and URLs for pictures, media and fonts.
 import { decodeFontPart } from '../fonts/eot';
-import { metafileToDataUrl } from '../model/services';
+import { metafileToDataUrl } from '../entry/services';
 import { dataUrl, extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
-import { attr, childrenNamed, parseXml, type XmlElement } from './xml';
-import { ZipArchive, type ZipEntry, type ZipLimits } from './zip';
+import { attr, childrenNamed, parseXml, type XmlElement } from '../core/xml';
+import { ZipArchive, type ZipEntry, type ZipLimits } from '../core/zip';
 
 export interface Relationship {
   /** The Type attribute; empty text when missing. */

@@ -8,7 +8,7 @@ import { readLine } from './line';
 import { placeholderOf, readBox } from './placeholder';
 import { identity } from './identity';
 import { readClipPath } from './outline';
-import { attr, attrNumber, child, childPath, descendants, type XmlElement } from './xml';
+import { attr, attrNumber, child, childPath, descendants, type XmlElement } from '../core/xml';
 
 const AUDIO: ReadonlySet<string> = new Set(['audioFile', 'wavAudioFile', 'audioCd']);
 const VIDEO: ReadonlySet<string> = new Set(['videoFile', 'quickTimeFile', 'media']);

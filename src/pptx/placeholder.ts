@@ -1,7 +1,7 @@
 // Placeholder matching (ECMA-376 19.3.1.36 ph): which layout and master placeholders a slide placeholder inherits from.
 import type { PlaceholderRef, ShapeEnv } from './env';
 import { placeInGroup, readTransform, type Transform } from './transform';
-import { attr, childPath, type MaybeElement, type XmlElement } from './xml';
+import { attr, childPath, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** Types a placeholder of each type may inherit from, in order of preference. */
 const FAMILY: Record<string, readonly string[]> = {

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deckFiles, makePptx, partXml, relsXml } from '../../test/helpers/pptx';
 import { rawZip } from '../../test/helpers/raw-zip';
 import { makeZip } from '../../test/helpers/zip';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { Slide, UnsupportedElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { Package } from './package';
 import { openPptx } from './open';
 import { MSG_NO_PRESENTATION, readPresentation } from './presentation';
-import { ZipArchive } from './zip';
+import { ZipArchive } from '../core/zip';
 import type { ShapeEnv } from './env';
 
 // The shape tree stands in with one marker per tree, so drawing order and environments show.

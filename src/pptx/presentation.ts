@@ -7,7 +7,7 @@ import { readEmbeddedFonts } from './embedded-fonts';
 import { relTargetByType, type Package } from './package';
 import { readSections } from './sections';
 import { readSlide, type DeckEnv } from './slide';
-import { attr, attrNumber, child, childrenNamed, emuToPx } from './xml';
+import { attr, attrNumber, child, childrenNamed, emuToPx } from '../core/xml';
 
 export const MSG_NO_PRESENTATION = '无效的 .pptx：找不到 ppt/presentation.xml';
 const PRESENTATION = 'ppt/presentation.xml';

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { makePptx, partXml, relsXml } from '../../test/helpers/pptx';
 import { parseStrict } from '../../test/helpers/xml';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import { renderSlide } from '../render/compose';
 
 const EMU = 9525;

@@ -11,7 +11,7 @@ import { identity } from './identity';
 import { readPic } from './pic';
 import { readSp } from './sp';
 import { placeInGroup, readChildSpace, readTransform } from './transform';
-import { attr, attrFlag, child, childPath, elementChildren, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrFlag, child, childPath, elementChildren, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** Groups and alternate content nest; deeper than this a hostile part only costs stack. */
 const MAX_DEPTH = 32;

@@ -4,7 +4,7 @@ import type { ShapeElement, SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
 import { readShapeTree } from './shape-tree';
 import { placeInGroup, readTransform, type ChildSpace, type Transform } from './transform';
-import { child, elementChildren, type XmlElement } from './xml';
+import { child, elementChildren, type XmlElement } from '../core/xml';
 
 /**
  * Drawings being read. A drawing holds no diagrams of its own; a hostile one that does (itself, or another

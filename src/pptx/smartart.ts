@@ -6,7 +6,7 @@ import type { Frame } from './graphic-frame';
 import { readDrawingShapes } from './smartart-drawing';
 import { internalTarget, layoutSmartArt, relatedPart, smartArtGroup } from './smartart-layout';
 import { readTransform, type ChildSpace, type Transform } from './transform';
-import { attr, child, descendantsNamed, type MaybeElement } from './xml';
+import { attr, child, descendantsNamed, type MaybeElement } from '../core/xml';
 
 const DRAWING_TYPE = '/diagramDrawing';
 

@@ -1,14 +1,14 @@
 // Tables (ECMA-376 21.1.3 tbl) with the presentation's table style (20.1.4.2 tblStyle) laid over each
 // cell: whole table, column and row bands, first and last column and row, then the cell's own tcPr.
 import type { CellBorders, Fill, Stroke, TableCell, TableElement, TableRow, TextBody } from '../model/types';
-import { resolveColor } from './color';
+import { resolveColor } from '../drawingml/color';
 import type { ShapeEnv } from './env';
 import { readFill } from './fill';
 import { readLine } from './line';
 import { readCellText } from './shape-text';
 import { readFillRef, readLnRef } from './style-refs';
 import type { Transform } from './transform';
-import { attr, attrFlag, attrNumber, child, childrenNamed, emuToPx, textContent, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrFlag, attrNumber, child, childrenNamed, emuToPx, textContent, type MaybeElement, type XmlElement } from '../core/xml';
 
 type SideName = 'left' | 'right' | 'top' | 'bottom' | 'insideH' | 'insideV';
 const SIDE_NAMES: readonly SideName[] = ['left', 'right', 'top', 'bottom', 'insideH', 'insideV'];

@@ -2,7 +2,7 @@
 import type { Presentation, RenderOptions, Slide, SlideElement, TextBody } from '../model/types';
 import { makeContext, type RenderContext } from './context';
 import { drawComments } from './comments';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 import { drawGroup } from './group';
 import { drawImage } from './image';
 import { fillPaint } from './paint';

@@ -1,7 +1,7 @@
 // Shadow, glow, soft edge and reflection as filters and masks; extrusion, bevel and contour imitated in 2-D.
 import type { Effects, ElementBase, Fill, Scene3D, Shadow, ShapeElement } from '../model/types';
 import type { RenderContext } from './context';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 import { nextId } from './ids';
 
 function channels(c: string): [number, number, number] {

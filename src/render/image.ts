@@ -1,7 +1,7 @@
 // Pictures: crop, outline clip, opacity and colour filter, outline stroke, media frame.
 import type { ImageElement } from '../model/types';
 import type { RenderContext } from './context';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 import { nextId } from './ids';
 import { mediaBadge, mediaPlayer } from './media';
 import { strokeAttrs } from './paint';

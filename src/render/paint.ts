@@ -1,7 +1,7 @@
 // Fills, strokes and line ends as SVG paint, with their definitions added to the render context.
 import type { Fill, FillOf, LineEnd, Stroke } from '../model/types';
 import type { RenderContext } from './context';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 import { nextId } from './ids';
 
 interface PatternTile {

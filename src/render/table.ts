@@ -1,7 +1,7 @@
 // Tables: cell fills and text first, then every border above them.
 import type { Stroke, TableCell, TableElement } from '../model/types';
 import type { RenderContext } from './context';
-import { num } from './format';
+import { num } from '../core/format';
 import { fillPaint, strokeAttrs } from './paint';
 import { drawTextBox } from './text/box';
 import { textHeight } from './text/layout';

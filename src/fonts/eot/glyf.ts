@@ -1,6 +1,6 @@
 // The compact glyph record stream turned back into TrueType glyphs and their loca offsets
 // (W3C MTX submission 2008, section 6.3; OpenType glyf and loca tables).
-import { ByteReader } from '../../model/bytes';
+import { ByteReader } from '../../core/bytes';
 import { fail } from './fault';
 import { encodePushes, read255UShort, readPushValues, within } from './values';
 

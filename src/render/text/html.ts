@@ -1,11 +1,11 @@
 // Text bodies as HTML inside foreignObject: the surface's own text engine breaks, justifies and writes vertically.
 import type { Paragraph, TextBody, TextRun } from '../../model/types';
-import { esc, num } from '../format';
+import { esc, num } from '../../core/format';
 import { hasCompressible, isClosing, isOpening } from './chars';
 import { bulletTab, hasCompressedLine, showsBullet, type Anchor, type Insets, type Vert } from './layout';
 import { effectiveSize, familyList } from './measure';
 import { formulaBox, formulaPieces, type FormulaResult } from './math/formula';
-import { isSymbolFont } from '../../model/symbol-fonts';
+import { isSymbolFont } from '../../drawingml/symbol-fonts';
 import type { TextOverrides } from './svg';
 import { linkAnchor } from './tspan';
 

@@ -1,6 +1,6 @@
 // Paragraph layout: bullets, line heights, paragraph spacing, columns, and the shrink-on-overflow factor.
 import type { Paragraph, TextBody, TextRun } from '../../model/types';
-import { isSymbolFont } from '../../model/symbol-fonts';
+import { isSymbolFont } from '../../drawingml/symbol-fonts';
 import { breakLines, segments, type Line, type Segment } from './lines';
 
 export const LINE_FACTOR = 1.2;

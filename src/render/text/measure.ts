@@ -1,6 +1,6 @@
 // Run sizes, font family lists and text widths: the platform measurer where there is one, else an estimate.
 import type { TextRun } from '../../model/types';
-import { num } from '../format';
+import { num } from '../../core/format';
 import { isFullWidth } from './chars';
 import { formulaBox } from './math/formula';
 import { COVER_FAMILIES, genericOf, substituteOf } from '../../fonts/substitutes';

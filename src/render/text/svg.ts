@@ -1,7 +1,7 @@
 // Text bodies as SVG text: anchors, alignment, indents, columns, highlights and vertical text by rotation,
 // with CJK characters (or, in stacked WordArt, every character) turned back upright.
 import type { TextBody } from '../../model/types';
-import { esc, num } from '../format';
+import { esc, num } from '../../core/format';
 import { isFullWidth, isSpace } from './chars';
 import {
   columnCount, columnWidth, fillColumns, items, layoutBody, layoutParagraph, type Anchor, type Insets, type Item, type Vert,

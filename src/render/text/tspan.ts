@@ -1,6 +1,6 @@
 // Runs as SVG tspan elements: fonts, paint, decorations, script shifts, text gradients and link anchors.
 import type { TextRun } from '../../model/types';
-import { esc, num } from '../format';
+import { esc, num } from '../../core/format';
 import { isClosing, isOpening } from './chars';
 import type { Segment } from './lines';
 import { effectiveSize, runFamilies } from './measure';

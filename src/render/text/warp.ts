@@ -1,6 +1,6 @@
 // WordArt warps (ECMA-376 Part 1, 20.1.10.76 ST_TextShapeType): text on guide paths in horizontal bands.
 import type { TextBody, TextRun } from '../../model/types';
-import { esc, num } from '../format';
+import { esc, num } from '../../core/format';
 import type { Anchor, Insets } from './layout';
 import { measure } from './measure';
 import { tspanRow, type DefSink } from './tspan';

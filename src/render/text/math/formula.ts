@@ -1,7 +1,7 @@
 // Formula runs: the typeset formula of a run at its size and scale, cached per size, colour and formula.
 import type { MathNode, TextRun } from '../../../model/types';
-import { mathTypesetter, type MathTypesetter } from '../../../model/services';
-import { esc, num } from '../../format';
+import { mathTypesetter, type MathTypesetter } from '../../../entry/services';
+import { esc, num } from '../../../core/format';
 import { breakPieces, toMathml } from './mathml';
 
 export interface FormulaResult {

@@ -3,7 +3,7 @@ import { around, pieces, type Piece } from '../../../../test/helpers/glyphs';
 import { useTypesetter } from '../../../../test/helpers/math';
 import { body, para, run } from '../../../../test/helpers/model';
 import type { MathNode, TextRun } from '../../../model/types';
-import { setMathTypesetter } from '../../../model/services';
+import { setMathTypesetter } from '../../../entry/services';
 import { drawHtmlText } from '../html';
 import { layoutParagraph } from '../layout';
 import { drawSvgText } from '../svg';
