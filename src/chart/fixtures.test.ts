@@ -3,7 +3,7 @@ import { group as groupEl, presentation, slide } from '../../test/helpers/model'
 import { parseStrict } from '../../test/helpers/xml';
 import type { ShapeElement, SlideElement } from '../model/types';
 import { renderSlide } from '../render/compose';
-import { mix } from './draw/colors';
+import { mix } from './read/colors';
 import { fixtureCharts, OFFICE_COLORS } from './fixtures';
 import { drawChart } from './draw/frame';
 

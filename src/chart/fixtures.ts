@@ -1,5 +1,5 @@
 // Fixture charts built in code, one per plot family and a few variants, for the tests and the contact sheet.
-import { accentColor } from './draw/colors';
+import { accentColor } from './read/colors';
 import type { ColorContext } from '../drawingml/color';
 import {
   allOffLabels,

@@ -1,11 +1,11 @@
 // Axis views of the chart frame: their labels, the margins they claim, and their gridlines, lines, labels and titles.
 import type { SlideElement } from '../../model/types';
 import { lineEl, strokeOf, textEl } from './build';
-import { mix } from './colors';
+import { mix } from '../read/colors';
 import { lineHeightOf, type CategoryLabelLayout } from './catlabels';
 import type { DateTick } from './dates';
 import type { ChartAxis } from '../read/model';
-import { formatChartNumber, labelWidth } from './numfmt';
+import { formatChartNumber, labelWidth } from '../read/numfmt';
 import type { PlotContext, Rect } from './points';
 import { axisScale, ticks, type Range, type Scale } from './scale';
 

@@ -1,7 +1,7 @@
 // Bar and column plots: clustered, stacked and percent-stacked, flat and 3-D (ECMA-376 Part 1, 21.2.2.16 barChart).
 import type { Fill, SlideElement, Stroke } from '../../model/types';
 import { polygonEl, rectEl, solid, type Pt } from './build';
-import { darken, lighten } from './colors';
+import { darken, lighten } from '../read/colors';
 import type { CartesianEnv } from './mapping';
 import { isValue, clamp, isPercent, isStacked, type ChartGroup } from '../read/model';
 import { labelBox, labelSize, labelsShown, labelText, pointColor, pointStroke } from './points';

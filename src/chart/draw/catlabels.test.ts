@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { layoutCategoryLabels, verticalSkip, wrapWords } from './catlabels';
 import { axis } from '../fixtures';
-import { labelWidth } from './numfmt';
+import { labelWidth } from '../read/numfmt';
 
 const S = 10;
 const cat = axis('cat');

@@ -2,7 +2,7 @@
 import type { TextRun } from '../../model/types';
 import { measure } from '../../render/text/measure';
 import type { ChartAxis } from '../read/model';
-import { labelWidth } from './numfmt';
+import { labelWidth } from '../read/numfmt';
 
 /** Width a label takes at a size, with the room it wants beside its neighbours. */
 export type LabelMeasure = (text: string, size: number) => number;

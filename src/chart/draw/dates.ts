@@ -1,6 +1,6 @@
 // Date axes (ECMA-376 Part 1, 21.2.2.39 dateAx): categories placed by their date in base time units, labelled every major unit.
 import type { ChartAxis, ChartValue } from '../read/model';
-import { dateOfSerial, formatChartNumber } from './numfmt';
+import { dateOfSerial, formatChartNumber } from '../read/numfmt';
 
 export type TimeUnit = 'days' | 'months' | 'years';
 

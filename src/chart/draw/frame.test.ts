@@ -5,7 +5,7 @@ import { parseXml, type XmlElement } from '../../core/xml';
 import { convertChart } from '../convert';
 import { axis, chart, group, OFFICE_COLORS, series, seriesList } from '../fixtures';
 import { categoryLabels, drawChart } from './frame';
-import { mix } from './colors';
+import { mix } from '../read/colors';
 import type { ChartModel } from '../read/model';
 
 const draw = (m: ChartModel, W = 400, H = 300) => drawChart(m, W, H, { colors: OFFICE_COLORS, fonts: ['Calibri'] });

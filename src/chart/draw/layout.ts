@@ -1,7 +1,7 @@
 // Placing the plot: manual layout (ECMA-376 Part 1, 21.2.2.95), the plot-area background and the 3-D depth with its walls.
 import type { SlideElement } from '../../model/types';
 import { polygonEl, rectEl, solid, strokeOf, type Pt } from './build';
-import { mix } from './colors';
+import { mix } from '../read/colors';
 import { clamp, type ChartModel, type ManualLayout } from '../read/model';
 import type { Rect } from './points';
 

@@ -2,7 +2,7 @@
 import type { Fill, SlideElement, Stroke } from '../../model/types';
 import { lineEl, rectEl, solid, strokeOf, textEl } from './build';
 import type { ChartGroup, ChartModel, ChartSeries } from '../read/model';
-import { textWidthEstimate } from './numfmt';
+import { textWidthEstimate } from '../read/numfmt';
 import { markerEl, markerSymbol, pointColor, variesByPoint, type PlotContext, type Rect } from './points';
 
 export interface LegendEntry {

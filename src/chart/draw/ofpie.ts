@@ -1,10 +1,10 @@
 // Pie-of-pie and bar-of-pie plots (ECMA-376 Part 1, 21.2.2.126 ofPieChart).
 import type { SlideElement } from '../../model/types';
 import { lineEl, rectEl, solid } from './build';
-import { mix } from './colors';
+import { mix } from '../read/colors';
 import { applyLayout, plotBackground } from './layout';
 import { clamp, type ChartGroup, type ChartModel, type ChartSeries, type OfPieSpec } from '../read/model';
-import { formatChartNumber } from './numfmt';
+import { formatChartNumber } from '../read/numfmt';
 import { magnitudes, outsideLabels, sliceEl, startAngle } from './pie';
 import { labelBox, labelsShown, labelText, pointColor, pointStroke, type PlotContext, type Rect } from './points';
 

@@ -1,7 +1,7 @@
 // Pie and doughnut plots, flat and 3-D (ECMA-376 Part 1, 21.2.2.141 pieChart, 21.2.2.50 doughnutChart).
 import type { Fill, SlideElement, Stroke } from '../../model/types';
 import { cn, shapeEl, solid } from './build';
-import { darken } from './colors';
+import { darken } from '../read/colors';
 import { applyLayout, plotBackground } from './layout';
 import { clamp, type ChartGroup, type ChartModel, type ChartSeries } from '../read/model';
 import { labelBox, labelsShown, labelText, pointColor, pointStroke, type PlotContext, type Rect } from './points';

@@ -1,10 +1,10 @@
 // What every plot shares: the plot context, point colours and strokes, data labels and markers.
 import type { Fill, ShapeElement, Stroke } from '../../model/types';
 import { circlePath, cn, shapeEl, solid, strokeOf, textEl } from './build';
-import { accentColor } from './colors';
+import { accentColor } from '../read/colors';
 import type { ColorContext } from '../../drawingml/color';
 import type { ChartGroup, ChartSeries, DataLabelSpec } from '../read/model';
-import { formatChartNumber } from './numfmt';
+import { formatChartNumber } from '../read/numfmt';
 
 export interface Rect {
   x: number;

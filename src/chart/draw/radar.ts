@@ -1,10 +1,10 @@
 // Radar plots: the web of rings and spokes, outlines, fills and markers (ECMA-376 Part 1, 21.2.2.153 radarChart).
 import type { Fill, SlideElement } from '../../model/types';
 import { lineEl, placeholderEl, polygonEl, strokeOf, textEl, type Pt } from './build';
-import { mix, withOpacity } from './colors';
+import { mix, withOpacity } from '../read/colors';
 import { applyLayout, plotBackground } from './layout';
 import { defaultLineSpec, syntheticAxis, type ChartGroup, type ChartModel } from '../read/model';
-import { formatChartNumber } from './numfmt';
+import { formatChartNumber } from '../read/numfmt';
 import { markerEl, markerSymbol, pointColor, type PlotContext, type Rect } from './points';
 import { niceScale, round12, targetTicks, valueRange } from './scale';
 

@@ -1,7 +1,7 @@
 // Stock plots: high-low lines, open and close ticks, up and down bars (ECMA-376 Part 1, 21.2.2.198 stockChart).
 import type { SlideElement } from '../../model/types';
 import { lineEl, rectEl, solid, strokeOf } from './build';
-import { mix } from './colors';
+import { mix } from '../read/colors';
 import type { CartesianEnv } from './mapping';
 import { isValue, defaultLineSpec, type ChartGroup } from '../read/model';
 import { labelBox, labelSize, labelsShown, labelText } from './points';

@@ -1,10 +1,10 @@
 // Surface charts drawn as a heat map with a colour key (ECMA-376 Part 1, 21.2.2.203 surfaceChart).
 import type { SlideElement } from '../../model/types';
 import { rectEl, solid, textEl } from './build';
-import { mix } from './colors';
+import { mix } from '../read/colors';
 import { applyLayout, plotBackground } from './layout';
 import type { ChartGroup, ChartModel } from '../read/model';
-import { formatChartNumber, textWidthEstimate } from './numfmt';
+import { formatChartNumber, textWidthEstimate } from '../read/numfmt';
 import type { PlotContext, Rect } from './points';
 import { niceScale, targetTicks, valueRange } from './scale';
 

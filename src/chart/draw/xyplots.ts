@@ -1,7 +1,7 @@
 // Scatter and bubble plots (ECMA-376 Part 1, 21.2.2.161 scatterChart, 21.2.2.20 bubbleChart).
 import type { SlideElement } from '../../model/types';
 import { circlePath, shapeEl, solid, strokeOf, polylineEl, type Pt } from './build';
-import { darken } from './colors';
+import { darken } from '../read/colors';
 import type { XyEnv } from './mapping';
 import { isValue, type ChartGroup, type ChartSeries } from '../read/model';
 import { variesByPoint, labelBox, labelSize, labelsShown, labelText, markerEl, markerSymbol, pointColor, pointStroke } from './points';

@@ -2,7 +2,7 @@
 // with the embedded workbook standing in for a reference that has no cache.
 import { attrNumber, child, childrenNamed, textContent, type MaybeElement, type XmlElement } from '../../core/xml';
 import type { ChartValue } from './model';
-import { formatChartNumber } from '../draw/numfmt';
+import { formatChartNumber } from './numfmt';
 
 /** The most points a cache may hold: indexes 0 … 20000. */
 export const MAX_POINT = 20000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeZip } from '../../../test/helpers/zip';
 import { parseXml } from '../../core/xml';
-import { mix } from '../draw/colors';
+import { mix } from './colors';
 import { OFFICE_COLORS } from '../fixtures';
 import { parseChart } from './parse';
 import { pointColor, type PlotContext } from '../draw/points';

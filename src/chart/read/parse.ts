@@ -3,7 +3,7 @@ import type { Fill } from '../../model/types';
 import type { ColorContext } from '../../drawingml/color';
 import { attr, attrNumber, child, childPath, childrenNamed, elementChildren, type MaybeElement, type XmlElement } from '../../core/xml';
 import { categoryTexts, seriesData, valuesOf, type WorkbookLookup } from './cache';
-import { accentColor, themeColor } from '../draw/colors';
+import { accentColor, themeColor } from './colors';
 import {
   allOffLabels,
   type ChartAxis,
