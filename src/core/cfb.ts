@@ -25,7 +25,7 @@ export class CompoundFile {
   private readonly view: DataView;
 
   constructor(bytes: Uint8Array) {
-    if (bytes.length < 512 || bytes[0] !== 0xd0 || bytes[1] !== 0xcf) throw new DocumentError(MSG_CFB_INVALID);
+    if (bytes.length < 512 || bytes[0] !== 0xd0 || bytes[1] !== 0xcf) throw new DocumentError(MSG_CFB_INVALID, 'damaged');
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     // Shifts outside any sane range would make every offset meaningless; clamp to what readers ever wrote.

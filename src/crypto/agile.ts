@@ -98,18 +98,18 @@ export function agileSecretKey(info: AgileInfo, password: string): Uint8Array {
   const expected = hash(input.subarray(0, 16));
   const n = Math.min(info.hashSize, expected.length);
   // A verifier too short to compare would let any password through.
-  if (input.length < 16 || value.length < n) throw new DocumentError(MSG_AGILE_INFO);
+  if (input.length < 16 || value.length < n) throw new DocumentError(MSG_AGILE_INFO, 'damaged');
   if (!sameBytes(expected, value, n)) throw new WrongPasswordError();
   const key = decryptCbc(derive(BLOCK_KEY_VALUE), salt, info.keyValue);
-  if (key.length < info.keyBytes) throw new DocumentError(MSG_AGILE_INFO);
+  if (key.length < info.keyBytes) throw new DocumentError(MSG_AGILE_INFO, 'damaged');
   return key.slice(0, info.keyBytes);
 }
 
 /** EncryptionInfo, EncryptedPackage, password → the plain package bytes. */
 export function decryptAgile(infoBytes: Uint8Array, pkg: Uint8Array, password: string): Uint8Array {
   const info = readAgileInfo(infoBytes);
-  if (!info) throw new DocumentError(MSG_AGILE_INFO);
-  if (info.spinCount > MAX_SPIN_COUNT) throw new DocumentError(MSG_SPIN_COUNT);
+  if (!info) throw new DocumentError(MSG_AGILE_INFO, 'damaged');
+  if (info.spinCount > MAX_SPIN_COUNT) throw new DocumentError(MSG_SPIN_COUNT, 'too-large');
   const key = agileSecretKey(info, password);
   const size = new ByteReader(pkg).u64();
   const data = pkg.subarray(8);

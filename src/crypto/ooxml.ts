@@ -7,11 +7,11 @@ import { MSG_EXTENSIBLE, MSG_STREAMS_SHORT } from './messages';
 import { decryptStandard } from './standard';
 
 export const decryptOoxml: Decryptor = (info, pkg, password) => {
-  if (info.length < 16 || pkg.length < 16) throw new DocumentError(MSG_STREAMS_SHORT);
+  if (info.length < 16 || pkg.length < 16) throw new DocumentError(MSG_STREAMS_SHORT, 'damaged');
   const r = new ByteReader(info);
   const major = r.u16();
   const minor = r.u16();
   if (major === 4 && minor === 4) return decryptAgile(info, pkg, password);
-  if (major === 4 && minor === 3) throw new DocumentError(MSG_EXTENSIBLE);
+  if (major === 4 && minor === 3) throw new DocumentError(MSG_EXTENSIBLE, 'unsupported-encryption');
   return decryptStandard(info, pkg, password);
 };

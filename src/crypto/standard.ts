@@ -58,7 +58,7 @@ function xorPad(h: Uint8Array, pad: number): Uint8Array {
 /** EncryptionInfo, EncryptedPackage, password → the plain package bytes. */
 export function decryptStandard(infoBytes: Uint8Array, pkg: Uint8Array, password: string): Uint8Array {
   const info = readStandardInfo(infoBytes);
-  if (!info) throw new DocumentError(MSG_STANDARD_INFO);
+  if (!info) throw new DocumentError(MSG_STANDARD_INFO, 'damaged');
   const key = standardKey(info, password);
   const aes = ecb(key, { disablePadding: true });
   const decrypt = (data: Uint8Array): Uint8Array => aes.decrypt(wholeBlocks(data));

@@ -21,7 +21,7 @@ async function bytesOf(input: ParseInput): Promise<Uint8Array> {
   if (input && typeof (input as { arrayBuffer?: unknown }).arrayBuffer === 'function') {
     return new Uint8Array(await input.arrayBuffer());
   }
-  throw new DocumentError(MSG_UNRECOGNISED);
+  throw new DocumentError(MSG_UNRECOGNISED, 'not-a-presentation');
 }
 
 function encryptedPackage(bytes: Uint8Array): { info: Uint8Array | null; pkg: Uint8Array } | null {
@@ -43,12 +43,12 @@ export async function parse(input: ParseInput, options: ParseOptions = {}): Prom
   if (bytes.length >= 2 && bytes[0] === 0xd0 && bytes[1] === 0xcf) {
     const enc = encryptedPackage(bytes);
     if (!enc) return openPpt(bytes, opts.password);
-    if (!enc.info) throw new DocumentError(MSG_ENC_NO_INFO);
+    if (!enc.info) throw new DocumentError(MSG_ENC_NO_INFO, 'damaged');
     const decrypt = decryptor();
-    if (!decrypt) throw new DocumentError(MSG_ENC_NO_DECRYPTOR);
-    if (opts.password === undefined) throw new DocumentError(MSG_ENC_NO_PASSWORD);
+    if (!decrypt) throw new DocumentError(MSG_ENC_NO_DECRYPTOR, 'no-decryptor');
+    if (opts.password === undefined) throw new DocumentError(MSG_ENC_NO_PASSWORD, 'encrypted-needs-password');
     const plain = decrypt(enc.info, enc.pkg, opts.password);
     return openPptx(plain, opts);
   }
-  throw new DocumentError(MSG_UNRECOGNISED);
+  throw new DocumentError(MSG_UNRECOGNISED, 'not-a-presentation');
 }

@@ -36,18 +36,18 @@ interface Streams {
 /** The document, Current User and Pictures streams, decrypted when the document is encrypted. */
 function openStreams(bytes: Uint8Array, password: string | undefined): Streams {
   const cf = new CompoundFile(bytes);
-  if (cf.stream('EncryptedPackage') || cf.stream('EncryptionInfo')) throw new DocumentError(MSG_ENC_OOXML_IN_PPT);
+  if (cf.stream('EncryptedPackage') || cf.stream('EncryptionInfo')) throw new DocumentError(MSG_ENC_OOXML_IN_PPT, 'damaged');
   const doc = cf.stream('PowerPoint Document');
-  if (!doc) throw new DocumentError(MSG_NO_DOCUMENT_STREAM);
+  if (!doc) throw new DocumentError(MSG_NO_DOCUMENT_STREAM, 'not-a-presentation');
   const currentUser = cf.stream('Current User');
   const pictures = cf.stream('Pictures');
   if (!isEncrypted(doc, currentUser, currentEdit(doc, currentUser))) return { doc, currentUser, pictures };
   const decrypt = pptDecryptor();
-  if (!decrypt) throw new DocumentError(MSG_PPT_NO_DECRYPTOR);
-  if (password === undefined) throw new DocumentError(MSG_PPT_NO_PASSWORD);
+  if (!decrypt) throw new DocumentError(MSG_PPT_NO_DECRYPTOR, 'no-decryptor');
+  if (password === undefined) throw new DocumentError(MSG_PPT_NO_PASSWORD, 'encrypted-needs-password');
   const user = currentUser ?? new Uint8Array(0);
   const plain = decrypt(doc, user, password);
-  if (!plain) throw new DocumentError(MSG_PPT_UNKNOWN_ENCRYPTION);
+  if (!plain) throw new DocumentError(MSG_PPT_UNKNOWN_ENCRYPTION, 'damaged');
   const pics = pictures && decrypt.pictures ? decrypt.pictures(pictures, doc, user, password) : pictures;
   return { doc: plain, currentUser, pictures: pics };
 }
@@ -205,6 +205,6 @@ export function parsePpt(bytes: Uint8Array, password: string | undefined): Prese
     const outline = outlineSlides(dv, data.width, data.height);
     if (outline.length) out = outline;
   }
-  if (!out.length) throw new DocumentError(MSG_NO_SLIDES);
+  if (!out.length) throw new DocumentError(MSG_NO_SLIDES, 'empty');
   return { width: data.width, height: data.height, slides: out, source: 'ppt' };
 }

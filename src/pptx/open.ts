@@ -16,7 +16,7 @@ function openPackage(bytes: Uint8Array, options: ParseOptions): Package {
   try {
     pkg = new Package(bytes);
   } catch (e) {
-    throw e instanceof DocumentError ? e : new DocumentError(messageOf(e));
+    throw e instanceof DocumentError ? e : new DocumentError(messageOf(e), 'damaged');
   }
   if (options.assets === 'defer') pkg.assetMode = 'defer';
   return pkg;

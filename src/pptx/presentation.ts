@@ -40,7 +40,7 @@ function lazySlides(count: number, read: (index: number) => Slide): Slide[] {
 
 export function readPresentation(pkg: Package, options: ParseOptions = {}): Presentation {
   const root = pkg.xml(PRESENTATION);
-  if (!root || root.localName !== 'presentation') throw new DocumentError(MSG_NO_PRESENTATION);
+  if (!root || root.localName !== 'presentation') throw new DocumentError(MSG_NO_PRESENTATION, 'not-a-presentation');
   const rels = pkg.rels(PRESENTATION);
   const size = child(root, 'sldSz');
   // A size that is not positive is as good as none.
