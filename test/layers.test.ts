@@ -31,6 +31,13 @@ describe('layers', () => {
     expect(layerBreaches(graph)).toEqual([]);
   });
 
+  it('the viewer reaches the library only through its entries, the player and the model', () => {
+    const allowed = ['src/index.ts', 'src/page.ts', 'src/player/', 'src/model/'];
+    const reach = [...graph].flatMap(([from, to]) => (from.startsWith('document-viewer/') ? to.filter((t) => t.startsWith('src/')).map((t) => `${from} → ${t}`) : []));
+    expect(reach.length).toBeGreaterThan(3);
+    expect(reach.filter((r) => !allowed.some((a) => r.split(' → ')[1].startsWith(a)))).toEqual([]);
+  });
+
   it('no import cycles', () => {
     expect(importCycles(graph)).toEqual([]);
   });
