@@ -56,7 +56,7 @@ const READERS: Record<string, Reader> = {
   cxnSp: readShapeOrConnector,
   pic: (el, env) => readPic(el, env),
   grpSp: readGrpSp,
-  graphicFrame: (el, env) => readGraphicFrame(el, env),
+  graphicFrame: (el, env) => readGraphicFrame(el, env, readShapeTree),
   contentPart: (el, env) => readContentPart(el, env),
   AlternateContent: readAlternate,
 };
