@@ -4,7 +4,7 @@ import { renderSlide } from '../render/compose';
 import { slideText } from '../model/slide-text';
 import { walkElements } from '../model/walk';
 
-export interface SlideSummary {
+interface SlideSummary {
   index: number;
   hidden: boolean;
   layout: string;
@@ -17,14 +17,14 @@ export interface SlideSummary {
   comments: Comment[];
 }
 
-export interface SectionSummary {
+interface SectionSummary {
   name: string;
   slideIds: number[];
   /** Slide numbers counted from 1, as `index` above. */
   slides: number[];
 }
 
-export interface FontSummary {
+interface FontSummary {
   family: string;
   bold: boolean;
   italic: boolean;

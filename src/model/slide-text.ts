@@ -2,7 +2,7 @@
 import type { Slide, TextBody } from './types';
 import { ownTextBodies, walkElements } from './walk';
 
-export function textBodyPlain(body: TextBody | null | undefined): string {
+function textBodyPlain(body: TextBody | null | undefined): string {
   if (!body) return '';
   return body.paragraphs.map((p) => p.runs.map((r) => r.text).join('')).join('\n');
 }

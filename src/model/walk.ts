@@ -6,7 +6,7 @@ import type { GroupElement, SlideElement, TextBody } from './types';
  * Called for each element with the groups it lies in, outermost first (their count is its depth).
  * Returning false leaves the element's children unvisited.
  */
-export type ElementVisitor = (el: SlideElement, parents: readonly GroupElement[]) => boolean | void;
+type ElementVisitor = (el: SlideElement, parents: readonly GroupElement[]) => boolean | void;
 
 export function walkElements(elements: readonly SlideElement[], visit: ElementVisitor): void {
   const down = (list: readonly SlideElement[], parents: readonly GroupElement[]): void => {

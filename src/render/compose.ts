@@ -47,7 +47,7 @@ function anchor(link: string | undefined, inner: string): string {
 }
 
 /** Draws one element inside its identity, visibility and link wrapper; a failure becomes an error mark. */
-export function drawElement(el: SlideElement, ctx: RenderContext): string {
+function drawElement(el: SlideElement, ctx: RenderContext): string {
   if (el.hidden) return '';
   let body: string;
   const defsBefore = ctx.defs.length;
