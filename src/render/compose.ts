@@ -21,6 +21,7 @@ type Drawer = (el: never, ctx: RenderContext) => string;
 const drawers: { [K in SlideElement['kind']]: (el: Extract<SlideElement, { kind: K }>, ctx: RenderContext) => string } = {
   shape: drawShape,
   image: drawImage,
+  // Drawing nests (children inside the group's transform and effects), so groups recurse here instead of walking.
   group: (el, ctx) => drawGroup(el, ctx, drawElement),
   table: drawTable,
   unsupported: (el) => drawUnsupported(el),
