@@ -11,6 +11,7 @@ import { messageOf } from '../src/model/errors';
 import { parse } from '../src/entry/parse';
 import { metafileConverter, setMetafileConverter } from '../src/entry/services';
 import type { SlideElement } from '../src/model/types';
+import { walkElements } from '../src/model/walk';
 import { renderSlide } from '../src/render/compose';
 import { corpusBytes, corpusFiles, corpusNotes } from '../test/helpers/corpus';
 
@@ -41,11 +42,10 @@ const add = (m: Map<string, number>, key: string, n = 1): void => {
 };
 
 function tally(elements: SlideElement[], row: DocumentRow): void {
-  for (const el of elements) {
+  walkElements(elements, (el) => {
     add(row.elements, el.kind);
     if (el.kind === 'unsupported') add(row.unsupported, el.label);
-    if (el.kind === 'group') tally(el.children, row);
-  }
+  });
 }
 
 /** Opens and renders one document, with the metafile records its pictures pass over counted. */

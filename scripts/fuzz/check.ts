@@ -6,6 +6,7 @@ import * as modelErrors from '../../src/model/errors';
 import { parse } from '../../src/entry/parse';
 import { slideText } from '../../src/model/slide-text';
 import type { Presentation, RenderOptions, SlideElement } from '../../src/model/types';
+import { walkElements } from '../../src/model/walk';
 import * as pptDocument from '../../src/ppt/document';
 import * as pptxPresentation from '../../src/pptx/presentation';
 import * as pptxZip from '../../src/core/zip';
@@ -54,12 +55,10 @@ function failure(kind: FailureKind, where: string, e: unknown): Failure {
 }
 
 function walkLabels(elements: SlideElement[], out: string[]): void {
-  for (const el of elements) {
-    if (el.kind === 'unsupported') {
-      const sig = containedSignature(el.label);
-      if (sig) out.push(`reader: ${sig}`);
-    } else if (el.kind === 'group') walkLabels(el.children, out);
-  }
+  walkElements(elements, (el) => {
+    const sig = el.kind === 'unsupported' ? containedSignature(el.label) : undefined;
+    if (sig) out.push(`reader: ${sig}`);
+  });
 }
 
 function errorMarks(svg: string, out: string[]): void {
@@ -120,11 +119,11 @@ function renderAll(p: Presentation, out: Outcome, wellFormed: boolean): Failure 
   return undefined;
 }
 
-function links(elements: SlideElement[], out: string[]): string[] {
-  for (const el of elements) {
+function links(elements: SlideElement[]): string[] {
+  const out: string[] = [];
+  walkElements(elements, (el) => {
     if (el.link) out.push(el.link);
-    if (el.kind === 'group') links(el.children, out);
-  }
+  });
   return out;
 }
 
@@ -139,7 +138,7 @@ function showAll(p: Presentation): Failure | undefined {
       show.goTo(i);
       void show.hiddenElementIds;
       for (let n = 0; n < 100000 && show.playNextAnimation(); n++) void show.hiddenElementIds;
-      for (const link of links(p.slides[i].elements ?? [], [])) show.resolveLink(link);
+      for (const link of links(p.slides[i].elements ?? [])) show.resolveLink(link);
     }
     show.setAnimate(false);
     void show.hiddenElementIds;

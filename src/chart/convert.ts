@@ -16,7 +16,7 @@ const isColorContext = (v: unknown): v is ColorContext =>
   typeof v === 'object' && v !== null && typeof (v as ColorContext).theme === 'object' && typeof (v as ColorContext).clrMap === 'object';
 
 /** The minor Latin and East Asian typefaces of the theme fonts, the font list of every chart text. */
-export function chartFonts(fonts: ThemeFonts | null | undefined): string[] {
+function chartFonts(fonts: ThemeFonts | null | undefined): string[] {
   const minor = fonts?.minor;
   const out: string[] = [];
   for (const f of [minor?.latin, minor?.ea]) if (typeof f === 'string' && f && !out.includes(f)) out.push(f);

@@ -138,7 +138,7 @@ const ids = { axIds: ['1', '2'] };
 /** The first days of January, February, April, May and August 2024 as date serials: the months between stay empty. */
 const MONTH_STARTS = [45292, 45323, 45383, 45413, 45505];
 
-export interface Fixture {
+interface Fixture {
   name: string;
   model: ChartModel;
 }

@@ -14,7 +14,7 @@ import { withoutOutsideUrls } from './offline';
 import { slidePng } from './png';
 import { formatSummary, summarize } from './summary';
 
-export const USAGE = `usage:
+const USAGE = `usage:
   slidescope info FILE [--json] [--password P]
       format, slide size and count; per slide: hidden flag, layout, elements by kind,
       error marks, unsupported elements, plain text, notes and comments; sections and embedded fonts

@@ -6,7 +6,7 @@ const FREE_SECT = 0xffffffff;
 const MAX_DIFAT_SECTORS = 100000;
 const MAX_CHAIN = 1000000;
 
-export interface DirEntry {
+interface DirEntry {
   name: string;
   type: number;
   start: number;

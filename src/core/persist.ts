@@ -43,7 +43,7 @@ export function resolvePersist(index: StreamIndex, id: number, types: number[]):
   return rec && types.includes(rec.type) ? rec : null;
 }
 
-export interface UserEdit {
+interface UserEdit {
   docPersistIdRef: number;
   offsetPersistDirectory: number;
   encryptSessionPersistIdRef?: number;

@@ -96,14 +96,6 @@ export function childrenOf(bytes: Uint8Array, rec: RecordHeader): RecordHeader[]
   return iterateRecords(bytes, rec.start, rec.start + rec.len);
 }
 
-export function findChild(bytes: Uint8Array, begin: number, end: number, type: number): RecordHeader | null {
-  return iterateRecords(bytes, begin, end).find((r) => r.type === type) ?? null;
-}
-
-export function findChildren(bytes: Uint8Array, begin: number, end: number, type: number): RecordHeader[] {
-  return iterateRecords(bytes, begin, end).filter((r) => r.type === type);
-}
-
 /** First direct child of a container of the given type, optionally with a minimum body length. */
 export function child(bytes: Uint8Array, rec: RecordHeader, type: number, minLen = 0): RecordHeader | null {
   return childrenOf(bytes, rec).find((r) => r.type === type && r.len >= minLen) ?? null;
@@ -115,7 +107,7 @@ export function body(bytes: Uint8Array, rec: RecordHeader): ByteReader {
 }
 
 /** UTF-16LE text of an atom: one code unit per complete byte pair; zero units are kept. */
-export function atomUtf16(bytes: Uint8Array, rec: RecordHeader): string {
+function atomUtf16(bytes: Uint8Array, rec: RecordHeader): string {
   const r = body(bytes, rec);
   const n = Math.floor(r.left / 2);
   const units: number[] = new Array(n);
@@ -124,7 +116,7 @@ export function atomUtf16(bytes: Uint8Array, rec: RecordHeader): string {
 }
 
 /** 8-bit text of an atom: one character per byte with the same code (ISO 8859-1). */
-export function atomLatin1(bytes: Uint8Array, rec: RecordHeader): string {
+function atomLatin1(bytes: Uint8Array, rec: RecordHeader): string {
   const b = body(bytes, rec).take(rec.len);
   const units: number[] = new Array(b.length);
   for (let i = 0; i < b.length; i++) units[i] = b[i];

@@ -1,6 +1,6 @@
 // XML parts as element trees, with namespace-blind accessors by local name and the DrawingML unit conversions.
 
-export interface XmlAttr {
+interface XmlAttr {
   /** Qualified name as written, prefix included. */
   readonly name: string;
   readonly localName: string;
@@ -397,14 +397,4 @@ export function emuToPx(v: number | null | undefined): number {
 
 export function hundredthPtToPx(v: number | null | undefined): number {
   return v == null ? 0 : ((v / 100) * 96) / 72;
-}
-
-/** 60000ths of a degree to degrees. */
-export function angleToDeg(v: number | null | undefined): number {
-  return v == null ? 0 : v / 60000;
-}
-
-/** Thousandths of a percent to a fraction (100000 is 1). */
-export function pctToFraction(v: number | null | undefined): number {
-  return v == null ? 0 : v / 100000;
 }

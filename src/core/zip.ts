@@ -16,7 +16,7 @@ export interface ZipEntry {
 /** The largest uncompressed size one compressed entry may declare; larger ones count as missing. */
 export const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
 /** The most a whole archive may inflate; entries past it count as missing. */
-export const MAX_TOTAL_BYTES = 1024 * 1024 * 1024;
+const MAX_TOTAL_BYTES = 1024 * 1024 * 1024;
 
 const SIG_EOCD = 0x06054b50;
 const SIG_EOCD64 = 0x06064b50;
@@ -98,7 +98,7 @@ function zip64Fields(extra: ByteReader, size: number, csize: number, offset: num
 }
 
 /** The entries of the central directory, by name; the first of duplicated names wins. */
-export function readDirectory(bytes: Uint8Array): Map<string, ZipEntry> {
+function readDirectory(bytes: Uint8Array): Map<string, ZipEntry> {
   const dir = findDirectory(bytes);
   const entries = new Map<string, ZipEntry>();
   const r = new ByteReader(bytes, dir.offset, Math.min(bytes.length, dir.offset + dir.size));
@@ -133,7 +133,7 @@ export function readDirectory(bytes: Uint8Array): Map<string, ZipEntry> {
  * or longer than that. DEFLATE expands at most 1032 to 1, so small inputs inflate in one call (bounded
  * work); larger ones inflate chunk by chunk and stop as soon as they pass `expected`.
  */
-export function inflateBounded(data: Uint8Array, expected: number): Uint8Array | null {
+function inflateBounded(data: Uint8Array, expected: number): Uint8Array | null {
   try {
     if (data.length <= CHUNK) {
       // One spare byte shows an overrun: writes past the buffer are dropped, the count is not.

@@ -14,7 +14,7 @@ const BLOCK_KEY_VALUE = new Uint8Array([0x14, 0x6e, 0x0b, 0xe7, 0xab, 0xac, 0xd0
 const AES_KEY_BYTES = [16, 24, 32];
 const AES_BLOCK = 16;
 
-export interface AgileInfo {
+interface AgileInfo {
   /** keyData: the package side. */
   keyHash: HashFn;
   hashSize: number;
@@ -54,7 +54,7 @@ function b64(tag: string, name: string): Uint8Array {
 }
 
 /** The XML after the version and reserved words, or null when its tags or algorithms are not usable. */
-export function readAgileInfo(info: Uint8Array): AgileInfo | null {
+function readAgileInfo(info: Uint8Array): AgileInfo | null {
   const xml = new TextDecoder('utf-8').decode(info.subarray(8));
   const keyData = startTag(xml, 'keyData');
   const encryptedKey = startTag(xml, 'encryptedKey');
@@ -88,7 +88,7 @@ function decryptCbc(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Arr
 }
 
 /** The secret key of the package, after checking the password against the verifier. */
-export function agileSecretKey(info: AgileInfo, password: string): Uint8Array {
+function agileSecretKey(info: AgileInfo, password: string): Uint8Array {
   const hash = info.passwordHash;
   const h = spinHash(hash, info.passwordSalt, passwordBytes(password), info.spinCount);
   const derive = (block: Uint8Array): Uint8Array => fit(hash(concat(h, block)), info.passwordKeyBytes);

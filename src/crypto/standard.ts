@@ -11,7 +11,7 @@ const VERIFIER_BYTES = 4 + 16 + 16 + 4 + 32;
 /** CALG_AES_128, CALG_AES_192, CALG_AES_256; 0 leaves the choice to the flags (always AES here). */
 const AES_ALG_IDS = new Set([0, 0x660e, 0x660f, 0x6610]);
 
-export interface StandardInfo {
+interface StandardInfo {
   keyLength: number;
   salt: Uint8Array;
   verifier: Uint8Array;
@@ -19,7 +19,7 @@ export interface StandardInfo {
 }
 
 /** The header and verifier of a Standard EncryptionInfo stream, or null when they cannot be read. */
-export function readStandardInfo(info: Uint8Array): StandardInfo | null {
+function readStandardInfo(info: Uint8Array): StandardInfo | null {
   const r = new ByteReader(info);
   r.seek(8);
   const headerSize = r.u32();

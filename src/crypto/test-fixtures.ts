@@ -173,7 +173,7 @@ export function record(type: number, body: Uint8Array, instance = 0, version = 0
   return concat(new Writer().u16((instance << 4) | version).u16(type).u32(body.length).bytes(), body);
 }
 
-export interface PptFixture {
+interface PptFixture {
   password: string;
   /** Key size as stored in the header (0 stands for 40 bits). */
   keySize?: number;

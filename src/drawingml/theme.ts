@@ -1,7 +1,7 @@
 // Theme parts (ECMA-376 20.1.6): colour scheme, font scheme, and the format scheme's style lists.
 import { attr, child, childrenNamed, elementChildren, firstElementChild, type MaybeElement, type XmlElement } from '../core/xml';
 
-export interface FontTrio {
+interface FontTrio {
   latin?: string;
   ea?: string;
   cs?: string;

@@ -1,7 +1,7 @@
 // Faces a host adds at run time (embedded fonts, its own brand faces); they win over the bundled substitutes.
 import type { FontStyle } from './types';
 
-export interface RegisteredFace {
+interface RegisteredFace {
   family: string;
   weight: number;
   style: FontStyle;

@@ -4,7 +4,7 @@ import type { MetafileOptions } from './dc/options';
 import { pictHeader, playPict } from './pict/pict';
 import { isWmf, playWmf } from './wmf/wmf';
 
-export type MetafileFormat = 'emf' | 'wmf' | 'pict';
+type MetafileFormat = 'emf' | 'wmf' | 'pict';
 
 export function detectMetafile(bytes: Uint8Array | null | undefined): MetafileFormat | null {
   if (!bytes || bytes.length < 20) return null;

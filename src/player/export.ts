@@ -3,9 +3,9 @@ import type { Presentation, Slide } from '../model/types';
 import { ExportError } from '../model/errors';
 import { renderSlide } from '../render/compose';
 
-export const MSG_SVG_FAILED = 'SVG 渲染失败';
-export const MSG_NO_CONTEXT = '无法获取 canvas 上下文';
-export const MSG_EXPORT_FAILED = '导出失败';
+const MSG_SVG_FAILED = 'SVG 渲染失败';
+const MSG_NO_CONTEXT = '无法获取 canvas 上下文';
+const MSG_EXPORT_FAILED = '导出失败';
 
 /** Object URLs in SVG text: from "blob:" to the next quote, closing parenthesis or white space. */
 const OBJECT_URL = /blob:[^"')\s]+/g;

@@ -1,6 +1,7 @@
 // Font loading in the page: the bundled faces declared by unicode range (fetched only for the characters
 // a slide has), registered faces added from their bytes, and a slide's faces loaded before it is composed.
-import type { Slide, TextRun } from '../model/types';
+import type { Slide } from '../model/types';
+import { ownTextBodies, walkElements } from '../model/walk';
 import { faceFiles } from '../fonts/catalogue';
 import { onFontRegistered } from '../fonts/registry';
 import { runFamilies } from '../render/text/measure';
@@ -62,30 +63,20 @@ export function declareRegisteredFaces(doc: Document): void {
   });
 }
 
-function collectRuns(value: unknown, out: TextRun[], seen: Set<object>): void {
-  if (!value || typeof value !== 'object' || seen.has(value)) return;
-  seen.add(value);
-  if (Array.isArray(value)) {
-    for (const v of value) collectRuns(v, out, seen);
-    return;
-  }
-  const o = value as Partial<TextRun>;
-  if (typeof o.text === 'string' && typeof o.size === 'number' && Array.isArray(o.fonts)) out.push(o as TextRun);
-  for (const v of Object.values(value)) collectRuns(v, out, seen);
-}
-
 /** The CSS fonts a slide's text is set in, each with the characters set in it. */
 export function slideFonts(slide: Slide): Map<string, string> {
-  const runs: TextRun[] = [];
-  collectRuns(slide.elements, runs, new Set());
   const out = new Map<string, string>();
-  for (const r of runs) {
-    if (!r.text) continue;
-    const font = `${r.i ? 'italic ' : ''}${r.b ? '700' : '400'} 16px ${runFamilies(r)}`;
-    const chars = new Set(out.get(font) ?? '');
-    for (const ch of r.text) chars.add(ch);
-    out.set(font, [...chars].join(''));
-  }
+  walkElements(slide.elements ?? [], (el) => {
+    for (const para of ownTextBodies(el).flatMap((t) => t.paragraphs)) {
+      for (const r of para.runs) {
+        if (!r.text) continue;
+        const font = `${r.i ? 'italic ' : ''}${r.b ? '700' : '400'} 16px ${runFamilies(r)}`;
+        const chars = new Set(out.get(font) ?? '');
+        for (const ch of r.text) chars.add(ch);
+        out.set(font, [...chars].join(''));
+      }
+    }
+  });
   return out;
 }
 

@@ -27,10 +27,10 @@ export interface HeadersFooters {
 }
 
 /** Master placeholder types (MS-PPT PlaceholderEnum) these settings govern. */
-export const PLACEHOLDER = { date: 7, slideNumber: 8, footer: 9, header: 10 } as const;
+const PLACEHOLDER = { date: 7, slideNumber: 8, footer: 9, header: 10 } as const;
 
 /** A HeadersFooters container read; null without its atom. */
-export function readHeadersFooters(dv: Uint8Array, rec: RecordHeader): HeadersFooters | null {
+function readHeadersFooters(dv: Uint8Array, rec: RecordHeader): HeadersFooters | null {
   const atom = child(dv, rec, RT_HEADERS_FOOTERS_ATOM, 4);
   if (!atom) return null;
   const r = body(dv, atom);

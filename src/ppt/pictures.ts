@@ -5,7 +5,7 @@ import { ByteReader } from '../core/bytes';
 import { metafileToDataUrl } from '../entry/services';
 import { body, child, childrenOf, iterateRecords, readHeader, RT, type RecordHeader } from '../core/records';
 
-export interface PictureEntry {
+interface PictureEntry {
   mime: string;
   data: Uint8Array;
 }
@@ -110,7 +110,7 @@ export function readBStore(dv: Uint8Array, bstore: RecordHeader, delay: Uint8Arr
 }
 
 /** The OfficeArtBStoreContainer of the document's drawing group (PPDrawingGroup, OfficeArtDggContainer). */
-export function bstoreOf(dv: Uint8Array, docRec: RecordHeader | null): RecordHeader | null {
+function bstoreOf(dv: Uint8Array, docRec: RecordHeader | null): RecordHeader | null {
   const group = docRec && child(dv, docRec, RT.PPDrawingGroup);
   const dgg = group && child(dv, group, RT.DggContainer);
   return dgg && child(dv, dgg, RT.BStoreContainer);
@@ -170,7 +170,7 @@ export function dibToBmp(dib: Uint8Array): Uint8Array {
 }
 
 /** URL of one picture: raster bytes as a data URL, a metafile through the converter; null on failure. */
-export function pictureUrl(entry: PictureEntry): string | null {
+function pictureUrl(entry: PictureEntry): string | null {
   try {
     if (entry.mime === 'image/emf' || entry.mime === 'image/wmf' || entry.mime === 'image/pict') return metafileToDataUrl(entry.data);
     const data = entry.mime === 'image/bmp' ? dibToBmp(entry.data) : entry.data;

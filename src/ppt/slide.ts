@@ -39,7 +39,7 @@ export interface PptMaster {
 }
 
 /** The headers and footers settings of a slide and the master placeholders they show on it. */
-export interface MasterFooters {
+interface MasterFooters {
   hf: HeadersFooters | null;
   shown: ReadonlySet<number>;
 }
@@ -172,7 +172,7 @@ function masterElements(master: PptMaster, index: number, count: number, scheme:
 }
 
 /** The NOTES-type texts of a notes record, cleaned and joined with line feeds. */
-export function notesText(dv: Uint8Array, notes: RecordHeader): string {
+function notesText(dv: Uint8Array, notes: RecordHeader): string {
   const out: string[] = [];
   let type: number | undefined;
   walkRecords(dv, notes, 8, (r) => {

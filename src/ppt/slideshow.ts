@@ -2,7 +2,7 @@
 import type { Transition, TransitionType } from '../model/types';
 import { body, child, RT, type RecordHeader } from '../core/records';
 
-export interface SlideShowInfo {
+interface SlideShowInfo {
   hidden: boolean;
   transition: Transition | null;
 }

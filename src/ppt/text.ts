@@ -47,7 +47,7 @@ const LINE_FACTOR = 1.2;
 /** The largest spacing stored, in percent or master units. */
 const MAX_SPACING = 13200;
 
-export interface BoxText {
+interface BoxText {
   anchorText?: number;
   /** False for a shape whose text does not wrap (MS-ODRAW WrapText none). */
   wrap?: boolean;

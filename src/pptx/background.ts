@@ -15,7 +15,7 @@ function pickStyle(idx: number, env: ShapeEnv): XmlElement | undefined {
 }
 
 /** The fill of one part's bg element, read against that part's environment; undefined to go on searching. */
-export function readBackground(bg: MaybeElement, env: ShapeEnv): Fill | undefined {
+function readBackground(bg: MaybeElement, env: ShapeEnv): Fill | undefined {
   if (!bg) return undefined;
   // No fill, a group fill and a gradient without stops give nothing here, so the search goes on.
   const bgPr = child(bg, 'bgPr');

@@ -3,7 +3,7 @@
 import type { TextBody, TextWarp } from '../model/types';
 import { attr, attrNumber, child, childPath, childrenNamed, emuToPx, type MaybeElement, type XmlElement } from '../core/xml';
 
-export type BodyProps = Omit<TextBody, 'paragraphs'>;
+type BodyProps = Omit<TextBody, 'paragraphs'>;
 
 const ANCHORS: Record<string, TextBody['anchor']> = { ctr: 'middle', b: 'bottom' };
 const VERT: Record<string, NonNullable<TextBody['vert']>> = {

@@ -2,7 +2,7 @@
 // its elements gathered into one group in the frame's box.
 import { chartConverter } from '../entry/services';
 import type { GroupElement, SlideElement } from '../model/types';
-import type { Frame } from './graphic-frame';
+import type { Frame } from './frame';
 import type { Package, RelMap } from './package';
 import { attr, child, type XmlElement } from '../core/xml';
 

@@ -5,7 +5,7 @@ import { treeText } from './notes';
 import type { Package, RelMap } from './package';
 import { attr, attrNumber, child, childrenNamed, descendants, emuToPx, textContent, type XmlElement } from '../core/xml';
 
-export interface CommentAuthor {
+interface CommentAuthor {
   name: string;
   initials?: string;
 }

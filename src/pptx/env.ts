@@ -14,7 +14,7 @@ export interface PlaceholderRef {
   sp: XmlElement;
 }
 
-export interface MasterStyles {
+interface MasterStyles {
   title: ListStyle;
   body: ListStyle;
   other: ListStyle;

@@ -82,7 +82,7 @@ const READERS: Record<string, (el: XmlElement, env: FillEnv) => Fill | undefined
 };
 
 /** Reads one fill element directly (a theme fill style entry is one). */
-export function readFillElement(el: XmlElement, env: FillEnv): Fill | undefined {
+function readFillElement(el: XmlElement, env: FillEnv): Fill | undefined {
   return Object.hasOwn(READERS, el.localName) ? READERS[el.localName](el, env) : undefined;
 }
 

@@ -3,7 +3,7 @@ import { resolveColor, type ColorContext } from '../drawingml/color';
 import type { ThemeFonts } from '../drawingml/theme';
 import { attr, attrFlag, attrNumber, child, childPath, childrenNamed, emuToPx, hundredthPtToPx, type MaybeElement } from '../core/xml';
 
-export type Bullet =
+type Bullet =
   | { kind: 'none' }
   | { kind: 'char'; char: string; font?: string }
   | { kind: 'auto'; scheme: string; startAt: number }

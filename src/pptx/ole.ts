@@ -3,7 +3,7 @@
 import type { ImageElement, SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
 import { blipUrl } from './fill';
-import type { Frame } from './graphic-frame';
+import type { Frame } from './frame';
 import { readPic } from './pic';
 import { attr, child, childPath, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from '../core/xml';
 

@@ -6,11 +6,6 @@ import { holdsMath } from './math';
 import { Package } from './package';
 import { readPresentation } from './presentation';
 
-/** Opens a .pptx package; slides are read on first access unless `lazy` is false. */
-export function parsePptx(bytes: Uint8Array, options: ParseOptions = {}): Presentation {
-  return readPresentation(openPackage(bytes, options), options);
-}
-
 function openPackage(bytes: Uint8Array, options: ParseOptions): Package {
   let pkg: Package;
   try {

@@ -6,7 +6,7 @@ import { dataUrl, extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objec
 import { attr, childrenNamed, parseXml, type XmlElement } from '../core/xml';
 import { ZipArchive, type ZipEntry, type ZipLimits } from '../core/zip';
 
-export interface Relationship {
+interface Relationship {
   /** The Type attribute; empty text when missing. */
   readonly type: string;
   /** The resolved part path, or for an external relationship the target exactly as written. */
@@ -17,10 +17,10 @@ export interface Relationship {
 /** Relationship Id → relationship, in the order of the Relationship elements. */
 export type RelMap = ReadonlyMap<string, Relationship>;
 
-export type AssetMode = 'blob' | 'defer';
+type AssetMode = 'blob' | 'defer';
 
 /** An embedded font part: its URL and decoded bytes, or the reason it could not be decoded. */
-export interface StoredFace {
+interface StoredFace {
   /** Length of the stored part. */
   size: number;
   src?: string;
@@ -28,7 +28,7 @@ export interface StoredFace {
   error?: string;
 }
 
-export interface DeferredAsset {
+interface DeferredAsset {
   mime: string;
   bytes: Uint8Array;
 }
@@ -37,7 +37,7 @@ const EMPTY_RELS: RelMap = new Map();
 const utf8 = new TextDecoder('utf-8');
 
 /** Folder of a part path: up to and including its last "/" (empty at the top level). */
-export function folderOf(path: string): string {
+function folderOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/') + 1);
 }
 

@@ -30,7 +30,7 @@ function readShapeOrConnector(el: XmlElement, env: ShapeEnv, master: boolean): R
  * A group: its box, and its children read in the same context and placed at their drawn size in the space
  * the group lives in, so the group itself scales nothing. Empty groups are dropped.
  */
-export function readGrpSp(el: XmlElement, env: ShapeEnv, master = false, depth = 0): GroupElement | undefined {
+function readGrpSp(el: XmlElement, env: ShapeEnv, master = false, depth = 0): GroupElement | undefined {
   const xfrm = childPath(el, 'grpSpPr', 'xfrm');
   const own = readTransform(xfrm);
   if (!own) return undefined;
@@ -56,7 +56,7 @@ const READERS: Record<string, Reader> = {
   cxnSp: readShapeOrConnector,
   pic: (el, env) => readPic(el, env),
   grpSp: readGrpSp,
-  graphicFrame: (el, env) => readGraphicFrame(el, env),
+  graphicFrame: (el, env) => readGraphicFrame(el, env, readShapeTree),
   contentPart: (el, env) => readContentPart(el, env),
   AlternateContent: readAlternate,
 };

@@ -38,7 +38,7 @@ function familyByAlgorithms(root: XmlElement): Family {
   return 'linear';
 }
 
-export interface LayoutChoice {
+interface LayoutChoice {
   family: Family;
   /** Only the linear family reads it. */
   vertical: boolean;

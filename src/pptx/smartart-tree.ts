@@ -9,7 +9,7 @@ export interface DiagramNode {
   depth: number;
 }
 
-export interface DiagramTree {
+interface DiagramTree {
   roots: DiagramNode[];
   /** modelId → pt element, for the node text. */
   points: ReadonlyMap<string, XmlElement>;

@@ -7,7 +7,7 @@ import { readFill } from './fill';
 import { readLine } from './line';
 import { attrNumber, child, type MaybeElement, type XmlElement } from '../core/xml';
 
-export interface StyleRefs {
+interface StyleRefs {
   fill: Fill | null;
   stroke: Stroke | null;
   fontColor: string | null;

@@ -17,19 +17,19 @@ const SIDE_NAMES: readonly SideName[] = ['left', 'right', 'top', 'bottom', 'insi
  * One part of a table style, resolved: what it lays over the cells it applies to. Its outer sides draw at
  * the edges of the area the part covers (the table, a row, a column), its inside sides between its cells.
  */
-export interface TableStylePart {
+interface TableStylePart {
   fill?: Fill;
   sides: Partial<Record<SideName, Stroke | null>>;
   bold: boolean;
   color?: string;
 }
 
-export const STYLE_PARTS = ['wholeTbl', 'band1V', 'band2V', 'band1H', 'band2H', 'firstRow', 'lastRow', 'firstCol', 'lastCol'] as const;
-export type StylePartName = (typeof STYLE_PARTS)[number];
-export type TableStyle = Record<StylePartName, XmlElement | undefined>;
+const STYLE_PARTS = ['wholeTbl', 'band1V', 'band2V', 'band1H', 'band2H', 'firstRow', 'lastRow', 'firstCol', 'lastCol'] as const;
+type StylePartName = (typeof STYLE_PARTS)[number];
+type TableStyle = Record<StylePartName, XmlElement | undefined>;
 
 /** The tblStyle with the id, else the part's default style; undefined when neither exists. */
-export function findTableStyle(root: MaybeElement, id: string | undefined): TableStyle | undefined {
+function findTableStyle(root: MaybeElement, id: string | undefined): TableStyle | undefined {
   const styles = childrenNamed(root, 'tblStyle');
   const byId = (want: string | undefined): XmlElement | undefined =>
     want === undefined ? undefined : styles.find((s) => attr(s, 'styleId') === want);
@@ -46,7 +46,7 @@ function styleSide(side: XmlElement, env: ShapeEnv): Stroke | null {
   return ln ? readLine(ln, env) : readLnRef(child(side, 'lnRef'), env);
 }
 
-export function readTableStylePart(part: MaybeElement, env: ShapeEnv): TableStylePart {
+function readTableStylePart(part: MaybeElement, env: ShapeEnv): TableStylePart {
   const out: TableStylePart = { sides: {}, bold: false };
   if (!part) return out;
   const tcStyle = child(part, 'tcStyle');

@@ -56,7 +56,7 @@ export function categoryView(axis: ChartAxis, side: Side, between: boolean, ctx:
 
 export const labelsShownOf = (v: AxisView): boolean => !v.axis.del && v.axis.tickLblPos !== 'none';
 
-export const widestLabel = (v: AxisView): number => v.labels.reduce((m, l) => Math.max(m, labelWidth(l, v.size)), 0);
+const widestLabel = (v: AxisView): number => v.labels.reduce((m, l) => Math.max(m, labelWidth(l, v.size)), 0);
 
 export interface Margins {
   l: number;
@@ -127,7 +127,7 @@ export interface FrameAxis {
 }
 
 /** An outer level of multi-level category labels: one label over the span of its categories. */
-export interface LevelLabel {
+interface LevelLabel {
   from: number;
   to: number;
   text: string;

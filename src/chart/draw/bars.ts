@@ -27,7 +27,7 @@ export function categoryTotals(g: ChartGroup): number[] {
 }
 
 /** Bar width, cluster width and slot step for a band shared by `total` slots. */
-export function barGeometry(g: ChartGroup, band: number, total: number): { u: number; cw: number; d: number } {
+function barGeometry(g: ChartGroup, band: number, total: number): { u: number; cw: number; d: number } {
   const gap = clamp(g.gapWidth, 0, 800) / 100;
   const ov = clamp(g.overlap, -100, 100) / 100;
   const N = total;

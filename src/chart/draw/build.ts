@@ -105,7 +105,7 @@ export function circlePath(cx: number, cy: number, r: number): string {
   return `M ${cn(cx - r)} ${cn(cy)} A ${cn(r)} ${cn(r)} 0 1 1 ${cn(cx + r)} ${cn(cy)} A ${cn(r)} ${cn(r)} 0 1 1 ${cn(cx - r)} ${cn(cy)} Z`;
 }
 
-export interface TextOptions {
+interface TextOptions {
   rot?: number;
   anchor?: TextBody['anchor'];
   align?: 'left' | 'center' | 'right';

@@ -44,7 +44,7 @@ interface AxisSet {
 }
 
 /** Groups sorted by the value axis they plot against; the primary set first, the rest merged as secondary. */
-export function axisSets(model: ChartModel, groups: ChartGroup[], horizontal: boolean): { primary: AxisSet; secondary: AxisSet | null } {
+function axisSets(model: ChartModel, groups: ChartGroup[], horizontal: boolean): { primary: AxisSet; secondary: AxisSet | null } {
   const byId = new Map<string, ChartAxis>();
   for (const a of model.axes) if (!byId.has(a.id)) byId.set(a.id, a);
   const isCat = (a: ChartAxis): boolean => a.kind === 'cat' || a.kind === 'date';

@@ -5,7 +5,7 @@ import type { ChartAxis } from '../read/model';
 import { labelWidth } from '../read/numfmt';
 
 /** Width a label takes at a size, with the room it wants beside its neighbours. */
-export type LabelMeasure = (text: string, size: number) => number;
+type LabelMeasure = (text: string, size: number) => number;
 
 /**
  * Labels measured as they are drawn, in the chart's fonts, with a quarter of the size to spare; where

@@ -2,7 +2,7 @@
 import type { ChartAxis, ChartValue } from '../read/model';
 import { dateOfSerial, formatChartNumber } from '../read/numfmt';
 
-export type TimeUnit = 'days' | 'months' | 'years';
+type TimeUnit = 'days' | 'months' | 'years';
 
 const UNITS: readonly TimeUnit[] = ['days', 'months', 'years'];
 const asUnit = (u: string | null): TimeUnit | null => (UNITS as readonly string[]).includes(u ?? '') ? (u as TimeUnit) : null;

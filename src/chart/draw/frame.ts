@@ -40,7 +40,7 @@ const FAMILIES: [Family, FamilyDrawer][] = [
   ['round', drawRound],
 ];
 
-export interface DrawOptions {
+interface DrawOptions {
   colors: ColorContext;
   fonts: string[];
 }

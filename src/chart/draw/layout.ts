@@ -23,7 +23,7 @@ export function plotBackground(model: ChartModel, P: Rect): SlideElement[] {
   return fill || stroke ? [rectEl(P.x, P.y, P.w, P.h, fill, stroke)] : [];
 }
 
-export interface Depth {
+interface Depth {
   dx: number;
   dy: number;
   /** The plot rectangle after the depth has been taken from it. */

@@ -5,7 +5,7 @@ import type { ChartGroup, ChartModel, ChartSeries } from '../read/model';
 import { textWidthEstimate } from '../read/numfmt';
 import { markerEl, markerSymbol, pointColor, variesByPoint, type PlotContext, type Rect } from './points';
 
-export interface LegendEntry {
+interface LegendEntry {
   label: string;
   lineLike: boolean;
   fill: Fill;

@@ -6,14 +6,14 @@ import type { CartesianEnv } from './mapping';
 import { isValue, isPercent, isStacked, type ChartGroup } from '../read/model';
 import { variesByPoint, labelBox, labelSize, labelsShown, labelText, markerEl, markerSymbol, pointColor } from './points';
 
-export interface Stacked {
+interface Stacked {
   top: (number | null)[];
   bottom: (number | null)[];
 }
 
 
 /** Tops and bottoms of every series of a group, with one running sum per category when stacked. */
-export function stackGroup(g: ChartGroup): Stacked[] {
+function stackGroup(g: ChartGroup): Stacked[] {
   const m = Math.max(0, ...g.series.map((s) => s.vals.length));
   const totals = isPercent(g) ? categoryTotals(g) : null;
   const stacked = isStacked(g);

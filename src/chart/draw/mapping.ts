@@ -23,13 +23,13 @@ export interface CartesianMap {
 }
 
 /** Where a value lies on a scale, as a fraction 0 … 1 of the axis (0 for non-finite values). */
-export function fraction(v: number, s: Scale, reversed: boolean): number {
+function fraction(v: number, s: Scale, reversed: boolean): number {
   let f = (v - s.min) / (s.max - s.min || 1);
   if (!Number.isFinite(f)) f = 0;
   return reversed ? 1 - f : f;
 }
 
-export const clampTo = (v: number, s: Scale): number => (Number.isFinite(v) ? Math.min(s.max, Math.max(s.min, v)) : s.min);
+const clampTo = (v: number, s: Scale): number => (Number.isFinite(v) ? Math.min(s.max, Math.max(s.min, v)) : s.min);
 
 export function cartesianMap(
   P: Rect,
@@ -70,7 +70,7 @@ export function cartesianMap(
   };
 }
 
-export interface XyMap {
+interface XyMap {
   P: Rect;
   x(v: number): number;
   y(v: number): number;

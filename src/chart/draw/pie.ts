@@ -14,7 +14,7 @@ export const startAngle = (g: ChartGroup): number => ((clamp(g.firstSliceAng, 0,
 /** Slice magnitudes: absolute values, missing points counting 0. */
 export const magnitudes = (s: ChartSeries): number[] => s.vals.map((v) => (v !== null && Number.isFinite(v) ? Math.abs(v) : 0));
 
-export const explosionOf = (s: ChartSeries, k: number, outer: number): number => (clamp(s.dPts.get(k)?.explosion ?? 0, 0, 400) / 100) * outer * 0.5;
+const explosionOf = (s: ChartSeries, k: number, outer: number): number => (clamp(s.dPts.get(k)?.explosion ?? 0, 0, 400) / 100) * outer * 0.5;
 
 export const outsideLabels = (s: ChartSeries): boolean => s.dLbls.pos === 'outEnd' || s.dLbls.pos === 'bestFit';
 
@@ -41,7 +41,7 @@ export function sliceEl(cx: number, cy: number, ri: number, ro: number, t0: numb
   return shapeEl(cx - ro, cy - ro, 2 * ro, 2 * ro, slicePath(ro, ro, ri, ro, t0, t1), paint.fill, paint.stroke);
 }
 
-export interface Slice {
+interface Slice {
   k: number;
   t0: number;
   t1: number;
@@ -51,7 +51,7 @@ export interface Slice {
 }
 
 /** The slices of a series with a positive sweep, from the start angle; none when the total is not positive. */
-export function slicesOf(s: ChartSeries, start: number): Slice[] {
+function slicesOf(s: ChartSeries, start: number): Slice[] {
   const mags = magnitudes(s);
   const total = mags.reduce((a, b) => a + b, 0);
   if (!(total > 0)) return [];

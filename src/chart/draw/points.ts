@@ -21,7 +21,7 @@ export interface PlotContext {
   cats: string[];
 }
 
-export interface PointPaint {
+interface PointPaint {
   fill: Fill;
   color: string;
 }

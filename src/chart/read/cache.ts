@@ -10,7 +10,7 @@ export const MAX_POINT = 20000;
 /** Cell texts of a formula's range, from the embedded workbook; null when it cannot be read. */
 export type WorkbookLookup = (formula: string) => string[] | null;
 
-export interface SeriesData {
+interface SeriesData {
   numeric: boolean;
   texts: string[];
   fmt: string | null;
@@ -22,7 +22,7 @@ const EMPTY: SeriesData = { numeric: false, texts: [], fmt: null };
 
 const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-export function toValue(text: string): ChartValue {
+function toValue(text: string): ChartValue {
   const t = text.trim();
   if (!t || !NUMBER.test(t)) return null;
   const n = Number(t);
@@ -30,7 +30,7 @@ export function toValue(text: string): ChartValue {
 }
 
 /** Point texts of a cache: ptCount entries (capped), filled from the pt children by index. */
-export function pointTexts(cache: XmlElement, countFrom: MaybeElement = cache): string[] {
+function pointTexts(cache: XmlElement, countFrom: MaybeElement = cache): string[] {
   const count = Math.max(0, Math.min(attrNumber(child(countFrom, 'ptCount'), 'val') ?? 0, MAX_POINT));
   const texts = new Array<string>(Math.floor(count)).fill('');
   for (const pt of childrenNamed(cache, 'pt')) {

@@ -51,7 +51,7 @@ export interface ManualLayout {
   h: number | null;
 }
 
-export interface View3D {
+interface View3D {
   rotX: number;
   rotY: number;
   depthPercent: number;

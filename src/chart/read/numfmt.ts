@@ -88,12 +88,6 @@ export function dateOfSerial(value: number): Date {
   return new Date(Math.round((days - 25569) * 86400) * 1000);
 }
 
-/** Whether a format code writes dates or times. */
-export const isDateFormat = (code: string | null | undefined): boolean => {
-  const sec = sections((code ?? '').trim())[0].replace(/\[[^\]]*\]/g, '');
-  return !!code && code.toLowerCase() !== 'general' && isDateSection(sec) && !findPattern(sec);
-};
-
 function formatDate(value: number, sec: string): string {
   const d = dateOfSerial(value);
   if (!Number.isFinite(d.getTime())) return '';

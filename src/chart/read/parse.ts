@@ -253,7 +253,7 @@ function readTitle(root: XmlElement, groups: ChartGroup[], ctx: ColorContext, en
   return { title, titleSize: tx.size ?? txPr.size ?? 1.4 * baseSize, titleColor: tx.color ?? txPr.color, titleBold: tx.bold || txPr.bold };
 }
 
-export interface ParseChartOptions {
+interface ParseChartOptions {
   /** Cell lookup in the embedded workbook, for references without a cache. */
   workbook?: WorkbookLookup | null;
 }

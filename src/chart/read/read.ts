@@ -62,7 +62,7 @@ export function readLine(ln: MaybeElement, ctx: ColorContext): LineSpec {
 
 export const lineOf = (spPr: MaybeElement, ctx: ColorContext): LineSpec => readLine(child(spPr, 'ln'), ctx);
 
-export interface TextProps {
+interface TextProps {
   size: number | null;
   color: string | null;
   bold: boolean;

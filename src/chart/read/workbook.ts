@@ -45,7 +45,7 @@ function splitUnion(f: string): string[] {
 }
 
 /** The areas of a reference formula such as Sheet1!$B$2:$B$5 or ('My data'!$A$1,'My data'!$A$3). */
-export function parseFormula(formula: string): Area[] | null {
+function parseFormula(formula: string): Area[] | null {
   let f = formula.trim().replace(/^=/, '');
   while (f.startsWith('(') && f.endsWith(')')) f = f.slice(1, -1).trim();
   if (!f) return null;

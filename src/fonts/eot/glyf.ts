@@ -43,7 +43,7 @@ export class ByteSink {
 }
 
 /** Where each glyph's instructions come from: push values (block 2) and code bytes (block 3). */
-export interface InstructionSources {
+interface InstructionSources {
   push: ByteReader;
   code: ByteReader;
 }
@@ -210,7 +210,7 @@ function compositeGlyph(r: ByteReader, src: InstructionSources, numGlyphs: numbe
   }
 }
 
-export interface Glyphs {
+interface Glyphs {
   glyf: Uint8Array;
   /** numGlyphs + 1 byte offsets into glyf. */
   offsets: number[];

@@ -3,7 +3,7 @@
 import { ByteReader } from '../../core/bytes';
 import { MagnitudeReader } from './values';
 
-export interface HdmxInputs {
+interface HdmxInputs {
   numGlyphs: number;
   unitsPerEm: number;
   /** The hmtx advance of every glyph (glyphs past numberOfHMetrics take the last one). */

@@ -3,7 +3,6 @@
 import { ByteReader } from '../../core/bytes';
 import { fail } from './fault';
 
-export const TTEMBED_SUBSET = 0x1;
 export const TTEMBED_TTCOMPRESSED = 0x4;
 export const TTEMBED_XORENCRYPTDATA = 0x10000000;
 

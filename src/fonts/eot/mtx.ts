@@ -8,7 +8,7 @@ import { lzDecompress } from './lzcomp';
 import { readTables, writeSfnt, type Tables } from './sfnt';
 import { decodeCvt } from './values';
 
-export interface MtxBlocks {
+interface MtxBlocks {
   font: Uint8Array;
   push: Uint8Array;
   code: Uint8Array;

@@ -7,12 +7,12 @@ import { isSymbolFace, symbolToUnicode } from './symbol';
 import { decoration, fontAttrs, glyphPositions } from './text-attrs';
 import { apply, arcTo, areaScale, compose, IDENTITY, verticalScale, type Mat } from './xform';
 
-export interface DeviceMetrics {
+interface DeviceMetrics {
   pxPerMmX: number;
   pxPerMmY: number;
 }
 
-export interface DcState {
+interface DcState {
   pen: Pen;
   brush: Brush;
   font: Font;
@@ -33,8 +33,8 @@ export interface DcState {
   pos: Pt;
 }
 
-export type DrawMode = 'stroke' | 'fill' | 'both';
-export type ArcKind = 'arc' | 'chord' | 'pie';
+type DrawMode = 'stroke' | 'fill' | 'both';
+type ArcKind = 'arc' | 'chord' | 'pie';
 /** left, top, right, bottom */
 export type Rect = readonly [number, number, number, number];
 

@@ -37,7 +37,7 @@ const HATCHES: Record<number, string> = {
   5: 'M0 0L8 8M0 8L8 0',
 };
 
-export function hatchPattern(id: string, hatch: number, color: string, background: string): string {
+function hatchPattern(id: string, hatch: number, color: string, background: string): string {
   const back = background === 'none' ? '' : `<rect width="8" height="8" fill="${background}"/>`;
   const d = HATCHES[hatch] ?? HATCHES[0];
   return (

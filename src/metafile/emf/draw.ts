@@ -9,7 +9,7 @@ const MAX_COUNT = 1048576;
 const point = (r: ByteReader, small: boolean): Pt => (small ? r.pt16() : r.ptL());
 
 /** Bounds, a count and the points; the count is capped by what fits in the record. */
-export function readPoints(r: ByteReader, small: boolean): Pt[] {
+function readPoints(r: ByteReader, small: boolean): Pt[] {
   r.skip(16);
   const n = r.i32();
   const count = Math.min(n > 0 && n < MAX_COUNT ? n : 0, Math.floor(r.left / (small ? 4 : 8)));
@@ -19,7 +19,7 @@ export function readPoints(r: ByteReader, small: boolean): Pt[] {
 }
 
 /** Bounds, polygon count, total point count, a count per polygon, then the points. */
-export function readPolyPoints(r: ByteReader, small: boolean): Pt[][] {
+function readPolyPoints(r: ByteReader, small: boolean): Pt[][] {
   r.skip(16);
   const polys = r.i32();
   const total = r.i32();

@@ -32,7 +32,7 @@ const FIXED: Record<number, number> = {
 
 const MAX_OPCODES = 200000;
 
-export interface PictHeader {
+interface PictHeader {
   frame: Box;
   version: 1 | 2;
   /** Offset of the first opcode. */

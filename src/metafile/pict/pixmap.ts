@@ -3,7 +3,7 @@
 import type { ByteReader } from '../../core/bytes';
 import { MAX_PIXELS } from '../dc/dib';
 import { base64Encode, encodePng } from '../dc/png';
-import { rectBE, type PictContext, type PictHandler } from './types';
+import { rectBE, type PictHandler } from './types';
 
 const MAX_SIDE = 20000;
 const MAX_ROW_DATA = 67108864;

@@ -4,7 +4,7 @@ import type { MetafileDC, Rect } from '../dc/dc';
 import type { PixelBudget } from '../dc/dib';
 import type { Box, Pt } from '../dc/svg';
 
-export interface PictArc {
+interface PictArc {
   rect: Rect;
   start: number;
   extent: number;

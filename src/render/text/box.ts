@@ -11,7 +11,7 @@ import { isWarped } from './warp';
 export type { TextOverrides } from './svg';
 
 /** A definition sink that stores text definitions in the render context under fresh "tg" ids. */
-export function textDefs(ctx: RenderContext): DefSink {
+function textDefs(ctx: RenderContext): DefSink {
   return (def) => {
     const id = nextId(ctx, 'tg');
     ctx.defs.push(def.replace('__ID__', id));

@@ -15,7 +15,7 @@ export const isOpening = (ch: string): boolean => OPENING.has(ch);
 export const noLineStart = (ch: string): boolean => NO_START.has(ch);
 /** Punctuation that never ends a line. */
 export const noLineEnd = (ch: string): boolean => NO_END.has(ch);
-export const isCompressible = (ch: string): boolean => CLOSING.has(ch) || OPENING.has(ch);
+const isCompressible = (ch: string): boolean => CLOSING.has(ch) || OPENING.has(ch);
 
 /** Compressible amount of a text in em: half an em per punctuation mark of either class. */
 export function compressibleEm(text: string): number {
@@ -34,7 +34,7 @@ const WHITESPACE = /[^\S\u00a0\u2007\u202f]/;
 export const isSpace = (ch: string): boolean => WHITESPACE.test(ch);
 
 /** Characters that form a segment of their own: a line may break before and after each. */
-export function isSingle(ch: string): boolean {
+function isSingle(ch: string): boolean {
   const c = ch.codePointAt(0) ?? 0;
   if (c > 0xffff || isSpace(ch)) return false;
   return (c >= 0x2e80 && c <= 0x9fff) || (c >= 0xac00 && c <= 0xd7ff) || (c >= 0xff00 && c <= 0xff60) || (c >= 0x3000 && c <= 0x303f);
@@ -51,7 +51,7 @@ export function isFullWidth(ch: string): boolean {
   return FULL_WIDTH.some(([a, b]) => c >= a && c <= b);
 }
 
-export type PieceKind = 'br' | 'space' | 'word';
+type PieceKind = 'br' | 'space' | 'word';
 
 // A line may also break after a hyphen between letters ("e-|commerce"), though not in numbers ("2001-2002").
 const HYPHENS = new Set(['-', '\u2010', '\u2013']);

@@ -3,7 +3,7 @@ import type { Paragraph, TextBody, TextRun } from '../../model/types';
 import { isSymbolFont } from '../../drawingml/symbol-fonts';
 import { breakLines, segments, type Line, type Segment } from './lines';
 
-export const LINE_FACTOR = 1.2;
+const LINE_FACTOR = 1.2;
 const SIZE_FALLBACK = 18;
 const MAX_COLUMNS = 16;
 
@@ -11,7 +11,7 @@ export type Insets = [number, number, number, number];
 export type Anchor = TextBody['anchor'];
 export type Vert = TextBody['vert'];
 
-export interface LaidParagraph {
+interface LaidParagraph {
   para: Paragraph;
   lines: Line[];
   heights: number[];
@@ -32,7 +32,7 @@ export function showsBullet(p: Paragraph): boolean {
 }
 
 /** The run that carries a paragraph's character bullet: the first run's format at the bullet's size and colour. */
-export function bulletRun(p: Paragraph, text: string): TextRun {
+function bulletRun(p: Paragraph, text: string): TextRun {
   const first = p.runs[0];
   const run: TextRun = {
     ...first,

@@ -47,7 +47,7 @@ export function runFamilies(run: TextRun): string {
 }
 
 /** The CSS font of a run, at the size its tspan is written with, so that measuring matches drawing. */
-export function cssFont(run: TextRun, scale: number): string {
+function cssFont(run: TextRun, scale: number): string {
   return `${run.i ? 'italic ' : ''}${run.b ? '700 ' : '400 '}${num(effectiveSize(run, scale))}px ${runFamilies(run)}`;
 }
 

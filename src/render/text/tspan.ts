@@ -62,12 +62,12 @@ function paint(run: TextRun, sink: DefSink): string {
 }
 
 /** Vertical shift of a superscript (up) or subscript (down) run at a size. */
-export function scriptShift(run: TextRun, size: number): number {
+function scriptShift(run: TextRun, size: number): number {
   return !run.baseline ? 0 : run.baseline > 0 ? -SUP_SHIFT * size : SUB_SHIFT * size;
 }
 
 /** One segment as a tspan; `dy` adds to the segment's own script shift. */
-export function runTspan(seg: Segment, scale: number, sink: DefSink, shifts?: number[], dy = 0): string {
+function runTspan(seg: Segment, scale: number, sink: DefSink, shifts?: number[], dy = 0): string {
   const run = seg.run;
   const size = effectiveSize(run, scale);
   let attrs = ` font-size="${num(size)}" font-family="${esc(runFamilies(run))}" fill="${paint(run, sink)}"`;

@@ -5,7 +5,7 @@ import type { Anchor, Insets } from './layout';
 import { measure } from './measure';
 import { tspanRow, type DefSink } from './tspan';
 
-export interface Guide {
+interface Guide {
   d: string;
   length: number;
   /** Text is spread along the path (circles and arcs). */
