@@ -1,6 +1,5 @@
 // The viewer screen: fetches /document from the host, parses it (asking for the password of a protected one)
 // and shows its slides one at a time, paged by buttons, keys and swipes.
-// Importing the library barrel registers the services before anything is opened.
 import { parse, type Presentation } from '../src/index';
 import { Player } from '../src/page';
 import { FAILURE_TEXT, ScreenFailure, failureKind } from './failures';

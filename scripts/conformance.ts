@@ -4,15 +4,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { countErrorMarks } from '../src/cli/summary';
-import '../src/index';
 import { convertMetafile, detectMetafile } from '../src/metafile/convert';
 import { newStats, type PlayStats } from '../src/metafile/dc/options';
 import { messageOf } from '../src/model/errors';
-import { parse } from '../src/entry/parse';
-import { metafileConverter, setMetafileConverter } from '../src/entry/services';
+import { createContext } from '../src/entry/context';
+import { parseWith } from '../src/entry/parse';
+import { renderSlide } from '../src/entry/render';
 import type { SlideElement } from '../src/model/types';
 import { walkElements } from '../src/model/walk';
-import { renderSlide } from '../src/render/compose';
 import { corpusBytes, corpusFiles, corpusNotes } from '../test/helpers/corpus';
 
 export interface DocumentRow {
@@ -52,11 +51,10 @@ function tally(elements: SlideElement[], row: DocumentRow): void {
 export async function documentRow(file: string, bytes: Uint8Array, password?: string): Promise<DocumentRow> {
   const row: DocumentRow = { file, refused: null, slides: 0, elements: new Map(), marks: [0, 0], unsupported: new Map(), skipped: new Map(), ms: 0 };
   const stats: PlayStats = newStats();
-  const registered = metafileConverter();
-  setMetafileConverter((b) => convertMetafile(b, { stats }));
+  const context = createContext({ metafile: (b) => convertMetafile(b, { stats }) });
   const t0 = performance.now();
   try {
-    const p = await parse(bytes, { lazy: false, ...(password !== undefined ? { password } : {}) });
+    const p = await parseWith(context, bytes, { lazy: false, ...(password !== undefined ? { password } : {}) });
     row.slides = p.slides.length;
     for (const slide of p.slides) {
       tally(slide.elements, row);
@@ -66,8 +64,6 @@ export async function documentRow(file: string, bytes: Uint8Array, password?: st
     p.dispose?.();
   } catch (e) {
     row.refused = messageOf(e);
-  } finally {
-    setMetafileConverter(registered);
   }
   row.ms = performance.now() - t0;
   for (const [k, n] of stats.unsupported) add(row.skipped, k, n);

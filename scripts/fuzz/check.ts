@@ -1,6 +1,5 @@
 // One input through everything a caller can reach: parse (every slide read), slide text, both text modes
 // of the composer, and the metafile converter; anything beyond the contract is a failure.
-import '../../src/index';
 import * as cryptoMessages from '../../src/crypto/messages';
 import * as modelErrors from '../../src/model/errors';
 import { parse } from '../../src/entry/parse';

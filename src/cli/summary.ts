@@ -1,6 +1,6 @@
 // Document summary for `slidescope info`: counts and texts per slide, as a record scripts can rely on.
 import type { Comment, EmbeddedFont, Presentation, SlideElement } from '../model/types';
-import { renderSlide } from '../render/compose';
+import { renderSlide } from '../entry/render';
 import { slideText } from '../model/slide-text';
 import { walkElements } from '../model/walk';
 

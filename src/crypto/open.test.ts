@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { parse, renderSlide, slideText } from '../index';
 import { decryptOoxml } from './ooxml';
 import { decryptPpt } from './ppt';
-import { decryptor, pptDecryptor } from '../entry/services';
+import { library } from '../entry/context';
 import { MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD } from '../model/errors';
 import { main } from '../cli/main';
 import { corpusBytes, corpusNotes, CORPUS } from '../../test/helpers/corpus';
@@ -30,11 +30,11 @@ async function failure(run: Promise<unknown>): Promise<Error> {
   throw new Error('expected a failure');
 }
 
-describe('start-up registration', () => {
-  it('fills both decryptor slots when the library is imported', () => {
-    expect(decryptor()).toBe(decryptOoxml);
-    expect(pptDecryptor()).toBe(decryptPpt);
-    expect(typeof pptDecryptor()?.pictures).toBe('function');
+describe('the library context', () => {
+  it('holds both decryptors without any start-up registration', () => {
+    expect(library.decryptor).toBe(decryptOoxml);
+    expect(library.pptDecryptor).toBe(decryptPpt);
+    expect(typeof library.pptDecryptor?.pictures).toBe('function');
   });
 });
 

@@ -1,11 +1,19 @@
 // The .ppt decryptor: each persist object of an RC4 CryptoAPI document under the key of its persist id (MS-PPT).
 import { ByteReader } from '../core/bytes';
 import { WrongPasswordError } from '../model/errors';
-import type { PptDecryptor } from '../entry/services';
 import { cryptoApiKeys, cryptoApiPasswordOk } from './cryptoapi';
 import { findPptEncryption, type PptEncryption } from './ppt-session';
 import { decryptPictures } from './ppt-pictures';
 import { Rc4 } from './rc4';
+
+/** PowerPoint Document bytes, Current User bytes, password → the decrypted document stream, or null. */
+export type PptDecryptor = ((document: Uint8Array, currentUser: Uint8Array, password: string) => Uint8Array | null) & {
+  /**
+   * Decrypts the "Pictures" stream of the same encrypted document with the same password, for documents
+   * that encrypted it too; the reader calls it when present.
+   */
+  pictures?: (pictures: Uint8Array, document: Uint8Array, currentUser: Uint8Array, password: string) => Uint8Array;
+};
 
 /** The persist objects decrypted over a copy of the stream; null when there was none to decrypt. */
 function decryptPersistObjects(doc: Uint8Array, enc: PptEncryption, keyOf: (block: number) => Uint8Array): Uint8Array | null {

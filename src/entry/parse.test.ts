@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { parse } from './parse';
-import { setDecryptor } from './services';
+import { describe, expect, it } from 'vitest';
+import { createContext, type Context } from './context';
+import { parse, parseWith } from './parse';
 import { MSG_CFB_INVALID, MSG_ENC_NO_DECRYPTOR, MSG_ENC_NO_INFO, MSG_ENC_NO_PASSWORD, MSG_UNRECOGNISED } from '../model/errors';
 import { makeCfb } from '../../test/helpers/cfb';
 
@@ -30,25 +30,26 @@ describe('parse: recognition', () => {
 });
 
 describe('parse: encrypted packages', () => {
-  afterEach(() => setDecryptor(null));
   const pkg = { name: 'EncryptedPackage', data: new Uint8Array(64).fill(7) };
   const info = { name: 'EncryptionInfo', data: new Uint8Array(32).fill(1) };
+  const without: Context = createContext({ decryptor: null });
 
   it('checks EncryptionInfo, then the decryptor, then the password', async () => {
-    await expect(parse(makeCfb([pkg]), { password: 'x' })).rejects.toThrow(MSG_ENC_NO_INFO);
-    await expect(parse(makeCfb([pkg, info]))).rejects.toThrow(MSG_ENC_NO_DECRYPTOR);
-    setDecryptor(() => new Uint8Array(0));
-    await expect(parse(makeCfb([pkg, info]))).rejects.toThrow(MSG_ENC_NO_PASSWORD);
+    await expect(parseWith(without, makeCfb([pkg]), { password: 'x' })).rejects.toThrow(MSG_ENC_NO_INFO);
+    await expect(parseWith(without, makeCfb([pkg, info]))).rejects.toThrow(MSG_ENC_NO_DECRYPTOR);
+    await expect(parseWith(createContext({ decryptor: () => new Uint8Array(0) }), makeCfb([pkg, info]))).rejects.toThrow(MSG_ENC_NO_PASSWORD);
   });
 
   it('passes the streams and the empty password to the decryptor, and does not recognise its output again', async () => {
     const seen: { info: number; pkg: number; password: string }[] = [];
-    setDecryptor((i, p, password) => {
-      seen.push({ info: i.length, pkg: p.length, password });
-      return enc.encode('not a zip');
+    const context = createContext({
+      decryptor: (i, p, password) => {
+        seen.push({ info: i.length, pkg: p.length, password });
+        return enc.encode('not a zip');
+      },
     });
     // Whatever the decrypted bytes are, they go to the package reader, never back to recognition.
-    await expect(parse(makeCfb([pkg, info]), { password: '' })).rejects.not.toThrow(MSG_UNRECOGNISED);
+    await expect(parseWith(context, makeCfb([pkg, info]), { password: '' })).rejects.not.toThrow(MSG_UNRECOGNISED);
     expect(seen).toEqual([{ info: 32, pkg: 64, password: '' }]);
   });
 });

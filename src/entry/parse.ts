@@ -1,4 +1,5 @@
-// The document entry: recognises the container by its first two bytes and dispatches to a reader.
+// The document entry: recognises the container by its first two bytes and dispatches to a reader, handing it
+// the context's converters and decryptors.
 import type { ParseOptions, Presentation } from '../model/types';
 import {
   DocumentError,
@@ -7,10 +8,12 @@ import {
   MSG_ENC_NO_PASSWORD,
   MSG_UNRECOGNISED,
 } from '../model/errors';
-import { decryptor } from './services';
 import { CompoundFile } from '../core/cfb';
-import { openPptx } from '../pptx/open';
+import { openPptx, type PptxServices } from '../pptx/open';
 import { openPpt } from '../ppt/open';
+import { measure } from '../render/text/measure';
+import { platformWidth } from '../render/text/platform';
+import { library, typesetterOf, type Context } from './context';
 
 /** Bytes, a raw buffer, or anything with an asynchronous `arrayBuffer()` (a File or Blob). */
 export type ParseInput = Uint8Array | ArrayBuffer | { arrayBuffer(): Promise<ArrayBuffer> };
@@ -36,19 +39,37 @@ function encryptedPackage(bytes: Uint8Array): { info: Uint8Array | null; pkg: Ui
   return { info: cf.stream('EncryptionInfo'), pkg };
 }
 
+/** What the .pptx reader gets from a context for one deck. */
+function pptxServices(context: Context, deck: () => Presentation | undefined): PptxServices {
+  return {
+    chart: context.chart,
+    metafile: context.metafile,
+    math: () => typesetterOf(context),
+    // Chart labels are measured as the deck's text will be: with its own faces once they are registered.
+    measure: (text, run) => measure(text, run, 1, { width: platformWidth(deck()?.faces), math: null }),
+  };
+}
+
 export async function parse(input: ParseInput, options: ParseOptions = {}): Promise<Presentation> {
+  return parseWith(library, input, options);
+}
+
+/** Parses with the converters, decryptors and typesetter of a given context. */
+export async function parseWith(context: Context, input: ParseInput, options: ParseOptions = {}): Promise<Presentation> {
   const bytes = await bytesOf(input);
   const opts = options ?? {};
-  if (bytes.length >= 2 && bytes[0] === 0x50 && bytes[1] === 0x4b) return openPptx(bytes, opts);
+  let deck: Presentation | undefined;
+  const pptx = pptxServices(context, () => deck);
+  if (bytes.length >= 2 && bytes[0] === 0x50 && bytes[1] === 0x4b) return (deck = await openPptx(bytes, opts, pptx));
   if (bytes.length >= 2 && bytes[0] === 0xd0 && bytes[1] === 0xcf) {
     const enc = encryptedPackage(bytes);
-    if (!enc) return openPpt(bytes, opts.password);
+    if (!enc) return openPpt(bytes, opts.password, { decryptor: context.pptDecryptor, metafile: context.metafile });
     if (!enc.info) throw new DocumentError(MSG_ENC_NO_INFO, 'damaged');
-    const decrypt = decryptor();
+    const decrypt = context.decryptor;
     if (!decrypt) throw new DocumentError(MSG_ENC_NO_DECRYPTOR, 'no-decryptor');
     if (opts.password === undefined) throw new DocumentError(MSG_ENC_NO_PASSWORD, 'encrypted-needs-password');
     const plain = decrypt(enc.info, enc.pkg, opts.password);
-    return openPptx(plain, opts);
+    return (deck = await openPptx(plain, opts, pptx));
   }
   throw new DocumentError(MSG_UNRECOGNISED, 'not-a-presentation');
 }

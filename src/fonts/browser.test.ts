@@ -1,6 +1,7 @@
 // The bundled faces in a page: Node's widths against Chromium's canvas (the same within 0.5 %), and the
 // player composing a slide only once the faces of its text are loaded.
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fontAssets } from '../../scripts/font-assets';
@@ -9,6 +10,7 @@ import { body, para, presentation, run, shape, slide } from '../../test/helpers/
 import type { Player } from '../player/player';
 import { faceFiles, inRanges } from './catalogue';
 import { nodeWidth } from './node';
+import { sfntOfWoff } from './woff';
 
 const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><div id="box" style="width:640px;height:360px"></div><script src="/lib.js"></script></body></html>';
 const fetched: string[] = [];
@@ -144,6 +146,30 @@ describe('the player and the bundled faces', () => {
     expect(state.opened).toEqual({ read: [0], drawn: expect.stringContaining('Opening slide'), cambria: false });
     expect(state).toMatchObject({ read: [0, 1], loaded: true, same: true, drawn: expect.stringContaining('Second slide') });
     expect(fetched.some((f) => f.startsWith('/fonts/caladea-'))).toBe(true);
+    expect(fresh.errors).toEqual([]);
+    await fresh.close();
+  });
+});
+
+describe('the player and a deck’s own faces', () => {
+  it('adds the faces the deck embeds to the page, so its text is measured and drawn in them', async () => {
+    const mono = sfntOfWoff(readFileSync(createRequire(import.meta.url).resolve('@fontsource/cousine/files/cousine-latin-400-normal.woff')));
+    const deck = presentation([slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('iiii', { size: 20, fonts: ['Deck Mono'] })])]) })] })]);
+    const fresh = await watchPage(browser, server.url);
+    await fresh.page.goto(server.url);
+    const width = await fresh.page.evaluate(
+      async ([p, bytes]) => {
+        const win = globalThis as unknown as { lib: { Player: typeof Player } };
+        p.embeddedFonts = [{ family: 'Deck Mono', bold: false, italic: false, data: new Uint8Array(bytes) }];
+        const player = new win.lib.Player(document.getElementById('box') as HTMLElement, p, { textMode: 'svg' });
+        await player.fontsReady;
+        const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        ctx.font = "400 20px 'Deck Mono'";
+        return ctx.measureText('iiii').width;
+      },
+      [deck, [...mono]] as const,
+    );
+    expect(width).toBeCloseTo(4 * 0.6 * 20, 0);
     expect(fresh.errors).toEqual([]);
     await fresh.close();
   });

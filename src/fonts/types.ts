@@ -25,3 +25,9 @@ export interface FaceFile {
   /** The CSS unicode-range text. */
   unicodeRange: string;
 }
+
+/** What text is measured with: a 2-D drawing context, or anything with a font and a measureText like one. */
+export interface TextMeasurer {
+  font: string;
+  measureText(text: string): { width: number };
+}

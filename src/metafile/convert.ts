@@ -6,6 +6,9 @@ import { isWmf, playWmf } from './wmf/wmf';
 
 type MetafileFormat = 'emf' | 'wmf' | 'pict';
 
+/** EMF, WMF or PICT bytes → SVG document text, or null when the bytes are not a picture it can play. */
+export type MetafileConverter = (bytes: Uint8Array) => string | null;
+
 export function detectMetafile(bytes: Uint8Array | null | undefined): MetafileFormat | null {
   if (!bytes || bytes.length < 20) return null;
   if (isEmf(bytes)) return 'emf';
@@ -25,6 +28,18 @@ export function convertMetafile(bytes: Uint8Array, options: MetafileOptions = {}
   try {
     const format = detectMetafile(bytes);
     return format ? PLAYERS[format](bytes, options ?? {}) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A metafile picture as an SVG data URL through a converter; null with no converter, a failure, or no SVG. */
+export function metafileDataUrl(convert: MetafileConverter | null | undefined, bytes: Uint8Array): string | null {
+  if (!convert) return null;
+  try {
+    const svg = convert(bytes);
+    if (!svg) return null;
+    return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
   } catch {
     return null;
   }

@@ -1,7 +1,7 @@
 // Export of one slide as a PNG image: the composer's SVG, made self-contained, drawn onto a white canvas.
 import type { Presentation, Slide } from '../model/types';
 import { ExportError } from '../model/errors';
-import { renderSlide } from '../render/compose';
+import { renderSlide } from '../entry/render';
 
 const MSG_SVG_FAILED = 'SVG 渲染失败';
 const MSG_NO_CONTEXT = '无法获取 canvas 上下文';

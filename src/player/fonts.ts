@@ -1,6 +1,7 @@
 // Font loading in the page: the bundled faces declared by unicode range (fetched only for the characters
-// a slide has), registered faces added from their bytes, and a slide's faces loaded before it is composed.
-import type { Slide } from '../model/types';
+// a slide has), registered and a deck's own faces added from their bytes, and a slide's faces loaded before it
+// is composed. The page's fonts serve every deck it shows.
+import type { FaceProgram, Slide } from '../model/types';
 import { ownTextBodies, walkElements } from '../model/walk';
 import { faceFiles } from '../fonts/catalogue';
 import { onFontRegistered } from '../fonts/registry';
@@ -26,6 +27,7 @@ function pageFonts(doc: Document): PageFonts | null {
 }
 
 const declared = new WeakMap<Document, Set<string>>();
+const added = new WeakMap<Document, WeakSet<Uint8Array>>();
 
 /**
  * Declares the bundled faces in a page, their files under `base` (e.g. "fonts/"), in the order the font
@@ -55,12 +57,24 @@ export function declareRegisteredFaces(doc: Document): void {
   declared.set(doc, done);
   if (!page || done.has('registered')) return;
   done.add('registered');
-  onFontRegistered((face) => {
-    const bytes = face.bytes.slice().buffer as ArrayBuffer;
-    const ff = new page.FontFace(face.family, bytes, { weight: String(face.weight), style: face.style });
-    page.set.add(ff);
-    ff.load().catch(() => undefined);
-  });
+  onFontRegistered((face) => addFace(doc, page, face));
+}
+
+/** Adds a deck's own faces to the page from their bytes. */
+export function declareDeckFaces(doc: Document, faces: readonly FaceProgram[] | undefined): void {
+  const page = pageFonts(doc);
+  if (page) for (const face of faces ?? []) addFace(doc, page, face);
+}
+
+function addFace(doc: Document, page: PageFonts, face: FaceProgram): void {
+  const done = added.get(doc) ?? new WeakSet<Uint8Array>();
+  added.set(doc, done);
+  if (done.has(face.bytes)) return;
+  done.add(face.bytes);
+  const bytes = face.bytes.slice().buffer as ArrayBuffer;
+  const ff = new page.FontFace(face.family, bytes, { weight: String(face.weight), style: face.style });
+  page.set.add(ff);
+  ff.load().catch(() => undefined);
 }
 
 /** The CSS fonts a slide's text is set in, each with the characters set in it. */

@@ -1,10 +1,10 @@
 // The player: shows one slide of a Presentation at a time inside a container element of the page.
 import { uniqueToken } from './token';
 import type { Animation, Presentation, RenderOptions, Slide, Transition } from '../model/types';
-import { renderSlide } from '../render/compose';
+import { renderSlide } from '../entry/render';
 import { exportSlidePng } from './export';
 import { registerEmbeddedFonts } from '../fonts/embedded';
-import { declareFaces, declareRegisteredFaces, slideFontsPending } from './fonts';
+import { declareDeckFaces, declareFaces, declareRegisteredFaces, slideFontsPending } from './fonts';
 import { playStep, runTransition, type StepHandle } from './playback';
 import { htmlInSvgScales } from './probe';
 import { SlideshowState, type Direction, type ShowEvent, type ShowOptions } from './state';
@@ -70,6 +70,7 @@ export class Player {
     // The deck's own faces go to the page before its first slide is composed.
     declareRegisteredFaces(container.ownerDocument);
     registerEmbeddedFonts(presentation);
+    declareDeckFaces(container.ownerDocument, presentation.faces);
     this.paint();
   }
 

@@ -10,7 +10,6 @@ import {
   MSG_PPT_UNKNOWN_ENCRYPTION,
 } from '../model/errors';
 import { failureSlide } from '../model/failure-slide';
-import { pptDecryptor } from '../entry/services';
 import type { Presentation, Slide } from '../model/types';
 import { CompoundFile } from '../core/cfb';
 import { SCALE } from './context';
@@ -18,6 +17,7 @@ import { documentHeadersFooters } from './headers-footers';
 import { readHyperlinks } from './links';
 import { outlineSlides } from './outline';
 import { documentPictures } from './pictures';
+import type { PptServices } from './services';
 import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from '../core/persist';
 import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from '../core/records';
 import { readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
@@ -34,7 +34,7 @@ interface Streams {
 }
 
 /** The document, Current User and Pictures streams, decrypted when the document is encrypted. */
-function openStreams(bytes: Uint8Array, password: string | undefined): Streams {
+function openStreams(bytes: Uint8Array, password: string | undefined, decrypt: PptServices['decryptor']): Streams {
   const cf = new CompoundFile(bytes);
   if (cf.stream('EncryptedPackage') || cf.stream('EncryptionInfo')) throw new DocumentError(MSG_ENC_OOXML_IN_PPT, 'damaged');
   const doc = cf.stream('PowerPoint Document');
@@ -42,7 +42,6 @@ function openStreams(bytes: Uint8Array, password: string | undefined): Streams {
   const currentUser = cf.stream('Current User');
   const pictures = cf.stream('Pictures');
   if (!isEncrypted(doc, currentUser, currentEdit(doc, currentUser))) return { doc, currentUser, pictures };
-  const decrypt = pptDecryptor();
   if (!decrypt) throw new DocumentError(MSG_PPT_NO_DECRYPTOR, 'no-decryptor');
   if (password === undefined) throw new DocumentError(MSG_PPT_NO_PASSWORD, 'encrypted-needs-password');
   const user = currentUser ?? new Uint8Array(0);
@@ -148,11 +147,11 @@ function notesMaps(dv: Uint8Array, index: StreamIndex, list: ListEntry[]): { byI
   return { byId, bySlide };
 }
 
-export function parsePpt(bytes: Uint8Array, password: string | undefined): Presentation {
-  const { doc: dv, currentUser, pictures } = openStreams(bytes, password);
+export function parsePpt(bytes: Uint8Array, password: string | undefined, services: PptServices = {}): Presentation {
+  const { doc: dv, currentUser, pictures } = openStreams(bytes, password, services.decryptor);
   const index = indexStream(dv);
   const docRec = documentRecord(index, dv, currentUser);
-  const blobs = documentPictures(dv, docRec, pictures);
+  const blobs = documentPictures(dv, docRec, pictures, services.metafile);
   const data = readDocumentData(dv, docRec);
   const doc: PptDocument = {
     dv,

@@ -2,7 +2,7 @@
 // the "Pictures" stream, as the numbered picture list, and the URL of each picture.
 import { inflateSync, unzlibSync } from 'fflate';
 import { ByteReader } from '../core/bytes';
-import { metafileToDataUrl } from '../entry/services';
+import { metafileDataUrl, type MetafileConverter } from '../metafile/convert';
 import { body, child, childrenOf, iterateRecords, readHeader, RT, type RecordHeader } from '../core/records';
 
 interface PictureEntry {
@@ -170,9 +170,9 @@ export function dibToBmp(dib: Uint8Array): Uint8Array {
 }
 
 /** URL of one picture: raster bytes as a data URL, a metafile through the converter; null on failure. */
-function pictureUrl(entry: PictureEntry): string | null {
+export function pictureUrl(entry: PictureEntry, metafile: MetafileConverter | null | undefined): string | null {
   try {
-    if (entry.mime === 'image/emf' || entry.mime === 'image/wmf' || entry.mime === 'image/pict') return metafileToDataUrl(entry.data);
+    if (entry.mime === 'image/emf' || entry.mime === 'image/wmf' || entry.mime === 'image/pict') return metafileDataUrl(metafile, entry.data);
     const data = entry.mime === 'image/bmp' ? dibToBmp(entry.data) : entry.data;
     return `data:${entry.mime};base64,${base64(data)}`;
   } catch {
@@ -181,26 +181,31 @@ function pictureUrl(entry: PictureEntry): string | null {
 }
 
 /** URLs of picture entries; an entry shared by several numbers is converted once. */
-function urlsOf(entries: (PictureEntry | null)[]): (string | null)[] {
+function urlsOf(entries: (PictureEntry | null)[], metafile: MetafileConverter | null | undefined): (string | null)[] {
   const seen = new Map<PictureEntry, string | null>();
   return entries.map((e) => {
     if (!e) return null;
-    if (!seen.has(e)) seen.set(e, pictureUrl(e));
+    if (!seen.has(e)) seen.set(e, pictureUrl(e, metafile));
     return seen.get(e) ?? null;
   });
 }
 
 /** The picture list of a "Pictures" stream read in stream order: one URL or null per entry. */
-export function pictureUrls(stream: Uint8Array | null): (string | null)[] {
+export function pictureUrls(stream: Uint8Array | null, metafile?: MetafileConverter | null): (string | null)[] {
   if (!stream || !stream.length) return [];
-  return urlsOf(readPictureStore(stream));
+  return urlsOf(readPictureStore(stream), metafile);
 }
 
 /**
  * The picture list of a document, numbered as its shapes refer to pictures: by the drawing group's
  * BStore, or by the order of the "Pictures" stream when the document has none.
  */
-export function documentPictures(dv: Uint8Array, docRec: RecordHeader | null, pictures: Uint8Array | null): (string | null)[] {
+export function documentPictures(
+  dv: Uint8Array,
+  docRec: RecordHeader | null,
+  pictures: Uint8Array | null,
+  metafile?: MetafileConverter | null,
+): (string | null)[] {
   const bstore = bstoreOf(dv, docRec);
-  return bstore ? urlsOf(readBStore(dv, bstore, pictures)) : pictureUrls(pictures);
+  return bstore ? urlsOf(readBStore(dv, bstore, pictures), metafile) : pictureUrls(pictures, metafile);
 }

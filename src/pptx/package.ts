@@ -1,21 +1,14 @@
 // The opened .pptx package (ECMA-376 Part 2, Open Packaging Conventions): parts, relationships,
 // content types, and URLs for pictures, media and fonts.
 import { decodeFontPart } from '../fonts/eot';
-import { metafileToDataUrl } from '../entry/services';
+import { metafileDataUrl } from '../metafile/convert';
+import type { Relationship, RelMap } from '../core/rels';
+import type { PptxServices } from './services';
 import { dataUrl, extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
 import { attr, childrenNamed, parseXml, type XmlElement } from '../core/xml';
 import { ZipArchive, type ZipEntry, type ZipLimits } from '../core/zip';
 
-interface Relationship {
-  /** The Type attribute; empty text when missing. */
-  readonly type: string;
-  /** The resolved part path, or for an external relationship the target exactly as written. */
-  readonly target: string;
-  readonly external: boolean;
-}
-
-/** Relationship Id → relationship, in the order of the Relationship elements. */
-export type RelMap = ReadonlyMap<string, Relationship>;
+export type { Relationship, RelMap };
 
 type AssetMode = 'blob' | 'defer';
 
@@ -84,7 +77,12 @@ export class Package {
   private readonly usePage = inPage();
 
   /** Reads the archive's directory; throws when the bytes are not a readable ZIP archive. */
-  constructor(bytes: Uint8Array, limits?: ZipLimits) {
+  constructor(
+    bytes: Uint8Array,
+    /** The converters the parts of this package are read with. */
+    readonly services: PptxServices = {},
+    limits?: ZipLimits,
+  ) {
     this.zip = new ZipArchive(bytes, limits);
   }
 
@@ -226,7 +224,7 @@ export class Package {
       const key = `mf|${path}`;
       if (this.blobCache.has(key)) return this.blobCache.get(key) ?? undefined;
       const data = this.bytes(path);
-      const url = data ? metafileToDataUrl(data) : null;
+      const url = data ? metafileDataUrl(this.services.metafile, data) : null;
       this.blobCache.set(key, url);
       return url ?? undefined;
     }

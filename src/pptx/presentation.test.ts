@@ -135,7 +135,7 @@ describe('the parts a read slide leaves', () => {
   });
 
   it('the scan for formulas at opening keeps no slide bytes', async () => {
-    const deck = await openPptx(makePptx({ slides: threeSlides() }), {});
+    const deck = await openPptx(makePptx({ slides: threeSlides() }), {}, { math: async () => null });
     const inflate = vi.spyOn(ZipArchive.prototype, 'read');
     void deck.slides[2];
     expect(inflate.mock.calls.map(([e]) => e.name)).toContain('ppt/slides/slide3.xml');

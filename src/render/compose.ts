@@ -10,6 +10,7 @@ import { fillPaint } from './paint';
 import { drawUnsupported } from './placeholder';
 import { drawShape } from './shape';
 import { drawTable } from './table';
+import type { TextEnv } from './text/env';
 import { placement } from './transform';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -98,9 +99,12 @@ function fontFaces(p: Presentation, slide: Slide): string {
   return `<style>${esc(rules)}</style>`;
 }
 
-/** Renders one slide of a presentation into SVG document text. */
-export function renderSlide(presentation: Presentation, slide: Slide, options: RenderOptions = {}): string {
-  const ctx = makeContext(presentation, options ?? {});
+/**
+ * Renders one slide of a presentation into SVG document text, its text measured and typeset as `text` says:
+ * by default with the platform's measurer, the deck's own faces and the deck's typesetter.
+ */
+export function renderSlide(presentation: Presentation, slide: Slide, options: RenderOptions = {}, text?: TextEnv): string {
+  const ctx = makeContext(presentation, options ?? {}, text);
   const W = presentation.width;
   const H = presentation.height;
   let background = '#fff';

@@ -117,7 +117,7 @@ interface Categories {
 function setUpCategories(first: AxisView, date: { axis: DateAxis; fmt: string | null } | null, groups: ChartGroup[], horizontal: boolean, slot: number, ctx: PlotContext): Categories {
   const axis = first.axis;
   const shown = labelsShownOf(first);
-  const layoutAt = (labels: string[], spacing: number) => layoutCategoryLabels(labels, spacing, first.size, axis, drawnWidth(ctx.fonts));
+  const layoutAt = (labels: string[], spacing: number) => layoutCategoryLabels(labels, spacing, first.size, axis, drawnWidth(ctx.fonts, ctx.measure));
   let view = first;
   if (date) {
     const fits = (t: DateTick[], spacing: number): boolean => {

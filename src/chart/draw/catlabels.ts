@@ -1,20 +1,24 @@
 // Category axis labels that never collide: wrapped between words, rotated −45° or −90°, or thinned to every n-th.
 import type { TextRun } from '../../model/types';
-import { measure } from '../../render/text/measure';
 import type { ChartAxis } from '../read/model';
-import { labelWidth } from '../read/numfmt';
+import { labelWidth, textWidthEstimate } from '../read/numfmt';
 
 /** Width a label takes at a size, with the room it wants beside its neighbours. */
 type LabelMeasure = (text: string, size: number) => number;
 
+/** Width in px of a text set in a run's format, as the composer will measure it when it draws the text. */
+export type RunMeasure = (text: string, run: TextRun) => number;
+
+const estimated: RunMeasure = (text, run) => textWidthEstimate(text, run.size);
+
 /**
- * Labels measured as they are drawn, in the chart's fonts, with a quarter of the size to spare; where
- * nothing can measure, the estimate.
+ * Labels measured as they are drawn, in the chart's fonts, with a quarter of the size to spare; without a
+ * measurer, the estimate.
  */
-export function drawnWidth(fonts: string[]): LabelMeasure {
+export function drawnWidth(fonts: string[], measure: RunMeasure = estimated): LabelMeasure {
   return (text, size) => {
     const run: TextRun = { text, b: false, i: false, u: false, strike: false, size, color: 'rgb(0,0,0)', fonts };
-    return measure(text, run, 1) + 0.25 * size;
+    return measure(text, run) + 0.25 * size;
   };
 }
 

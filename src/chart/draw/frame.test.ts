@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ShapeElement, SlideElement } from '../../model/types';
-import type { ChartConverterContext } from '../../entry/services';
+import type { ChartConverterContext, RunMeasure } from '../convert';
+import { nodeWidth } from '../../fonts/node';
 import { parseXml, type XmlElement } from '../../core/xml';
 import { convertChart } from '../convert';
 import { axis, chart, group, OFFICE_COLORS, series, seriesList } from '../fixtures';
@@ -8,7 +9,9 @@ import { categoryLabels, drawChart } from './frame';
 import { mix } from '../read/colors';
 import type { ChartModel } from '../read/model';
 
-const draw = (m: ChartModel, W = 400, H = 300) => drawChart(m, W, H, { colors: OFFICE_COLORS, fonts: ['Calibri'] });
+/** Labels measured in Carlito, the face Calibri text is drawn with. */
+const carlito: RunMeasure = (text, run) => nodeWidth(`${run.b ? 700 : 400} ${run.size}px 'Carlito'`, text) ?? 0;
+const draw = (m: ChartModel, W = 400, H = 300) => drawChart(m, W, H, { colors: OFFICE_COLORS, fonts: ['Calibri'], measure: carlito });
 const shapes = (els: SlideElement[]): ShapeElement[] => els.filter((e): e is ShapeElement => e.kind === 'shape');
 const texts = (els: SlideElement[]) => shapes(els).flatMap((e) => (e.text ? [e.text.paragraphs[0].runs[0].text] : []));
 const textEls = (els: SlideElement[]) => shapes(els).filter((e) => e.text);
@@ -349,5 +352,18 @@ describe('chart converter', () => {
   it('reads colours without a colour context', () => {
     const out = convertChart(part, 300, 200, loose({ ctx: null }));
     expect(bars(out, '#000000')).toHaveLength(2);
+  });
+
+  it('lays the category labels out with the measurer it is handed, in the chart fonts', () => {
+    const seen: string[][] = [];
+    const labelsAt = (width: number) => {
+      const measure: RunMeasure = (_text, run) => (seen.push(run.fonts), width);
+      const out = convertChart(part, 300, 200, { ctx: OFFICE_COLORS, fonts: { minor: { latin: 'Calibri' }, major: {} }, rels: new Map(), measure });
+      // The category labels come first, then the value axis labels.
+      return textEls(out).slice(0, 2).map((t) => [t.text!.paragraphs[0].runs[0].text, t.rot]);
+    };
+    expect(labelsAt(5)).toEqual([['1', 0], ['2', 0]]);
+    expect(labelsAt(200)).toEqual([['1', -45], ['2', -45]]);
+    expect(seen.every((fonts) => fonts.join() === 'Calibri')).toBe(true);
   });
 });

@@ -2,6 +2,7 @@
 import type { SlideElement } from '../../model/types';
 import { placeholderEl, rectEl, solid, strokeOf, textEl } from './build';
 import { drawCartesian } from './cartesian';
+import type { RunMeasure } from './catlabels';
 import type { ColorContext } from '../../drawingml/color';
 import { applyLayout } from './layout';
 import { layoutLegend, legendEntries } from './legend';
@@ -43,6 +44,7 @@ const FAMILIES: [Family, FamilyDrawer][] = [
 interface DrawOptions {
   colors: ColorContext;
   fonts: string[];
+  measure?: RunMeasure;
 }
 
 /** Category labels of the drawn groups: the longest category list, numbered where it has no text. */
@@ -73,7 +75,7 @@ export function drawChart(model: ChartModel, W: number, H: number, opts: DrawOpt
   }
   const [name, draw] = family;
   const groups = withSeries.filter((g) => FAMILY_OF[g.kind] === name);
-  const ctx: PlotContext = { colors: opts.colors, fonts: opts.fonts, textSize: ts, textColor: model.textColor, cats: categoryLabels(groups) };
+  const ctx: PlotContext = { colors: opts.colors, fonts: opts.fonts, textSize: ts, textColor: model.textColor, cats: categoryLabels(groups), measure: opts.measure };
   const entries = withSeries.every((g) => g.kind === 'surface') ? [] : legendEntries(model, groups, ctx);
   const legend = layoutLegend(model, entries, R, ctx);
   R = legend.region;

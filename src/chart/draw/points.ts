@@ -4,6 +4,7 @@ import { circlePath, cn, shapeEl, solid, strokeOf, textEl } from './build';
 import { accentColor } from '../read/colors';
 import type { ColorContext } from '../../drawingml/color';
 import type { ChartGroup, ChartSeries, DataLabelSpec } from '../read/model';
+import type { RunMeasure } from './catlabels';
 import { formatChartNumber } from '../read/numfmt';
 
 export interface Rect {
@@ -19,6 +20,8 @@ export interface PlotContext {
   textSize: number;
   textColor: string;
   cats: string[];
+  /** Measures label text as the composer will; the estimate without one. */
+  measure?: RunMeasure;
 }
 
 interface PointPaint {
