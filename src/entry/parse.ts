@@ -24,16 +24,13 @@ async function bytesOf(input: ParseInput): Promise<Uint8Array> {
   throw new DocumentError(MSG_UNRECOGNISED);
 }
 
-function encryptedPackage(bytes: Uint8Array): { info: Uint8Array | null; pkg: Uint8Array } | null {
-  let cf: CompoundFile;
+/** The Compound File, or null when it does not open (the .ppt reader then reports why). */
+function compoundFile(bytes: Uint8Array): CompoundFile | null {
   try {
-    cf = new CompoundFile(bytes);
+    return new CompoundFile(bytes);
   } catch {
     return null;
   }
-  const pkg = cf.stream('EncryptedPackage');
-  if (!pkg) return null;
-  return { info: cf.stream('EncryptionInfo'), pkg };
 }
 
 export async function parse(input: ParseInput, options: ParseOptions = {}): Promise<Presentation> {
@@ -41,13 +38,15 @@ export async function parse(input: ParseInput, options: ParseOptions = {}): Prom
   const opts = options ?? {};
   if (bytes.length >= 2 && bytes[0] === 0x50 && bytes[1] === 0x4b) return openPptx(bytes, opts);
   if (bytes.length >= 2 && bytes[0] === 0xd0 && bytes[1] === 0xcf) {
-    const enc = encryptedPackage(bytes);
-    if (!enc) return openPpt(bytes, opts.password);
-    if (!enc.info) throw new DocumentError(MSG_ENC_NO_INFO);
+    const cf = compoundFile(bytes);
+    const pkg = cf?.stream('EncryptedPackage');
+    if (!cf || !pkg) return openPpt(cf ?? bytes, opts.password);
+    const info = cf.stream('EncryptionInfo');
+    if (!info) throw new DocumentError(MSG_ENC_NO_INFO);
     const decrypt = decryptor();
     if (!decrypt) throw new DocumentError(MSG_ENC_NO_DECRYPTOR);
     if (opts.password === undefined) throw new DocumentError(MSG_ENC_NO_PASSWORD);
-    const plain = decrypt(enc.info, enc.pkg, opts.password);
+    const plain = decrypt(info, pkg, opts.password);
     return openPptx(plain, opts);
   }
   throw new DocumentError(MSG_UNRECOGNISED);

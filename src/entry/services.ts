@@ -33,7 +33,22 @@ export type PptDecryptor = ((document: Uint8Array, currentUser: Uint8Array, pass
    * that encrypted it too; the reader calls it when present.
    */
   pictures?: (pictures: Uint8Array, document: Uint8Array, currentUser: Uint8Array, password: string) => Uint8Array;
+  /**
+   * Both streams in one call, the key derived and the password checked once; the reader prefers it to the two
+   * calls above. Null as for the document alone.
+   */
+  streams?: (
+    document: Uint8Array,
+    currentUser: Uint8Array,
+    pictures: Uint8Array | null,
+    password: string,
+  ) => PlainPptStreams | null;
 };
+/** The decrypted document stream, and the Pictures stream decrypted where it was encrypted. */
+export interface PlainPptStreams {
+  document: Uint8Array;
+  pictures: Uint8Array | null;
+}
 
 /** A formula typeset from MathML: extents in em and markup drawn at the baseline origin, 1 unit per em. */
 export interface TypesetFormula {
