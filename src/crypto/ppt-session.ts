@@ -2,10 +2,11 @@
 // CryptSession10Container, all stored unencrypted (MS-PPT: UserEditAtom, PersistDirectoryAtom, encryption).
 import { editChain, persistDirectoryAt, readPersistDirectory } from '../core/persist';
 import { recordAt, RT } from '../core/records';
-import { type CryptoApiInfo, readCryptoApiInfo } from './cryptoapi';
+import { readCryptoApiInfo } from './cryptoapi';
+import type { VerifierInfo } from './encryption-header';
 
 export interface PptEncryption {
-  info: CryptoApiInfo;
+  info: VerifierInfo;
   sessionId: number;
   /** Persist id → offset of its object in the document stream; the newest edit wins. */
   persist: Map<number, number>;

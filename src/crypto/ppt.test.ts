@@ -106,6 +106,14 @@ describe('.ppt decryptor: persist objects', () => {
     expect(() => decryptPpt(f.doc, f.currentUser, 'Pw')).toThrow('密码错误');
   });
 
+  it.each([
+    ['a provider name after its fixed fields: decrypted', 60, true],
+    ['fewer than its 32 fixed bytes: not recognised', 28, false],
+  ])('an encryption header with %s', (_name, headerSize, readable) => {
+    const f = encryptedPpt({ password: 'pw', headerSize, objects: [doc] });
+    expect(decryptPpt(f.doc, f.currentUser, 'pw')).toEqual(readable ? f.plain : null);
+  });
+
   it('hashes the empty password like any other', () => {
     const f = encryptedPpt({ password: '', objects: [doc] });
     expect(decryptPpt(f.doc, f.currentUser, '')).toEqual(f.plain);
