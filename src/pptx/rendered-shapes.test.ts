@@ -2,7 +2,7 @@
 // every kind of fill and a dashed line with arrowheads.
 import { describe, expect, it } from 'vitest';
 import { makePptx, partXml, relsXml } from '../../test/helpers/pptx';
-import { applyMatrix, IDENTITY, multiply, parseTransform, type Matrix } from '../../test/helpers/transform';
+import { applyMatrix, compose, IDENTITY, parseTransform, type Mat } from '../../test/helpers/transform';
 import { parseStrict } from '../../test/helpers/xml';
 import { parse } from '../entry/parse';
 import { renderSlide } from '../render/compose';
@@ -73,11 +73,11 @@ async function svgDoc(): Promise<Document> {
 }
 
 /** The matrix from an element's own coordinates to the slide. */
-function toSlide(el: Element): Matrix {
+function toSlide(el: Element): Mat {
   let m = IDENTITY;
   for (let cur: Node | null = el; cur && cur.nodeType === 1; cur = cur.parentNode) {
     const t = (cur as Element).getAttribute('transform');
-    if (t) m = multiply(parseTransform(t), m);
+    if (t) m = compose(m, parseTransform(t));
   }
   return m;
 }

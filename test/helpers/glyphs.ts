@@ -1,5 +1,5 @@
 // The drawn pieces of an SVG fragment (paths and rects) with their boxes in the fragment's own coordinates.
-import { IDENTITY, multiply, parseTransform, type Matrix } from './transform';
+import { compose, IDENTITY, parseTransform, type Mat } from './transform';
 import { parseStrict } from './xml';
 
 export interface Piece {
@@ -24,7 +24,7 @@ function pathPoints(d: string): [number, number][] {
   return out;
 }
 
-function box(kind: Piece['kind'], points: [number, number][], m: Matrix): Piece {
+function box(kind: Piece['kind'], points: [number, number][], m: Mat): Piece {
   const xs = points.map(([px, py]) => m[0] * px + m[2] * py + m[4]);
   const ys = points.map(([px, py]) => m[1] * px + m[3] * py + m[5]);
   return { kind, x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
@@ -34,8 +34,8 @@ function box(kind: Piece['kind'], points: [number, number][], m: Matrix): Piece 
 export function pieces(svg: string): Piece[] {
   const root = parseStrict(`<svg xmlns="http://www.w3.org/2000/svg">${svg}</svg>`).documentElement;
   const out: Piece[] = [];
-  const walk = (el: Element, m: Matrix): void => {
-    const here = multiply(m, parseTransform(el.getAttribute('transform')));
+  const walk = (el: Element, m: Mat): void => {
+    const here = compose(parseTransform(el.getAttribute('transform')), m);
     if (el.localName === 'path') out.push(box('path', pathPoints(el.getAttribute('d') ?? ''), here));
     else if (el.localName === 'rect') {
       const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((a) => Number(el.getAttribute(a) ?? 0));
