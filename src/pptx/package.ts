@@ -2,7 +2,8 @@
 // content types, and URLs for pictures, media and fonts.
 import { decodeFontPart } from '../fonts/eot';
 import { metafileToDataUrl } from '../entry/services';
-import { dataUrl, extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
+import { dataUrl } from '../core/base64';
+import { extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
 import { attr, childrenNamed, parseXml, type XmlElement } from '../core/xml';
 import { ZipArchive, type ZipEntry, type ZipLimits } from '../core/zip';
 
