@@ -19,7 +19,7 @@ export { parse, type ParseInput } from './entry/parse';
 export { renderSlide } from './render/compose';
 export { slideText } from './model/slide-text';
 export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor, loadMath } from './entry/services';
-export type { ChartConverter, MetafileConverter, Decryptor, PptDecryptor } from './entry/services';
+export type { ChartConverter, MetafileConverter, Decryptor, PptDecryptor, PlainPptStreams } from './entry/services';
 export { DocumentError, WrongPasswordError, ExportError } from './model/errors';
 export type * from './model/types';
 export { SlideshowState, type ShowOptions, type ShowEvent, type ShowListener, type Direction } from './player/state';
