@@ -9,7 +9,7 @@ export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor,
 export type { ChartConverter } from './chart/convert';
 export type { MetafileConverter } from './metafile/convert';
 export type { Decryptor } from './crypto/ooxml';
-export type { PptDecryptor } from './crypto/ppt';
+export type { PptDecryptor, PlainPptStreams } from './crypto/ppt';
 export { DocumentError, WrongPasswordError, ExportError } from './model/errors';
 export type * from './model/types';
 export { SlideshowState, type ShowOptions, type ShowEvent, type ShowListener, type Direction } from './player/state';

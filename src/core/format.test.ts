@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { esc, num } from './format';
+import { esc, fixed, num } from './format';
 
 describe('number format', () => {
   it.each([
@@ -30,6 +30,19 @@ describe('number format', () => {
     expect(num(v)).toBe(BigInt(v).toString());
     expect(num(v, 3)).toMatch(/^-?\d{300,}$/);
   });
+});
+
+describe('fixed-point format', () => {
+  it.each([
+    [12, 2, '12.00'],
+    [1 / 3, 2, '0.33'],
+    [-1.5, 1, '-1.5'],
+    [-0.001, 2, '0.00'],
+    [-0.4, 0, '0'],
+    [-0, 2, '0.00'],
+    [NaN, 2, '0'],
+    [-Infinity, 2, '0'],
+  ])('fixed(%s, %s) = %s', (v, decimals, s) => expect(fixed(v, decimals)).toBe(s));
 });
 
 describe('escaping', () => {

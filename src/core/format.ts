@@ -19,6 +19,13 @@ export function num(v: number, decimals = 2): string {
   return BigInt(Math.round(r)).toString();
 }
 
+/** Exactly `decimals` places (halves as toFixed rounds them), "-" dropped from a zero; "0" for non-finite values. */
+export function fixed(v: number, decimals: number): string {
+  if (!Number.isFinite(v)) return '0';
+  const s = v.toFixed(decimals);
+  return /^-0\.?0*$/.test(s) ? s.slice(1) : s;
+}
+
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
 // The markup characters, and the characters XML 1.0 does not allow at all (C0 controls but tab, LF, CR;

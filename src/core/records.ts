@@ -42,10 +42,12 @@ export const RT = {
   SlideListWithText: 4080,
   InteractiveInfo: 4082,
   InteractiveInfoAtom: 4083,
+  UserEditAtom: 4085,
   ProgBinaryTag: 5002,
   BinaryTagDataBlob: 5003,
   PersistDirectoryAtom: 6002,
   VisualShapeAtom: 11003,
+  CryptSession10Container: 12052,
   TimeConditionContainer: 61733,
   TimeNodeAtom: 61735,
   TimeConditionAtom: 61736,
@@ -75,6 +77,13 @@ export function readHeader(bytes: Uint8Array, offset: number): RecordHeader {
   const len = r.u32();
   const version = verInst & 0xf;
   return { version, instance: verInst >>> 4, type, len, start: offset + 8, isContainer: version === 0xf };
+}
+
+/** The record whose header is at `offset`, when all of it lies inside the bytes; otherwise null. */
+export function recordAt(bytes: Uint8Array, offset: number): RecordHeader | null {
+  if (offset < 0 || offset + 8 > bytes.length) return null;
+  const h = readHeader(bytes, offset);
+  return h.start + h.len <= bytes.length ? h : null;
 }
 
 /** The records that follow each other in [begin, end); a record that runs past `end` ends the walk. */

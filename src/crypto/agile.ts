@@ -2,7 +2,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { ByteReader } from '../core/bytes';
 import { DocumentError, WrongPasswordError } from '../model/errors';
-import { fromBase64 } from './base64';
+import { fromBase64 } from '../core/base64';
 import { concat, fit, hashByName, type HashFn, le32, passwordBytes, sameBytes, spinHash, wholeBlocks } from './hash';
 import { MAX_SPIN_COUNT, MSG_AGILE_INFO, MSG_SPIN_COUNT } from './messages';
 

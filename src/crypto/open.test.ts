@@ -84,15 +84,18 @@ describe('opening encrypted .ppt files', () => {
     expect(texts(encrypted).join('').length).toBeGreaterThan(0);
   });
 
-  it('rc4_pass.ppt shows the picture of its encrypted Pictures stream', async () => {
+  it('rc4_pass.ppt shows the picture of its encrypted Pictures stream, both streams decrypted in one call', async () => {
     const path = 'encrypted/rc4_pass.ppt';
-    const spy = vi.spyOn(decryptPpt, 'pictures');
+    const both = vi.spyOn(decryptPpt, 'streams');
+    const pictures = vi.spyOn(decryptPpt, 'pictures');
     try {
       const p = await parse(corpusBytes(path), { password: notes.find((n) => n.path === path)?.password as string });
-      expect(spy).toHaveBeenCalled();
+      expect(both).toHaveBeenCalledTimes(1);
+      expect(pictures).not.toHaveBeenCalled();
       expect(picturesOf(p).length).toBeGreaterThan(0);
     } finally {
-      spy.mockRestore();
+      both.mockRestore();
+      pictures.mockRestore();
     }
   });
 });

@@ -1,4 +1,5 @@
 // DrawingML colours (ECMA-376 20.1.2.3): colour elements, the theme through the colour map, and modifiers.
+import { num } from '../core/format';
 import { attr, attrNumber, child, type MaybeElement, type XmlElement } from '../core/xml';
 
 export interface ColorContext {
@@ -10,7 +11,7 @@ export interface ColorContext {
   phClr?: string;
 }
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
 const lookup = (map: Readonly<Record<string, string>>, key: string): string | undefined =>
   Object.hasOwn(map, key) ? map[key] : undefined;
@@ -155,13 +156,13 @@ const MODIFIERS: Record<string, (w: Working, v: number) => void> = {
 
 const channel = (c: number): number => (Number.isFinite(c) ? Math.round(Math.min(255, Math.max(0, c))) : 0);
 
-function cssOf(w: Working): string {
-  const [r, g, b] = w.rgb.map(channel);
-  const a = Number.isFinite(w.alpha) ? w.alpha : 1;
-  if (a >= 1) return `rgb(${r},${g},${b})`;
-  const rounded = Math.round(Math.max(0, a) * 1000) / 1000;
-  return `rgba(${r},${g},${b},${rounded === 0 ? 0 : rounded})`;
+/** CSS text of a colour: rgb() when opaque (or the alpha is not a number), else rgba() with the alpha to three places. */
+export function cssRgb([r, g, b]: Rgb, alpha = 1): string {
+  if (!(alpha < 1)) return `rgb(${r},${g},${b})`;
+  return `rgba(${r},${g},${b},${num(Math.max(0, alpha), 3)})`;
 }
+
+const cssOf = (w: Working): string => cssRgb(w.rgb.map(channel) as Rgb, w.alpha);
 
 /** One colour element (srgbClr, schemeClr, ...) with its modifiers, as CSS colour text. */
 export function readColorElement(el: XmlElement, ctx: ColorContext): string {

@@ -27,16 +27,13 @@ async function bytesOf(input: ParseInput): Promise<Uint8Array> {
   throw new DocumentError(MSG_UNRECOGNISED, 'not-a-presentation');
 }
 
-function encryptedPackage(bytes: Uint8Array): { info: Uint8Array | null; pkg: Uint8Array } | null {
-  let cf: CompoundFile;
+/** The Compound File, or null when it does not open (the .ppt reader then reports why). */
+function compoundFile(bytes: Uint8Array): CompoundFile | null {
   try {
-    cf = new CompoundFile(bytes);
+    return new CompoundFile(bytes);
   } catch {
     return null;
   }
-  const pkg = cf.stream('EncryptedPackage');
-  if (!pkg) return null;
-  return { info: cf.stream('EncryptionInfo'), pkg };
 }
 
 /** What the .pptx reader gets from a context for one deck. */
@@ -62,13 +59,15 @@ export async function parseWith(context: Context, input: ParseInput, options: Pa
   const pptx = pptxServices(context, () => deck);
   if (bytes.length >= 2 && bytes[0] === 0x50 && bytes[1] === 0x4b) return (deck = await openPptx(bytes, opts, pptx));
   if (bytes.length >= 2 && bytes[0] === 0xd0 && bytes[1] === 0xcf) {
-    const enc = encryptedPackage(bytes);
-    if (!enc) return openPpt(bytes, opts.password, { decryptor: context.pptDecryptor, metafile: context.metafile });
-    if (!enc.info) throw new DocumentError(MSG_ENC_NO_INFO, 'damaged');
+    const cf = compoundFile(bytes);
+    const pkg = cf?.stream('EncryptedPackage');
+    if (!cf || !pkg) return openPpt(cf ?? bytes, opts.password, { decryptor: context.pptDecryptor, metafile: context.metafile });
+    const info = cf.stream('EncryptionInfo');
+    if (!info) throw new DocumentError(MSG_ENC_NO_INFO, 'damaged');
     const decrypt = context.decryptor;
     if (!decrypt) throw new DocumentError(MSG_ENC_NO_DECRYPTOR, 'no-decryptor');
     if (opts.password === undefined) throw new DocumentError(MSG_ENC_NO_PASSWORD, 'encrypted-needs-password');
-    const plain = decrypt(enc.info, enc.pkg, opts.password);
+    const plain = decrypt(info, pkg, opts.password);
     return (deck = await openPptx(plain, opts, pptx));
   }
   throw new DocumentError(MSG_UNRECOGNISED, 'not-a-presentation');

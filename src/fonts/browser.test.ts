@@ -2,46 +2,33 @@
 // player composing a slide only once the faces of its text are loaded.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fontAssets } from '../../scripts/font-assets';
-import { bundle, launchBrowser, serve, watchPage, type Routes, type Served, type WatchedPage } from '../../test/browser';
+import { watchPage, type Routes } from '../../test/browser';
+import { useLibraryPage } from '../../test/helpers/library-page';
 import { body, para, presentation, run, shape, slide } from '../../test/helpers/model';
 import type { Player } from '../player/player';
 import { faceFiles, inRanges } from './catalogue';
 import { nodeWidth } from './node';
 import { sfntOfWoff } from './woff';
 
-const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><div id="box" style="width:640px;height:360px"></div><script src="/lib.js"></script></body></html>';
 const fetched: string[] = [];
-
-let browser: Browser;
-let server: Served;
-let w: WatchedPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  const lib = await bundle({ contents: "import { declareFaces } from '../player/fonts'; declareFaces(document, '/fonts/'); export { Player } from '../player/player';", resolveDir: import.meta.dirname }, 'lib');
-  const routes: Routes = { '/': { type: 'text/html; charset=utf-8', body: PAGE }, '/lib.js': { type: 'text/javascript', body: lib } };
-  for (const a of fontAssets()) {
-    routes[a.path] = () => {
-      fetched.push(a.path);
-      return { type: a.type, body: readFileSync(a.file) };
-    };
-  }
-  server = await serve(routes);
-  w = await watchPage(browser, server.url);
-  await w.page.goto(server.url);
-});
-
-afterAll(async () => {
-  await w?.close();
-  await server?.close();
-  await browser?.close();
+const routes: Routes = {};
+for (const a of fontAssets()) {
+  routes[a.path] = () => {
+    fetched.push(a.path);
+    return { type: a.type, body: readFileSync(a.file) };
+  };
+}
+const h = useLibraryPage({
+  lib: "import { declareFaces } from '../player/fonts'; declareFaces(document, '/fonts/'); export { Player } from '../player/player';",
+  resolveDir: import.meta.dirname,
+  body: '<div id="box" style="width:640px;height:360px"></div>',
+  routes,
 });
 
 async function chromiumWidth(font: string, text: string): Promise<number> {
-  return w.page.evaluate(
+  return h.w.page.evaluate(
     async ([f, t]) => {
       await document.fonts.load(f, t);
       const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
@@ -85,8 +72,8 @@ describe('widths in Node and in Chromium', () => {
   });
 
   it('asked the server only for the fonts the texts needed', () => {
-    expect(w.errors).toEqual([]);
-    expect(w.foreign).toEqual([]);
+    expect(h.w.errors).toEqual([]);
+    expect(h.w.foreign).toEqual([]);
   });
 });
 
@@ -95,8 +82,8 @@ describe('the player and the bundled faces', () => {
 
   it('composes a Chinese slide once its faces are loaded, fetching only the subsets its characters need', async () => {
     const deck = presentation([slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run(TITLE, { size: 40, fonts: ['微软雅黑'] })])]) })] })]);
-    const fresh = await watchPage(browser, server.url);
-    await fresh.page.goto(server.url);
+    const fresh = await watchPage(h.browser, h.server.url);
+    await fresh.page.goto(h.server.url);
     fetched.length = 0;
     const state = await fresh.page.evaluate(async (p) => {
       const win = globalThis as unknown as { lib: { Player: typeof Player } };
@@ -124,8 +111,8 @@ describe('the player and the bundled faces', () => {
       slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('Second slide', { size: 40, fonts: ['Cambria'] })])]) })] }),
       slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('Third slide', { size: 40, fonts: ['Cambria'] })])]) })] }),
     ]);
-    const fresh = await watchPage(browser, server.url);
-    await fresh.page.goto(server.url);
+    const fresh = await watchPage(h.browser, h.server.url);
+    await fresh.page.goto(h.server.url);
     fetched.length = 0;
     const state = await fresh.page.evaluate(async (p) => {
       const win = globalThis as unknown as { lib: { Player: typeof Player } };
@@ -155,8 +142,8 @@ describe('the player and a deck’s own faces', () => {
   it('adds the faces the deck embeds to the page, so its text is measured and drawn in them', async () => {
     const mono = sfntOfWoff(readFileSync(createRequire(import.meta.url).resolve('@fontsource/cousine/files/cousine-latin-400-normal.woff')));
     const deck = presentation([slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('iiii', { size: 20, fonts: ['Deck Mono'] })])]) })] })]);
-    const fresh = await watchPage(browser, server.url);
-    await fresh.page.goto(server.url);
+    const fresh = await watchPage(h.browser, h.server.url);
+    await fresh.page.goto(h.server.url);
     const width = await fresh.page.evaluate(
       async ([p, bytes]) => {
         const win = globalThis as unknown as { lib: { Player: typeof Player } };

@@ -9,6 +9,7 @@ import { playStep, runTransition, type StepHandle } from './playback';
 import { htmlInSvgScales } from './probe';
 import { SlideshowState, type Direction, type ShowEvent, type ShowOptions } from './state';
 import { finalHiddenIds } from './steps';
+import { zoomAbout, type Box, type Point } from './zoom';
 
 export interface PlayerOptions extends ShowOptions {
   media?: 'player' | 'badge';
@@ -24,10 +25,9 @@ export interface PlayerOptions extends ShowOptions {
 const LAYER_STYLE = 'position:absolute;inset:0;display:flex;overflow:hidden';
 
 /** A point in the container, in CSS px from its top left corner. */
-export interface ZoomPoint {
-  x: number;
-  y: number;
-}
+export type ZoomPoint = Point;
+/** A new paint puts the slide's middle in the middle of the view. */
+const MIDDLE: Point = { x: 0.5, y: 0.5 };
 
 export class Player {
   onChange: ((index: number) => void) | null = null;
@@ -305,7 +305,7 @@ export class Player {
   }
 
   /** Where the drawn slide sits in the page: the SVG box less its letterbox bands. */
-  private drawnRect(svg: SVGSVGElement): { left: number; top: number; width: number; height: number } {
+  private drawnRect(svg: SVGSVGElement): Box {
     const r = svg.getBoundingClientRect();
     const s = Math.min(r.width / this.presentation.width, r.height / this.presentation.height) || 0;
     const width = this.presentation.width * s;
@@ -323,23 +323,19 @@ export class Player {
     if (!svg || !layer) return;
     const view = layer.getBoundingClientRect();
     const at = keep && keep !== 'centre' ? keep : { x: layer.clientWidth / 2, y: layer.clientHeight / 2 };
-    const before = this.drawnRect(svg);
-    // The fraction of the slide under the point, before the change.
-    const fx = keep && before.width ? (view.left + at.x - before.left) / before.width : 0.5;
-    const fy = keep && before.height ? (view.top + at.y - before.top) / before.height : 0.5;
-    const z = this.state.zoom;
-    if (z === 1) {
-      svg.style.width = '100%';
-      svg.style.height = '100%';
-    } else {
-      const fit = Math.min(layer.clientWidth / this.presentation.width, layer.clientHeight / this.presentation.height);
-      svg.style.width = `${this.presentation.width * fit * z}px`;
-      svg.style.height = `${this.presentation.height * fit * z}px`;
-    }
-    layer.style.overflow = z > 1 ? 'auto' : 'hidden';
-    const after = this.drawnRect(svg);
-    layer.scrollLeft += after.left + fx * after.width - (view.left + at.x);
-    layer.scrollTop += after.top + fy * after.height - (view.top + at.y);
+    const resize = (): void => {
+      const z = this.state.zoom;
+      if (z === 1) {
+        svg.style.width = '100%';
+        svg.style.height = '100%';
+      } else {
+        const fit = Math.min(layer.clientWidth / this.presentation.width, layer.clientHeight / this.presentation.height);
+        svg.style.width = `${this.presentation.width * fit * z}px`;
+        svg.style.height = `${this.presentation.height * fit * z}px`;
+      }
+      layer.style.overflow = z > 1 ? 'auto' : 'hidden';
+    };
+    zoomAbout(layer, () => this.drawnRect(svg), { x: view.left + at.x, y: view.top + at.y }, resize, keep ? undefined : MIDDLE);
   }
 
   /** Hides what the state hides; elements in `keep` are left as they are (their exit is still playing). */

@@ -92,6 +92,19 @@ describe('parsePpt: streams and encryption', () => {
     expect(seen).toEqual([`doc ${plain.length} ${encryptedUser.length} `, 'pictures 10 ']);
   });
 
+  it("prefers the decryptor's one call for both streams to its two calls", () => {
+    const seen: string[] = [];
+    const decrypt: PptDecryptor = Object.assign(() => (seen.push('document'), null), {
+      pictures: (pics: Uint8Array) => (seen.push('pictures'), pics),
+      streams: (_doc: Uint8Array, _user: Uint8Array, pics: Uint8Array | null, password: string) => {
+        seen.push(`streams ${pics?.length} ${password}`);
+        return { document: deckStream(oneSlide('Both')).stream, pictures: pics };
+      },
+    });
+    expect(texts(encrypted([{ name: 'Pictures', data: new Uint8Array(10) }]), 'pw', decrypt)).toEqual(['Both']);
+    expect(seen).toEqual(['streams 10 pw']);
+  });
+
   it('finds the pictures of a decrypted document at the offsets of the decrypted Pictures stream', () => {
     const layout = { documentChildren: [drawingGroup([fbse(jpegB.length, jpegA.length), fbse(jpegA.length, 0)])], slides: [{ children: [drawing([frame(1), frame(2)])] }] };
     const xor = (b: Uint8Array) => b.map((x) => x ^ 0x5a);

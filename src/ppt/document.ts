@@ -10,6 +10,7 @@ import {
   MSG_PPT_UNKNOWN_ENCRYPTION,
 } from '../model/errors';
 import { failureSlide } from '../model/failure-slide';
+import type { PlainPptStreams, PptDecryptor } from '../crypto/ppt';
 import type { Presentation, Slide } from '../model/types';
 import { CompoundFile } from '../core/cfb';
 import { SCALE } from './context';
@@ -33,9 +34,23 @@ interface Streams {
   pictures: Uint8Array | null;
 }
 
+/** Both streams through the decryptor, in one call where it offers one. */
+function decryptStreams(
+  decrypt: PptDecryptor,
+  doc: Uint8Array,
+  user: Uint8Array,
+  pictures: Uint8Array | null,
+  password: string,
+): PlainPptStreams | null {
+  if (decrypt.streams) return decrypt.streams(doc, user, pictures, password);
+  const document = decrypt(doc, user, password);
+  if (!document) return null;
+  return { document, pictures: pictures && decrypt.pictures ? decrypt.pictures(pictures, doc, user, password) : pictures };
+}
+
 /** The document, Current User and Pictures streams, decrypted when the document is encrypted. */
-function openStreams(bytes: Uint8Array, password: string | undefined, decrypt: PptServices['decryptor']): Streams {
-  const cf = new CompoundFile(bytes);
+function openStreams(file: Uint8Array | CompoundFile, password: string | undefined, decrypt: PptServices['decryptor']): Streams {
+  const cf = file instanceof CompoundFile ? file : new CompoundFile(file);
   if (cf.stream('EncryptedPackage') || cf.stream('EncryptionInfo')) throw new DocumentError(MSG_ENC_OOXML_IN_PPT, 'damaged');
   const doc = cf.stream('PowerPoint Document');
   if (!doc) throw new DocumentError(MSG_NO_DOCUMENT_STREAM, 'not-a-presentation');
@@ -44,11 +59,9 @@ function openStreams(bytes: Uint8Array, password: string | undefined, decrypt: P
   if (!isEncrypted(doc, currentUser, currentEdit(doc, currentUser))) return { doc, currentUser, pictures };
   if (!decrypt) throw new DocumentError(MSG_PPT_NO_DECRYPTOR, 'no-decryptor');
   if (password === undefined) throw new DocumentError(MSG_PPT_NO_PASSWORD, 'encrypted-needs-password');
-  const user = currentUser ?? new Uint8Array(0);
-  const plain = decrypt(doc, user, password);
+  const plain = decryptStreams(decrypt, doc, currentUser ?? new Uint8Array(0), pictures, password);
   if (!plain) throw new DocumentError(MSG_PPT_UNKNOWN_ENCRYPTION, 'damaged');
-  const pics = pictures && decrypt.pictures ? decrypt.pictures(pictures, doc, user, password) : pictures;
-  return { doc: plain, currentUser, pictures: pics };
+  return { doc: plain.document, currentUser, pictures: plain.pictures };
 }
 
 interface DocumentData {
@@ -147,8 +160,9 @@ function notesMaps(dv: Uint8Array, index: StreamIndex, list: ListEntry[]): { byI
   return { byId, bySlide };
 }
 
-export function parsePpt(bytes: Uint8Array, password: string | undefined, services: PptServices = {}): Presentation {
-  const { doc: dv, currentUser, pictures } = openStreams(bytes, password, services.decryptor);
+/** A .ppt from its bytes, or from its Compound File when the caller has opened it already. */
+export function parsePpt(file: Uint8Array | CompoundFile, password: string | undefined, services: PptServices = {}): Presentation {
+  const { doc: dv, currentUser, pictures } = openStreams(file, password, services.decryptor);
   const index = indexStream(dv);
   const docRec = documentRecord(index, dv, currentUser);
   const blobs = documentPictures(dv, docRec, pictures, services.metafile);

@@ -1,6 +1,7 @@
 // Pictures: OfficeArt BLIP records (MS-ODRAW OfficeArtBlip*) reached through the drawing group's BStore or
 // the "Pictures" stream, as the numbered picture list, and the URL of each picture.
 import { inflateSync, unzlibSync } from 'fflate';
+import { dataUrl } from '../core/base64';
 import { ByteReader } from '../core/bytes';
 import { metafileDataUrl, type MetafileConverter } from '../metafile/convert';
 import { body, child, childrenOf, iterateRecords, readHeader, RT, type RecordHeader } from '../core/records';
@@ -116,24 +117,6 @@ function bstoreOf(dv: Uint8Array, docRec: RecordHeader | null): RecordHeader | n
   return dgg && child(dv, dgg, RT.BStoreContainer);
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(b: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < b.length; i += 3 * 4096) {
-    let s = '';
-    const end = Math.min(b.length, i + 3 * 4096);
-    for (let j = i; j < end; j += 3) {
-      const n = (b[j] << 16) | ((b[j + 1] ?? 0) << 8) | (b[j + 2] ?? 0);
-      s += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
-      s += j + 1 < end ? B64[(n >> 6) & 63] : '=';
-      s += j + 2 < end ? B64[n & 63] : '=';
-    }
-    parts.push(s);
-  }
-  return parts.join('');
-}
-
 /**
  * A device-independent bitmap as a BMP file: the stored DIB lacks the 14-byte file header that
  * image decoders look for, so one is put in front, pointing past the header and colour table.
@@ -174,7 +157,7 @@ export function pictureUrl(entry: PictureEntry, metafile: MetafileConverter | nu
   try {
     if (entry.mime === 'image/emf' || entry.mime === 'image/wmf' || entry.mime === 'image/pict') return metafileDataUrl(metafile, entry.data);
     const data = entry.mime === 'image/bmp' ? dibToBmp(entry.data) : entry.data;
-    return `data:${entry.mime};base64,${base64(data)}`;
+    return dataUrl(data, entry.mime);
   } catch {
     return null;
   }

@@ -2,9 +2,10 @@
 // content types, and URLs for pictures, media and fonts.
 import { decodeFontPart } from '../fonts/eot';
 import { metafileDataUrl } from '../metafile/convert';
+import { dataUrl } from '../core/base64';
 import type { Relationship, RelMap } from '../core/rels';
 import type { PptxServices } from './services';
-import { dataUrl, extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
+import { extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
 import { attr, childrenNamed, parseXml, type XmlElement } from '../core/xml';
 import { ZipArchive, type ZipEntry, type ZipLimits } from '../core/zip';
 

@@ -87,6 +87,16 @@ export function polygonEl(lists: Pt[][], fill: Fill | null, stroke: Stroke | nul
   return polylineEl(lists, { closed: true, smooth: false }, fill, stroke);
 }
 
+/** The runs of points between the gaps (nulls) of a series. */
+export function runsBetweenGaps(at: (Pt | null)[]): Pt[][] {
+  const runs: Pt[][] = [[]];
+  for (const p of at) {
+    if (p) runs[runs.length - 1].push(p);
+    else if (runs[runs.length - 1].length) runs.push([]);
+  }
+  return runs;
+}
+
 export function polylineEl(lists: Pt[][], opts: { closed: boolean; smooth: boolean }, fill: Fill | null, stroke: Stroke | null): ShapeElement | null {
   const least = opts.closed ? 3 : 2;
   const kept = lists.map(finitePoints).filter((l) => l.length >= least);

@@ -1,10 +1,10 @@
 // Line and area plots with stacking and smoothing (ECMA-376 Part 1, 21.2.2.97 lineChart, 21.2.2.5 areaChart).
 import type { SlideElement } from '../../model/types';
-import { polylineEl, strokeOf, type Pt } from './build';
+import { polylineEl, runsBetweenGaps, strokeOf, type Pt } from './build';
 import { categoryTotals } from './bars';
 import type { CartesianEnv } from './mapping';
 import { isValue, isPercent, isStacked, type ChartGroup } from '../read/model';
-import { variesByPoint, labelBox, labelSize, labelsShown, labelText, markerEl, markerSymbol, pointColor } from './points';
+import { addPointMarks, labelBox, labelSize, labelsShown, labelText, markerSymbol, pointColor } from './points';
 
 interface Stacked {
   top: (number | null)[];
@@ -49,32 +49,10 @@ export function linePlot(g: ChartGroup, env: CartesianEnv): SlideElement[] {
   const points: SlideElement[] = [];
   g.series.forEach((s, j) => {
     const { top } = stacks[j];
-    const runs: Pt[][] = [[]];
-    const at: (Pt | null)[] = top.map((t, k) => {
-      if (t === null) {
-        if (runs[runs.length - 1].length) runs.push([]);
-        return null;
-      }
-      const p = map.point(map.catCentre(k), map.clampValue(t));
-      runs[runs.length - 1].push(p);
-      return p;
-    });
-    const line = polylineEl(runs, { closed: false, smooth: s.smooth }, null, strokeOf(s.ln, s.color, 3));
+    const at = top.map((t, k): Pt | null => (t === null ? null : map.point(map.catCentre(k), map.clampValue(t))));
+    const line = polylineEl(runsBetweenGaps(at), { closed: false, smooth: s.smooth }, null, strokeOf(s.ln, s.color, 3));
     if (line) lines.push(line);
-    const symbol = markerSymbol(g, s, j);
-    const showLabels = labelsShown(s.dLbls);
-    const lift = 1.19 * labelSize(s, ctx);
-    at.forEach((p, k) => {
-      if (!p) return;
-      const color = variesByPoint(g) ? pointColor(g, s, k, ctx).color : s.color;
-      const marker = markerEl(s, p[0], p[1], symbol, color);
-      if (marker) points.push(marker);
-      if (!showLabels) return;
-      const v = s.vals[k] as number;
-      const text = labelText(s, k, v, ctx, isPercent(g) ? (top[k] as number) : undefined);
-      const box = labelBox(s, p[0], p[1] - lift, text, ctx);
-      if (box) points.push(box);
-    });
+    addPointMarks(points, g, s, at, markerSymbol(g, s, j), ctx, isPercent(g) ? (k) => top[k] as number : undefined);
   });
   return [...lines, ...points];
 }

@@ -1,6 +1,6 @@
 // What every plot shares: the plot context, point colours and strokes, data labels and markers.
-import type { Fill, ShapeElement, Stroke } from '../../model/types';
-import { circlePath, cn, shapeEl, solid, strokeOf, textEl } from './build';
+import type { Fill, ShapeElement, SlideElement, Stroke } from '../../model/types';
+import { circlePath, cn, shapeEl, solid, strokeOf, textEl, type Pt } from './build';
 import { accentColor } from '../read/colors';
 import type { ColorContext } from '../../drawingml/color';
 import type { ChartGroup, ChartSeries, DataLabelSpec } from '../read/model';
@@ -120,4 +120,30 @@ export function markerEl(s: ChartSeries, x: number, y: number, symbol: string, c
   }
   const path = own(CLOSED_SYMBOLS, symbol) ? CLOSED_SYMBOLS[symbol](a, D) : circlePath(a, a, a);
   return shapeEl(x - a, y - a, D, D, path, s.marker?.fill ?? solid(color), fileLine);
+}
+
+/**
+ * Adds the marker of each drawn point of a line or scatter series and, where labels are shown, its data
+ * label above it; `share` gives the fraction a label may show for a point.
+ */
+export function addPointMarks(
+  into: SlideElement[],
+  g: ChartGroup,
+  s: ChartSeries,
+  at: (Pt | null)[],
+  symbol: string,
+  ctx: PlotContext,
+  share?: (k: number) => number,
+): void {
+  const showLabels = labelsShown(s.dLbls);
+  const lift = 1.19 * labelSize(s, ctx);
+  at.forEach((p, k) => {
+    if (!p) return;
+    const color = variesByPoint(g) ? pointColor(g, s, k, ctx).color : s.color;
+    const marker = markerEl(s, p[0], p[1], symbol, color);
+    if (marker) into.push(marker);
+    if (!showLabels) return;
+    const box = labelBox(s, p[0], p[1] - lift, labelText(s, k, s.vals[k] as number, ctx, share?.(k)), ctx);
+    if (box) into.push(box);
+  });
 }

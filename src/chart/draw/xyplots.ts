@@ -1,10 +1,10 @@
 // Scatter and bubble plots (ECMA-376 Part 1, 21.2.2.161 scatterChart, 21.2.2.20 bubbleChart).
 import type { SlideElement } from '../../model/types';
-import { circlePath, shapeEl, solid, strokeOf, polylineEl, type Pt } from './build';
+import { circlePath, shapeEl, solid, strokeOf, polylineEl, runsBetweenGaps, type Pt } from './build';
 import { darken } from '../read/colors';
 import type { XyEnv } from './mapping';
 import { isValue, type ChartGroup, type ChartSeries } from '../read/model';
-import { variesByPoint, labelBox, labelSize, labelsShown, labelText, markerEl, markerSymbol, pointColor, pointStroke } from './points';
+import { addPointMarks, labelBox, labelsShown, labelText, markerSymbol, pointColor, pointStroke, variesByPoint } from './points';
 
 
 const xOf = (s: ChartSeries, d: number): number | null => (s.xs ? s.xs[d] ?? null : d + 1);
@@ -15,35 +15,18 @@ export function scatterPlot(g: ChartGroup, env: XyEnv): SlideElement[] {
   const lines: SlideElement[] = [];
   const points: SlideElement[] = [];
   g.series.forEach((s, j) => {
-    const runs: Pt[][] = [[]];
-    const at: (Pt | null)[] = s.vals.map((y, d) => {
+    const at = s.vals.map((y, d): Pt | null => {
       const x = xOf(s, d);
-      if (!isValue(x) || !isValue(y)) {
-        if (runs[runs.length - 1].length) runs.push([]);
-        return null;
-      }
-      const p: Pt = [map.clampX(x), map.clampY(y)];
-      runs[runs.length - 1].push(p);
-      return p;
+      return isValue(x) && isValue(y) ? [map.clampX(x), map.clampY(y)] : null;
     });
     if (drawLines) {
       const smooth = s.smooth || g.scatterStyle === 'smoothMarker';
-      const line = polylineEl(runs, { closed: false, smooth }, null, strokeOf(s.ln, s.color, 3));
+      const line = polylineEl(runsBetweenGaps(at), { closed: false, smooth }, null, strokeOf(s.ln, s.color, 3));
       if (line) lines.push(line);
     }
     let symbol = markerSymbol(g, s, j);
     if (symbol === 'none' && !drawLines) symbol = 'circle';
-    const showLabels = labelsShown(s.dLbls);
-    const lift = 1.19 * labelSize(s, ctx);
-    at.forEach((p, d) => {
-      if (!p) return;
-      const color = variesByPoint(g) ? pointColor(g, s, d, ctx).color : s.color;
-      const marker = markerEl(s, p[0], p[1], symbol, color);
-      if (marker) points.push(marker);
-      if (!showLabels) return;
-      const box = labelBox(s, p[0], p[1] - lift, labelText(s, d, s.vals[d] as number, ctx), ctx);
-      if (box) points.push(box);
-    });
+    addPointMarks(points, g, s, at, symbol, ctx);
   });
   return [...lines, ...points];
 }

@@ -1,4 +1,5 @@
 // Number formatting by spreadsheet format codes (ECMA-376 Part 1, 18.8.31 numFmt), and text width estimates.
+import { splitUnquoted } from '../read/split';
 
 function general(v: number): string {
   if (Number.isInteger(v)) return Math.abs(v) < 1e21 ? String(v) : BigInt(v).toString();
@@ -7,26 +8,8 @@ function general(v: number): string {
   return String(Number(v.toFixed(6)));
 }
 
-/** Splits at ";" outside double quotes; a backslash keeps the next character with it. */
-function sections(code: string): string[] {
-  const out: string[] = [];
-  let cur = '';
-  let quoted = false;
-  for (let i = 0; i < code.length; i++) {
-    const c = code[i];
-    if (c === '\\' && i + 1 < code.length) {
-      cur += c + code[++i];
-    } else if (c === '"') {
-      quoted = !quoted;
-      cur += c;
-    } else if (c === ';' && !quoted) {
-      out.push(cur);
-      cur = '';
-    } else cur += c;
-  }
-  out.push(cur);
-  return out;
-}
+/** The sections of a format code: split at ";" outside double quotes, a backslash keeping the next character. */
+const sections = (code: string): string[] => splitUnquoted(code, ';', '"', '\\');
 
 /** Literal text of a format: escapes resolved, quotes, padding and fill characters and "@" removed. */
 function clean(s: string): string {
@@ -41,20 +24,32 @@ function clean(s: string): string {
   return out;
 }
 
-/** The first digit pattern outside quotes and escapes, with its exponent part when it has one: [start, end) or null. */
-function findPattern(s: string): [number, number] | null {
+/**
+ * The first value `look` gives for a position outside quotes and escapes (and the characters that padding
+ * and fill take), or null.
+ */
+function firstCode<T>(s: string, look: (i: number) => T | null): T | null {
   let quoted = false;
   for (let i = 0; i < s.length; i++) {
     const c = s[i];
     if (c === '"') quoted = !quoted;
     else if (quoted) continue;
     else if (c === '\\' || c === '_' || c === '*') i++;
-    else if ('#0?.'.includes(c)) {
-      const m = /^(?:[#0?][#0?,]*(?:\.[#0?]+,*)?|\.[#0?]+,*)(?:[eE][+-][#0?]+)?/.exec(s.slice(i));
-      if (m && /[#0?]/.test(m[0])) return [i, i + m[0].length];
+    else {
+      const found = look(i);
+      if (found !== null) return found;
     }
   }
   return null;
+}
+
+/** The first digit pattern outside quotes and escapes, with its exponent part when it has one: [start, end) or null. */
+function findPattern(s: string): [number, number] | null {
+  return firstCode(s, (i): [number, number] | null => {
+    if (!'#0?.'.includes(s[i])) return null;
+    const m = /^(?:[#0?][#0?,]*(?:\.[#0?]+,*)?|\.[#0?]+,*)(?:[eE][+-][#0?]+)?/.exec(s.slice(i));
+    return m && /[#0?]/.test(m[0]) ? [i, i + m[0].length] : null;
+  });
 }
 
 function fixed(v: number, decimals: number): string {
@@ -66,21 +61,10 @@ const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Date and time codes: y, m, d, h or s outside quotes and escapes. */
-function isDateSection(sec: string): boolean {
-  let quoted = false;
-  for (let i = 0; i < sec.length; i++) {
-    const c = sec[i];
-    if (c === '"') quoted = !quoted;
-    else if (quoted) continue;
-    else if (c === '\\' || c === '_' || c === '*') i++;
-    else if ('ymdhsYMDHS'.includes(c)) return true;
-  }
-  return false;
-}
+const isDateSection = (sec: string): boolean => firstCode(sec, (i) => ('ymdhsYMDHS'.includes(sec[i]) ? true : null)) !== null;
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-/** A spreadsheet date serial (days since 1899-12-30, 1900 date system) written by a date code. */
 /** The moment of a spreadsheet date serial (1900 date system), in UTC. */
 export function dateOfSerial(value: number): Date {
   // Serials before 1 March 1900 sit one day off because of the format's phantom 29 February 1900.

@@ -3,6 +3,7 @@
 import { unzipSync } from 'fflate';
 import { attr, child, childrenNamed, parseXml, textContent, type XmlElement } from '../../core/xml';
 import { MAX_POINT, type WorkbookLookup } from './cache';
+import { splitUnquoted } from './split';
 
 /** Entries larger than this are not inflated: a chart's data never needs them. */
 const MAX_ENTRY = 32 * 1024 * 1024;
@@ -28,29 +29,14 @@ function cellRef(text: string): [number, number] | null {
   return m ? [Number(m[2]) - 1, colIndex(m[1])] : null;
 }
 
-/** Splits at commas outside quoted sheet names. */
-function splitUnion(f: string): string[] {
-  const out: string[] = [];
-  let cur = '';
-  let quoted = false;
-  for (const ch of f) {
-    if (ch === "'") quoted = !quoted;
-    if (ch === ',' && !quoted) {
-      out.push(cur);
-      cur = '';
-    } else cur += ch;
-  }
-  out.push(cur);
-  return out;
-}
-
 /** The areas of a reference formula such as Sheet1!$B$2:$B$5 or ('My data'!$A$1,'My data'!$A$3). */
 function parseFormula(formula: string): Area[] | null {
   let f = formula.trim().replace(/^=/, '');
   while (f.startsWith('(') && f.endsWith(')')) f = f.slice(1, -1).trim();
   if (!f) return null;
   const areas: Area[] = [];
-  for (const part of splitUnion(f)) {
+  // A union's areas are separated by commas outside quoted sheet names.
+  for (const part of splitUnquoted(f, ',', "'")) {
     const bang = part.lastIndexOf('!');
     let sheet: string | null = null;
     let ref = part.trim();

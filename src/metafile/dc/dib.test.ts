@@ -2,7 +2,7 @@ import { unzlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { Bytes } from '../../../test/helpers/metafile';
 import { decodeDib, decodeDibRle, dibInfoSize, dibToDataUrl } from './dib';
-import { base64Encode, crc32, encodePng } from './png';
+import { crc32, encodePng } from './png';
 
 /** A BITMAPINFOHEADER, its colour table and the bits, back to back. */
 function dib(o: { w: number; h: number; bits: number; compression?: number; used?: number; palette?: number[][]; data: number[] }): {
@@ -139,13 +139,6 @@ describe('dibToDataUrl', () => {
 });
 
 describe('PNG pieces', () => {
-  it.each([
-    ['abc', 'YWJj'],
-    ['ab', 'YWI='],
-    ['a', 'YQ=='],
-    ['', ''],
-  ])('base64 of %j is %s', (s, b64) => expect(base64Encode(new TextEncoder().encode(s))).toBe(b64));
-
   it('computes the CRC-32 check value', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });

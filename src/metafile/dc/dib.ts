@@ -2,7 +2,8 @@
 // decoded to RGBA, RLE8/RLE4 included, and given as PNG data URLs; JPEG and PNG bits pass through.
 import { ByteReader } from '../../core/bytes';
 import { applyBlt, type BltSource } from './blt';
-import { base64Encode, encodePng, type RgbaImage } from './png';
+import { dataUrl } from '../../core/base64';
+import { encodePng, type RgbaImage } from './png';
 
 export const MAX_PIXELS = 67108864;
 // Above this size a bitmap whose bits are plainly too few for it is refused rather than decoded: the
@@ -266,13 +267,13 @@ export function dibToDataUrl(
       const inside = bitsSize > 0 && bitsStart >= 0 && bitsStart + bitsSize <= bytes.length;
       if (hs >= 24 && (compression === 4 || compression === 5) && inside) {
         const mime = compression === 4 ? 'image/jpeg' : 'image/png';
-        return `data:${mime};base64,` + base64Encode(bytes.subarray(bitsStart, bitsStart + bitsSize));
+        return dataUrl(bytes.subarray(bitsStart, bitsStart + bitsSize), mime);
       }
     }
     const decoded = decodeDib(bytes, infoStart, infoSize, bitsStart, bitsSize, budget);
     if (!decoded) return null;
     const img = blt ? applyBlt(decoded, blt, isTopDown(bytes, infoStart)) : decoded;
-    return 'data:image/png;base64,' + base64Encode(encodePng(img.rgba, img.width, img.height));
+    return dataUrl(encodePng(img.rgba, img.width, img.height), 'image/png');
   } catch {
     return null;
   }

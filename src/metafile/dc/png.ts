@@ -63,23 +63,3 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Uint
   return out;
 }
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function base64Encode(bytes: Uint8Array): string {
-  const out: string[] = [];
-  let line = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    line += ALPHABET[a >> 2] + ALPHABET[((a & 3) << 4) | (b >> 4)];
-    line += i + 1 < bytes.length ? ALPHABET[((b & 15) << 2) | (c >> 6)] : '=';
-    line += i + 2 < bytes.length ? ALPHABET[c & 63] : '=';
-    if (line.length >= 4096) {
-      out.push(line);
-      line = '';
-    }
-  }
-  out.push(line);
-  return out.join('');
-}

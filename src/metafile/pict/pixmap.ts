@@ -2,8 +2,9 @@
 // pictures, drawn as PNG or JPEG images (Inside Macintosh: Imaging With QuickDraw, 4-45 PixMap, A-2).
 import type { ByteReader } from '../../core/bytes';
 import { MAX_PIXELS } from '../dc/dib';
-import { base64Encode, encodePng } from '../dc/png';
-import { rectBE, type PictHandler } from './types';
+import { dataUrl } from '../../core/base64';
+import { encodePng } from '../dc/png';
+import { rectBE, type PictContext, type PictHandler } from './types';
 
 const MAX_SIDE = 20000;
 const MAX_ROW_DATA = 67108864;
@@ -162,7 +163,7 @@ export const pixMap: PictHandler = (cx, op) => {
   if (pixels > MAX_PIXELS || pixels > cx.budget.left || (pixels > LARGE && count < info.height)) return;
   cx.budget.left -= pixels;
   const png = encodePng(toRgba(info, rows, direct), info.width, info.height);
-  cx.dc.image(dest[0], dest[1], dest[2] - dest[0], dest[3] - dest[1], 'data:image/png;base64,' + base64Encode(png));
+  cx.dc.image(dest[0], dest[1], dest[2] - dest[0], dest[3] - dest[1], dataUrl(png, 'image/png'));
   cx.st.drawn = true;
 };
 
@@ -183,6 +184,6 @@ export const quickTime: PictHandler = (cx) => {
   if (at < 0) return;
   const mime = at === jpeg ? 'image/jpeg' : 'image/png';
   const f = cx.frame;
-  cx.dc.image(f.left, f.top, f.right - f.left, f.bottom - f.top, `data:${mime};base64,` + base64Encode(data.subarray(at)));
+  cx.dc.image(f.left, f.top, f.right - f.left, f.bottom - f.top, dataUrl(data.subarray(at), mime));
   cx.st.drawn = true;
 };
