@@ -24,6 +24,8 @@ export type HiddenPlaceholder = 'sldNum' | 'ftr' | 'dt' | 'hdr';
 
 export interface ShapeEnv {
   pkg: Package;
+  /** Set while a diagram's drawing part is read: a drawing holds no diagrams of its own. */
+  inDrawing?: true;
   /** The slide's colour context; master and layout shapes use it too. */
   ctx: ColorContext;
   /** The master's theme. */

@@ -6,12 +6,6 @@ import type { ShapeTreeReader } from './frame';
 import { placeInGroup, readTransform, type ChildSpace, type Transform } from './transform';
 import { child, elementChildren, type XmlElement } from '../core/xml';
 
-/**
- * Drawings being read. A drawing holds no diagrams of its own; a hostile one that does (itself, or another
- * drawing in a chain) has them laid out from their data instead, so that reading cannot recurse.
- */
-let openDrawings = 0;
-
 const turn = (deg: number): number => ((deg % 360) + 360) % 360;
 
 /**
@@ -43,12 +37,9 @@ function readChild(el: XmlElement, tree: XmlElement, env: ShapeEnv, readTree: Sh
  */
 export function readDrawingShapes(path: string, env: ShapeEnv, space: ChildSpace | undefined, readTree: ShapeTreeReader): SlideElement[] {
   const tree = child(env.pkg.xml(path), 'spTree');
-  if (!tree || openDrawings > 0) return [];
-  const drawingEnv: ShapeEnv = { ...env, rels: env.pkg.rels(path), partPath: path, layoutPh: [], masterPh: [], groupSpace: space };
-  openDrawings++;
-  try {
-    return elementChildren(tree).flatMap((el) => readChild(el, tree, drawingEnv, readTree));
-  } finally {
-    openDrawings--;
-  }
+  // A drawing holds no diagrams of its own; a hostile one that does (itself, or another drawing in a chain)
+  // has them laid out from their data instead, so that reading cannot recurse.
+  if (!tree || env.inDrawing) return [];
+  const drawingEnv: ShapeEnv = { ...env, rels: env.pkg.rels(path), partPath: path, layoutPh: [], masterPh: [], groupSpace: space, inDrawing: true };
+  return elementChildren(tree).flatMap((el) => readChild(el, tree, drawingEnv, readTree));
 }
