@@ -1,6 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { parse } from '../src/index';
+import { DocumentError, parse } from '../src/index';
 import { writeDeck } from '../scripts/deck-writer';
 import { makeCfb } from '../test/helpers/cfb';
 import { corpusBytes } from '../test/helpers/corpus';
@@ -31,6 +31,14 @@ describe('failure kinds of documents', () => {
 
   it.each<[unknown, FailureKind]>([
     [new ScreenFailure('fetch'), 'fetch'],
+    // Told by code: the text is the reader's and may change.
+    [new DocumentError('任何说明', 'not-a-presentation'), 'unsupported'],
+    [new DocumentError('任何说明', 'unsupported-encryption'), 'unsupported'],
+    [new DocumentError('任何说明', 'encrypted-needs-password'), 'protected'],
+    [new DocumentError('任何说明', 'too-large'), 'damaged'],
+    [new DocumentError('任何说明', 'no-decryptor'), 'damaged'],
+    [new DocumentError('任何说明', 'empty'), 'empty'],
+    [new DocumentError('任何说明'), 'damaged'],
     [new TypeError('x.replaceChildren is not a function'), 'platform'],
     ['a thrown string', 'platform'],
   ])('%s is a %s failure', (e, kind) => {

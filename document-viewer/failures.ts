@@ -1,8 +1,5 @@
 // Why a document could not be opened, told by kind in a short message of its own.
-import { DocumentError, MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD, MSG_UNRECOGNISED, WrongPasswordError } from '../src/model/errors';
-import { MSG_EXTENSIBLE } from '../src/crypto/messages';
-import { MSG_NO_DOCUMENT_STREAM, MSG_NO_SLIDES as MSG_PPT_NO_SLIDES } from '../src/ppt/document';
-import { MSG_NO_PRESENTATION } from '../src/pptx/presentation';
+import { DocumentError, type DocumentErrorCode } from '../src/model/errors';
 
 export type FailureKind = 'fetch' | 'damaged' | 'unsupported' | 'empty' | 'protected' | 'wrong-password' | 'platform';
 
@@ -24,18 +21,22 @@ export const FAILURE_TEXT: Record<Exclude<FailureKind, 'protected' | 'wrong-pass
   platform: '无法预览此文档。\n若系统 WebView 版本较旧，请更新后重试。',
 };
 
-const UNSUPPORTED = new Set([MSG_UNRECOGNISED, MSG_NO_PRESENTATION, MSG_NO_DOCUMENT_STREAM, MSG_EXTENSIBLE]);
-const PROTECTED = new Set([MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD]);
+/** The screen's kind of each document error code. */
+const KIND_OF_CODE: Record<DocumentErrorCode, FailureKind> = {
+  'not-a-presentation': 'unsupported',
+  'unsupported-encryption': 'unsupported',
+  'encrypted-needs-password': 'protected',
+  'wrong-password': 'wrong-password',
+  empty: 'empty',
+  damaged: 'damaged',
+  'too-large': 'damaged',
+  // The screen always registers its decryptors; a missing one leaves nothing the reader can do.
+  'no-decryptor': 'damaged',
+};
 
-/** The kind of any value thrown while opening: the readers' document errors by their message, the rest as the platform's. */
+/** The kind of any value thrown while opening: the readers' document errors by their code, the rest as the platform's. */
 export function failureKind(e: unknown): FailureKind {
   if (e instanceof ScreenFailure) return e.kind;
-  if (e instanceof WrongPasswordError) return 'wrong-password';
-  if (e instanceof DocumentError) {
-    if (PROTECTED.has(e.message)) return 'protected';
-    if (UNSUPPORTED.has(e.message)) return 'unsupported';
-    if (e.message === MSG_PPT_NO_SLIDES) return 'empty';
-    return 'damaged';
-  }
+  if (e instanceof DocumentError) return KIND_OF_CODE[e.code];
   return 'platform';
 }

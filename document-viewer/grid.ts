@@ -1,6 +1,7 @@
 // The thumbnail grid: one button per slide; a thumbnail is composed when it scrolls into view and dropped once far from it.
 import { renderSlide, type Presentation } from '../src/index';
 import { slideFontsPending } from '../src/player/fonts';
+import { uniqueToken } from '../src/player/token';
 
 /** How far beyond the visible part of the list thumbnails are kept, so that scrolling shows them drawn. */
 const MARGIN = '50% 0px';
@@ -12,6 +13,7 @@ export class ThumbnailGrid {
   /** Slides whose thumbnails are in or near view. */
   private readonly visible = new Set<number>();
   private pumping = false;
+  private readonly idToken = uniqueToken();
 
   constructor(
     private readonly list: HTMLElement,
@@ -130,6 +132,6 @@ export class ThumbnailGrid {
       });
       return;
     }
-    frame.innerHTML = renderSlide(this.deck, slide, { textMode: this.textMode, media: 'badge' });
+    frame.innerHTML = renderSlide(this.deck, slide, { textMode: this.textMode, media: 'badge', idPrefix: `${this.idToken}t${i}-` });
   }
 }

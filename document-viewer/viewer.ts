@@ -1,8 +1,8 @@
 // The viewer screen: fetches /document from the host, parses it (asking for the password of a protected one)
 // and shows its slides one at a time, paged by buttons, keys and swipes.
-// Importing the library barrel registers the services before anything is opened.
 import { parse, type Presentation } from '../src/index';
 import { Player } from '../src/page';
+import { anchorAt, zoomAbout, type Box } from '../src/player/zoom';
 import { FAILURE_TEXT, ScreenFailure, failureKind } from './failures';
 import { Gestures, type Point } from './gestures';
 import { ThumbnailGrid } from './grid';
@@ -129,24 +129,20 @@ function fit(): void {
 const zoomedIn = (): boolean => zoom > fitted * 1.01;
 const centre = (): Point => ({ x: viewport.clientWidth / 2, y: viewport.clientHeight / 2 });
 
-/** The slide point (in slide units) under a point of the main area. */
-function slidePointAt(at: Point): Point {
+/** Where the slide is in the main area's visible part. */
+function slideRect(): Box {
+  if (!presentation) return { left: 0, top: 0, width: 0, height: 0 };
   return {
-    x: (viewport.scrollLeft + at.x - slideBox.offsetLeft) / zoom,
-    y: (viewport.scrollTop + at.y - slideBox.offsetTop) / zoom,
+    left: slideBox.offsetLeft - viewport.scrollLeft,
+    top: slideBox.offsetTop - viewport.scrollTop,
+    width: presentation.width * zoom,
+    height: presentation.height * zoom,
   };
 }
 
-/** Sets the zoom and scrolls so that the slide point `anchor` sits under `at`. */
-function zoomTo(z: number, anchor: Point, at: Point): void {
-  zoom = z;
-  applyZoom();
-  viewport.scrollLeft = slideBox.offsetLeft + anchor.x * zoom - at.x;
-  viewport.scrollTop = slideBox.offsetTop + anchor.y * zoom - at.y;
-}
-
-function zoomAbout(z: number, at: Point = centre()): void {
-  zoomTo(z, slidePointAt(at), at);
+/** Sets the zoom, keeping the slide point under `at` (or `anchor`, fractions of the slide, when given) under `at`. */
+function zoomTo(z: number, at: Point = centre(), anchor?: Point): void {
+  zoomAbout(viewport, slideRect, at, () => ((zoom = z), applyZoom()), anchor);
 }
 
 // ---- paging
@@ -350,18 +346,18 @@ new Gestures(viewport, stage, {
   pinchStart: (at) => {
     if (!player || failed) return;
     pinchZoom = zoom;
-    pinchAnchor = slidePointAt(at);
+    pinchAnchor = anchorAt(slideRect(), at);
   },
   pinch: (scale, at) => {
     if (!player || failed) return;
-    guarded(() => zoomTo(clamp(pinchZoom * scale, fitted * 0.6, Math.max(MAX_ZOOM, fitted)), pinchAnchor, at));
+    guarded(() => zoomTo(clamp(pinchZoom * scale, fitted * 0.6, Math.max(MAX_ZOOM, fitted)), at, pinchAnchor));
   },
   pinchEnd: () => {
     if (player && zoom < fitted) guarded(fit);
   },
   doubleTap: (at) => {
     if (!player || failed) return;
-    guarded(() => (zoomedIn() ? fit() : zoomAbout(Math.min(Math.max(MAX_ZOOM, fitted), fitted * DOUBLE_TAP_ZOOM), at)));
+    guarded(() => (zoomedIn() ? fit() : zoomTo(Math.min(Math.max(MAX_ZOOM, fitted), fitted * DOUBLE_TAP_ZOOM), at)));
   },
 });
 
@@ -373,7 +369,7 @@ viewport.addEventListener(
     e.preventDefault();
     const r = viewport.getBoundingClientRect();
     const z = clamp(zoom * Math.exp(-e.deltaY / 200), fitted, Math.max(MAX_ZOOM, fitted));
-    guarded(() => zoomAbout(z, { x: e.clientX - r.left, y: e.clientY - r.top }));
+    guarded(() => zoomTo(z, { x: e.clientX - r.left, y: e.clientY - r.top }));
   },
   { passive: false },
 );
@@ -553,8 +549,8 @@ window.addEventListener(
 buttons.previous.addEventListener('click', () => guarded(() => player?.prev()));
 buttons.next.addEventListener('click', () => guarded(() => player?.next()));
 buttons.fit.addEventListener('click', () => guarded(fit));
-buttons.larger.addEventListener('click', () => guarded(() => zoomAbout(Math.min(MAX_ZOOM, zoom * ZOOM_STEP))));
-buttons.smaller.addEventListener('click', () => guarded(() => zoomAbout(Math.max(MIN_ZOOM, zoom / ZOOM_STEP))));
+buttons.larger.addEventListener('click', () => guarded(() => zoomTo(Math.min(MAX_ZOOM, zoom * ZOOM_STEP))));
+buttons.smaller.addEventListener('click', () => guarded(() => zoomTo(Math.max(MIN_ZOOM, zoom / ZOOM_STEP))));
 pages.addEventListener('click', openJump);
 jump.addEventListener('keydown', (e) => {
   if (e.key === 'Enter') {
@@ -609,9 +605,9 @@ const KEYS: Record<string, (shifted: boolean) => void> = {
   PageUp: () => player?.prev(),
   Home: () => goTo(0),
   End: () => goTo(Number.MAX_SAFE_INTEGER),
-  '+': () => zoomAbout(Math.min(MAX_ZOOM, zoom * ZOOM_STEP)),
-  '=': () => zoomAbout(Math.min(MAX_ZOOM, zoom * ZOOM_STEP)),
-  '-': () => zoomAbout(Math.max(MIN_ZOOM, zoom / ZOOM_STEP)),
+  '+': () => zoomTo(Math.min(MAX_ZOOM, zoom * ZOOM_STEP)),
+  '=': () => zoomTo(Math.min(MAX_ZOOM, zoom * ZOOM_STEP)),
+  '-': () => zoomTo(Math.max(MIN_ZOOM, zoom / ZOOM_STEP)),
   '0': () => fit(),
 };
 

@@ -7,9 +7,9 @@ import { makePptx, partXml } from '../test/helpers/pptx';
 import { CORPUS, corpusNotes } from '../test/helpers/corpus';
 import { parse, renderSlide } from '../src/index';
 import { messageOf } from '../src/model/errors';
-import { CompoundFile } from '../src/ppt/cfb';
-import { tokenizeXml } from '../src/pptx/xml';
-import { ZipArchive } from '../src/pptx/zip';
+import { CompoundFile } from '../src/core/cfb';
+import { tokenizeXml } from '../src/core/xml';
+import { ZipArchive } from '../src/core/zip';
 import { firstSlideInPage, formatPageRow } from './bench-page';
 
 export interface BenchRow {

@@ -39,7 +39,7 @@ async function* walk(dir: string): AsyncGenerator<string> {
   }
 }
 
-/** Relative specifiers as Node resolves them: "./model/parse" → "./model/parse.js", "./geometry" → "./geometry/index.js". */
+/** Relative specifiers as Node resolves them: "./entry/parse" → "./entry/parse.js", "./geometry" → "./geometry/index.js". */
 export function withNodeSpecifiers(text: string, file: string): string {
   const fix = (specifier: string): string => {
     const bare = specifier.replace(/\.(ts|js)$/, '');

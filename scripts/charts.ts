@@ -1,7 +1,7 @@
 // Contact sheet of the fixture charts: each one converted and drawn into one SVG under docs/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { drawChart } from '../src/chart/frame';
+import { drawChart } from '../src/chart/draw/frame';
 import { fixtureCharts, OFFICE_COLORS } from '../src/chart/fixtures';
 import type { GroupElement, ShapeElement, SlideElement } from '../src/model/types';
 import { renderSlide } from '../src/render/compose';

@@ -4,14 +4,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { countErrorMarks } from '../src/cli/summary';
-import '../src/index';
 import { convertMetafile, detectMetafile } from '../src/metafile/convert';
-import { newStats, type PlayStats } from '../src/metafile/options';
+import { newStats, type PlayStats } from '../src/metafile/dc/options';
 import { messageOf } from '../src/model/errors';
-import { parse } from '../src/model/parse';
-import { metafileConverter, setMetafileConverter } from '../src/model/services';
+import { createContext } from '../src/entry/context';
+import { parseWith } from '../src/entry/parse';
+import { renderSlide } from '../src/entry/render';
 import type { SlideElement } from '../src/model/types';
-import { renderSlide } from '../src/render/compose';
+import { walkElements } from '../src/model/walk';
 import { corpusBytes, corpusFiles, corpusNotes } from '../test/helpers/corpus';
 
 export interface DocumentRow {
@@ -41,22 +41,20 @@ const add = (m: Map<string, number>, key: string, n = 1): void => {
 };
 
 function tally(elements: SlideElement[], row: DocumentRow): void {
-  for (const el of elements) {
+  walkElements(elements, (el) => {
     add(row.elements, el.kind);
     if (el.kind === 'unsupported') add(row.unsupported, el.label);
-    if (el.kind === 'group') tally(el.children, row);
-  }
+  });
 }
 
 /** Opens and renders one document, with the metafile records its pictures pass over counted. */
 export async function documentRow(file: string, bytes: Uint8Array, password?: string): Promise<DocumentRow> {
   const row: DocumentRow = { file, refused: null, slides: 0, elements: new Map(), marks: [0, 0], unsupported: new Map(), skipped: new Map(), ms: 0 };
   const stats: PlayStats = newStats();
-  const registered = metafileConverter();
-  setMetafileConverter((b) => convertMetafile(b, { stats }));
+  const context = createContext({ metafile: (b) => convertMetafile(b, { stats }) });
   const t0 = performance.now();
   try {
-    const p = await parse(bytes, { lazy: false, ...(password !== undefined ? { password } : {}) });
+    const p = await parseWith(context, bytes, { lazy: false, ...(password !== undefined ? { password } : {}) });
     row.slides = p.slides.length;
     for (const slide of p.slides) {
       tally(slide.elements, row);
@@ -66,8 +64,6 @@ export async function documentRow(file: string, bytes: Uint8Array, password?: st
     p.dispose?.();
   } catch (e) {
     row.refused = messageOf(e);
-  } finally {
-    setMetafileConverter(registered);
   }
   row.ms = performance.now() - t0;
   for (const [k, n] of stats.unsupported) add(row.skipped, k, n);

@@ -1,6 +1,7 @@
 // A small PresentationML writer (ECMA-376 Part 1, clause 19; DrawingML clause 20.1; packaging Part 2):
 // one master, one layout and one theme, slides of preset shapes, text, tables and links.
 import { strToU8, zipSync, type Zippable } from 'fflate';
+import { esc } from '../src/core/format';
 
 const NS_A = 'http://schemas.openxmlformats.org/drawingml/2006/main';
 const NS_R = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
@@ -110,8 +111,6 @@ export interface DeckDef {
   slides: SlideDef[];
 }
 
-const esc = (s: string): string =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 const emu = (px: number): number => Math.round(px * EMU_PER_PX);
 const decl = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 const solid = (hex: string): string => `<a:solidFill><a:srgbClr val="${hex}"/></a:solidFill>`;

@@ -12,9 +12,8 @@ import { unzipSync } from 'fflate';
 import jpeg from 'jpeg-js';
 import { withoutOutsideUrls } from '../src/cli/offline';
 import { slidePng } from '../src/cli/png';
-import '../src/index';
 import { registerEmbeddedFonts } from '../src/fonts/embedded';
-import { parse } from '../src/model/parse';
+import { parse } from '../src/entry/parse';
 import type { Presentation, Slide } from '../src/model/types';
 import { renderSlide } from '../src/render/compose';
 import { CORPUS, corpusBytes, corpusFiles, corpusNotes } from '../test/helpers/corpus';
@@ -129,7 +128,7 @@ function rgbOfRgba(rgba: Uint8Array, width: number, height: number): Rgb {
 /** One slide drawn by the command line tool's PNG writer, `width` pixels wide. */
 function drawSlide(p: Presentation, slide: Slide, width: number, pictures: Map<string, string | null>): Rgb {
   const svg = withoutOutsideUrls(renderSlide(p, slide, { textMode: 'svg' }));
-  const img = slidePng(Resvg, svg, width / p.width, pictures);
+  const img = slidePng(Resvg, svg, width / p.width, pictures, p.faces);
   return rgbOfRgba(img.pixels, img.width, img.height);
 }
 

@@ -1,15 +1,13 @@
 // Contact sheet of typeset formulas: each OMML fixture read, laid out in a text box and drawn into docs/math.svg.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setMathTypesetter } from '../src/model/services';
 import type { Paragraph, ShapeElement, SlideElement, TextRun } from '../src/model/types';
 import { mathToText, readMath } from '../src/pptx/math';
-import { parseXml } from '../src/pptx/xml';
+import { parseXml } from '../src/core/xml';
 import { renderSlide } from '../src/render/compose';
 import { formulaBox } from '../src/render/text/math/formula';
 import { typesetMathml } from '../src/render/text/math/mathjax';
 
-setMathTypesetter(typesetMathml);
 
 // OMML builders, one per element.
 const r = (t: string, sty = ''): string => `<m:r>${sty ? `<m:rPr><m:sty m:val="${sty}"/></m:rPr>` : ''}<m:t>${t}</m:t></m:r>`;
@@ -121,7 +119,7 @@ const elements: SlideElement[] = [];
 let y = GAP;
 for (const [name, inner] of FORMULAS) {
   const run = mathRun(inner, true);
-  const fb = formulaBox(run, 1);
+  const fb = formulaBox(run, 1, typesetMathml);
   const h = Math.max(SIZE * 1.6, (fb ? fb.h + fb.d : SIZE) + 16);
   elements.push(box(GAP, y, NAME_W, h, [para([textRun(name, CAPTION, 'rgb(90,90,90)')])]));
   elements.push(box(GAP + NAME_W, y, BOX_W, h, [para([run])], true));
@@ -135,7 +133,7 @@ elements.push(box(GAP + NAME_W, y, narrow, 190, [para([textRun('The sum ', SIZE 
 y += 190 + GAP;
 
 const width = GAP * 2 + NAME_W + BOX_W;
-const svg = renderSlide({ width, height: y, slides: [], source: 'pptx' }, { elements }, { textMode: 'svg' });
+const svg = renderSlide({ width, height: y, slides: [], source: 'pptx', math: typesetMathml }, { elements }, { textMode: 'svg' });
 const out = join(import.meta.dirname, '../docs/math.svg');
 mkdirSync(join(import.meta.dirname, '../docs'), { recursive: true });
 writeFileSync(out, svg);

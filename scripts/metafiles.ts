@@ -2,8 +2,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { convertMetafile, detectMetafile } from '../src/metafile/convert';
-import { newStats } from '../src/metafile/options';
-import { esc } from '../src/render/format';
+import { newStats } from '../src/metafile/dc/options';
+import { esc } from '../src/core/format';
 import { corpusBytes, corpusFiles } from '../test/helpers/corpus';
 
 const EXTS = ['.emf', '.wmf', '.pict', '.pct'];

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { presetGeometry, presetNames } from '../src/geometry/index';
-import { esc, num } from '../src/render/format';
+import { esc, num } from '../src/core/format';
 
 const COLUMNS = 10;
 const CELL_W = 150;

@@ -35,7 +35,7 @@ export async function openEffectsPage(browser: Browser, copies = 1, options: Ren
         const div = document.createElement('div');
         div.className = 'slide';
         div.style.cssText = 'width:1280px;height:720px';
-        div.innerHTML = lib.renderSlide(deck, deck.slides[0], options);
+        div.innerHTML = lib.renderSlide(deck, deck.slides[0], { ...options, idPrefix: `copy${i}-` });
         const svg = div.querySelector('svg') as SVGSVGElement;
         svg.style.cssText = 'display:block;width:1280px;height:720px';
         host.appendChild(div);

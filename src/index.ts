@@ -1,25 +1,15 @@
-// Public entry: registers the services in their start-up order and exports the library surface.
+// Public entry: the library surface. `parse` hands the readers the entry's converters and decryptors and puts
+// the typesetter on decks that hold formulas; `renderSlide` draws with what the deck carries. Nothing is
+// registered at start-up: the set* calls only replace the library's own converters.
 // Page-only parts (the player, picture export) have their own entry, src/page.ts, so these types need no DOM.
-import { convertChart } from './chart/convert';
-import { setChartConverter, setDecryptor, setMathLoader, setMetafileConverter, setPptDecryptor } from './model/services';
-import { decryptOoxml } from './crypto/ooxml';
-import { decryptPpt } from './crypto/ppt';
-import { convertMetafile } from './metafile/convert';
-
-// Start-up order: chart converter, metafile converter, OOXML decryptor, .ppt decryptor, math loader.
-// Each registration is added here as its service comes into existence.
-setChartConverter(convertChart);
-setMetafileConverter((bytes) => convertMetafile(bytes));
-setDecryptor(decryptOoxml);
-setPptDecryptor(decryptPpt);
-// The typesetter is a large module: it is imported only when a parsed deck holds formulas.
-setMathLoader(() => import('./render/text/math/mathjax').then((m) => m.typesetMathml));
-
-export { parse, type ParseInput } from './model/parse';
-export { renderSlide } from './render/compose';
+export { parse, type ParseInput } from './entry/parse';
+export { renderSlide } from './entry/render';
 export { slideText } from './model/slide-text';
-export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor, loadMath } from './model/services';
-export type { ChartConverter, MetafileConverter, Decryptor, PptDecryptor } from './model/services';
+export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor, loadMath } from './entry/context';
+export type { ChartConverter } from './chart/convert';
+export type { MetafileConverter } from './metafile/convert';
+export type { Decryptor } from './crypto/ooxml';
+export type { PptDecryptor, PlainPptStreams } from './crypto/ppt';
 export { DocumentError, WrongPasswordError, ExportError } from './model/errors';
 export type * from './model/types';
 export { SlideshowState, type ShowOptions, type ShowEvent, type ShowListener, type Direction } from './player/state';

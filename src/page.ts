@@ -1,5 +1,4 @@
 // Page-only entry (slidescope/player): the player and picture export need a document; the core does not.
-import './index';
 
 export { Player, type PlayerOptions, type ZoomPoint } from './player/player';
 export { exportSlidePng } from './player/export';

@@ -1,7 +1,9 @@
-// Keeps the layers honest: renderers read only the model, and the library core never touches the page.
+// Keeps the layers honest: every import points down the layer order with no cycles, renderers read only the
+// model, and the library core never touches the page.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { importCycles, importGraph, layerBreaches } from './layers';
 
 const SRC = join(import.meta.dirname, '../src');
 
@@ -19,7 +21,39 @@ function files(dir: string): string[] {
 const importsOf = (text: string): string[] => [...text.matchAll(/from\s+'([^']+)'/g)].map((m) => m[1]);
 const READERS = ['pptx', 'ppt', 'chart', 'metafile', 'crypto'];
 
+const ROOT = join(import.meta.dirname, '..');
+
 describe('layers', () => {
+  const graph = importGraph(ROOT);
+
+  it('every import points down the layer order', () => {
+    expect(graph.size).toBeGreaterThan(200);
+    expect(layerBreaches(graph)).toEqual([]);
+  });
+
+  it('the viewer reaches the library only through its entries, the player and the model', () => {
+    const allowed = ['src/index.ts', 'src/page.ts', 'src/player/', 'src/model/'];
+    const reach = [...graph].flatMap(([from, to]) => (from.startsWith('document-viewer/') ? to.filter((t) => t.startsWith('src/')).map((t) => `${from} → ${t}`) : []));
+    expect(reach.length).toBeGreaterThan(3);
+    expect(reach.filter((r) => !allowed.some((a) => r.split(' → ')[1].startsWith(a)))).toEqual([]);
+  });
+
+  it('no import cycles', () => {
+    expect(importCycles(graph)).toEqual([]);
+  });
+
+  it.each<[string, [string, string[]][], string[], string[][]]>([
+    ['an upward import', [['src/core/xml.ts', ['src/pptx/theme.ts']], ['src/pptx/theme.ts', []]], ['src/core/xml.ts → src/pptx/theme.ts: src/core imports src/pptx above it'], []],
+    ['a sideways import', [['src/ppt/text.ts', ['src/pptx/bullets.ts']]], ['src/ppt/text.ts → src/pptx/bullets.ts: src/ppt imports its neighbour src/pptx'], []],
+    ['chart drawing imported by its reading', [['src/chart/read/read.ts', ['src/chart/draw/lines.ts']]], ['src/chart/read/read.ts → src/chart/draw/lines.ts: src/chart/read imports src/chart/draw above it'], []],
+    ['a cycle inside one folder', [['src/pptx/a.ts', ['src/pptx/b.ts']], ['src/pptx/b.ts', ['src/pptx/a.ts']], ['src/pptx/c.ts', ['src/pptx/a.ts']]], [], [['src/pptx/a.ts', 'src/pptx/b.ts']]],
+    ['a file outside every layer', [['src/extra/x.ts', ['src/model/types.ts']]], ['src/extra/x.ts → src/model/types.ts: src/extra/x.ts is in no layer'], []],
+  ])('the check finds %s', (_, edges, breaches, cycles) => {
+    const planted = new Map(edges);
+    expect(layerBreaches(planted)).toEqual(breaches);
+    expect(importCycles(planted)).toEqual(cycles);
+  });
+
   it.each(['render', 'player'])('%s imports no reader', (dir) => {
     for (const f of files(join(SRC, dir))) {
       for (const source of importsOf(readFileSync(f, 'utf8'))) {

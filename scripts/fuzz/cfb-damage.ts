@@ -1,6 +1,6 @@
 // Damage inside a Compound File (MS-CFB), in place: header fields, FAT entries, directory entries, whole
 // sectors, and record damage inside one stream reached through its sector chain.
-import { CompoundFile } from '../../src/ppt/cfb';
+import { CompoundFile } from '../../src/core/cfb';
 import { byteMutation, damagedU32, readU32, writeU16, writeU32 } from './bytes';
 import { damagePptRecord, type Edit } from './record-damage';
 import type { Rng } from './rng';

@@ -1,13 +1,13 @@
-// The chart parts of a package through the registered chart converter and the composer, on their own:
+// The chart parts of a package through the library's chart converter and the composer, on their own:
 // the converter must never fail, and what it gives must render.
-import { drawChart } from '../../src/chart/frame';
-import { parseChart } from '../../src/chart/parse';
-import { openWorkbook } from '../../src/chart/workbook';
-import { chartConverter } from '../../src/model/services';
+import { drawChart } from '../../src/chart/draw/frame';
+import { parseChart } from '../../src/chart/read/parse';
+import { openWorkbook } from '../../src/chart/read/workbook';
+import { library } from '../../src/entry/context';
 import type { Presentation, RenderOptions, SlideElement } from '../../src/model/types';
-import { EMPTY_COLOR_CONTEXT } from '../../src/pptx/color';
+import { EMPTY_COLOR_CONTEXT } from '../../src/drawingml/color';
 import { Package } from '../../src/pptx/package';
-import type { ThemeFonts } from '../../src/pptx/theme';
+import type { ThemeFonts } from '../../src/drawingml/theme';
 import { renderSlide } from '../../src/render/compose';
 import { parseStrict } from '../../test/helpers/xml';
 import { topFrame, wellFormedXml, type Failure } from './signature';
@@ -45,7 +45,7 @@ const thrown = (kind: Failure['kind'], where: string, e: unknown): Failure => ({
 });
 
 export function checkCharts(bytes: Uint8Array, renders: [string, RenderOptions][], contained: string[], wellFormed: boolean): Failure | undefined {
-  const convert = chartConverter();
+  const convert = library.chart;
   const pkg = convert && openPackage(bytes);
   if (!convert || !pkg) return undefined;
   try {

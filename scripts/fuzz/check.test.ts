@@ -3,7 +3,7 @@ import { MSG_AGILE_INFO } from '../../src/crypto/messages';
 import { MSG_CFB_INVALID, MSG_UNRECOGNISED } from '../../src/model/errors';
 import { MSG_NO_SLIDES } from '../../src/ppt/document';
 import { MSG_NO_PRESENTATION } from '../../src/pptx/presentation';
-import { MSG_NO_ZIP_DIRECTORY } from '../../src/pptx/zip';
+import { MSG_NO_ZIP_DIRECTORY } from '../../src/core/zip';
 import { body, para, run, shape, slide } from '../../test/helpers/model';
 import { makePptx, partXml } from '../../test/helpers/pptx';
 import { parseStrict } from '../../test/helpers/xml';

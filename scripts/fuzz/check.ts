@@ -1,18 +1,18 @@
 // One input through everything a caller can reach: parse (every slide read), slide text, both text modes
 // of the composer, and the metafile converter; anything beyond the contract is a failure.
-import '../../src/index';
 import * as cryptoMessages from '../../src/crypto/messages';
 import * as modelErrors from '../../src/model/errors';
-import { parse } from '../../src/model/parse';
+import { parse } from '../../src/entry/parse';
 import { slideText } from '../../src/model/slide-text';
 import type { Presentation, RenderOptions, SlideElement } from '../../src/model/types';
+import { walkElements } from '../../src/model/walk';
 import * as pptDocument from '../../src/ppt/document';
 import * as pptxPresentation from '../../src/pptx/presentation';
-import * as pptxZip from '../../src/pptx/zip';
+import * as pptxZip from '../../src/core/zip';
 import { convertMetafile, detectMetafile } from '../../src/metafile/convert';
-import { playEmf } from '../../src/metafile/emf';
-import { playPict } from '../../src/metafile/pict';
-import { playWmf } from '../../src/metafile/wmf';
+import { playEmf } from '../../src/metafile/emf/emf';
+import { playPict } from '../../src/metafile/pict/pict';
+import { playWmf } from '../../src/metafile/wmf/wmf';
 import { SlideshowState } from '../../src/player/state';
 import { renderSlide } from '../../src/render/compose';
 import { parseStrict } from '../../test/helpers/xml';
@@ -54,12 +54,10 @@ function failure(kind: FailureKind, where: string, e: unknown): Failure {
 }
 
 function walkLabels(elements: SlideElement[], out: string[]): void {
-  for (const el of elements) {
-    if (el.kind === 'unsupported') {
-      const sig = containedSignature(el.label);
-      if (sig) out.push(`reader: ${sig}`);
-    } else if (el.kind === 'group') walkLabels(el.children, out);
-  }
+  walkElements(elements, (el) => {
+    const sig = el.kind === 'unsupported' ? containedSignature(el.label) : undefined;
+    if (sig) out.push(`reader: ${sig}`);
+  });
 }
 
 function errorMarks(svg: string, out: string[]): void {
@@ -120,11 +118,11 @@ function renderAll(p: Presentation, out: Outcome, wellFormed: boolean): Failure 
   return undefined;
 }
 
-function links(elements: SlideElement[], out: string[]): string[] {
-  for (const el of elements) {
+function links(elements: SlideElement[]): string[] {
+  const out: string[] = [];
+  walkElements(elements, (el) => {
     if (el.link) out.push(el.link);
-    if (el.kind === 'group') links(el.children, out);
-  }
+  });
   return out;
 }
 
@@ -139,7 +137,7 @@ function showAll(p: Presentation): Failure | undefined {
       show.goTo(i);
       void show.hiddenElementIds;
       for (let n = 0; n < 100000 && show.playNextAnimation(); n++) void show.hiddenElementIds;
-      for (const link of links(p.slides[i].elements ?? [], [])) show.resolveLink(link);
+      for (const link of links(p.slides[i].elements ?? [])) show.resolveLink(link);
     }
     show.setAnimate(false);
     void show.hiddenElementIds;

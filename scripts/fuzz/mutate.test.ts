@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { CompoundFile } from '../../src/ppt/cfb';
+import { CompoundFile } from '../../src/core/cfb';
 import { makeCfb } from '../../test/helpers/cfb';
 import { atom, concat, container } from '../../test/helpers/ppt';
 import { makeZip } from '../../test/helpers/zip';

@@ -1,6 +1,6 @@
 // One fuzz input from one corpus file and one seed: a few damage steps chosen for the file's format.
 import { makeCfb } from '../../test/helpers/cfb';
-import { CompoundFile } from '../../src/ppt/cfb';
+import { CompoundFile } from '../../src/core/cfb';
 import { byteMutation } from './bytes';
 import { damageCfb, damageStreamRecords } from './cfb-damage';
 import { damageRecords } from './record-damage';

@@ -3,13 +3,13 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import { group, presentation, slide } from '../../test/helpers/model';
-import { EMPTY_COLOR_CONTEXT, type ColorContext } from '../pptx/color';
-import { attr, child, childrenNamed, elementChildren, parseXml } from '../pptx/xml';
+import { EMPTY_COLOR_CONTEXT, type ColorContext } from '../drawingml/color';
+import { attr, child, childrenNamed, elementChildren, parseXml } from '../core/xml';
 import { renderSlide } from '../render/compose';
 import { convertChart } from './convert';
-import type { ChartModel } from './model';
-import { parseChart } from './parse';
-import { openWorkbook } from './workbook';
+import type { ChartModel } from './read/model';
+import { parseChart } from './read/parse';
+import { openWorkbook } from './read/workbook';
 
 /** The colour context of the document's first theme and master, read the plain way. */
 function colorsOf(files: Record<string, Uint8Array>): ColorContext {

@@ -3,9 +3,9 @@ import { group as groupEl, presentation, slide } from '../../test/helpers/model'
 import { parseStrict } from '../../test/helpers/xml';
 import type { ShapeElement, SlideElement } from '../model/types';
 import { renderSlide } from '../render/compose';
-import { mix } from './colors';
+import { mix } from './read/colors';
 import { fixtureCharts, OFFICE_COLORS } from './fixtures';
-import { drawChart } from './frame';
+import { drawChart } from './draw/frame';
 
 const W = 480;
 const H = 320;

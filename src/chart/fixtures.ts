@@ -1,6 +1,6 @@
 // Fixture charts built in code, one per plot family and a few variants, for the tests and the contact sheet.
-import { accentColor } from './colors';
-import type { ColorContext } from '../pptx/color';
+import { accentColor } from './read/colors';
+import type { ColorContext } from '../drawingml/color';
 import {
   allOffLabels,
   defaultLineSpec,
@@ -12,7 +12,7 @@ import {
   type ChartSeries,
   type ChartValue,
   type DataLabelSpec,
-} from './model';
+} from './read/model';
 
 /** The default Office theme colours with the usual colour map. */
 export const OFFICE_COLORS: ColorContext = {
@@ -138,7 +138,7 @@ const ids = { axIds: ['1', '2'] };
 /** The first days of January, February, April, May and August 2024 as date serials: the months between stay empty. */
 const MONTH_STARTS = [45292, 45323, 45383, 45413, 45505];
 
-export interface Fixture {
+interface Fixture {
   name: string;
   model: ChartModel;
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ShapeElement, SlideElement } from '../model/types';
 import { chart, group, labels, OFFICE_COLORS, series } from './fixtures';
-import type { ChartGroup, OfPieSpec } from './model';
-import { splitSet } from './ofpie';
-import { drawOfPie } from './ofpie';
-import { drawRound, slicePath } from './pie';
-import type { PlotContext } from './points';
-import { drawRadar } from './radar';
-import { drawSurface, rampColor } from './surface';
+import type { ChartGroup, OfPieSpec } from './read/model';
+import { splitSet } from './draw/ofpie';
+import { drawOfPie } from './draw/ofpie';
+import { drawRound, slicePath } from './draw/pie';
+import type { PlotContext } from './draw/points';
+import { drawRadar } from './draw/radar';
+import { drawSurface, rampColor } from './draw/surface';
 
 const ctx = (cats: string[] = []): PlotContext => ({ colors: OFFICE_COLORS, fonts: [], textSize: 10, textColor: 'rgb(0,0,0)', cats });
 const R = { x: 0, y: 0, w: 200, h: 200 };

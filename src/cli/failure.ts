@@ -1,5 +1,5 @@
 // Failures of the command line told in one line each: file system errors and document errors in the user's terms.
-import { DocumentError, MSG_ENC_NO_PASSWORD, MSG_ENC_OOXML_IN_PPT, MSG_PPT_NO_PASSWORD, MSG_UNRECOGNISED, WrongPasswordError } from '../model/errors';
+import { DocumentError, type DocumentErrorCode } from '../model/errors';
 
 /** A failure whose message is the one line the user sees; the command exits 1. */
 export class Failure extends Error {}
@@ -24,13 +24,20 @@ export function reason(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-const NEEDS_PASSWORD = new Set([MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD, MSG_ENC_OOXML_IN_PPT]);
+/** What each document error says after the file's name; the reader's own message adds the detail where one code covers several faults. */
+const DOCUMENT_LINES: Record<DocumentErrorCode, (message: string) => string> = {
+  'not-a-presentation': () => 'not a presentation slidescope reads (neither .pptx nor .ppt)',
+  'encrypted-needs-password': () => 'the document is protected by a password; use --password P',
+  'wrong-password': () => "wrong password; use --password with the document's password",
+  'unsupported-encryption': (m) => `the document's encryption is not one slidescope reads (${m})`,
+  'no-decryptor': (m) => `the document is encrypted and no decryptor is registered (${m})`,
+  'too-large': (m) => `a count in the document is past slidescope's limit (${m})`,
+  damaged: (m) => `the file is damaged (${m})`,
+  empty: () => 'the deck holds no slides',
+};
 
 /** What opening `file` failed with, as the line to print. */
 export function openFailure(file: string, e: unknown): Failure {
-  if (e instanceof WrongPasswordError) return new Failure(`${file}: wrong password; use --password with the document's password`);
-  if (e instanceof DocumentError && NEEDS_PASSWORD.has(e.message)) return new Failure(`${file}: the document is protected by a password; use --password P`);
-  if (e instanceof DocumentError && e.message === MSG_UNRECOGNISED) return new Failure(`${file}: not a presentation slidescope reads (neither .pptx nor .ppt)`);
-  if (e instanceof DocumentError) return new Failure(`${file}: ${e.message}`);
+  if (e instanceof DocumentError) return new Failure(`${file}: ${DOCUMENT_LINES[e.code](e.message)}`);
   return new Failure(`${file}: cannot be opened: ${e instanceof Error ? e.message : String(e)}`);
 }

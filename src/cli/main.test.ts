@@ -8,6 +8,8 @@ import { selectSlides } from './main';
 import { runCli } from '../../test/helpers/cli';
 import { makeCfb } from '../../test/helpers/cfb';
 import { makePptx, partXml } from '../../test/helpers/pptx';
+import { makeZip } from '../../test/helpers/zip';
+import { MSG_NO_ZIP_DIRECTORY } from '../core/zip';
 import { standardStreams } from '../crypto/test-fixtures';
 import { wmf, wmfRecord } from '../../test/helpers/metafile';
 
@@ -36,6 +38,10 @@ describe('slidescope command line', () => {
   const { info, pkg } = standardStreams(makePptx(), { password: 'secret' });
   const locked = join(dir, 'locked.pptx');
   writeFileSync(locked, makeCfb([{ name: 'EncryptionInfo', data: info }, { name: 'EncryptedPackage', data: pkg }]));
+  const cut = join(dir, 'cut.pptx');
+  writeFileSync(cut, makePptx().subarray(0, 400));
+  const letter = join(dir, 'letter.docx');
+  writeFileSync(letter, makeZip({ 'word/document.xml': '<w:document/>' }));
   const folder = join(dir, 'a-folder');
   mkdirSync(folder);
   const pic = join(dir, 'box.wmf');
@@ -59,6 +65,8 @@ describe('slidescope command line', () => {
     ['a missing file', ['info', join(dir, 'gone.pptx')], `cannot read ${join(dir, 'gone.pptx')}: no such file or folder`],
     ['a folder given as the file', ['info', folder], `cannot read ${folder}: it is a folder, not a file`],
     ['a format we do not read', ['info', text], `${text}: not a presentation slidescope reads (neither .pptx nor .ppt)`],
+    ['a package of another kind', ['info', letter], `${letter}: not a presentation slidescope reads (neither .pptx nor .ppt)`],
+    ['a cut package', ['info', cut], `${cut}: the file is damaged (${MSG_NO_ZIP_DIRECTORY})`],
     ['a protected deck without a password', ['info', locked], `${locked}: the document is protected by a password; use --password P`],
     ['a wrong password', ['render', locked, '--out', folder, '--password', 'guess'], `${locked}: wrong password; use --password with the document's password`],
     ['an empty password', ['info', locked, '--password', ''], `${locked}: wrong password; use --password with the document's password`],

@@ -2,10 +2,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { parse, renderSlide } from '../index';
+import { parse } from '../entry/parse';
+import { renderSlide } from '../entry/render';
 import type { Presentation, RenderOptions } from '../model/types';
 import { convertMetafile, detectMetafile } from '../metafile/convert';
-import { newStats } from '../metafile/options';
+import { newStats } from '../metafile/dc/options';
 import { registerEmbeddedFonts } from '../fonts/embedded';
 import { listFonts } from './fonts';
 import { Failure, openFailure, reason } from './failure';
@@ -14,7 +15,7 @@ import { withoutOutsideUrls } from './offline';
 import { slidePng } from './png';
 import { formatSummary, summarize } from './summary';
 
-export const USAGE = `usage:
+const USAGE = `usage:
   slidescope info FILE [--json] [--password P]
       format, slide size and count; per slide: hidden flag, layout, elements by kind,
       error marks, unsupported elements, plain text, notes and comments; sections and embedded fonts
@@ -121,7 +122,7 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
     if (progress) process.stderr.write(`\rslide ${k + 1} / ${indexes.length}`);
     const svg = withoutOutsideUrls(renderSlide(p, p.slides[i], options));
     const name = join(outDir, `slide-${String(i + 1).padStart(3, '0')}.${format}`);
-    await write(name, Resvg ? slidePng(Resvg, svg, scale, pictures).asPng() : svg);
+    await write(name, Resvg ? slidePng(Resvg, svg, scale, pictures, p.faces).asPng() : svg);
   }
   if (progress) process.stderr.write('\r\x1b[K');
   const seconds = ((Date.now() - started) / 1000).toFixed(1);

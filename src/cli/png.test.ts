@@ -1,7 +1,7 @@
 import { Resvg, type RenderedImage } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { parse } from '../index';
-import { esc } from '../render/format';
+import { esc } from '../core/format';
 import { renderSlide } from '../render/compose';
 import type { ImageElement } from '../model/types';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';

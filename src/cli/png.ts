@@ -1,6 +1,7 @@
 // Slide SVG to PNG through resvg. resvg draws an SVG picture embedded as an <image> without fonts and
 // without the pictures inside it, so each such picture is first drawn on its own and embedded as a PNG.
 import type { RenderedImage, Resvg } from '@resvg/resvg-js';
+import type { FaceProgram } from '../model/types';
 import { resvgFontOptions as fontOptions } from '../fonts/node';
 
 type ResvgClass = typeof Resvg;
@@ -46,6 +47,8 @@ function sizeOf(tag: string, name: string): number | undefined {
 interface Job {
   Resvg: ResvgClass;
   cache: Map<string, string | null>;
+  /** The deck's own faces. */
+  faces?: readonly FaceProgram[];
 }
 
 /**
@@ -61,7 +64,7 @@ function pictureAsPng(job: Job, svg: string, w: number | undefined, h: number | 
   z = Math.min(z, MAX_SIDE / Math.max(iw, ih));
   const inner = depth < MAX_DEPTH ? embedSvgPictures(job, svg, z, depth + 1) : svg;
   const width = Math.max(1, Math.round(iw * z));
-  const png = new job.Resvg(inner, { fitTo: { mode: 'width', value: width }, font: fontOptions(inner) }).render().asPng();
+  const png = new job.Resvg(inner, { fitTo: { mode: 'width', value: width }, font: fontOptions(inner, job.faces) }).render().asPng();
   return `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
 }
 
@@ -91,12 +94,18 @@ function embedSvgPictures(job: Job, svg: string, zoom: number, depth: number): s
 }
 
 /** A slide SVG whose SVG pictures are PNG pictures, ready for resvg at `scale`. */
-export function withSvgPicturesAsPng(Resvg: ResvgClass, svg: string, scale: number, cache = new Map<string, string | null>()): string {
-  return embedSvgPictures({ Resvg, cache }, svg, scale * OVERSAMPLE, 0);
+export function withSvgPicturesAsPng(
+  Resvg: ResvgClass,
+  svg: string,
+  scale: number,
+  cache = new Map<string, string | null>(),
+  faces?: readonly FaceProgram[],
+): string {
+  return embedSvgPictures({ Resvg, cache, faces }, svg, scale * OVERSAMPLE, 0);
 }
 
-/** A slide SVG drawn by resvg at `scale`, with system fonts, its SVG pictures included. */
-export function slidePng(Resvg: ResvgClass, svg: string, scale: number, cache?: Map<string, string | null>): RenderedImage {
-  const ready = withSvgPicturesAsPng(Resvg, svg, scale, cache);
-  return new Resvg(ready, { fitTo: { mode: 'zoom', value: scale }, font: fontOptions(ready) }).render();
+/** A slide SVG drawn by resvg at `scale`, with the deck's own faces and system fonts, its SVG pictures included. */
+export function slidePng(Resvg: ResvgClass, svg: string, scale: number, cache?: Map<string, string | null>, faces?: readonly FaceProgram[]): RenderedImage {
+  const ready = withSvgPicturesAsPng(Resvg, svg, scale, cache, faces);
+  return new Resvg(ready, { fitTo: { mode: 'zoom', value: scale }, font: fontOptions(ready, faces) }).render();
 }

@@ -1,9 +1,10 @@
 // Document summary for `slidescope info`: counts and texts per slide, as a record scripts can rely on.
 import type { Comment, EmbeddedFont, Presentation, SlideElement } from '../model/types';
-import { renderSlide } from '../render/compose';
+import { renderSlide } from '../entry/render';
 import { slideText } from '../model/slide-text';
+import { walkElements } from '../model/walk';
 
-export interface SlideSummary {
+interface SlideSummary {
   index: number;
   hidden: boolean;
   layout: string;
@@ -16,14 +17,14 @@ export interface SlideSummary {
   comments: Comment[];
 }
 
-export interface SectionSummary {
+interface SectionSummary {
   name: string;
   slideIds: number[];
   /** Slide numbers counted from 1, as `index` above. */
   slides: number[];
 }
 
-export interface FontSummary {
+interface FontSummary {
   family: string;
   bold: boolean;
   italic: boolean;
@@ -53,14 +54,14 @@ function countedAs(el: SlideElement): string {
   return el.kind;
 }
 
-function walk(elements: SlideElement[], counts: Record<string, number>, unsupported: string[]): void {
-  for (const el of elements) {
+function tally(elements: SlideElement[], counts: Record<string, number>, unsupported: string[]): void {
+  walkElements(elements, (el) => {
     const name = countedAs(el);
     counts[name] = (counts[name] ?? 0) + 1;
     if (el.kind === 'unsupported') unsupported.push(el.label);
     // A chart or diagram counts as one; the shapes it is drawn with are not the author's.
-    if (el.kind === 'group' && name === 'group') walk(el.children, counts, unsupported);
-  }
+    return name === 'group';
+  });
 }
 
 export function countErrorMarks(svg: string): number {
@@ -73,7 +74,7 @@ export function summarize(p: Presentation): DocumentSummary {
     const slide = p.slides[i];
     const elements: Record<string, number> = {};
     const unsupported: string[] = [];
-    walk(slide.elements, elements, unsupported);
+    tally(slide.elements, elements, unsupported);
     const svg = renderSlide(p, slide, { textMode: 'svg' });
     slides.push({
       index: i + 1,

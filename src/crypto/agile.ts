@@ -1,8 +1,8 @@
 // Agile encryption of an OOXML package (MS-OFFCRYPTO: Agile Encryption, password key encryptor, data encryption).
 import { cbc } from '@noble/ciphers/aes.js';
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { DocumentError, WrongPasswordError } from '../model/errors';
-import { fromBase64 } from './base64';
+import { fromBase64 } from '../core/base64';
 import { concat, fit, hashByName, type HashFn, le32, passwordBytes, sameBytes, spinHash, wholeBlocks } from './hash';
 import { MAX_SPIN_COUNT, MSG_AGILE_INFO, MSG_SPIN_COUNT } from './messages';
 
@@ -14,7 +14,7 @@ const BLOCK_KEY_VALUE = new Uint8Array([0x14, 0x6e, 0x0b, 0xe7, 0xab, 0xac, 0xd0
 const AES_KEY_BYTES = [16, 24, 32];
 const AES_BLOCK = 16;
 
-export interface AgileInfo {
+interface AgileInfo {
   /** keyData: the package side. */
   keyHash: HashFn;
   hashSize: number;
@@ -54,7 +54,7 @@ function b64(tag: string, name: string): Uint8Array {
 }
 
 /** The XML after the version and reserved words, or null when its tags or algorithms are not usable. */
-export function readAgileInfo(info: Uint8Array): AgileInfo | null {
+function readAgileInfo(info: Uint8Array): AgileInfo | null {
   const xml = new TextDecoder('utf-8').decode(info.subarray(8));
   const keyData = startTag(xml, 'keyData');
   const encryptedKey = startTag(xml, 'encryptedKey');
@@ -88,7 +88,7 @@ function decryptCbc(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Arr
 }
 
 /** The secret key of the package, after checking the password against the verifier. */
-export function agileSecretKey(info: AgileInfo, password: string): Uint8Array {
+function agileSecretKey(info: AgileInfo, password: string): Uint8Array {
   const hash = info.passwordHash;
   const h = spinHash(hash, info.passwordSalt, passwordBytes(password), info.spinCount);
   const derive = (block: Uint8Array): Uint8Array => fit(hash(concat(h, block)), info.passwordKeyBytes);
@@ -98,18 +98,18 @@ export function agileSecretKey(info: AgileInfo, password: string): Uint8Array {
   const expected = hash(input.subarray(0, 16));
   const n = Math.min(info.hashSize, expected.length);
   // A verifier too short to compare would let any password through.
-  if (input.length < 16 || value.length < n) throw new DocumentError(MSG_AGILE_INFO);
+  if (input.length < 16 || value.length < n) throw new DocumentError(MSG_AGILE_INFO, 'damaged');
   if (!sameBytes(expected, value, n)) throw new WrongPasswordError();
   const key = decryptCbc(derive(BLOCK_KEY_VALUE), salt, info.keyValue);
-  if (key.length < info.keyBytes) throw new DocumentError(MSG_AGILE_INFO);
+  if (key.length < info.keyBytes) throw new DocumentError(MSG_AGILE_INFO, 'damaged');
   return key.slice(0, info.keyBytes);
 }
 
 /** EncryptionInfo, EncryptedPackage, password → the plain package bytes. */
 export function decryptAgile(infoBytes: Uint8Array, pkg: Uint8Array, password: string): Uint8Array {
   const info = readAgileInfo(infoBytes);
-  if (!info) throw new DocumentError(MSG_AGILE_INFO);
-  if (info.spinCount > MAX_SPIN_COUNT) throw new DocumentError(MSG_SPIN_COUNT);
+  if (!info) throw new DocumentError(MSG_AGILE_INFO, 'damaged');
+  if (info.spinCount > MAX_SPIN_COUNT) throw new DocumentError(MSG_SPIN_COUNT, 'too-large');
   const key = agileSecretKey(info, password);
   const size = new ByteReader(pkg).u64();
   const data = pkg.subarray(8);

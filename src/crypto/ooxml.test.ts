@@ -3,7 +3,7 @@ import { decryptOoxml } from './ooxml';
 import { MAX_SPIN_COUNT, MSG_AGILE_INFO, MSG_EXTENSIBLE, MSG_SPIN_COUNT, MSG_STANDARD_INFO, MSG_STREAMS_SHORT } from './messages';
 import { agileStreams, type AgileFixture, bytesFrom, standardStreams, type StandardFixture } from './test-fixtures';
 import { WrongPasswordError } from '../model/errors';
-import { CompoundFile } from '../ppt/cfb';
+import { CompoundFile } from '../core/cfb';
 import { corpusBytes, corpusNotes } from '../../test/helpers/corpus';
 
 const plain = bytesFrom(1, 10000); // three Agile segments, the last one partial

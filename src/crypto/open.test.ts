@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { parse, renderSlide, slideText } from '../index';
 import { decryptOoxml } from './ooxml';
 import { decryptPpt } from './ppt';
-import { decryptor, pptDecryptor } from '../model/services';
+import { library } from '../entry/context';
 import { MSG_ENC_NO_PASSWORD, MSG_PPT_NO_PASSWORD } from '../model/errors';
 import { main } from '../cli/main';
 import { corpusBytes, corpusNotes, CORPUS } from '../../test/helpers/corpus';
@@ -30,11 +30,11 @@ async function failure(run: Promise<unknown>): Promise<Error> {
   throw new Error('expected a failure');
 }
 
-describe('start-up registration', () => {
-  it('fills both decryptor slots when the library is imported', () => {
-    expect(decryptor()).toBe(decryptOoxml);
-    expect(pptDecryptor()).toBe(decryptPpt);
-    expect(typeof pptDecryptor()?.pictures).toBe('function');
+describe('the library context', () => {
+  it('holds both decryptors without any start-up registration', () => {
+    expect(library.decryptor).toBe(decryptOoxml);
+    expect(library.pptDecryptor).toBe(decryptPpt);
+    expect(typeof library.pptDecryptor?.pictures).toBe('function');
   });
 });
 
@@ -84,15 +84,18 @@ describe('opening encrypted .ppt files', () => {
     expect(texts(encrypted).join('').length).toBeGreaterThan(0);
   });
 
-  it('rc4_pass.ppt shows the picture of its encrypted Pictures stream', async () => {
+  it('rc4_pass.ppt shows the picture of its encrypted Pictures stream, both streams decrypted in one call', async () => {
     const path = 'encrypted/rc4_pass.ppt';
-    const spy = vi.spyOn(decryptPpt, 'pictures');
+    const both = vi.spyOn(decryptPpt, 'streams');
+    const pictures = vi.spyOn(decryptPpt, 'pictures');
     try {
       const p = await parse(corpusBytes(path), { password: notes.find((n) => n.path === path)?.password as string });
-      expect(spy).toHaveBeenCalled();
+      expect(both).toHaveBeenCalledTimes(1);
+      expect(pictures).not.toHaveBeenCalled();
       expect(picturesOf(p).length).toBeGreaterThan(0);
     } finally {
-      spy.mockRestore();
+      both.mockRestore();
+      pictures.mockRestore();
     }
   });
 });

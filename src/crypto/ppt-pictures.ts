@@ -1,36 +1,20 @@
 // The "Pictures" stream of an encrypted .ppt (MS-PPT encryption): every field of each OfficeArtBlip record
 // (MS-ODRAW) is encrypted on its own, each with a fresh RC4 under the key of block 0.
-import { ByteReader } from '../model/bytes';
-import { WrongPasswordError } from '../model/errors';
-import { cryptoApiKeys, cryptoApiPasswordOk } from './cryptoapi';
-import { findPptEncryption } from './ppt-session';
+import { readHeader, RT, type RecordHeader } from '../core/records';
 import { Rc4 } from './rc4';
 
 const BLIP_FIRST = 0xf018;
 const BLIP_LAST = 0xf117;
-const FBSE = 0xf007;
 const METAFILE_BLIPS = new Set([0xf01a, 0xf01b, 0xf01c]); // EMF, WMF, PICT
 /** OfficeArtMetafileHeader: size, bounds, size in EMU, saved size, compression, filter. */
 const METAFILE_HEADER = 34;
 
-interface Header {
-  instance: number;
-  type: number;
-  length: number;
-}
-
-function header(bytes: Uint8Array): Header {
-  const r = new ByteReader(bytes);
-  const verInst = r.u16();
-  return { instance: verInst >>> 4, type: r.u16(), length: r.u32() };
-}
-
-function plausible(h: Header, room: number): boolean {
-  return (h.type === FBSE || (h.type >= BLIP_FIRST && h.type <= BLIP_LAST)) && h.length <= room;
+function plausible(h: RecordHeader, room: number): boolean {
+  return (h.type === RT.FBSE || (h.type >= BLIP_FIRST && h.type <= BLIP_LAST)) && h.len <= room;
 }
 
 /** Lengths of the separately encrypted fields after the record header; the rest of the body is the last one. */
-function fieldLengths(h: Header): number[] {
+function fieldLengths(h: RecordHeader): number[] {
   if (h.type < BLIP_FIRST || h.type > BLIP_LAST) return [];
   // An odd instance marks a second 16-byte UID after the first.
   const uids = h.instance & 1 ? [16, 16] : [16];
@@ -45,8 +29,8 @@ function decryptRecords(pictures: Uint8Array, key: Uint8Array): Uint8Array {
   let at = 0;
   while (at + 8 <= out.length) {
     field(at, at + 8);
-    const h = header(out.subarray(at, at + 8));
-    const end = Math.min(out.length, at + 8 + h.length);
+    const h = readHeader(out, at);
+    const end = Math.min(out.length, h.start + h.len);
     let p = at + 8;
     for (const n of fieldLengths(h)) {
       field(p, Math.min(end, p + n));
@@ -58,15 +42,11 @@ function decryptRecords(pictures: Uint8Array, key: Uint8Array): Uint8Array {
   return out;
 }
 
-/** Pictures, document and Current User streams, password → the plain Pictures stream. */
-export function decryptPictures(pictures: Uint8Array, doc: Uint8Array, currentUser: Uint8Array, password: string): Uint8Array {
-  const enc = findPptEncryption(doc, currentUser);
-  if (!enc || pictures.length < 8) return pictures;
-  const keyOf = cryptoApiKeys(enc.info, password);
-  if (!cryptoApiPasswordOk(enc.info, keyOf)) throw new WrongPasswordError();
-  const key = keyOf(0);
+/** The plain Pictures stream, under the key of block 0 of its document. */
+export function decryptPictures(pictures: Uint8Array, key: Uint8Array): Uint8Array {
+  if (pictures.length < 8) return pictures;
   // A stream left in the clear already starts with a picture record, which its decryption would destroy.
-  const first = header(new Rc4(key).apply(pictures.slice(0, 8)));
-  if (!plausible(first, pictures.length - 8) && plausible(header(pictures), pictures.length - 8)) return pictures;
+  const first = readHeader(new Rc4(key).apply(pictures.slice(0, 8)), 0);
+  if (!plausible(first, pictures.length - 8) && plausible(readHeader(pictures, 0), pictures.length - 8)) return pictures;
   return decryptRecords(pictures, key);
 }

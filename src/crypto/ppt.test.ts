@@ -7,7 +7,7 @@ import { concat, le32, passwordBytes, sha1 } from './hash';
 import { Rc4 } from './rc4';
 import { bytesFrom, encryptedPpt, type PptStreams, record } from './test-fixtures';
 import { WrongPasswordError } from '../model/errors';
-import { CompoundFile } from '../ppt/cfb';
+import { CompoundFile } from '../core/cfb';
 import { corpusBytes, corpusNotes } from '../../test/helpers/corpus';
 
 const streams = (path: string) => {
@@ -106,6 +106,14 @@ describe('.ppt decryptor: persist objects', () => {
     expect(() => decryptPpt(f.doc, f.currentUser, 'Pw')).toThrow('密码错误');
   });
 
+  it.each([
+    ['a provider name after its fixed fields: decrypted', 60, true],
+    ['fewer than its 32 fixed bytes: not recognised', 28, false],
+  ])('an encryption header with %s', (_name, headerSize, readable) => {
+    const f = encryptedPpt({ password: 'pw', headerSize, objects: [doc] });
+    expect(decryptPpt(f.doc, f.currentUser, 'pw')).toEqual(readable ? f.plain : null);
+  });
+
   it('hashes the empty password like any other', () => {
     const f = encryptedPpt({ password: '', objects: [doc] });
     expect(decryptPpt(f.doc, f.currentUser, '')).toEqual(f.plain);
@@ -148,6 +156,25 @@ describe('.ppt decryptor: persist objects', () => {
     expect(out.subarray(doc.length, doc.length + slide.length)).toEqual(f.doc.subarray(doc.length, doc.length + slide.length));
   });
 
+  it('lets the later entry win for a persist id one directory stores twice', () => {
+    const f = encryptedPpt({ password: 'pw', objects: [doc, slide] });
+    const newer = record(0x03ee, bytesFrom(35, 80), 0, 0xf);
+    const again = saveAgain(f, new Rc4(cryptoApiKeys(f.info, 'pw')(2)).apply(newer.slice()), [[2, [doc.length]], [2, [f.doc.length]]]);
+    const out = decryptPpt(again.doc, again.currentUser, 'pw') as Uint8Array;
+    expect(out.subarray(again.base, again.base + newer.length)).toEqual(newer);
+  });
+
+  it('decrypts with the edits read up to a link that leads to another record', () => {
+    const f = encryptedPpt({ password: 'pw', objects: [doc, slide] });
+    const editAt = new DataView(f.currentUser.buffer).getUint32(16, true);
+    const sessionAt = le32(findPptEncryption(f.doc, f.currentUser)?.persist.get(f.sessionId) as number);
+    const damaged = f.doc.slice();
+    damaged.set(sessionAt, editAt + 8 + 8);
+    const expected = f.plain.slice();
+    expected.set(sessionAt, editAt + 8 + 8);
+    expect(decryptPpt(damaged, f.currentUser, 'pw')).toEqual(expected);
+  });
+
   it('stops on a persist directory that sends thousands of ids to one large object', () => {
     const f = encryptedPpt({ password: 'pw', objects: [record(0x03e8, bytesFrom(34, 100000), 0, 0xf)] });
     const ids = 25000; // 2.5 GB of decryption if every id were followed
@@ -176,13 +203,16 @@ describe('.ppt decryptor: persist objects', () => {
     expect(decryptPpt(f.doc, f.currentUser, 'pw')).toBeNull();
   });
 
-  it('treats a cut verifier as an unrecognised structure, not as a wrong password', () => {
+  it.each([
+    ['a cut verifier', -12],
+    ['a session that runs past the stream', 1 << 20],
+  ])('treats %s as an unrecognised structure, not as a wrong password', (_name, change) => {
     const f = encryptedPpt({ password: 'pw', objects: [doc] });
     const enc = findPptEncryption(f.doc, f.currentUser);
     const sessionAt = enc?.persist.get(f.sessionId) as number;
     const cut = f.doc.slice();
     const view = new DataView(cut.buffer);
-    view.setUint32(sessionAt + 4, view.getUint32(sessionAt + 4, true) - 12, true);
+    view.setUint32(sessionAt + 4, view.getUint32(sessionAt + 4, true) + change, true);
     expect(decryptPpt(cut, f.currentUser, 'pw')).toBeNull();
   });
 
@@ -225,5 +255,15 @@ describe('.ppt decryptor: Pictures stream', () => {
 
   it('refuses a wrong password', () => {
     expect(() => decryptPpt.pictures?.(cases[0][1].sealed, f.doc, f.currentUser, 'wp')).toThrow(WrongPasswordError);
+    expect(() => decryptPpt.streams?.(f.doc, f.currentUser, cases[0][1].sealed, 'wp')).toThrow(WrongPasswordError);
+  });
+
+  it('decrypts both streams in one call as the two calls do', () => {
+    const sealed = concat(...cases.map(([, b]) => b.sealed));
+    expect(decryptPpt.streams?.(f.doc, f.currentUser, sealed, 'pw')).toEqual({
+      document: decryptPpt(f.doc, f.currentUser, 'pw'),
+      pictures: decryptPpt.pictures?.(sealed, f.doc, f.currentUser, 'pw'),
+    });
+    expect(decryptPpt.streams?.(f.doc, f.currentUser, null, 'pw')).toEqual({ document: f.plain, pictures: null });
   });
 });

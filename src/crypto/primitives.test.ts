@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { sha512 } from '@noble/hashes/sha2.js';
-import { fromBase64 } from './base64';
 import { fit, hashByName, passwordBytes, sameBytes, sha1 } from './hash';
 import { rc4, Rc4 } from './rc4';
 
@@ -69,18 +68,5 @@ describe('hash helpers', () => {
     [[], [], 0, false],
   ])('compares %j and %j over %i bytes: %s', (a, b, n, same) => {
     expect(sameBytes(Uint8Array.from(a), Uint8Array.from(b), n)).toBe(same);
-  });
-});
-
-describe('Base64', () => {
-  it.each([
-    ['', ''],
-    ['Zg==', '66'],
-    ['Zm8=', '666f'],
-    ['Zm9v', '666f6f'],
-    ['Zm9v\r\n YmFy', '666f6f626172'],
-    ['+/8=', 'fbff'],
-  ])('%j decodes to %s', (text, out) => {
-    expect(hex(fromBase64(text))).toBe(out);
   });
 });

@@ -1,47 +1,29 @@
 // Standard encryption of an OOXML package (MS-OFFCRYPTO: Standard Encryption, its key generation and verifier).
 import { ecb } from '@noble/ciphers/aes.js';
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { DocumentError, WrongPasswordError } from '../model/errors';
 import { concat, fit, le32, passwordBytes, sameBytes, sha1, spinHash, wholeBlocks } from './hash';
+import { readEncryptionHeader, type VerifierInfo } from './encryption-header';
 import { MSG_STANDARD_INFO } from './messages';
 
 const SPINS = 50000;
-/** The verifier after the header: salt size, salt, verifier, verifier hash size, verifier hash. */
-const VERIFIER_BYTES = 4 + 16 + 16 + 4 + 32;
+/** The stored verifier hash: SHA-1 padded to whole AES blocks. */
+const VERIFIER_HASH = 32;
 /** CALG_AES_128, CALG_AES_192, CALG_AES_256; 0 leaves the choice to the flags (always AES here). */
 const AES_ALG_IDS = new Set([0, 0x660e, 0x660f, 0x6610]);
 
-export interface StandardInfo {
-  keyLength: number;
-  salt: Uint8Array;
-  verifier: Uint8Array;
-  verifierHash: Uint8Array;
-}
-
 /** The header and verifier of a Standard EncryptionInfo stream, or null when they cannot be read. */
-export function readStandardInfo(info: Uint8Array): StandardInfo | null {
-  const r = new ByteReader(info);
-  r.seek(8);
-  const headerSize = r.u32();
-  if (headerSize < 32 || 12 + headerSize + VERIFIER_BYTES > info.length) return null;
-  r.seek(20);
-  const algId = r.u32();
-  r.seek(28);
-  const keySize = r.u32();
-  const keyLength = keySize >= 8 ? Math.floor(keySize / 8) : 16;
+export function readStandardInfo(info: Uint8Array): VerifierInfo | null {
+  const h = readEncryptionHeader(info, VERIFIER_HASH);
+  if (!h) return null;
+  const keyLength = h.keySize >= 8 ? Math.floor(h.keySize / 8) : 16;
   // Anything but an AES key would make the verifier fail as if the password were wrong.
-  if (!AES_ALG_IDS.has(algId) || ![16, 24, 32].includes(keyLength)) return null;
-  r.seek(12 + headerSize);
-  if (r.u32() !== 16) return null;
-  const salt = r.take(16);
-  const verifier = r.take(16);
-  if (r.u32() < 20) return null;
-  const verifierHash = r.take(32);
-  return { keyLength, salt, verifier, verifierHash };
+  if (!AES_ALG_IDS.has(h.algId) || ![16, 24, 32].includes(keyLength) || h.verifierHashSize < 20) return null;
+  return { keyLength, salt: h.salt, verifier: h.verifier, verifierHash: h.verifierHash };
 }
 
 /** The key from the password: the iterated SHA-1 hash, then the CryptDeriveKey expansion. */
-export function standardKey(info: StandardInfo, password: string): Uint8Array {
+export function standardKey(info: VerifierInfo, password: string): Uint8Array {
   const h = spinHash(sha1, info.salt, passwordBytes(password), SPINS);
   const hFinal = sha1(concat(h, le32(0)));
   const x1 = sha1(xorPad(hFinal, 0x36));
@@ -58,7 +40,7 @@ function xorPad(h: Uint8Array, pad: number): Uint8Array {
 /** EncryptionInfo, EncryptedPackage, password → the plain package bytes. */
 export function decryptStandard(infoBytes: Uint8Array, pkg: Uint8Array, password: string): Uint8Array {
   const info = readStandardInfo(infoBytes);
-  if (!info) throw new DocumentError(MSG_STANDARD_INFO);
+  if (!info) throw new DocumentError(MSG_STANDARD_INFO, 'damaged');
   const key = standardKey(info, password);
   const aes = ecb(key, { disablePadding: true });
   const decrypt = (data: Uint8Array): Uint8Array => aes.decrypt(wholeBlocks(data));

@@ -1,6 +1,7 @@
 // Encrypted streams built in memory for the decryptor tests (the library itself never encrypts).
 import { cbc, ecb } from '@noble/ciphers/aes.js';
-import { cryptoApiKeys, type CryptoApiInfo } from './cryptoapi';
+import { cryptoApiKeys } from './cryptoapi';
+import type { VerifierInfo } from './encryption-header';
 import { concat, fit, hashByName, le32, passwordBytes, sha1, spinHash } from './hash';
 import { Rc4 } from './rc4';
 import { standardKey } from './standard';
@@ -173,7 +174,7 @@ export function record(type: number, body: Uint8Array, instance = 0, version = 0
   return concat(new Writer().u16((instance << 4) | version).u16(type).u32(body.length).bytes(), body);
 }
 
-export interface PptFixture {
+interface PptFixture {
   password: string;
   /** Key size as stored in the header (0 stands for 40 bits). */
   keySize?: number;
@@ -181,6 +182,8 @@ export interface PptFixture {
   objects: Uint8Array[];
   /** The edit's previous-edit offset points back at itself. */
   loopEdit?: boolean;
+  /** Size of the encryption header: its 32 fixed bytes cut or padded (default 32). */
+  headerSize?: number;
 }
 
 export interface PptStreams {
@@ -189,12 +192,13 @@ export interface PptStreams {
   /** The document stream before encryption. */
   plain: Uint8Array;
   sessionId: number;
-  info: CryptoApiInfo;
+  info: VerifierInfo;
 }
 
 /** A CryptSession10Container body: RC4 CryptoAPI EncryptionInfo with its verifier. */
-function cryptSessionBody(info: CryptoApiInfo, keySize: number, verifier: Uint8Array, keyOf: (b: number) => Uint8Array): Uint8Array {
-  const header = new Writer().u32(0x04).u32(0).u32(0x6801).u32(0x8004).u32(keySize).u32(1).u32(0).u32(0).bytes();
+function cryptSessionBody(info: VerifierInfo, f: PptFixture, verifier: Uint8Array, keyOf: (b: number) => Uint8Array): Uint8Array {
+  const fixed = new Writer().u32(0x04).u32(0).u32(0x6801).u32(0x8004).u32(f.keySize ?? 128).u32(1).u32(0).u32(0).bytes();
+  const header = fit(fixed, f.headerSize ?? fixed.length, 0);
   const sealed = new Rc4(keyOf(0)).apply(concat(verifier, sha1(verifier)));
   return new Writer()
     .u16(2)
@@ -213,7 +217,7 @@ function cryptSessionBody(info: CryptoApiInfo, keySize: number, verifier: Uint8A
 /** A .ppt document stream whose persist objects are encrypted, with its Current User stream. */
 export function encryptedPpt(f: PptFixture): PptStreams {
   const keySize = f.keySize ?? 128;
-  const info: CryptoApiInfo = {
+  const info: VerifierInfo = {
     keyLength: Math.max(1, Math.floor((keySize || 40) / 8)),
     salt: bytesFrom(21, 16),
     verifier: new Uint8Array(0),
@@ -232,7 +236,7 @@ export function encryptedPpt(f: PptFixture): PptStreams {
     at += plain.length;
   };
   f.objects.forEach((o, i) => put(o, new Rc4(keyOf(i + 1)).apply(o.slice())));
-  const session = record(0x2f14, cryptSessionBody(info, keySize, bytesFrom(22, 16), keyOf), 0, 0xf);
+  const session = record(0x2f14, cryptSessionBody(info, f, bytesFrom(22, 16), keyOf), 0, 0xf);
   put(session, session);
   const dirAt = at;
   const dirBody = new Writer().u32((offsets.length << 20) | 1);

@@ -1,46 +1,35 @@
 // The bundled faces in a page: Node's widths against Chromium's canvas (the same within 0.5 %), and the
 // player composing a slide only once the faces of its text are loaded.
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
 import { fontAssets } from '../../scripts/font-assets';
-import { bundle, launchBrowser, serve, watchPage, type Routes, type Served, type WatchedPage } from '../../test/browser';
+import { watchPage, type Routes, type WatchedPage } from '../../test/browser';
+import { useLibraryPage } from '../../test/helpers/library-page';
 import { body, para, presentation, run, shape, slide } from '../../test/helpers/model';
 import type { Player } from '../player/player';
 import { faceFiles, inRanges } from './catalogue';
 import { familyList } from '../render/text/measure';
 import { nodeWidth } from './node';
+import { sfntOfWoff } from './woff';
 
-const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><div id="box" style="width:640px;height:360px"></div><script src="/lib.js"></script></body></html>';
 const fetched: string[] = [];
-
-let browser: Browser;
-let server: Served;
-let w: WatchedPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  const lib = await bundle({ contents: "import { declareFaces } from '../player/fonts'; declareFaces(document, '/fonts/'); export { Player } from '../player/player';", resolveDir: import.meta.dirname }, 'lib');
-  const routes: Routes = { '/': { type: 'text/html; charset=utf-8', body: PAGE }, '/lib.js': { type: 'text/javascript', body: lib } };
-  for (const a of fontAssets()) {
-    routes[a.path] = () => {
-      fetched.push(a.path);
-      return { type: a.type, body: readFileSync(a.file) };
-    };
-  }
-  server = await serve(routes);
-  w = await watchPage(browser, server.url);
-  await w.page.goto(server.url);
-});
-
-afterAll(async () => {
-  await w?.close();
-  await server?.close();
-  await browser?.close();
+const routes: Routes = {};
+for (const a of fontAssets()) {
+  routes[a.path] = () => {
+    fetched.push(a.path);
+    return { type: a.type, body: readFileSync(a.file) };
+  };
+}
+const h = useLibraryPage({
+  lib: "import { declareFaces } from '../player/fonts'; declareFaces(document, '/fonts/'); export { Player } from '../player/player';",
+  resolveDir: import.meta.dirname,
+  body: '<div id="box" style="width:640px;height:360px"></div>',
+  routes,
 });
 
 async function chromiumWidth(font: string, text: string): Promise<number> {
-  return w.page.evaluate(
+  return h.w.page.evaluate(
     async ([f, t]) => {
       await document.fonts.load(f, t);
       const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
@@ -92,7 +81,7 @@ describe('widths in Node and in Chromium', () => {
   });
 
   it('loads the derived faces themselves, not a fallback of the same widths', async () => {
-    const faces = await w.page.evaluate(() =>
+    const faces = await h.w.page.evaluate(() =>
       [...(document.fonts as unknown as Iterable<FontFace>)]
         .filter((f) => f.family.includes('Slidescope') && f.status !== 'unloaded')
         .map((f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.style} ${f.status}`),
@@ -104,8 +93,8 @@ describe('widths in Node and in Chromium', () => {
   });
 
   it('asked the server only for the fonts the texts needed', () => {
-    expect(w.errors).toEqual([]);
-    expect(w.foreign).toEqual([]);
+    expect(h.w.errors).toEqual([]);
+    expect(h.w.foreign).toEqual([]);
   });
 });
 
@@ -115,8 +104,8 @@ const titleDeck = (text: string, fonts: string[]) =>
 
 /** A new page of the test server, its font fetches counted from now. */
 async function freshPage(): Promise<WatchedPage> {
-  const fresh = await watchPage(browser, server.url);
-  await fresh.page.goto(server.url);
+  const fresh = await watchPage(h.browser, h.server.url);
+  await fresh.page.goto(h.server.url);
   fetched.length = 0;
   return fresh;
 }
@@ -187,6 +176,30 @@ describe('the player and the bundled faces', () => {
     expect(state.opened).toEqual({ read: [0], drawn: expect.stringContaining('Opening slide'), cambria: false });
     expect(state).toMatchObject({ read: [0, 1], loaded: true, same: true, drawn: expect.stringContaining('Second slide') });
     expect(fetched.some((f) => f.startsWith('/fonts/caladea-'))).toBe(true);
+    expect(fresh.errors).toEqual([]);
+    await fresh.close();
+  });
+});
+
+describe('the player and a deck’s own faces', () => {
+  it('adds the faces the deck embeds to the page, so its text is measured and drawn in them', async () => {
+    const mono = sfntOfWoff(readFileSync(createRequire(import.meta.url).resolve('@fontsource/cousine/files/cousine-latin-400-normal.woff')));
+    const deck = presentation([slide({ elements: [shape({ x: 20, y: 20, w: 600, h: 100, text: body([para([run('iiii', { size: 20, fonts: ['Deck Mono'] })])]) })] })]);
+    const fresh = await watchPage(h.browser, h.server.url);
+    await fresh.page.goto(h.server.url);
+    const width = await fresh.page.evaluate(
+      async ([p, bytes]) => {
+        const win = globalThis as unknown as { lib: { Player: typeof Player } };
+        p.embeddedFonts = [{ family: 'Deck Mono', bold: false, italic: false, data: new Uint8Array(bytes) }];
+        const player = new win.lib.Player(document.getElementById('box') as HTMLElement, p, { textMode: 'svg' });
+        await player.fontsReady;
+        const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        ctx.font = "400 20px 'Deck Mono'";
+        return ctx.measureText('iiii').width;
+      },
+      [deck, [...mono]] as const,
+    );
+    expect(width).toBeCloseTo(4 * 0.6 * 20, 0);
     expect(fresh.errors).toEqual([]);
     await fresh.close();
   });

@@ -22,7 +22,7 @@ export function parseCssFont(font: string): ParsedFont | null {
 }
 
 /** A family list split at its commas, quotes and escapes undone. */
-export function splitFamilies(list: string): string[] {
+function splitFamilies(list: string): string[] {
   const out: string[] = [];
   let cur = '';
   let quote = '';

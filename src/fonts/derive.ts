@@ -1,7 +1,7 @@
 // Faces made from bundled ones: the outlines of one face (a light or semibold weight) set to the advance
 // widths of another (the metric-compatible regular), or a face condensed. A light title then keeps the
 // line breaks of the face it stands in for, in the page, in Node's measurer and in the PNG writer alike.
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import {
   ARG_1_AND_2_ARE_WORDS,
   ByteSink,

@@ -10,7 +10,7 @@ describe('registering the deck’s faces', () => {
   const decoded = decodeEot(compactEot());
   const data = decoded.ok ? decoded.font : new Uint8Array(0);
 
-  it('registers the decoded faces under the deck’s family, weight and slant, named so inside', () => {
+  it('puts the decoded faces on the deck under its family, weight and slant, named so inside, for it alone', () => {
     const p = presentation(undefined, {
       embeddedFonts: [
         { family: 'Deck Square', bold: true, italic: true, src: 'data:font/ttf;base64,', data },
@@ -18,11 +18,12 @@ describe('registering the deck’s faces', () => {
       ],
     });
     expect(registerEmbeddedFonts(p)).toBe(1);
-    const faces = registeredFaces('deck square');
+    const faces = p.faces ?? [];
     expect(faces.map((f) => [f.family, f.weight, f.style])).toEqual([['Deck Square', 700, 'italic']]);
     const parsed = create(Buffer.from(faces[0].bytes)) as Font;
     expect([parsed.familyName, parsed.subfamilyName]).toEqual(['Deck Square', 'Bold Italic']);
     registerEmbeddedFonts(p);
-    expect(registeredFaces('Deck Square')).toHaveLength(1);
+    expect(p.faces).toBe(faces);
+    expect(registeredFaces('Deck Square')).toEqual([]);
   });
 });

@@ -1,53 +1,37 @@
 // Every corpus slide in SVG text mode breaks its text into the same lines in Node as in Chromium, both
 // measuring with the bundled faces.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fontAssets } from '../../scripts/font-assets';
-import { bundle, launchBrowser, serve, watchPage, type Routes, type Served, type WatchedPage } from '../../test/browser';
+import type { Routes } from '../../test/browser';
+import { useLibraryPage } from '../../test/helpers/library-page';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import '../index';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import { renderSlide } from '../render/compose';
 
-const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script src="/lib.js"></script></body></html>';
 const decks = ['pptx', 'ppt', 'real'].flatMap((d) => corpusFiles(d, ['.pptx', '.ppt']));
 
-let browser: Browser;
-let server: Served;
-let w: WatchedPage;
-let page: Page;
 let current: Uint8Array = new Uint8Array();
 const tally = { slides: 0, same: 0, differ: [] as string[] };
+const routes: Routes = { '/deck': () => ({ type: 'application/octet-stream', body: current }) };
+for (const a of fontAssets()) routes[a.path] = () => ({ type: a.type, body: readFileSync(a.file) });
+const h = useLibraryPage({
+  lib: "export { parse, renderSlide } from '../index'; export { declareFaces, slideFontsPending } from '../player/fonts';",
+  resolveDir: import.meta.dirname,
+  routes,
+});
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  const lib = await bundle(
-    { contents: "export { parse, renderSlide } from '../index'; export { declareFaces, slideFontsPending } from '../player/fonts';", resolveDir: import.meta.dirname },
-    'lib',
-  );
-  const routes: Routes = {
-    '/': { type: 'text/html; charset=utf-8', body: PAGE },
-    '/lib.js': { type: 'text/javascript', body: lib },
-    '/deck': () => ({ type: 'application/octet-stream', body: current }),
-  };
-  for (const a of fontAssets()) routes[a.path] = () => ({ type: a.type, body: readFileSync(a.file) });
-  server = await serve(routes);
-  w = await watchPage(browser, server.url);
-  page = w.page;
-  page.setDefaultTimeout(60000);
-  await page.goto(server.url);
-  await page.evaluate(() => {
+  h.w.page.setDefaultTimeout(60000);
+  await h.w.page.evaluate(() => {
     const lib = (globalThis as unknown as { lib: { declareFaces(d: Document, b: string): void } }).lib;
     lib.declareFaces(document, '/fonts/');
   });
 });
 
-afterAll(async () => {
+afterAll(() => {
   console.log(`line breaks: ${tally.same} of ${tally.slides} slides agree${tally.differ.length ? `; differ: ${tally.differ.join(', ')}` : ''}`);
-  await w?.close();
-  await server?.close();
-  await browser?.close();
 });
 
 /** The text of each line (one <text> element each) of an SVG, in order. */
@@ -73,7 +57,7 @@ describe('line breaks in Node and in Chromium', () => {
       return; // decks that do not open are the readers' tests' business
     }
     const node = deck.slides.map((s) => lines(renderSlide(deck, s, { textMode: 'svg' })));
-    const svgs = await page.evaluate(async () => {
+    const svgs = await h.w.page.evaluate(async () => {
       const lib = (globalThis as unknown as { lib: PageLib }).lib;
       const bytes = new Uint8Array(await (await fetch('/deck')).arrayBuffer());
       const p = await lib.parse(bytes);

@@ -1,11 +1,13 @@
-// Node's text measurer and the PNG writer's font files: the bundled and registered faces read with fontkit,
-// so Node breaks lines where the page does. Node modules are looked up at run time, so pages never load them.
+// Node's text measurer and the PNG writer's font files: the bundled, registered and a deck's own faces read
+// with fontkit, so Node breaks lines where the page does. Node modules are looked up at run time, so pages
+// never load them.
 import type * as Fontkit from 'fontkit';
 import { bundledFamily, faceFiles, inRanges, pickVariant } from './catalogue';
 import { parseCssFont, type ParsedFont } from './css-font';
-import { onFontRegistered, registeredFaces, sameFamily } from './registry';
+import type { FaceProgram } from '../model/types';
+import { registeredFaces, registrations, sameFamily, withFace } from './registry';
 import { deriveFace, styleName } from './derive';
-import type { FaceFile, FontStyle, SourceFile } from './types';
+import type { FaceFile, FontStyle, SourceFile, TextMeasurer } from './types';
 import { sfntOfWoff, woffOfSfnt } from './woff';
 
 type Fs = typeof import('node:fs');
@@ -101,19 +103,23 @@ function fontOf(n: NodeParts, face: Face): Fontkit.Font | null {
   return fonts.get(face.key) ?? null;
 }
 
-let registeredKeys = new WeakMap<Uint8Array, string>();
-let registrations = 0;
+const programKeys = new WeakMap<Uint8Array, string>();
+let programs = 0;
 
-/** Faces of a family for a weight and style: registered ones first, then bundled files, last declared first. */
-function facesOf(n: NodeParts, family: string, weight: number, style: FontStyle): Face[] {
-  const own: Face[] = pickVariant(registeredFaces(family), weight, style).map((f) => {
-    let key = registeredKeys.get(f.bytes);
-    if (!key) registeredKeys.set(f.bytes, (key = `registered-${++registrations}`));
+/** The faces measured ahead of the bundled ones: the registered faces, a deck's own replacing any of the same variant. */
+const programsOf = (own: readonly FaceProgram[]): FaceProgram[] => own.reduce(withFace, registeredFaces());
+
+/** Faces of a family for a weight and style: the registered and the deck's own first, then bundled files, last declared first. */
+function facesOf(n: NodeParts, family: string, weight: number, style: FontStyle, own: readonly FaceProgram[]): Face[] {
+  const mine = programsOf(own).filter((f) => sameFamily(f.family, family));
+  const first: Face[] = pickVariant(mine, weight, style).map((f) => {
+    let key = programKeys.get(f.bytes);
+    if (!key) programKeys.set(f.bytes, (key = `registered-${++programs}`));
     return { key, weight: f.weight, style: f.style, sfnt: () => sfntOfWoff(f.bytes) };
   });
   const name = bundledFamily(family);
   const bundled = name ? pickVariant(faceFiles().filter((f) => sameFamily(f.family, name)), weight, style) : [];
-  return [...own, ...bundled.reverse().map((f): Face => ({ key: f.stem, weight: f.weight, style: f.style, ranges: f.ranges, sfnt: () => fileSfnt(n, f) }))];
+  return [...first, ...bundled.reverse().map((f): Face => ({ key: f.stem, weight: f.weight, style: f.style, ranges: f.ranges, sfnt: () => fileSfnt(n, f) }))];
 }
 
 interface Chain {
@@ -122,18 +128,27 @@ interface Chain {
   byChar: Map<number, Face | null>;
 }
 
-const chains = new Map<string, Chain>();
+/** The chains of one set of own faces by CSS font, built on the registrations counted in `seen`. */
+interface Chains {
+  seen: number;
+  byFont: Map<string, Chain>;
+}
+
+const NO_FACES: readonly FaceProgram[] = [];
+const chainSets = new WeakMap<readonly FaceProgram[], Chains>();
 const widths = new Map<string, number>();
 const CACHE = 50_000;
 
-function chainOf(n: NodeParts, css: string): Chain | null {
-  let chain = chains.get(css);
+function chainOf(n: NodeParts, css: string, own: readonly FaceProgram[]): Chain | null {
+  let chains = chainSets.get(own);
+  if (!chains || chains.seen !== registrations()) chainSets.set(own, (chains = { seen: registrations(), byFont: new Map() }));
+  let chain = chains.byFont.get(css);
   if (!chain) {
     const font = parseCssFont(css);
     if (!font) return null;
-    chain = { font, faces: font.families.flatMap((f) => facesOf(n, f, font.weight, font.style)), byChar: new Map() };
-    if (chains.size > 2000) chains.clear();
-    chains.set(css, chain);
+    chain = { font, faces: font.families.flatMap((f) => facesOf(n, f, font.weight, font.style, own)), byChar: new Map() };
+    if (chains.byFont.size > 2000) chains.byFont.clear();
+    chains.byFont.set(css, chain);
   }
   return chain;
 }
@@ -159,10 +174,13 @@ function advance(n: NodeParts, face: Face, text: string): number {
   return w;
 }
 
-/** Width in px of a text in a CSS font, each stretch of characters in the first face that has them. */
-export function nodeWidth(css: string, text: string): number | null {
+/**
+ * Width in px of a text in a CSS font, each stretch of characters in the first face that has them; a deck's
+ * own faces come first for it alone.
+ */
+export function nodeWidth(css: string, text: string, own: readonly FaceProgram[] = NO_FACES): number | null {
   const n = node();
-  const chain = n ? chainOf(n, css) : null;
+  const chain = n ? chainOf(n, css, own) : null;
   if (!n || !chain) return null;
   let em = 0;
   let start = 0;
@@ -188,22 +206,16 @@ export function nodeWidth(css: string, text: string): number | null {
   return em * chain.font.size;
 }
 
-/** A measurer for Node backed by the bundled and registered faces, or null outside Node. */
-export function nodeMeasurer(): { font: string; measureText(text: string): { width: number } } | null {
+/** A measurer for Node backed by the bundled and registered faces and a deck's own, or null outside Node. */
+export function nodeMeasurer(own: readonly FaceProgram[] = NO_FACES): TextMeasurer | null {
   if (!node()) return null;
   return {
     font: '',
     measureText(text: string) {
-      return { width: nodeWidth(this.font, text) ?? 0 };
+      return { width: nodeWidth(this.font, text, own) ?? 0 };
     },
   };
 }
-
-onFontRegistered(() => {
-  chains.clear();
-  widths.clear();
-  registeredKeys = new WeakMap();
-});
 
 /**
  * A file in the temporary folder, written once. Files made by this code rather than unpacked (`made`, the
@@ -230,14 +242,14 @@ function hashOf(bytes: Uint8Array): string {
 }
 
 /**
- * TrueType files for resvg to draw an SVG with: registered faces, then the files of the bundled families
+ * TrueType files for resvg to draw an SVG with: registered and the deck's own faces, then the files of the bundled families
  * the SVG names that its characters need, Latin subsets first so resvg takes them as the families' faces.
  */
-export function fontFilesFor(svg: string): string[] {
+export function fontFilesFor(svg: string, own: readonly FaceProgram[] = NO_FACES): string[] {
   const n = node();
   if (!n) return [];
   const out: string[] = [];
-  for (const f of registeredFaces()) {
+  for (const f of programsOf(own)) {
     const file = writeOnce(n, `registered-${hashOf(f.bytes)}.ttf`, () => sfntOfWoff(f.bytes));
     if (file) out.push(file);
   }
@@ -267,6 +279,6 @@ export function pageFontFile(f: FaceFile): string | null {
 }
 
 /** resvg's font options for an SVG: the same files Node measured with, then the system's fonts. */
-export function resvgFontOptions(svg: string): { fontFiles: string[]; loadSystemFonts: boolean; defaultFontFamily: string } {
-  return { fontFiles: fontFilesFor(`${svg}<x font-family="Arimo"/>`), loadSystemFonts: true, defaultFontFamily: 'Arimo' };
+export function resvgFontOptions(svg: string, own: readonly FaceProgram[] = NO_FACES): { fontFiles: string[]; loadSystemFonts: boolean; defaultFontFamily: string } {
+  return { fontFiles: fontFilesFor(`${svg}<x font-family="Arimo"/>`, own), loadSystemFonts: true, defaultFontFamily: 'Arimo' };
 }

@@ -1,12 +1,9 @@
-// Faces a host adds at run time (embedded fonts, its own brand faces); they win over the bundled substitutes.
+// Faces a host adds at run time (its own brand faces), for every deck; they win over the bundled substitutes.
+// They stay for the process, as a host registers them once; what is built on them checks the registration count.
+import type { FaceProgram } from '../model/types';
 import type { FontStyle } from './types';
 
-export interface RegisteredFace {
-  family: string;
-  weight: number;
-  style: FontStyle;
-  bytes: Uint8Array;
-}
+export type RegisteredFace = FaceProgram;
 
 export interface FontOptions {
   weight?: number | 'normal' | 'bold';
@@ -15,6 +12,7 @@ export interface FontOptions {
 
 let faces: RegisteredFace[] = [];
 let listeners: ((face: RegisteredFace) => void)[] = [];
+let count = 0;
 
 const weightOf = (w: FontOptions['weight']): number => (w === 'bold' ? 700 : typeof w === 'number' && w >= 1 && w <= 1000 ? w : 400);
 
@@ -26,14 +24,25 @@ export function registerFont(family: string, bytes: Uint8Array, options: FontOpt
   const name = family.trim();
   if (!name || !bytes.length) return;
   const face: RegisteredFace = { family: name, weight: weightOf(options.weight), style: options.style === 'italic' ? 'italic' : 'normal', bytes };
-  faces = [...faces.filter((f) => !(sameFamily(f.family, name) && f.weight === face.weight && f.style === face.style)), face];
+  faces = withFace(faces, face);
+  count++;
   for (const f of listeners) f(face);
 }
 
 export const sameFamily = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
 
+/** The faces with one more, which replaces any of the same family, weight and style. */
+export function withFace(list: readonly FaceProgram[], face: FaceProgram): FaceProgram[] {
+  return [...list.filter((f) => !(sameFamily(f.family, face.family) && f.weight === face.weight && f.style === face.style)), face];
+}
+
 export function registeredFaces(family?: string): RegisteredFace[] {
   return family === undefined ? faces : faces.filter((f) => sameFamily(f.family, family));
+}
+
+/** How many faces have been registered so far: what is built on the registered faces holds while it stays the same. */
+export function registrations(): number {
+  return count;
 }
 
 /** Calls `f` for every face registered so far and every one registered later. */

@@ -15,7 +15,7 @@ const BY_LANGUAGE: Record<string, string> = {
 const EAST_ASIAN = new Set(['Hans', 'Hant', 'Jpan', 'Hang']);
 
 /** The script code of a language tag ("zh-CN" → "Hans"), or undefined. */
-export function scriptOfLanguage(lang: string | undefined): string | undefined {
+function scriptOfLanguage(lang: string | undefined): string | undefined {
   if (!lang) return undefined;
   const tag = lang.toLowerCase();
   return BY_LANGUAGE[tag] ?? BY_LANGUAGE[tag.split('-')[0]];

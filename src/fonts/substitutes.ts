@@ -1,9 +1,9 @@
 // The open faces drawn for the fonts decks name: metric-compatible where one exists, the nearest otherwise.
 
 /** Kind of a font, which picks the generic family and the substitute of an unknown name. */
-export type FontClass = 'sans' | 'serif' | 'mono' | 'cjk' | 'symbol';
+type FontClass = 'sans' | 'serif' | 'mono' | 'cjk' | 'symbol';
 
-export interface Substitute {
+interface Substitute {
   /** Bundled family drawn instead, or undefined (symbol fonts keep their own name). */
   family?: string;
   kind: FontClass;
@@ -84,7 +84,7 @@ export function substitutionTable(): [string, Substitute][] {
 }
 
 /** What a font record says about an unknown face: PANOSE bytes, the pitch-and-family byte, the charset. */
-export interface FontHints {
+interface FontHints {
   panose?: Uint8Array | readonly number[];
   pitchFamily?: number;
   charset?: number;

@@ -45,3 +45,9 @@ export interface FaceFile {
   /** How a derived face is made (src/fonts/derive.ts); a shipped one has none. */
   from?: { outlines: SourceFile; advances?: SourceFile; scaleX?: number };
 }
+
+/** What text is measured with: a 2-D drawing context, or anything with a font and a measureText like one. */
+export interface TextMeasurer {
+  font: string;
+  measureText(text: string): { width: number };
+}

@@ -1,7 +1,7 @@
 // WOFF 1.0 to the TrueType/OpenType font it wraps (W3C WOFF File Format 1.0, section 4): resvg and the
 // Node measurer read sfnt files, while the font packages ship WOFF.
 import { unzlibSync, zlibSync } from 'fflate';
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 
 const WOFF = 0x774f4646; // 'wOFF'
 

@@ -16,7 +16,7 @@ import {
   tpl,
 } from './path';
 
-export type CornerKind = 'round' | 'snip' | 'plain';
+type CornerKind = 'round' | 'snip' | 'plain';
 
 /** One corner of a corner rectangle: its kind and, unless plain, the adjust that sizes it. */
 export interface Corner {
@@ -60,7 +60,7 @@ export function cornerRect(corners: readonly [Corner, Corner, Corner, Corner]): 
   };
 }
 
-export type TabKind = 'square' | 'disc' | 'concave';
+type TabKind = 'square' | 'disc' | 'concave';
 
 /** Small figures in the four corners of the box. */
 export function cornerTabs(kind: TabKind): Generator {
@@ -106,7 +106,7 @@ export function star(n: number, q0: number): Generator {
   };
 }
 
-export type Direction = 'right' | 'left' | 'up' | 'down';
+type Direction = 'right' | 'left' | 'up' | 'down';
 
 /** Maps points drawn for a right-pointing arrow (x along, y across) into the box. */
 function mapper(dir: Direction, w: number, h: number): { along: number; across: number; map: (p: Pt) => Pt } {
@@ -256,7 +256,7 @@ export function actionButton(icon?: (x: number, y: number, s: number) => string)
   };
 }
 
-export interface BandArrow {
+interface BandArrow {
   cx: number;
   cy: number;
   rx: number;

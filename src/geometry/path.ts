@@ -1,5 +1,5 @@
 // Path writers, adjust readers and the point-on-ellipse helper shared by every preset generator.
-import { num } from '../render/format';
+import { num } from '../core/format';
 
 /** Adjust values by name ("adj", "adj1" … "adj6"), in DrawingML units. */
 export type AdjustValues = Readonly<Record<string, number>>;

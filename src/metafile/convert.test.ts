@@ -88,9 +88,9 @@ describe('hostile metafiles', () => {
 // inside one shows here instead of being swallowed by the converter.
 describe('fuzzing', async () => {
   const { corpusBytes, corpusFiles } = await import('../../test/helpers/corpus');
-  const { playEmf } = await import('./emf');
-  const { playWmf } = await import('./wmf');
-  const { playPict } = await import('./pict');
+  const { playEmf } = await import('./emf/emf');
+  const { playWmf } = await import('./wmf/wmf');
+  const { playPict } = await import('./pict/pict');
   const files = ['emf', 'wmf', 'pict'].flatMap((d) => corpusFiles(d, ['.emf', '.wmf', '.pict', '.pct']));
   const players = { emf: playEmf, wmf: playWmf, pict: playPict };
 

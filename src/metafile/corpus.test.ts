@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { corpusBytes, corpusFiles, corpusNotes } from '../../test/helpers/corpus';
 import { parseStrict } from '../../test/helpers/xml';
 import { convertMetafile, detectMetafile } from './convert';
-import { newStats } from './options';
+import { newStats } from './dc/options';
 
 const FILES = ['emf', 'wmf', 'pict'].flatMap((d) => corpusFiles(d, ['.emf', '.wmf', '.pict', '.pct']));
 const BROKEN = new Set(corpusNotes().filter((n) => /CORRUPTED|UNSUPPORTED|must fail/i.test(n.note)).map((n) => n.path));

@@ -1,13 +1,14 @@
-// Metafile pictures inside corpus documents reach their slides as SVG data URLs through the registered
+// Metafile pictures inside corpus documents reach their slides as SVG data URLs through the library's
 // converter. Documents are chosen by what they hold: slide relationships that target a metafile (.pptx),
 // or metafile records in the "Pictures" stream (.ppt).
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { parse } from '../index';
-import { ByteReader } from '../model/bytes';
-import { metafileToDataUrl } from '../model/services';
+import { ByteReader } from '../core/bytes';
+import { library } from '../entry/context';
+import { metafileDataUrl } from './convert';
 import type { Presentation } from '../model/types';
-import { CompoundFile } from '../ppt/cfb';
+import { CompoundFile } from '../core/cfb';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import { parseStrict } from '../../test/helpers/xml';
 
@@ -65,11 +66,12 @@ function pictureSources(p: Presentation): string[] {
 describe('metafile pictures in corpus documents', () => {
   it('finds documents that hold metafiles', () => expect(DOCS.length).toBeGreaterThan(10));
 
-  it('registers the converter at start-up, so readers get SVG data URLs', () => {
-    const url = metafileToDataUrl(corpusBytes('wmf/fjftest.wmf')) ?? '';
+  it('hands readers the converter, so they get SVG data URLs', () => {
+    const url = metafileDataUrl(library.metafile, corpusBytes('wmf/fjftest.wmf')) ?? '';
     expect(url.startsWith(SVG_URL)).toBe(true);
     expect(() => parseStrict(decodeURIComponent(url.slice(SVG_URL.length)))).not.toThrow();
-    expect(metafileToDataUrl(new Uint8Array(100))).toBeNull();
+    expect(metafileDataUrl(library.metafile, new Uint8Array(100))).toBeNull();
+    expect(metafileDataUrl(null, corpusBytes('wmf/fjftest.wmf'))).toBeNull();
   });
 
   it.for(DOCS)('%s shows its metafiles as SVG data URLs', async (file) => {

@@ -1,21 +1,63 @@
 // Named errors: raised only by the entry points (parse and the readers' entries, the decryptors, export).
+// Callers tell failures apart by `code`; the message is the user-facing Chinese text and may be reworded.
 
-/** Any failure of opening a document; the message is the user-facing Chinese text. */
+/** Why a document could not be opened. */
+export type DocumentErrorCode =
+  /** Neither a .pptx nor a .ppt: other bytes, another kind of ZIP package or Compound File. */
+  | 'not-a-presentation'
+  /** The container or its encryption records are cut or broken. */
+  | 'damaged'
+  /** Encrypted, and no password was given. */
+  | 'encrypted-needs-password'
+  | 'wrong-password'
+  /** Encrypted in a way the decryptors do not read. */
+  | 'unsupported-encryption'
+  /** Encrypted, and no decryptor was registered for it. */
+  | 'no-decryptor'
+  /** A count the file declares is past what the reader agrees to do. */
+  | 'too-large'
+  /** A .ppt in which no slide was found. */
+  | 'empty';
+
+/** Any failure of opening a document. */
 export class DocumentError extends Error {
   override name = 'DocumentError';
+  readonly code: DocumentErrorCode;
+  // Without a code an error is taken as damaged, the kind an unknown refusal always had.
+  constructor(message: string, code: DocumentErrorCode = 'damaged') {
+    super(message);
+    this.code = code;
+  }
 }
 
 /** The password given for an encrypted document is wrong. */
 export class WrongPasswordError extends DocumentError {
   override name = 'WrongPasswordError';
+  declare readonly code: 'wrong-password';
   constructor() {
-    super('密码错误');
+    super('密码错误', 'wrong-password');
   }
 }
+
+/** Why a slide could not be exported as a picture. */
+export type ExportErrorCode =
+  /** The slide's SVG did not load as an image. */
+  | 'svg-failed'
+  /** The canvas gave no 2-D context. */
+  | 'no-canvas'
+  /** The canvas gave no PNG. */
+  | 'export-failed'
+  /** The scale is not a positive number. */
+  | 'bad-scale';
 
 /** Export of a slide as a picture failed. */
 export class ExportError extends Error {
   override name = 'ExportError';
+  readonly code: ExportErrorCode;
+  constructor(message: string, code: ExportErrorCode = 'export-failed') {
+    super(message);
+    this.code = code;
+  }
 }
 
 export const MSG_UNRECOGNISED = '无法识别的文件格式：既不是 .pptx（Zip）也不是 .ppt（CFB）';

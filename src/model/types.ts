@@ -14,7 +14,33 @@ export interface Presentation {
   embeddedFonts?: EmbeddedFont[];
   /** Present only when the document defines at least one section. */
   sections?: Section[];
+  /** The formula typesetter, loaded by `parse` for a deck that holds formulas; without it they show their linear text. */
+  math?: MathTypesetter;
+  /**
+   * The deck's own faces as `registerEmbeddedFonts` prepares them: Node measures this deck's text and the PNG
+   * writer draws it with them, ahead of the substitutes. Other decks never see them.
+   */
+  faces?: FaceProgram[];
 }
+
+/** A font program under the family, weight and slant that text names it by. */
+export interface FaceProgram {
+  family: string;
+  weight: number;
+  style: 'normal' | 'italic';
+  bytes: Uint8Array;
+}
+
+/** A formula typeset from MathML: extents in em and markup drawn at the baseline origin, 1000 units per em. */
+export interface TypesetFormula {
+  w: number;
+  h: number;
+  d: number;
+  svg: string;
+}
+
+/** MathML text, display style → the typeset formula. */
+export type MathTypesetter = (mathml: string, display: boolean) => TypesetFormula;
 
 /** A face stored in the document; only faces with a `src` can be drawn. */
 export interface EmbeddedFont {
@@ -378,4 +404,6 @@ export interface RenderOptions {
   hiddenElements?: number[] | null;
   showComments?: boolean;
   includeNotes?: boolean;
+  /** Put in front of every generated id, for pages that inline several slide SVGs in one document. */
+  idPrefix?: string;
 }

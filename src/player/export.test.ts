@@ -56,7 +56,8 @@ const failure = (): Promise<string> =>
   page.evaluate(() =>
     (globalThis as unknown as Win).player.exportPng(1).then(
       () => 'ok',
-      (e: Error) => `${e.name}: ${e.message}`,
+      // An export error's code in brackets; a DOMException's numeric code is left out.
+      (e: Error & { code?: unknown }) => `${e.name}${typeof e.code === 'string' ? ` [${e.code}]` : ''}: ${e.message}`,
     ),
   );
 
@@ -281,12 +282,12 @@ describe('exportPng', () => {
   });
 
   it.each<[string, string, string]>([
-    ['no 2-D context', 'HTMLCanvasElement.prototype.getContext = () => null', 'ExportError: 无法获取 canvas 上下文'],
-    ['an encoder that gives nothing', 'HTMLCanvasElement.prototype.toBlob = function (cb) { cb(null); }', 'ExportError: 导出失败'],
+    ['no 2-D context', 'HTMLCanvasElement.prototype.getContext = () => null', 'ExportError [no-canvas]: 无法获取 canvas 上下文'],
+    ['an encoder that gives nothing', 'HTMLCanvasElement.prototype.toBlob = function (cb) { cb(null); }', 'ExportError [export-failed]: 导出失败'],
     [
       'an SVG that does not load',
       "Object.defineProperty(HTMLImageElement.prototype, 'src', { set(v) { this.setAttribute('src', 'data:image/svg+xml,<nonsense'); } })",
-      'ExportError: SVG 渲染失败',
+      'ExportError [svg-failed]: SVG 渲染失败',
     ],
   ])('fails with a clear message on %s', async (_name, patch, message) => {
     await open();
@@ -304,6 +305,6 @@ describe('exportPng', () => {
       const win = globalThis as unknown as Win;
       win.player = new win.lib.Player(document.getElementById('box')!, deck, { textMode: 'svg' });
     }, presentation([slide()], { width: 100, height: 50 }));
-    expect(await page.evaluate((s) => (globalThis as unknown as Win).player.exportPng(s).then(() => 'ok', (e: Error) => e.message), scale)).toBe('导出失败');
+    expect(await page.evaluate((s) => (globalThis as unknown as Win).player.exportPng(s).then(() => 'ok', (e: Error & { code?: string }) => `${e.code}: ${e.message}`), scale)).toBe('bad-scale: 导出失败');
   });
 });

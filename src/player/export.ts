@@ -1,11 +1,11 @@
 // Export of one slide as a PNG image: the composer's SVG, made self-contained, drawn onto a white canvas.
 import type { Presentation, Slide } from '../model/types';
 import { ExportError } from '../model/errors';
-import { renderSlide } from '../render/compose';
+import { renderSlide } from '../entry/render';
 
-export const MSG_SVG_FAILED = 'SVG 渲染失败';
-export const MSG_NO_CONTEXT = '无法获取 canvas 上下文';
-export const MSG_EXPORT_FAILED = '导出失败';
+const MSG_SVG_FAILED = 'SVG 渲染失败';
+const MSG_NO_CONTEXT = '无法获取 canvas 上下文';
+const MSG_EXPORT_FAILED = '导出失败';
 
 /** Object URLs in SVG text: from "blob:" to the next quote, closing parenthesis or white space. */
 const OBJECT_URL = /blob:[^"')\s]+/g;
@@ -43,7 +43,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
     const img = new Image();
     img.decoding = 'sync';
     img.onload = () => resolve(img);
-    img.onerror = () => reject(new ExportError(MSG_SVG_FAILED));
+    img.onerror = () => reject(new ExportError(MSG_SVG_FAILED, 'svg-failed'));
     img.src = src;
   });
 }
@@ -52,7 +52,7 @@ function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
     try {
       // A canvas that drew HTML inside SVG may refuse to be read back: toBlob throws a SecurityError.
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new ExportError(MSG_EXPORT_FAILED))), 'image/png');
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new ExportError(MSG_EXPORT_FAILED, 'export-failed'))), 'image/png');
     } catch (e) {
       reject(e);
     }
@@ -66,7 +66,7 @@ async function rasterise(presentation: Presentation, slide: Slide, scale: number
   canvas.width = Math.round(presentation.width * scale);
   canvas.height = Math.round(presentation.height * scale);
   const ctx = canvas.getContext('2d');
-  if (!ctx) throw new ExportError(MSG_NO_CONTEXT);
+  if (!ctx) throw new ExportError(MSG_NO_CONTEXT, 'no-canvas');
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
@@ -77,7 +77,7 @@ const isSecurityError = (e: unknown): boolean => typeof e === 'object' && e !== 
 
 /** The slide as a PNG blob at `scale` times the slide size; HTML text that the page will not export is redone as SVG text. */
 export async function exportSlidePng(presentation: Presentation, slide: Slide, scale = 2): Promise<Blob> {
-  if (!(Number.isFinite(scale) && scale > 0)) throw new ExportError(MSG_EXPORT_FAILED);
+  if (!(Number.isFinite(scale) && scale > 0)) throw new ExportError(MSG_EXPORT_FAILED, 'bad-scale');
   try {
     return await rasterise(presentation, slide, scale, 'html');
   } catch (e) {

@@ -1,6 +1,8 @@
 // Font loading in the page: the bundled faces declared by unicode range (fetched only for the characters
-// a slide has), registered faces added from their bytes, and a slide's faces loaded before it is composed.
-import type { Slide, TextRun } from '../model/types';
+// a slide has), registered and a deck's own faces added from their bytes, and a slide's faces loaded before it
+// is composed. The page's fonts serve every deck it shows.
+import type { FaceProgram, Slide } from '../model/types';
+import { ownTextBodies, walkElements } from '../model/walk';
 import { faceFiles, pageFile } from '../fonts/catalogue';
 import { onFontRegistered } from '../fonts/registry';
 import { runFamilies, runWeight } from '../render/text/measure';
@@ -25,6 +27,7 @@ function pageFonts(doc: Document): PageFonts | null {
 }
 
 const declared = new WeakMap<Document, Set<string>>();
+const added = new WeakMap<Document, WeakSet<Uint8Array>>();
 
 /**
  * Declares the bundled faces in a page, their files under `base` (e.g. "fonts/"), in the order the font
@@ -55,38 +58,40 @@ export function declareRegisteredFaces(doc: Document): void {
   declared.set(doc, done);
   if (!page || done.has('registered')) return;
   done.add('registered');
-  onFontRegistered((face) => {
-    const bytes = face.bytes.slice().buffer as ArrayBuffer;
-    const ff = new page.FontFace(face.family, bytes, { weight: String(face.weight), style: face.style });
-    page.set.add(ff);
-    ff.load().catch(() => undefined);
-  });
+  onFontRegistered((face) => addFace(doc, page, face));
 }
 
-function collectRuns(value: unknown, out: TextRun[], seen: Set<object>): void {
-  if (!value || typeof value !== 'object' || seen.has(value)) return;
-  seen.add(value);
-  if (Array.isArray(value)) {
-    for (const v of value) collectRuns(v, out, seen);
-    return;
-  }
-  const o = value as Partial<TextRun>;
-  if (typeof o.text === 'string' && typeof o.size === 'number' && Array.isArray(o.fonts)) out.push(o as TextRun);
-  for (const v of Object.values(value)) collectRuns(v, out, seen);
+/** Adds a deck's own faces to the page from their bytes. */
+export function declareDeckFaces(doc: Document, faces: readonly FaceProgram[] | undefined): void {
+  const page = pageFonts(doc);
+  if (page) for (const face of faces ?? []) addFace(doc, page, face);
+}
+
+function addFace(doc: Document, page: PageFonts, face: FaceProgram): void {
+  const done = added.get(doc) ?? new WeakSet<Uint8Array>();
+  added.set(doc, done);
+  if (done.has(face.bytes)) return;
+  done.add(face.bytes);
+  const bytes = face.bytes.slice().buffer as ArrayBuffer;
+  const ff = new page.FontFace(face.family, bytes, { weight: String(face.weight), style: face.style });
+  page.set.add(ff);
+  ff.load().catch(() => undefined);
 }
 
 /** The CSS fonts a slide's text is set in, each with the characters set in it. */
 export function slideFonts(slide: Slide): Map<string, string> {
-  const runs: TextRun[] = [];
-  collectRuns(slide.elements, runs, new Set());
   const out = new Map<string, string>();
-  for (const r of runs) {
-    if (!r.text) continue;
-    const font = `${r.i ? 'italic ' : ''}${runWeight(r)} 16px ${runFamilies(r)}`;
-    const chars = new Set(out.get(font) ?? '');
-    for (const ch of r.text) chars.add(ch);
-    out.set(font, [...chars].join(''));
-  }
+  walkElements(slide.elements ?? [], (el) => {
+    for (const para of ownTextBodies(el).flatMap((t) => t.paragraphs)) {
+      for (const r of para.runs) {
+        if (!r.text) continue;
+        const font = `${r.i ? 'italic ' : ''}${runWeight(r)} 16px ${runFamilies(r)}`;
+        const chars = new Set(out.get(font) ?? '');
+        for (const ch of r.text) chars.add(ch);
+        out.set(font, [...chars].join(''));
+      }
+    }
+  });
   return out;
 }
 

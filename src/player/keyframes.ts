@@ -10,7 +10,7 @@ export interface Frame {
   transformOrigin?: string;
 }
 
-export type FramePair = [Frame, Frame];
+type FramePair = [Frame, Frame];
 
 /** Offsets (percent of the element's own size) that a fly-in starts from, by the side it comes from. */
 const FLY: Readonly<Record<string, [number, number]>> = {
@@ -68,7 +68,7 @@ const ENTRANCES: Readonly<Record<string, (dir?: string) => FramePair>> = {
   wheel: wipes,
 };
 
-export function entranceFrames(effect: string, dir?: string): FramePair {
+function entranceFrames(effect: string, dir?: string): FramePair {
   return Object.hasOwn(ENTRANCES, effect) ? ENTRANCES[effect](dir) : fadeIn();
 }
 
@@ -86,7 +86,7 @@ export function animationFrames(a: Animation): Frame[] {
   return entranceFrames(a.effect, a.dir);
 }
 
-export const ELEMENT_EASING = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
+const ELEMENT_EASING = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 
 export function animationEasing(a: Animation): string {
   return a.motionPath?.length ? 'linear' : ELEMENT_EASING;
@@ -111,7 +111,7 @@ export function stepStarts(animations: Animation[]): number[] {
 const finite = (v: number): number => (Number.isFinite(v) && v > 0 ? v : 0);
 
 /** Frames of the incoming and the outgoing slide. */
-export interface TransitionFrames {
+interface TransitionFrames {
   incoming: FramePair;
   outgoing: FramePair;
 }

@@ -1,41 +1,30 @@
 // The player in a real browser, over presentations built in memory.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Animation, Presentation } from '../model/types';
 import { presentation, shape, slide, body } from '../../test/helpers/model';
-import { bundle, launchBrowser, serve, watchPage, type Served, type WatchedPage } from '../../test/browser';
+import { watchPage, type WatchedPage } from '../../test/browser';
+import { useLibraryPage } from '../../test/helpers/library-page';
 import type { Player, PlayerOptions } from './player';
 
 type Lib = { Player: typeof Player; resetProbe: () => void };
 type Win = { lib: Lib; player: Player; log: string[] };
 
-const PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head>
-<body style="margin:0"><div id="box" style="width:640px;height:360px"></div><script src="/lib.js"></script></body></html>`;
-
-let browser: Browser;
-let server: Served;
+const h = useLibraryPage({
+  lib: "export { Player } from './player'; export { resetProbe } from './probe';",
+  resolveDir: import.meta.dirname,
+  body: '<div id="box" style="width:640px;height:360px"></div>',
+  bodyStyle: 'margin:0',
+  routes: { '/elsewhere': { type: 'text/html', body: '<p>elsewhere</p>' } },
+  viewport: null,
+});
 let w: WatchedPage;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  const lib = await bundle({ contents: "export { Player } from './player'; export { resetProbe } from './probe';", resolveDir: import.meta.dirname }, 'lib');
-  server = await serve({
-    '/': { type: 'text/html; charset=utf-8', body: PAGE },
-    '/lib.js': { type: 'text/javascript', body: lib },
-    '/elsewhere': { type: 'text/html', body: '<p>elsewhere</p>' },
-  });
-});
-
-afterAll(async () => {
-  await server?.close();
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  w = await watchPage(browser, server.url);
+  w = await watchPage(h.browser, h.server.url);
   page = w.page;
-  await page.goto(server.url);
+  await page.goto(h.server.url);
 });
 
 afterEach(async () => {
@@ -354,7 +343,7 @@ describe('links', () => {
   });
 
   it('an external link the callback accepts navigates nowhere and opens nothing', async () => {
-    const href = `${server.url}elsewhere`;
+    const href = `${h.server.url}elsewhere`;
     await mount(linked(href));
     await call((p, win) => (p.onLinkClick = (h) => (win.log.push(`link ${h}`), true)));
     let popups = 0;
@@ -362,16 +351,16 @@ describe('links', () => {
     await clickSlide();
     await page.waitForTimeout(300);
     expect(popups).toBe(0);
-    expect(page.url()).toBe(server.url);
+    expect(page.url()).toBe(h.server.url);
     expect(await call((_, win) => win.log.at(-1))).toBe(`link ${href}`);
   });
 
   it('an external link without a callback opens in a new window', async () => {
-    await mount(linked(`${server.url}elsewhere`));
+    await mount(linked(`${h.server.url}elsewhere`));
     const popup = w.context.waitForEvent('page');
     await clickSlide();
     expect((await popup).url()).toContain('/elsewhere');
-    expect(page.url()).toBe(server.url);
+    expect(page.url()).toBe(h.server.url);
   });
 });
 

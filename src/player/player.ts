@@ -1,13 +1,15 @@
 // The player: shows one slide of a Presentation at a time inside a container element of the page.
+import { uniqueToken } from './token';
 import type { Animation, Presentation, RenderOptions, Slide, Transition } from '../model/types';
-import { renderSlide } from '../render/compose';
+import { renderSlide } from '../entry/render';
 import { exportSlidePng } from './export';
 import { registerEmbeddedFonts } from '../fonts/embedded';
-import { declareFaces, declareRegisteredFaces, slideFontsPending } from './fonts';
+import { declareDeckFaces, declareFaces, declareRegisteredFaces, slideFontsPending } from './fonts';
 import { playStep, runTransition, type StepHandle } from './playback';
 import { htmlInSvgScales } from './probe';
 import { SlideshowState, type Direction, type ShowEvent, type ShowOptions } from './state';
 import { finalHiddenIds } from './steps';
+import { zoomAbout, type Box, type Point } from './zoom';
 
 export interface PlayerOptions extends ShowOptions {
   media?: 'player' | 'badge';
@@ -23,10 +25,9 @@ export interface PlayerOptions extends ShowOptions {
 const LAYER_STYLE = 'position:absolute;inset:0;display:flex;overflow:hidden';
 
 /** A point in the container, in CSS px from its top left corner. */
-export interface ZoomPoint {
-  x: number;
-  y: number;
-}
+export type ZoomPoint = Point;
+/** A new paint puts the slide's middle in the middle of the view. */
+const MIDDLE: Point = { x: 0.5, y: 0.5 };
 
 export class Player {
   onChange: ((index: number) => void) | null = null;
@@ -39,6 +40,9 @@ export class Player {
   readonly media: 'player' | 'badge';
   private readonly state: SlideshowState;
   private readonly cache = new Map<number, string>();
+  // Several players and thumbnails share one page: each render's ids start with the player's own token.
+  private readonly idToken = uniqueToken();
+  private renders = 0;
   private readonly cacheLimit: number;
   private layer: HTMLElement | null = null;
   private playing: StepHandle | null = null;
@@ -66,6 +70,7 @@ export class Player {
     // The deck's own faces go to the page before its first slide is composed.
     declareRegisteredFaces(container.ownerDocument);
     registerEmbeddedFonts(presentation);
+    declareDeckFaces(container.ownerDocument, presentation.faces);
     this.paint();
   }
 
@@ -141,11 +146,17 @@ export class Player {
     return this.state.playNextAnimation() !== undefined;
   }
 
+  /** Every render gets its own id prefix: a slide may be on the page twice (shown and peeked at). */
+  private nextPrefix(): string {
+    this.renders += 1;
+    return `${this.idToken}r${this.renders}-`;
+  }
+
   /** Cached SVG text of slide i, rendered with the player's media and text modes on a miss. */
   slideSvg(i: number): string {
     const at = this.clampIndex(i);
     let svg = this.cache.get(at);
-    if (svg === undefined) svg = renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, media: this.media });
+    if (svg === undefined) svg = renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, media: this.media, idPrefix: this.nextPrefix() });
     // Re-inserting keeps the map in order of use, so the first key is the one to drop.
     this.cache.delete(at);
     this.cache.set(at, svg);
@@ -171,7 +182,7 @@ export class Player {
   /** Fresh SVG text of slide i as it stands after its animations; not cached. */
   renderSlide(i: number): string {
     const slide = this.presentation.slides[this.clampIndex(i)];
-    const options: RenderOptions = { textMode: this.textMode, hiddenElements: [...finalHiddenIds(slide)] };
+    const options: RenderOptions = { textMode: this.textMode, hiddenElements: [...finalHiddenIds(slide)], idPrefix: this.nextPrefix() };
     return renderSlide(this.presentation, slide, options);
   }
 
@@ -294,7 +305,7 @@ export class Player {
   }
 
   /** Where the drawn slide sits in the page: the SVG box less its letterbox bands. */
-  private drawnRect(svg: SVGSVGElement): { left: number; top: number; width: number; height: number } {
+  private drawnRect(svg: SVGSVGElement): Box {
     const r = svg.getBoundingClientRect();
     const s = Math.min(r.width / this.presentation.width, r.height / this.presentation.height) || 0;
     const width = this.presentation.width * s;
@@ -312,23 +323,19 @@ export class Player {
     if (!svg || !layer) return;
     const view = layer.getBoundingClientRect();
     const at = keep && keep !== 'centre' ? keep : { x: layer.clientWidth / 2, y: layer.clientHeight / 2 };
-    const before = this.drawnRect(svg);
-    // The fraction of the slide under the point, before the change.
-    const fx = keep && before.width ? (view.left + at.x - before.left) / before.width : 0.5;
-    const fy = keep && before.height ? (view.top + at.y - before.top) / before.height : 0.5;
-    const z = this.state.zoom;
-    if (z === 1) {
-      svg.style.width = '100%';
-      svg.style.height = '100%';
-    } else {
-      const fit = Math.min(layer.clientWidth / this.presentation.width, layer.clientHeight / this.presentation.height);
-      svg.style.width = `${this.presentation.width * fit * z}px`;
-      svg.style.height = `${this.presentation.height * fit * z}px`;
-    }
-    layer.style.overflow = z > 1 ? 'auto' : 'hidden';
-    const after = this.drawnRect(svg);
-    layer.scrollLeft += after.left + fx * after.width - (view.left + at.x);
-    layer.scrollTop += after.top + fy * after.height - (view.top + at.y);
+    const resize = (): void => {
+      const z = this.state.zoom;
+      if (z === 1) {
+        svg.style.width = '100%';
+        svg.style.height = '100%';
+      } else {
+        const fit = Math.min(layer.clientWidth / this.presentation.width, layer.clientHeight / this.presentation.height);
+        svg.style.width = `${this.presentation.width * fit * z}px`;
+        svg.style.height = `${this.presentation.height * fit * z}px`;
+      }
+      layer.style.overflow = z > 1 ? 'auto' : 'hidden';
+    };
+    zoomAbout(layer, () => this.drawnRect(svg), { x: view.left + at.x, y: view.top + at.y }, resize, keep ? undefined : MIDDLE);
   }
 
   /** Hides what the state hides; elements in `keep` are left as they are (their exit is still playing). */

@@ -21,8 +21,8 @@ export type ShowEvent =
 
 export type ShowListener = (event: ShowEvent) => void;
 
-export const MIN_ZOOM = 0.1;
-export const MAX_ZOOM = 8;
+const MIN_ZOOM = 0.1;
+const MAX_ZOOM = 8;
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 

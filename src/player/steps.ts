@@ -1,5 +1,6 @@
 // Click steps of a slide's animations and the element ids they hide; no page access.
-import type { Animation, Slide, SlideElement } from '../model/types';
+import type { Animation, Slide } from '../model/types';
+import { walkElements } from '../model/walk';
 
 /** Animations bucketed by click step (absent counts as 0), ascending; document order within a step. */
 export function clickSteps(animations: Animation[] | undefined): Animation[][] {
@@ -11,13 +12,6 @@ export function clickSteps(animations: Animation[] | undefined): Animation[][] {
     list.push(a);
   }
   return [...buckets.keys()].sort((a, b) => a - b).map((k) => buckets.get(k)!);
-}
-
-function collectIds(elements: SlideElement[], out: Set<number>): void {
-  for (const el of elements) {
-    if (el.id !== undefined && el.id !== null && !el.inherited) out.add(el.id);
-    if (el.kind === 'group' && !el.inherited) collectIds(el.children, out);
-  }
 }
 
 function targets(steps: Animation[][], kind: Animation['kind']): Set<number> {
@@ -34,7 +28,11 @@ export function finalHiddenIds(slide: Slide): Set<number> {
   const exits = targets(clickSteps(slide.animations), 'exit');
   if (exits.size === 0) return exits;
   const ids = new Set<number>();
-  collectIds(slide.elements ?? [], ids);
+  // Layout and master elements, and what their groups hold, are not the slide's own.
+  walkElements(slide.elements ?? [], (el) => {
+    if (el.inherited) return false;
+    if (el.id !== undefined && el.id !== null) ids.add(el.id);
+  });
   for (const id of ids) if (!exits.has(id)) return exits;
   return new Set();
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { atom, concat, container, deck, drawing, i32, rec, sp, T, u16, u32, u8, utf16 } from '../../test/helpers/ppt';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { Animation } from '../model/types';
 import { readPptAnimations } from './animation';
-import { readHeader } from './records';
+import { readHeader } from '../core/records';
 import { readSlideShowInfo } from './slideshow';
 
 // Time-node records (MS-PPT 2.8 time animation records) as PowerPoint lays them out.

@@ -1,8 +1,8 @@
 // Animations of a slide: the time-node tree of its "___PPT10" tag (MS-PPT ExtTimeNodeContainer) as a
 // flat list of effects numbered into click steps.
 import type { Animation } from '../model/types';
-import { numberClickSteps, parseFilter, presetDirection, presetEffect } from '../pptx/effect-names';
-import { body, childrenOf, findTagBlobs, iterateRecords, RT, type RecordHeader } from './records';
+import { numberClickSteps, parseFilter, presetDirection, presetEffect } from '../drawingml/effect-names';
+import { body, childrenOf, findTagBlobs, iterateRecords, RT, type RecordHeader } from '../core/records';
 
 const NODE_DEPTH = 16;
 const EFFECT_DEPTH = 12;

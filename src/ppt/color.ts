@@ -1,17 +1,13 @@
 // Stored colours (MS-ODRAW OfficeArtCOLORREF, MS-PPT ColorIndexStruct) and colour schemes (MS-PPT ColorSchemeAtom).
-import { ByteReader } from '../model/bytes';
-import { childrenOf, type RecordHeader, RT } from './records';
+import { ByteReader } from '../core/bytes';
+import { childrenOf, type RecordHeader, RT } from '../core/records';
+import { cssRgb, type Rgb } from '../drawingml/color';
 
 /** Eight colours, six lowercase hex digits each (red, green, blue); entry 0 is the background. */
 export type Scheme = string[];
 
 export const DEFAULT_SCHEME: Scheme = ['ffffff', '000000', '808080', '000000', 'ccffff', 'b2b2b2', '3333cc', '009999'];
 
-function alphaText(a: number): string {
-  return String(Math.round(a * 1000) / 1000);
-}
-
-export type Rgb = [number, number, number];
 
 function schemeRgb(scheme: Scheme, index: number): Rgb {
   const n = parseInt(scheme[index] ?? '000000', 16) || 0;
@@ -25,14 +21,9 @@ export function rgbOf(value: number, scheme: Scheme): Rgb {
   return [value & 0xff, (value >>> 8) & 0xff, (value >>> 16) & 0xff];
 }
 
-export function cssColor([r, g, b]: Rgb, alpha = 1): string {
-  if (!(alpha < 1)) return `rgb(${r},${g},${b})`;
-  return `rgba(${r},${g},${b},${alphaText(Math.max(0, alpha))})`;
-}
-
 /** A stored colour to CSS. */
 export function pptColor(value: number, scheme: Scheme, alpha = 1): string {
-  return cssColor(rgbOf(value, scheme), alpha);
+  return cssRgb(rgbOf(value, scheme), alpha);
 }
 
 /**
@@ -41,7 +32,7 @@ export function pptColor(value: number, scheme: Scheme, alpha = 1): string {
  */
 export function textColor(value: number, scheme: Scheme): string {
   const index = (value >>> 24) & 0xff;
-  if (index <= 7) return cssColor(schemeRgb(scheme, index));
+  if (index <= 7) return cssRgb(schemeRgb(scheme, index));
   return pptColor(index === 0xfe ? value & 0xffffff : value, scheme);
 }
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
-import { parse } from '../model/parse';
+import { parse, parseWith } from '../entry/parse';
 import { slideText } from '../model/slide-text';
 import { MSG_PPT_NO_DECRYPTOR } from '../model/errors';
-import { pptDecryptor, setPptDecryptor } from '../model/services';
+import { createContext } from '../entry/context';
 import { renderSlide } from '../render/compose';
 import { countErrorMarks } from '../cli/summary';
 import type { Presentation, SlideElement } from '../model/types';
-import { CompoundFile } from './cfb';
+import { CompoundFile } from '../core/cfb';
 import { MSG_NO_DOCUMENT_STREAM } from './document';
 
 /** Slide counts as the decks show them in PowerPoint. */
@@ -124,13 +124,7 @@ describe('corpus .ppt files', () => {
   });
 
   it.each(corpusFiles('encrypted', ['.ppt']))('%s is recognised as encrypted', async (path) => {
-    const registered = pptDecryptor();
-    setPptDecryptor(null);
-    try {
-      await expect(parse(corpusBytes(path), { password: 'x' })).rejects.toThrow(MSG_PPT_NO_DECRYPTOR);
-    } finally {
-      setPptDecryptor(registered);
-    }
+    await expect(parseWith(createContext({ pptDecryptor: null }), corpusBytes(path), { password: 'x' })).rejects.toThrow(MSG_PPT_NO_DECRYPTOR);
   });
 
   it('prints the totals', () => {

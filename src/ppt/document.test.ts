@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   atom,
   colorScheme,
@@ -21,7 +21,7 @@ import {
 } from '../../test/helpers/ppt';
 import { makeCfb } from '../../test/helpers/cfb';
 import { slideText } from '../model/slide-text';
-import { setPptDecryptor, type PptDecryptor } from '../model/services';
+import type { PptDecryptor } from '../crypto/ppt';
 import {
   MSG_ENC_OOXML_IN_PPT,
   MSG_PPT_NO_DECRYPTOR,
@@ -35,7 +35,7 @@ import { MSG_NO_DOCUMENT_STREAM, MSG_NO_SLIDES, parsePpt } from './document';
 const textShape = (text: string, over: Parameters<typeof sp>[0] = {}) =>
   sp({ anchor: [576, 576, 2880, 1152], text: { text, type: 4 }, ...over });
 const oneSlide = (text: string): DeckLayout => ({ slides: [{ children: [drawing([textShape(text)])] }] });
-const texts = (file: Uint8Array, password?: string) => parsePpt(file, password).slides.map((s) => slideText(s));
+const texts = (file: Uint8Array, password?: string, decryptor?: PptDecryptor) => parsePpt(file, password, { decryptor }).slides.map((s) => slideText(s));
 /** A JPEG record of the Pictures stream whose file bytes end with `marker`, and its data URL. */
 const jpeg = (marker: number) => rec(0xf01d, concat(new Uint8Array(16), new Uint8Array([0xff, 0xff, 0xd8, marker])), { instance: 0x46a });
 const jpegUrl = (marker: number) => `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, marker]).toString('base64')}`;
@@ -44,7 +44,6 @@ const jpegB = jpeg(2);
 const frame = (pib: number) => sp({ type: 75, anchor: [0, 0, 600, 600], props: [[0x104, pib]] });
 
 describe('parsePpt: streams and encryption', () => {
-  afterEach(() => setPptDecryptor(null));
   const plain = deckStream(oneSlide('Hello')).stream;
   const encryptedUser = currentUser(plain.length - 36, 0xf3d1c4df);
   const encrypted = (streams: { name: string; data: Uint8Array }[] = []) =>
@@ -64,13 +63,15 @@ describe('parsePpt: streams and encryption', () => {
   });
 
   it('asks for a password, reports an unknown structure, and lets a wrong password pass', () => {
-    setPptDecryptor(() => null);
-    expect(() => parsePpt(encrypted(), undefined)).toThrow(MSG_PPT_NO_PASSWORD);
-    expect(() => parsePpt(encrypted(), 'x')).toThrow(MSG_PPT_UNKNOWN_ENCRYPTION);
-    setPptDecryptor(() => {
-      throw new WrongPasswordError();
-    });
-    expect(() => parsePpt(encrypted(), 'x')).toThrow(WrongPasswordError);
+    const nothing = { decryptor: () => null };
+    expect(() => parsePpt(encrypted(), undefined, nothing)).toThrow(MSG_PPT_NO_PASSWORD);
+    expect(() => parsePpt(encrypted(), 'x', nothing)).toThrow(MSG_PPT_UNKNOWN_ENCRYPTION);
+    const refusing = {
+      decryptor: () => {
+        throw new WrongPasswordError();
+      },
+    };
+    expect(() => parsePpt(encrypted(), 'x', refusing)).toThrow(WrongPasswordError);
   });
 
   it('reads the decrypted stream and passes the Pictures stream through the decryptor', () => {
@@ -87,16 +88,28 @@ describe('parsePpt: streams and encryption', () => {
         },
       },
     );
-    setPptDecryptor(decrypt);
-    expect(texts(encrypted([{ name: 'Pictures', data: new Uint8Array(10) }]), '')).toEqual(['Decrypted']);
+    expect(texts(encrypted([{ name: 'Pictures', data: new Uint8Array(10) }]), '', decrypt)).toEqual(['Decrypted']);
     expect(seen).toEqual([`doc ${plain.length} ${encryptedUser.length} `, 'pictures 10 ']);
+  });
+
+  it("prefers the decryptor's one call for both streams to its two calls", () => {
+    const seen: string[] = [];
+    const decrypt: PptDecryptor = Object.assign(() => (seen.push('document'), null), {
+      pictures: (pics: Uint8Array) => (seen.push('pictures'), pics),
+      streams: (_doc: Uint8Array, _user: Uint8Array, pics: Uint8Array | null, password: string) => {
+        seen.push(`streams ${pics?.length} ${password}`);
+        return { document: deckStream(oneSlide('Both')).stream, pictures: pics };
+      },
+    });
+    expect(texts(encrypted([{ name: 'Pictures', data: new Uint8Array(10) }]), 'pw', decrypt)).toEqual(['Both']);
+    expect(seen).toEqual(['streams 10 pw']);
   });
 
   it('finds the pictures of a decrypted document at the offsets of the decrypted Pictures stream', () => {
     const layout = { documentChildren: [drawingGroup([fbse(jpegB.length, jpegA.length), fbse(jpegA.length, 0)])], slides: [{ children: [drawing([frame(1), frame(2)])] }] };
     const xor = (b: Uint8Array) => b.map((x) => x ^ 0x5a);
-    setPptDecryptor(Object.assign(() => deckStream(layout).stream, { pictures: xor }));
-    const p = parsePpt(encrypted([{ name: 'Pictures', data: xor(concat(jpegA, jpegB)) }]), 'pw');
+    const decryptor = Object.assign(() => deckStream(layout).stream, { pictures: xor });
+    const p = parsePpt(encrypted([{ name: 'Pictures', data: xor(concat(jpegA, jpegB)) }]), 'pw', { decryptor });
     expect(p.slides[0].elements.map((e) => (e as ImageElement).src)).toEqual([jpegUrl(2), jpegUrl(1)]);
   });
 

@@ -1,6 +1,6 @@
 // The .ppt reader's entry: streams, encryption checks, the document container and its slide lists
 // (MS-PPT DocumentContainer, SlideListWithTextContainer), masters, notes and slides.
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import {
   DocumentError,
   messageOf,
@@ -10,16 +10,17 @@ import {
   MSG_PPT_UNKNOWN_ENCRYPTION,
 } from '../model/errors';
 import { failureSlide } from '../model/failure-slide';
-import { pptDecryptor } from '../model/services';
+import type { PlainPptStreams, PptDecryptor } from '../crypto/ppt';
 import type { Presentation, Slide } from '../model/types';
-import { CompoundFile } from './cfb';
+import { CompoundFile } from '../core/cfb';
 import { SCALE } from './context';
 import { documentHeadersFooters } from './headers-footers';
 import { readHyperlinks } from './links';
 import { outlineSlides } from './outline';
 import { documentPictures } from './pictures';
-import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from './persist';
-import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from './records';
+import type { PptServices } from './services';
+import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from '../core/persist';
+import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from '../core/records';
 import { readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
 import { addMasterStyles, type MasterStyles } from './text-style';
 import { substituteFamily, substituteOf } from '../fonts/substitutes';
@@ -33,23 +34,34 @@ interface Streams {
   pictures: Uint8Array | null;
 }
 
+/** Both streams through the decryptor, in one call where it offers one. */
+function decryptStreams(
+  decrypt: PptDecryptor,
+  doc: Uint8Array,
+  user: Uint8Array,
+  pictures: Uint8Array | null,
+  password: string,
+): PlainPptStreams | null {
+  if (decrypt.streams) return decrypt.streams(doc, user, pictures, password);
+  const document = decrypt(doc, user, password);
+  if (!document) return null;
+  return { document, pictures: pictures && decrypt.pictures ? decrypt.pictures(pictures, doc, user, password) : pictures };
+}
+
 /** The document, Current User and Pictures streams, decrypted when the document is encrypted. */
-function openStreams(bytes: Uint8Array, password: string | undefined): Streams {
-  const cf = new CompoundFile(bytes);
-  if (cf.stream('EncryptedPackage') || cf.stream('EncryptionInfo')) throw new DocumentError(MSG_ENC_OOXML_IN_PPT);
+function openStreams(file: Uint8Array | CompoundFile, password: string | undefined, decrypt: PptServices['decryptor']): Streams {
+  const cf = file instanceof CompoundFile ? file : new CompoundFile(file);
+  if (cf.stream('EncryptedPackage') || cf.stream('EncryptionInfo')) throw new DocumentError(MSG_ENC_OOXML_IN_PPT, 'damaged');
   const doc = cf.stream('PowerPoint Document');
-  if (!doc) throw new DocumentError(MSG_NO_DOCUMENT_STREAM);
+  if (!doc) throw new DocumentError(MSG_NO_DOCUMENT_STREAM, 'not-a-presentation');
   const currentUser = cf.stream('Current User');
   const pictures = cf.stream('Pictures');
   if (!isEncrypted(doc, currentUser, currentEdit(doc, currentUser))) return { doc, currentUser, pictures };
-  const decrypt = pptDecryptor();
-  if (!decrypt) throw new DocumentError(MSG_PPT_NO_DECRYPTOR);
-  if (password === undefined) throw new DocumentError(MSG_PPT_NO_PASSWORD);
-  const user = currentUser ?? new Uint8Array(0);
-  const plain = decrypt(doc, user, password);
-  if (!plain) throw new DocumentError(MSG_PPT_UNKNOWN_ENCRYPTION);
-  const pics = pictures && decrypt.pictures ? decrypt.pictures(pictures, doc, user, password) : pictures;
-  return { doc: plain, currentUser, pictures: pics };
+  if (!decrypt) throw new DocumentError(MSG_PPT_NO_DECRYPTOR, 'no-decryptor');
+  if (password === undefined) throw new DocumentError(MSG_PPT_NO_PASSWORD, 'encrypted-needs-password');
+  const plain = decryptStreams(decrypt, doc, currentUser ?? new Uint8Array(0), pictures, password);
+  if (!plain) throw new DocumentError(MSG_PPT_UNKNOWN_ENCRYPTION, 'damaged');
+  return { doc: plain.document, currentUser, pictures: plain.pictures };
 }
 
 interface DocumentData {
@@ -148,11 +160,12 @@ function notesMaps(dv: Uint8Array, index: StreamIndex, list: ListEntry[]): { byI
   return { byId, bySlide };
 }
 
-export function parsePpt(bytes: Uint8Array, password: string | undefined): Presentation {
-  const { doc: dv, currentUser, pictures } = openStreams(bytes, password);
+/** A .ppt from its bytes, or from its Compound File when the caller has opened it already. */
+export function parsePpt(file: Uint8Array | CompoundFile, password: string | undefined, services: PptServices = {}): Presentation {
+  const { doc: dv, currentUser, pictures } = openStreams(file, password, services.decryptor);
   const index = indexStream(dv);
   const docRec = documentRecord(index, dv, currentUser);
-  const blobs = documentPictures(dv, docRec, pictures);
+  const blobs = documentPictures(dv, docRec, pictures, services.metafile);
   const data = readDocumentData(dv, docRec);
   const doc: PptDocument = {
     dv,
@@ -205,6 +218,6 @@ export function parsePpt(bytes: Uint8Array, password: string | undefined): Prese
     const outline = outlineSlides(dv, data.width, data.height);
     if (outline.length) out = outline;
   }
-  if (!out.length) throw new DocumentError(MSG_NO_SLIDES);
+  if (!out.length) throw new DocumentError(MSG_NO_SLIDES, 'empty');
   return { width: data.width, height: data.height, slides: out, source: 'ppt' };
 }

@@ -1,9 +1,10 @@
 // Fills, lines and shadows from OfficeArt shape properties (MS-ODRAW fill, line and shadow
 // style properties), and the background shape of a drawing.
 import type { Fill, LineEnd, Shadow, Stroke } from '../model/types';
-import { cssColor, rgbOf, type Rgb, type Scheme } from './color';
+import { cssRgb, type Rgb } from '../drawingml/color';
+import { rgbOf, type Scheme } from './color';
 import { PROP, readProperties, signed, styleBoolean, type ShapeProperties } from './props';
-import { body, child, childrenOf, RT, type RecordHeader } from './records';
+import { body, child, childrenOf, RT, type RecordHeader } from '../core/records';
 
 /** System colour indices that name another colour of the same shape (MS-ODRAW OfficeArtCOLORREF fSysIndex). */
 const SHAPE_COLORS: Record<number, number[]> = {
@@ -31,7 +32,7 @@ function shapeRgb(props: ShapeProperties, value: number, scheme: Scheme, depth: 
 
 /** A colour property of a shape as CSS. */
 function shapeColor(props: ShapeProperties, value: number, scheme: Scheme, alpha = 1): string {
-  return cssColor(shapeRgb(props, value, scheme, 0), alpha);
+  return cssRgb(shapeRgb(props, value, scheme, 0), alpha);
 }
 
 /** Picture number n (1-based, as a shape's pib or fillBlip stores it: a BStore entry) → its URL, or null. */

@@ -1,4 +1,5 @@
 // Freeform outlines from OfficeArt vertex and segment arrays (MS-ODRAW pVertices, pSegmentInfo, MSOPATHINFO).
+import { fixed } from '../core/format';
 import { arrayData, arrayElements, PROP, signed, type ArrayData, type ShapeProperties } from './props';
 
 /** Element size of an array: stored sizes 0xFFFC and 0xFFF0 stand for 8 and 4 bytes (MS-ODRAW IMsoArray). */
@@ -28,13 +29,6 @@ function segments(bytes: Uint8Array, props: ShapeProperties): number[] | null {
   return arrayElements(bytes, a, elementSize(a) || 2, 2).map((r) => r.u16());
 }
 
-/** Exactly two decimals; non-finite values print as 0. */
-function fix2(v: number): string {
-  if (!Number.isFinite(v)) return '0';
-  const s = v.toFixed(2);
-  return s === '-0.00' ? '0.00' : s;
-}
-
 /** The outline of a freeform shape of w × h px, or null without vertices. */
 export function freeformPath(bytes: Uint8Array, props: ShapeProperties, w: number, h: number): string | null {
   const pts = vertices(bytes, props);
@@ -46,7 +40,7 @@ export function freeformPath(bytes: Uint8Array, props: ShapeProperties, w: numbe
   const bottom = signed(p.get(PROP.geoBottom) ?? 21600);
   const sx = w / Math.max(1, right - left);
   const sy = h / Math.max(1, bottom - top);
-  const pt = ([x, y]: [number, number]): string => `${fix2((x - left) * sx)} ${fix2((y - top) * sy)}`;
+  const pt = ([x, y]: [number, number]): string => `${fixed((x - left) * sx, 2)} ${fixed((y - top) * sy, 2)}`;
   const polygon = (): string => `M${pt(pts[0])}${pts.slice(1).map((q) => ` L ${pt(q)}`).join('')} Z`;
   const segs = segments(bytes, props);
   if (!segs) return polygon();

@@ -1,7 +1,7 @@
 // Headers and footers of slides (MS-PPT SlideHeadersFootersContainer, PerSlideHeadersFootersContainer,
 // HeadersFootersAtom): whether the master's date, slide number and footer placeholders show, and their text.
-import { dateFieldText } from '../pptx/fields';
-import { body, child, childrenOf, cString, RT, type RecordHeader } from './records';
+import { dateFieldText } from '../drawingml/fields';
+import { body, child, childrenOf, cString, RT, type RecordHeader } from '../core/records';
 
 const RT_HEADERS_FOOTERS = 0x0fd9;
 const RT_HEADERS_FOOTERS_ATOM = 0x0fda;
@@ -27,10 +27,10 @@ export interface HeadersFooters {
 }
 
 /** Master placeholder types (MS-PPT PlaceholderEnum) these settings govern. */
-export const PLACEHOLDER = { date: 7, slideNumber: 8, footer: 9, header: 10 } as const;
+const PLACEHOLDER = { date: 7, slideNumber: 8, footer: 9, header: 10 } as const;
 
 /** A HeadersFooters container read; null without its atom. */
-export function readHeadersFooters(dv: Uint8Array, rec: RecordHeader): HeadersFooters | null {
+function readHeadersFooters(dv: Uint8Array, rec: RecordHeader): HeadersFooters | null {
   const atom = child(dv, rec, RT_HEADERS_FOOTERS_ATOM, 4);
   if (!atom) return null;
   const r = body(dv, atom);

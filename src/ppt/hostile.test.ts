@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { atom, clientAnchor, concat, container, deck, deckStream, drawing, drawingGroup, fbse, rec, sp, spgr, T, u16, u32 } from '../../test/helpers/ppt';
 import { makeCfb } from '../../test/helpers/cfb';
 import { zlibSync } from 'fflate';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import { MSG_CFB_INVALID } from '../model/errors';
-import { CompoundFile } from './cfb';
+import { CompoundFile } from '../core/cfb';
 import { MSG_NO_DOCUMENT_STREAM, MSG_NO_SLIDES } from './document';
 
 const textShape = (t: string) => sp({ anchor: [0, 0, 1000, 500], text: { text: t, type: 4 } });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { atom, concat, container, u16, u32, u8 } from '../../test/helpers/ppt';
 import { interactiveLink, normaliseLink } from './links';
-import { readHeader } from './records';
+import { readHeader } from '../core/records';
 
 describe('link normalisation', () => {
   it.each([

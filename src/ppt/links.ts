@@ -1,7 +1,7 @@
 // Hyperlinks: the ExObjList table (MS-PPT ExHyperlinkContainer), stored targets to model links,
 // and click actions (MS-PPT InteractiveInfoAtom).
-import { ByteReader } from '../model/bytes';
-import { body, child, childrenOf, cString, RT, type RecordHeader } from './records';
+import { ByteReader } from '../core/bytes';
+import { body, child, childrenOf, cString, RT, type RecordHeader } from '../core/records';
 
 /** Hyperlink id → stored target (or friendly name). */
 export function readHyperlinks(bytes: Uint8Array, documentRec: RecordHeader): Map<number, string> {

@@ -1,6 +1,6 @@
 // Automatic numbering: StyleTextProp9Atom entries (MS-PPT TextPFException9) and number texts.
-import { ByteReader } from '../model/bytes';
-import { childrenOf, findTagBlobs, RT, type RecordHeader } from './records';
+import { ByteReader } from '../core/bytes';
+import { childrenOf, findTagBlobs, RT, type RecordHeader } from '../core/records';
 
 export type AutoNum = { scheme: number; startNum: number } | null;
 

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { wmf, wmfRecord } from '../../test/helpers/metafile';
 import { atom, concat, deck, drawing, drawingGroup, fbse, i32, rec, sp, u8, u32 } from '../../test/helpers/ppt';
 import { convertMetafile } from '../metafile/convert';
-import { setMetafileConverter } from '../model/services';
 import type { ImageElement } from '../model/types';
 import { parsePpt } from './document';
 
@@ -21,7 +20,6 @@ const preview = wmf(
 
 describe('equation objects', () => {
   it('draws the stored preview picture of an OLE frame holding an equation', () => {
-    setMetafileConverter((bytes) => convertMetafile(bytes));
     const blip = wmfBlip(preview);
     // ExObjRefAtom in the client data ties the frame to its embedded object.
     const frame = sp({ type: 75, anchor: [0, 0, 1000, 500], props: [[0x104, 1]], clientData: [atom(0x0bc1, u32(1))] });
@@ -30,7 +28,7 @@ describe('equation objects', () => {
       slides: [{ children: [drawing([frame])] }],
       streams: [{ name: 'Pictures', data: blip }],
     });
-    const [image] = parsePpt(file, undefined).slides[0].elements as ImageElement[];
+    const [image] = parsePpt(file, undefined, { metafile: (bytes) => convertMetafile(bytes) }).slides[0].elements as ImageElement[];
     expect(image.kind).toBe('image');
     expect(image.src.startsWith('data:image/svg+xml')).toBe(true);
     expect(decodeURIComponent(image.src)).toContain('x=2');

@@ -1,7 +1,7 @@
 // Outline slides: when the drawings give nothing, the slide list's titles and body texts as plain text boxes.
 import type { Paragraph, ShapeElement, Slide } from '../model/types';
 import { TEXT_TYPE } from './context';
-import { body, childrenOf, iterateRecords, RT, textOfAtom, type RecordHeader } from './records';
+import { body, childrenOf, iterateRecords, RT, textOfAtom, type RecordHeader } from '../core/records';
 
 function findSlideList(dv: Uint8Array): RecordHeader | null {
   const search = (records: RecordHeader[], depth: number): RecordHeader | null => {

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deflateSync, zlibSync } from 'fflate';
 import { concat, container, drawingGroup, fbse, rec, u32 } from '../../test/helpers/ppt';
-import { setMetafileConverter } from '../model/services';
 import { dibToBmp, documentPictures, pictureUrls, readBStore, readPictureStore } from './pictures';
-import { readHeader } from './records';
+import { readHeader } from '../core/records';
 
 const ids = (n: number) => new Uint8Array(16 * n).fill(0xaa);
 /** A raster record: identifiers, one tag byte, then the file bytes. */
@@ -15,7 +14,6 @@ function metafile(type: number, instance: number, data: Uint8Array, size: number
 }
 
 describe('the Pictures stream', () => {
-  afterEach(() => setMetafileConverter(null));
   const emf = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
 
   it.each([
@@ -47,13 +45,13 @@ describe('the Pictures stream', () => {
     const stream = concat(raster(0xf01e, 0x6e0, [0x89, 0x50]), metafile(0xf01b, 0x216, emf, emf.length, 0xfe));
     expect(pictureUrls(stream)).toEqual(['data:image/png;base64,iVA=', null]);
     const seen: number[] = [];
-    setMetafileConverter((b) => (seen.push(b.length), '<svg xmlns="http://www.w3.org/2000/svg"/>'));
-    expect(pictureUrls(stream)[1]).toBe('data:image/svg+xml;charset=utf-8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    const converted = pictureUrls(stream, (b) => (seen.push(b.length), '<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    expect(converted[1]).toBe('data:image/svg+xml;charset=utf-8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"/>'));
     expect(seen).toEqual([emf.length]);
-    setMetafileConverter(() => {
+    const failing = () => {
       throw new Error('bad');
-    });
-    expect(pictureUrls(stream)).toEqual(['data:image/png;base64,iVA=', null]);
+    };
+    expect(pictureUrls(stream, failing)).toEqual(['data:image/png;base64,iVA=', null]);
   });
 
   it('gives a device-independent bitmap the file header image decoders need', () => {

@@ -1,11 +1,12 @@
 // Pictures: OfficeArt BLIP records (MS-ODRAW OfficeArtBlip*) reached through the drawing group's BStore or
 // the "Pictures" stream, as the numbered picture list, and the URL of each picture.
 import { inflateSync, unzlibSync } from 'fflate';
-import { ByteReader } from '../model/bytes';
-import { metafileToDataUrl } from '../model/services';
-import { body, child, childrenOf, iterateRecords, readHeader, RT, type RecordHeader } from './records';
+import { dataUrl } from '../core/base64';
+import { ByteReader } from '../core/bytes';
+import { metafileDataUrl, type MetafileConverter } from '../metafile/convert';
+import { body, child, childrenOf, iterateRecords, readHeader, RT, type RecordHeader } from '../core/records';
 
-export interface PictureEntry {
+interface PictureEntry {
   mime: string;
   data: Uint8Array;
 }
@@ -110,28 +111,10 @@ export function readBStore(dv: Uint8Array, bstore: RecordHeader, delay: Uint8Arr
 }
 
 /** The OfficeArtBStoreContainer of the document's drawing group (PPDrawingGroup, OfficeArtDggContainer). */
-export function bstoreOf(dv: Uint8Array, docRec: RecordHeader | null): RecordHeader | null {
+function bstoreOf(dv: Uint8Array, docRec: RecordHeader | null): RecordHeader | null {
   const group = docRec && child(dv, docRec, RT.PPDrawingGroup);
   const dgg = group && child(dv, group, RT.DggContainer);
   return dgg && child(dv, dgg, RT.BStoreContainer);
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(b: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < b.length; i += 3 * 4096) {
-    let s = '';
-    const end = Math.min(b.length, i + 3 * 4096);
-    for (let j = i; j < end; j += 3) {
-      const n = (b[j] << 16) | ((b[j + 1] ?? 0) << 8) | (b[j + 2] ?? 0);
-      s += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
-      s += j + 1 < end ? B64[(n >> 6) & 63] : '=';
-      s += j + 2 < end ? B64[n & 63] : '=';
-    }
-    parts.push(s);
-  }
-  return parts.join('');
 }
 
 /**
@@ -170,37 +153,42 @@ export function dibToBmp(dib: Uint8Array): Uint8Array {
 }
 
 /** URL of one picture: raster bytes as a data URL, a metafile through the converter; null on failure. */
-export function pictureUrl(entry: PictureEntry): string | null {
+export function pictureUrl(entry: PictureEntry, metafile: MetafileConverter | null | undefined): string | null {
   try {
-    if (entry.mime === 'image/emf' || entry.mime === 'image/wmf' || entry.mime === 'image/pict') return metafileToDataUrl(entry.data);
+    if (entry.mime === 'image/emf' || entry.mime === 'image/wmf' || entry.mime === 'image/pict') return metafileDataUrl(metafile, entry.data);
     const data = entry.mime === 'image/bmp' ? dibToBmp(entry.data) : entry.data;
-    return `data:${entry.mime};base64,${base64(data)}`;
+    return dataUrl(data, entry.mime);
   } catch {
     return null;
   }
 }
 
 /** URLs of picture entries; an entry shared by several numbers is converted once. */
-function urlsOf(entries: (PictureEntry | null)[]): (string | null)[] {
+function urlsOf(entries: (PictureEntry | null)[], metafile: MetafileConverter | null | undefined): (string | null)[] {
   const seen = new Map<PictureEntry, string | null>();
   return entries.map((e) => {
     if (!e) return null;
-    if (!seen.has(e)) seen.set(e, pictureUrl(e));
+    if (!seen.has(e)) seen.set(e, pictureUrl(e, metafile));
     return seen.get(e) ?? null;
   });
 }
 
 /** The picture list of a "Pictures" stream read in stream order: one URL or null per entry. */
-export function pictureUrls(stream: Uint8Array | null): (string | null)[] {
+export function pictureUrls(stream: Uint8Array | null, metafile?: MetafileConverter | null): (string | null)[] {
   if (!stream || !stream.length) return [];
-  return urlsOf(readPictureStore(stream));
+  return urlsOf(readPictureStore(stream), metafile);
 }
 
 /**
  * The picture list of a document, numbered as its shapes refer to pictures: by the drawing group's
  * BStore, or by the order of the "Pictures" stream when the document has none.
  */
-export function documentPictures(dv: Uint8Array, docRec: RecordHeader | null, pictures: Uint8Array | null): (string | null)[] {
+export function documentPictures(
+  dv: Uint8Array,
+  docRec: RecordHeader | null,
+  pictures: Uint8Array | null,
+  metafile?: MetafileConverter | null,
+): (string | null)[] {
   const bstore = bstoreOf(dv, docRec);
-  return bstore ? urlsOf(readBStore(dv, bstore, pictures)) : pictureUrls(pictures);
+  return bstore ? urlsOf(readBStore(dv, bstore, pictures), metafile) : pictureUrls(pictures, metafile);
 }

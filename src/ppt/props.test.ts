@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { concat, opt, rec, u16, u32 } from '../../test/helpers/ppt';
-import { cssColor, DEFAULT_SCHEME, pptColor, rgbOf, textColor } from './color';
+import { cssRgb } from '../drawingml/color';
+import { DEFAULT_SCHEME, pptColor, rgbOf, textColor } from './color';
 import { readProperties, signed, styleBoolean } from './props';
-import { readHeader } from './records';
+import { readHeader } from '../core/records';
 
 const props = (bytes: Uint8Array) => readProperties(bytes, readHeader(bytes, 0));
 
@@ -71,6 +72,6 @@ describe('colours', () => {
   });
 
   it('formats components', () => {
-    expect(cssColor(rgbOf(0x08000000, DEFAULT_SCHEME))).toBe('rgb(255,255,255)');
+    expect(cssRgb(rgbOf(0x08000000, DEFAULT_SCHEME))).toBe('rgb(255,255,255)');
   });
 });

@@ -1,6 +1,6 @@
 // OfficeArt shape property tables (MS-ODRAW OfficeArtFOPT) and the conversions of their values.
-import { ByteReader } from '../model/bytes';
-import type { RecordHeader } from './records';
+import { ByteReader } from '../core/bytes';
+import type { RecordHeader } from '../core/records';
 
 /** Property ids the reader knows, by their MS-ODRAW names. */
 export const PROP = {

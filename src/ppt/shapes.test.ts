@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { atom, clientAnchor, concat, container, deck, drawing, i16, i32, opt, rec, sp, spgr, T, u16, u32, utf16 } from '../../test/helpers/ppt';
 import type { GroupElement, ImageElement, ShapeElement, SlideElement, TableElement } from '../model/types';
 import { parsePpt } from './document';
-import { readHeader } from './records';
+import { readHeader } from '../core/records';
 import { adjustValues, shapeRecords } from './shapes';
 
 const P = { rotation: 0x004, pib: 0x104, pVertices: 0x145, pSegmentInfo: 0x146, adj: 0x147, fillType: 0x180, fillColor: 0x181, fillBack: 0x183, fillBool: 0x1bf, lineColor: 0x1c0, lineWidth: 0x1cb, dash: 0x1ce, startArrow: 0x1d0, endArrow: 0x1d1, lineBool: 0x1ff, shadowBool: 0x23f, shadowX: 0x205, tableProps: 0x39f, tableRows: 0x3a0 };

@@ -1,6 +1,6 @@
 // OfficeArt drawings of slides and masters (MS-ODRAW OfficeArtDgContainer, OfficeArtSpgrContainer,
 // OfficeArtSpContainer) as slide elements.
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import { presetGeometry, type AdjustValues } from '../geometry/index';
 import { fmt } from '../geometry/path';
 import type { ElementBase, ShapeElement, SlideElement } from '../model/types';
@@ -14,29 +14,29 @@ import { noProperties, PROP, readProperties, signed, type ShapeProperties } from
 import { presetOf } from './presets';
 import { presetAdjusts } from './adjusts';
 import { buildTableFromShapes, looksLikeGrid, mergeDuplicates, rowHeights } from './tables';
-import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from './records';
+import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from '../core/records';
 import { buildTextBody, DEFAULT_INSETS } from './text';
 import { textRecordOf } from './text-record';
 
 /** Sp flags (MS-ODRAW OfficeArtFSP). */
-export const SP = { GROUP: 0x1, PATRIARCH: 0x4, DELETED: 0x8, FLIPH: 0x40, FLIPV: 0x80, BACKGROUND: 0x400 } as const;
+const SP = { GROUP: 0x1, PATRIARCH: 0x4, DELETED: 0x8, FLIPH: 0x40, FLIPV: 0x80, BACKGROUND: 0x400 } as const;
 
 /** Maps stored coordinates into element coordinates. */
-export interface Frame {
+interface Frame {
   x: number;
   y: number;
   sx: number;
   sy: number;
 }
 
-export interface Box {
+interface Box {
   x: number;
   y: number;
   w: number;
   h: number;
 }
 
-export interface ShapeRecords {
+interface ShapeRecords {
   sp: RecordHeader | null;
   type: number;
   flags: number;
@@ -79,7 +79,7 @@ export function shapeRecords(bytes: Uint8Array, rec: RecordHeader): ShapeRecords
 }
 
 /** The anchor of a shape: its ClientAnchor in slide coordinates, else its ChildAnchor in the frame. */
-export function anchorOf(bytes: Uint8Array, rec: RecordHeader, frame: Frame, scale: number): Box | null {
+function anchorOf(bytes: Uint8Array, rec: RecordHeader, frame: Frame, scale: number): Box | null {
   const client = child(bytes, rec, RT.ClientAnchor, 8);
   if (client) {
     const r = body(bytes, client);
@@ -98,14 +98,14 @@ export function anchorOf(bytes: Uint8Array, rec: RecordHeader, frame: Frame, sca
 }
 
 /** Rotation as a signed 16.16 number of degrees, reduced below a full turn keeping its sign. */
-export function rotationOf(props: ShapeProperties): number {
+function rotationOf(props: ShapeProperties): number {
   const v = props.simple.get(PROP.rotation);
   if (v === undefined) return 0;
   const deg = (signed(v) / 65536) % 360;
   return deg === 0 ? 0 : deg;
 }
 
-export function baseFields(s: ShapeRecords, box: Box, scheme: Scheme): ElementBase {
+function baseFields(s: ShapeRecords, box: Box, scheme: Scheme): ElementBase {
   const base: ElementBase = {
     x: box.x,
     y: box.y,
@@ -135,7 +135,7 @@ export function adjustValues(s: ShapeRecords, w: number, h: number): AdjustValue
 const TRAPEZOID = 8;
 
 /** A polygon path ("M x y L x y … Z") mirrored top to bottom in a box of height h; null for other paths. */
-export function upsideDown(d: string, h: number): string | null {
+function upsideDown(d: string, h: number): string | null {
   const tokens = d.trim().split(/\s+/);
   const out: string[] = [];
   let coord = 0;
@@ -162,7 +162,7 @@ function outlineOf(ctx: PptContext, s: ShapeRecords, w: number, h: number): { d:
   return { d: upsideDown(outline.d, h) ?? outline.d, open: outline.open };
 }
 
-export function placeholderType(bytes: Uint8Array, rec: RecordHeader): number {
+function placeholderType(bytes: Uint8Array, rec: RecordHeader): number {
   const data = child(bytes, rec, RT.ClientData);
   const atom = data && child(bytes, data, RT.OEPlaceholderAtom, 6);
   return atom ? new ByteReader(bytes, atom.start + 4, atom.start + 5).u8() : 0;
@@ -179,7 +179,7 @@ export function drawingPlaceholders(bytes: Uint8Array, drawing: RecordHeader): S
   return out;
 }
 
-export function shapeLink(ctx: PptContext, rec: RecordHeader): string | undefined {
+function shapeLink(ctx: PptContext, rec: RecordHeader): string | undefined {
   const data = child(ctx.dv, rec, RT.ClientData);
   const info = data && child(ctx.dv, data, RT.InteractiveInfo);
   return (info && interactiveLink(ctx.dv, info, ctx)) || undefined;
@@ -199,7 +199,7 @@ function insetsOf(props: ShapeProperties): [number, number, number, number] {
 }
 
 /** The shape's text: its ClientTextbox, else the slide's loose text of its text id. */
-export function shapeText(ctx: PptContext, s: ShapeRecords, placeholder: number): ShapeElement['text'] {
+function shapeText(ctx: PptContext, s: ShapeRecords, placeholder: number): ShapeElement['text'] {
   const box = child(ctx.dv, s.rec, RT.ClientTextbox);
   let rec: PptTextRecord | null = box ? textRecordOf(ctx.dv, box, ctx, ctx.outlineText) : null;
   if (!rec) {
@@ -218,7 +218,7 @@ export function shapeText(ctx: PptContext, s: ShapeRecords, placeholder: number)
 }
 
 /** One shape container as an element, or null when it draws nothing. */
-export function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): SlideElement | null {
+function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): SlideElement | null {
   const s = shapeRecords(ctx.dv, rec);
   if (!s.sp || s.flags & (SP.DELETED | SP.PATRIARCH | SP.GROUP | SP.BACKGROUND)) return null;
   const placeholder = placeholderType(ctx.dv, rec);
@@ -307,7 +307,7 @@ function readTable(ctx: PptContext, g: GroupShape, cellRecords: RecordHeader[]):
  * group itself has scale 1: a group whose child space is stored in fine units (EMU, as newer writers
  * do) would otherwise shrink its texts and line widths along with the coordinates.
  */
-export function readGroup(ctx: PptContext, rec: RecordHeader, frame: Frame, depth: number): SlideElement[] {
+function readGroup(ctx: PptContext, rec: RecordHeader, frame: Frame, depth: number): SlideElement[] {
   const kids = childrenOf(ctx.dv, rec);
   const firstSp = kids.find((k) => k.type === RT.SpContainer);
   const g = groupShape(ctx, firstSp, frame);

@@ -1,11 +1,11 @@
 // Masters, slides and notes of a .ppt (MS-PPT SlideContainer, MainMasterContainer, NotesContainer).
-import { ByteReader } from '../model/bytes';
+import { ByteReader } from '../core/bytes';
 import type { Fill, Slide, SlideElement } from '../model/types';
 import { DEFAULT_SCHEME, pptColor, schemeOf, type Scheme } from './color';
 import { SCALE, TEXT_TYPE, type PptContext } from './context';
 import { slideLinks } from './links';
 import { readAutoNums } from './numbering';
-import { body, child, childrenOf, RT, textOfAtom, walkRecords, type RecordHeader } from './records';
+import { body, child, childrenOf, RT, textOfAtom, walkRecords, type RecordHeader } from '../core/records';
 import { drawingPlaceholders, readDrawing } from './shapes';
 import { readBackground } from './fill';
 import { readPptAnimations } from './animation';
@@ -39,7 +39,7 @@ export interface PptMaster {
 }
 
 /** The headers and footers settings of a slide and the master placeholders they show on it. */
-export interface MasterFooters {
+interface MasterFooters {
   hf: HeadersFooters | null;
   shown: ReadonlySet<number>;
 }
@@ -172,7 +172,7 @@ function masterElements(master: PptMaster, index: number, count: number, scheme:
 }
 
 /** The NOTES-type texts of a notes record, cleaned and joined with line feeds. */
-export function notesText(dv: Uint8Array, notes: RecordHeader): string {
+function notesText(dv: Uint8Array, notes: RecordHeader): string {
   const out: string[] = [];
   let type: number | undefined;
   walkRecords(dv, notes, 8, (r) => {

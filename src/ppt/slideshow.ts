@@ -1,8 +1,8 @@
 // Slide show information of a slide (MS-PPT SSSlideInfoAtom): the hidden flag and the transition.
 import type { Transition, TransitionType } from '../model/types';
-import { body, child, RT, type RecordHeader } from './records';
+import { body, child, RT, type RecordHeader } from '../core/records';
 
-export interface SlideShowInfo {
+interface SlideShowInfo {
   hidden: boolean;
   transition: Transition | null;
 }

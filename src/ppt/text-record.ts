@@ -2,7 +2,7 @@
 // StyleTextPropAtom, TextInteractiveInfoAtom, OutlineTextRefAtom and the field atoms).
 import type { PptTextRecord, TextField } from './context';
 import { interactiveLink, type LinkScope } from './links';
-import { body, childrenOf, RT, textOfAtom, type RecordHeader } from './records';
+import { body, childrenOf, RT, textOfAtom, type RecordHeader } from '../core/records';
 import { readStyleRuns } from './text-style';
 
 /** A shape's text kept in the slide list, by its index there. */

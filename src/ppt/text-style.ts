@@ -1,7 +1,7 @@
 // Text style runs and master text styles (MS-PPT TextPFException, TextCFException,
 // StyleTextPropAtom, TextMasterStyleAtom).
-import { ByteReader } from '../model/bytes';
-import type { RecordHeader } from './records';
+import { ByteReader } from '../core/bytes';
+import type { RecordHeader } from '../core/records';
 
 export interface ParaProps {
   indentLevel?: number;
@@ -79,7 +79,7 @@ const BULLET_FLAGS = [
 ] as const;
 
 /** Reads the fields of a paragraph mask; null when one would pass the end. */
-export function readParaFields(r: ByteReader, mask: number): ParaProps | null {
+function readParaFields(r: ByteReader, mask: number): ParaProps | null {
   const p: ParaProps = {};
   const field = fieldReader(r, mask);
   const ok =
@@ -116,7 +116,7 @@ function tabStops(r: ByteReader, mask: number): boolean {
 }
 
 /** Reads the fields of a character mask; null when one would pass the end. */
-export function readCharFields(r: ByteReader, mask: number): CharProps | null {
+function readCharFields(r: ByteReader, mask: number): CharProps | null {
   const c: CharProps = {};
   const field = fieldReader(r, mask);
   const ok =

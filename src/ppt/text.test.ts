@@ -5,7 +5,7 @@ import { DEFAULT_SCHEME } from './color';
 import type { PptTextRecord, StyleContext } from './context';
 import { formatAutoNumber, readAutoNumAtom, type AutoNum } from './numbering';
 import { rec } from '../../test/helpers/ppt';
-import { readHeader } from './records';
+import { readHeader } from '../core/records';
 import { bulletGlyph, buildTextBody } from './text';
 import { readMasterStyleAtom, readStyleRuns, type LevelStyle, type ParaProps } from './text-style';
 import type { Paragraph, ShapeElement } from '../model/types';

@@ -3,7 +3,7 @@
 import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { textColor } from './color';
 import type { PptTextRecord, StyleContext } from './context';
-import { charBulletText } from '../pptx/bullets';
+import { charBulletText } from '../drawingml/bullets';
 import { formatAutoNumber } from './numbering';
 import { mergeLevelStyles, type CharProps, type LevelStyle, type ParaProps, type StyleRun } from './text-style';
 
@@ -48,7 +48,7 @@ const LINE_FACTOR = 1.2;
 /** The largest spacing stored, in percent or master units. */
 const MAX_SPACING = 13200;
 
-export interface BoxText {
+interface BoxText {
   anchorText?: number;
   /** False for a shape whose text does not wrap (MS-ODRAW WrapText none). */
   wrap?: boolean;

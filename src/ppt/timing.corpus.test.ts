@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import { readPptAnimations } from './animation';
-import { CompoundFile } from './cfb';
-import { readHeader } from './records';
+import { CompoundFile } from '../core/cfb';
+import { readHeader } from '../core/records';
 import { readSlideShowInfo } from './slideshow';
 
 interface Raw {

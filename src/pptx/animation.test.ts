@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Animation } from '../model/types';
 import { parseFilter, readAnimations, sampleMotionPath } from './animation';
-import { parseXml } from './xml';
+import { parseXml } from '../core/xml';
 
 const P = 'xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main"';
 

@@ -1,7 +1,7 @@
 // A slide's timing tree (p:timing, ECMA-376-1 §19.5) as a flat list of effects numbered into click steps.
 import type { Animation } from '../model/types';
-import { numberClickSteps, parseFilter, presetDirection, presetEffect } from './effect-names';
-import { type MaybeElement, type XmlElement, attr, attrNumber, child, elementChildren } from './xml';
+import { numberClickSteps, parseFilter, presetDirection, presetEffect } from '../drawingml/effect-names';
+import { type MaybeElement, type XmlElement, attr, attrNumber, child, elementChildren } from '../core/xml';
 
 export { parseFilter };
 

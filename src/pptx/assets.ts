@@ -74,12 +74,3 @@ export function revokeObjectUrl(url: string): void {
   }
 }
 
-/** A base64 data URL of the bytes. */
-export function dataUrl(bytes: Uint8Array, mime: string): string {
-  let bin = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    bin += String.fromCharCode.apply(null, bytes.subarray(i, i + step) as unknown as number[]);
-  }
-  return `data:${mime};base64,${btoa(bin)}`;
-}

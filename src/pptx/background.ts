@@ -1,9 +1,9 @@
 // Slide backgrounds (ECMA-376 19.3.1.1 bg): own properties, or a reference into the theme's styles.
 import type { Fill } from '../model/types';
-import { resolveColor, withPlaceholderColor } from './color';
+import { resolveColor, withPlaceholderColor } from '../drawingml/color';
 import type { ShapeEnv } from './env';
 import { readFill } from './fill';
-import { attrNumber, child, childPath, type MaybeElement, type XmlElement } from './xml';
+import { attrNumber, child, childPath, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** The theme style a bgRef idx picks: 1..999 fill styles, 1001.. background fill styles, clamped to the list. */
 function pickStyle(idx: number, env: ShapeEnv): XmlElement | undefined {
@@ -15,7 +15,7 @@ function pickStyle(idx: number, env: ShapeEnv): XmlElement | undefined {
 }
 
 /** The fill of one part's bg element, read against that part's environment; undefined to go on searching. */
-export function readBackground(bg: MaybeElement, env: ShapeEnv): Fill | undefined {
+function readBackground(bg: MaybeElement, env: ShapeEnv): Fill | undefined {
   if (!bg) return undefined;
   // No fill, a group fill and a gradient without stops give nothing here, so the search goes on.
   const bgPr = child(bg, 'bgPr');

@@ -1,9 +1,9 @@
 // Text body properties (ECMA-376 21.1.2.1.1 bodyPr): anchor, insets, wrap, autofit, vertical text, columns,
 // warp and the spacing of the first and last paragraphs, each looked up in the body's own bodyPr and then in the placeholder fallbacks.
 import type { TextBody, TextWarp } from '../model/types';
-import { attr, attrNumber, child, childPath, childrenNamed, emuToPx, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrNumber, child, childPath, childrenNamed, emuToPx, type MaybeElement, type XmlElement } from '../core/xml';
 
-export type BodyProps = Omit<TextBody, 'paragraphs'>;
+type BodyProps = Omit<TextBody, 'paragraphs'>;
 
 const ANCHORS: Record<string, TextBody['anchor']> = { ctr: 'middle', b: 'bottom' };
 const VERT: Record<string, NonNullable<TextBody['vert']>> = {

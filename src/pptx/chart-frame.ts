@@ -1,10 +1,9 @@
-// Chart frames (ECMA-376 21.2 chart parts named by graphicData): the chart part handed to the registered converter,
+// Chart frames (ECMA-376 21.2 chart parts named by graphicData): the chart part handed to the package's converter,
 // its elements gathered into one group in the frame's box.
-import { chartConverter } from '../model/services';
 import type { GroupElement, SlideElement } from '../model/types';
-import type { Frame } from './graphic-frame';
+import type { Frame } from './frame';
 import type { Package, RelMap } from './package';
-import { attr, child, type XmlElement } from './xml';
+import { attr, child, type XmlElement } from '../core/xml';
 
 /** The embedded workbook behind the chart (externalData, else a package relationship). */
 function workbookBytes(root: XmlElement, rels: RelMap, pkg: Package): Uint8Array | null {
@@ -16,8 +15,8 @@ function workbookBytes(root: XmlElement, rels: RelMap, pkg: Package): Uint8Array
 
 /** The chart's elements as a group named "图表"; undefined when there is no converter, part or drawing. */
 export function readChartFrame(frame: Frame): GroupElement | undefined {
-  const convert = chartConverter();
   const { env, box } = frame;
+  const { chart: convert, measure } = env.pkg.services;
   const rid = attr(child(frame.data, 'chart'), 'r:id');
   const rel = rid === undefined ? undefined : env.rels.get(rid);
   if (!convert || !rel || rel.external) return undefined;
@@ -26,7 +25,7 @@ export function readChartFrame(frame: Frame): GroupElement | undefined {
   const rels = env.pkg.rels(rel.target);
   let children: SlideElement[];
   try {
-    children = convert(root, box.w, box.h, { ctx: env.ctx, fonts: env.theme.fonts, rels, workbook: workbookBytes(root, rels, env.pkg) });
+    children = convert(root, box.w, box.h, { ctx: env.ctx, fonts: env.theme.fonts, rels, workbook: workbookBytes(root, rels, env.pkg), measure });
   } catch {
     return undefined;
   }

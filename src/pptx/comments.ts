@@ -3,9 +3,9 @@
 import type { Comment } from '../model/types';
 import { treeText } from './notes';
 import type { Package, RelMap } from './package';
-import { attr, attrNumber, child, childrenNamed, descendants, emuToPx, textContent, type XmlElement } from './xml';
+import { attr, attrNumber, child, childrenNamed, descendants, emuToPx, textContent, type XmlElement } from '../core/xml';
 
-export interface CommentAuthor {
+interface CommentAuthor {
   name: string;
   initials?: string;
 }

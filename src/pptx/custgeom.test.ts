@@ -3,7 +3,7 @@ import { presetGeometry } from '../geometry';
 import { builtinGuides, evaluateFormula, evaluateGuides, readAdjustValues, readCustomGeometry } from './custgeom';
 import { corpusFiles } from '../../test/helpers/corpus';
 import { corpusParts } from '../../test/helpers/parts';
-import { attrNumber, child, childPath, childrenNamed, descendantsNamed, emuToPx, parseXml } from './xml';
+import { attrNumber, child, childPath, childrenNamed, descendantsNamed, emuToPx, parseXml } from '../core/xml';
 
 const A = 'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"';
 

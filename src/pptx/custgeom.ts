@@ -2,10 +2,10 @@
 import type { AdjustValues, PresetOutline } from '../geometry';
 import type { PathPart } from '../model/types';
 import { fmt } from '../geometry/path';
-import { EMU_PER_PX, type MaybeElement, type XmlElement, attr, child, childrenNamed, elementChildren } from './xml';
+import { EMU_PER_PX, type MaybeElement, type XmlElement, attr, child, childrenNamed, elementChildren } from '../core/xml';
 
 /** Guide values by name; a Map, so that names such as "constructor" stay plain keys. */
-export type GuideValues = Map<string, number>;
+type GuideValues = Map<string, number>;
 
 const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

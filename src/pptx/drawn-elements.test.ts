@@ -1,7 +1,7 @@
 // Pictures and freeforms read from a package and drawn: what the reader resolves is what the slide shows.
 import { describe, expect, it } from 'vitest';
 import { makePptx, partXml, type Rel } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { ImageElement, Presentation, ShapeElement, Slide } from '../model/types';
 import { renderSlide } from '../render/compose';
 

@@ -1,7 +1,8 @@
 // Effect lists (ECMA-376 20.1.8.26 effectLst), 3-D properties (20.1.5 sp3d, scene3d) and picture colour effects.
+import { fixed } from '../core/format';
 import type { Effects, Scene3D } from '../model/types';
-import { resolveColor, type ColorContext } from './color';
-import { attr, attrNumber, child, childPath, emuToPx, type MaybeElement } from './xml';
+import { resolveColor, type ColorContext } from '../drawingml/color';
+import { attr, attrNumber, child, childPath, emuToPx, type MaybeElement } from '../core/xml';
 
 const SHADOW_COLOR = 'rgba(0,0,0,0.4)';
 
@@ -98,8 +99,8 @@ export function readBlipFilter(blipFill: MaybeElement): string | undefined {
   if (lum) {
     const b = (attrNumber(lum, 'bright') ?? 0) / 100000;
     const c = (attrNumber(lum, 'contrast') ?? 0) / 100000;
-    if (b) parts.push(`brightness(${(1 + b).toFixed(2)})`);
-    if (c) parts.push(`contrast(${(1 + c).toFixed(2)})`);
+    if (b) parts.push(`brightness(${fixed(1 + b, 2)})`);
+    if (c) parts.push(`contrast(${fixed(1 + c, 2)})`);
   }
   return parts.length ? parts.join(' ') : undefined;
 }

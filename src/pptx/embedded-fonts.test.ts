@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { compactEot, eotFile } from '../../test/helpers/eot';
 import { makePptx, slideInFonts, type Rel } from '../../test/helpers/pptx';
 import { parseStrict } from '../../test/helpers/xml';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { Presentation } from '../model/types';
 import { renderSlide } from '../render/compose';
 

@@ -1,7 +1,7 @@
 // Fonts embedded in the package (ECMA-376 19.2.1.9 embeddedFont): one record per stored face.
 import type { EmbeddedFont } from '../model/types';
 import type { Package, RelMap } from './package';
-import { attr, child, childrenNamed, type MaybeElement } from './xml';
+import { attr, child, childrenNamed, type MaybeElement } from '../core/xml';
 
 const FACES: readonly [name: string, bold: boolean, italic: boolean][] = [
   ['regular', false, false],

@@ -1,11 +1,11 @@
 // The reading environment every shape reader of one slide receives: colours, theme, styles, placeholders.
 import type { Fill } from '../model/types';
-import type { ColorContext } from './color';
+import type { ColorContext } from '../drawingml/color';
 import type { ListStyle } from './list-style';
 import type { Package, RelMap } from './package';
-import type { Theme } from './theme';
+import type { Theme } from '../drawingml/theme';
 import type { ChildSpace } from './transform';
-import { attr, child, childPath, childrenNamed, type MaybeElement, type XmlElement } from './xml';
+import { attr, child, childPath, childrenNamed, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** A placeholder shape of a layout or master that slide shapes inherit from. */
 export interface PlaceholderRef {
@@ -14,7 +14,7 @@ export interface PlaceholderRef {
   sp: XmlElement;
 }
 
-export interface MasterStyles {
+interface MasterStyles {
   title: ListStyle;
   body: ListStyle;
   other: ListStyle;
@@ -24,6 +24,8 @@ export type HiddenPlaceholder = 'sldNum' | 'ftr' | 'dt' | 'hdr';
 
 export interface ShapeEnv {
   pkg: Package;
+  /** Set while a diagram's drawing part is read: a drawing holds no diagrams of its own. */
+  inDrawing?: true;
   /** The slide's colour context; master and layout shapes use it too. */
   ctx: ColorContext;
   /** The master's theme. */

@@ -1,8 +1,8 @@
 // Fill properties (ECMA-376 20.1.8: noFill, solidFill, gradFill, blipFill, pattFill, grpFill) as model fills.
 import type { CropRect, Fill, GradientStop } from '../model/types';
-import { resolveColor, type ColorContext } from './color';
+import { resolveColor, type ColorContext } from '../drawingml/color';
 import type { Package, RelMap } from './package';
-import { attr, attrNumber, child, childrenNamed, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrNumber, child, childrenNamed, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** What reading a fill needs: colours, and the part's relationships and package for pictures. */
 export interface FillEnv {
@@ -82,7 +82,7 @@ const READERS: Record<string, (el: XmlElement, env: FillEnv) => Fill | undefined
 };
 
 /** Reads one fill element directly (a theme fill style entry is one). */
-export function readFillElement(el: XmlElement, env: FillEnv): Fill | undefined {
+function readFillElement(el: XmlElement, env: FillEnv): Fill | undefined {
   return Object.hasOwn(READERS, el.localName) ? READERS[el.localName](el, env) : undefined;
 }
 

@@ -6,7 +6,7 @@ import { corpusParts } from '../../test/helpers/parts';
 import { parse, renderSlide } from '../index';
 import type { Presentation, SlideElement } from '../model/types';
 import { frameKind } from './graphic-frame';
-import { attr, attrNumber, child, childPath, childrenNamed, descendants, elementChildren, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrNumber, child, childPath, childrenNamed, descendants, elementChildren, type MaybeElement, type XmlElement } from '../core/xml';
 
 type Kind = 'table' | 'chart' | 'diagram' | 'ole' | 'media' | 'other frame' | 'picture' | 'freeform' | 'ink';
 interface Tally {

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeZip } from '../../test/helpers/zip';
 import { makePptx, partXml, relsXml, type Rel } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
-import { chartConverter, setChartConverter, type ChartConverter, type ChartConverterContext } from '../model/services';
+import type { ChartConverter, ChartConverterContext } from '../chart/convert';
+import { createContext, library, type Context } from '../entry/context';
+import { parseWith } from '../entry/parse';
 import type { GroupElement, ImageElement, SlideElement } from '../model/types';
 import { shape } from '../../test/helpers/model';
 
@@ -28,8 +29,9 @@ const pic = (rid: string, box = true) =>
   `<p:pic><p:nvPicPr><p:cNvPr id="0" name="Preview"/><p:cNvPicPr/><p:nvPr/></p:nvPicPr><p:blipFill><a:blip r:embed="${rid}"/><a:stretch><a:fillRect/></a:stretch></p:blipFill>` +
   `<p:spPr>${box ? `<a:xfrm><a:off x="0" y="0"/><a:ext cx="${50 * EMU}" cy="${50 * EMU}"/></a:xfrm>` : ''}<a:prstGeom prst="rect"/></p:spPr></p:pic>`;
 
-async function elementsOf(xml: string, rels: Rel[] = [], files: Record<string, string | Uint8Array> = {}): Promise<SlideElement[]> {
-  const p = await parse(
+async function elementsOf(xml: string, rels: Rel[] = [], files: Record<string, string | Uint8Array> = {}, context: Context = library): Promise<SlideElement[]> {
+  const p = await parseWith(
+    context,
     makePptx({
       slides: [partXml('sld', `<p:spTree><p:nvGrpSpPr/><p:grpSpPr/>${xml}</p:spTree>`)],
       slideRels: [rels],
@@ -45,6 +47,10 @@ describe('frames that cannot be shown', () => {
     ['a video uri', URI.video, '媒体对象'],
     ['a media uri', URI.media, '媒体对象'],
     ['an OLE object without any preview', URI.ole, 'OLE 对象'],
+    ['an OLE object named by its oleObject uri', 'http://schemas.example.com/oleObject', 'OLE 对象'],
+    ['a chart without its part', URI.chart, '图表'],
+    ['a chart in the strict namespace without its part', 'http://purl.oclc.org/ooxml/drawingml/chart', '图表'],
+    ['a diagram in the strict namespace without its parts', 'http://purl.oclc.org/ooxml/drawingml/diagram', 'SmartArt'],
   ])('%s keeps its place with a label', async (_, uri, label) => {
     const [el] = await elementsOf(frame(uri, '<p:oleObj r:id="rId9"><p:embed/></p:oleObj>'));
     expect(el).toEqual({ kind: 'unsupported', x: 10, y: 20, w: 200, h: 100, rot: 0, flipH: false, flipV: false, label, name: 'Frame 3', id: 3 });
@@ -52,9 +58,6 @@ describe('frames that cannot be shown', () => {
 });
 
 describe('chart frames', () => {
-  const saved = chartConverter();
-  afterEach(() => setChartConverter(saved));
-
   const chartPart = `<?xml version="1.0"?><c:chartSpace xmlns:c="${URI.chart}" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><c:chart/><c:externalData r:id="rId1"/></c:chartSpace>`;
   const workbook = makeZip({ 'xl/workbook.xml': '<workbook/>' });
   const files = {
@@ -67,11 +70,11 @@ describe('chart frames', () => {
 
   it('hands the chart part to the converter and gathers its elements into a group named 图表', async () => {
     const calls: [string, number, number, ChartConverterContext][] = [];
-    setChartConverter((root, w, h, context) => {
+    const chart: ChartConverter = (root, w, h, context) => {
       calls.push([root.localName, w, h, context]);
       return [shape({ w, h })];
-    });
-    const [el] = await elementsOf(chartFrame('Sales'), rels, files);
+    };
+    const [el] = await elementsOf(chartFrame('Sales'), rels, files, createContext({ chart }));
     expect(el).toMatchObject({ kind: 'group', x: 10, y: 20, w: 200, h: 100, childX: 0, childY: 0, scaleX: 1, scaleY: 1, name: '图表', id: 3 });
     expect((el as GroupElement).children).toHaveLength(1);
     const [[root, w, h, context]] = calls;
@@ -80,17 +83,17 @@ describe('chart frames', () => {
     expect(context.workbook).toEqual(workbook);
     expect(context.ctx.theme.accent1).toBeDefined();
     expect(context.fonts.minor.latin).toBe('Calibri');
+    expect(context.measure?.('ab', { text: 'ab', b: false, i: false, u: false, strike: false, size: 20, color: 'rgb(0,0,0)', fonts: ['Arial'] })).toBeGreaterThan(0);
   });
 
   it.each<[string, ChartConverter | null, Rel[]]>([
-    ['no converter registered', null, rels],
+    ['no chart converter', null, rels],
     ['a converter that fails', () => { throw new Error('boom'); }, rels],
     ['a converter that draws nothing', () => [], rels],
     ['no chart relationship', () => [shape()], []],
     ['a chart part that is missing', () => [shape()], [{ id: 'rId2', type: 'chart', target: '../charts/chart9.xml' }]],
-  ])('%s: a placeholder labelled 图表 with the frame name and id', async (_, convert, frameRels) => {
-    setChartConverter(convert);
-    const [el] = await elementsOf(chartFrame(), frameRels, files);
+  ])('%s: a placeholder labelled 图表 with the frame name and id', async (_, chart, frameRels) => {
+    const [el] = await elementsOf(chartFrame(), frameRels, files, createContext({ chart }));
     expect(el).toMatchObject({ kind: 'unsupported', label: '图表', name: 'Chart 2', id: 3, w: 200 });
   });
 });

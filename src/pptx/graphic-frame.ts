@@ -3,26 +3,15 @@
 // place on the slide as an unsupported element with the kind's label.
 import type { SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
+import type { Frame, FrameReader, ShapeTreeReader } from './frame';
 import { readChartFrame } from './chart-frame';
 import { readMediaFrame, readOleFrame } from './ole';
 import { readDiagramFrame } from './smartart';
 import { readTable } from './table';
-import { placeInGroup, readTransform, type Transform } from './transform';
-import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
+import { placeInGroup, readTransform } from './transform';
+import { attr, attrNumber, child, childPath, type XmlElement } from '../core/xml';
 
-export type FrameKind = 'table' | 'chart' | 'diagram' | 'ole' | 'media' | 'other';
-
-/** What a frame reader receives: the frame, its graphic data, its box, its name and id, the environment. */
-export interface Frame {
-  el: XmlElement;
-  data: XmlElement | undefined;
-  box: Transform;
-  /** The frame's own xfrm, before a group placed it; its size tells how much the group scales the content. */
-  own: Transform;
-  name?: string;
-  id?: number;
-  env: ShapeEnv;
-}
+type FrameKind = 'table' | 'chart' | 'diagram' | 'ole' | 'media' | 'other';
 
 /** Which reader a frame's graphic data goes to, by its content and uri (21.1.2.1 graphicData). */
 export function frameKind(data: XmlElement | undefined): FrameKind {
@@ -33,23 +22,6 @@ export function frameKind(data: XmlElement | undefined): FrameKind {
   if (uri.endsWith('/ole') || uri.includes('oleObject')) return 'ole';
   if (uri.includes('/media') || uri.includes('video')) return 'media';
   return 'other';
-}
-
-const LABELS: Record<FrameKind, string> = {
-  table: '不支持的对象',
-  chart: '图表',
-  diagram: 'SmartArt',
-  ole: 'OLE 对象',
-  media: '媒体对象',
-  other: '不支持的对象',
-};
-
-/** The frame's place on the slide, with the label of content that cannot be shown. */
-export function unsupportedFrame(frame: Frame, kind: FrameKind): SlideElement {
-  const out: SlideElement = { kind: 'unsupported', ...frame.box, label: LABELS[kind] };
-  if (frame.name !== undefined) out.name = frame.name;
-  if (frame.id !== undefined) out.id = frame.id;
-  return out;
 }
 
 function readTableFrame(frame: Frame): SlideElement | undefined {
@@ -65,26 +37,34 @@ function readTableFrame(frame: Frame): SlideElement | undefined {
   return table;
 }
 
-/** Readers of the content kinds; each gives an element, or undefined to fall back to the labelled box. */
-const READERS: Record<FrameKind, (frame: Frame) => SlideElement | undefined> = {
-  table: readTableFrame,
-  chart: readChartFrame,
-  diagram: (frame) => readDiagramFrame(frame),
-  ole: readOleFrame,
-  media: readMediaFrame,
-  other: () => undefined,
+/** The reader of each kind of content, and the label its place keeps when the reader gives nothing. */
+const READERS: Record<FrameKind, { read: FrameReader; label: string }> = {
+  table: { read: readTableFrame, label: '不支持的对象' },
+  chart: { read: readChartFrame, label: '图表' },
+  diagram: { read: readDiagramFrame, label: 'SmartArt' },
+  ole: { read: readOleFrame, label: 'OLE 对象' },
+  media: { read: readMediaFrame, label: '媒体对象' },
+  other: { read: () => undefined, label: '不支持的对象' },
 };
 
-export function readGraphicFrame(el: XmlElement, env: ShapeEnv): SlideElement | undefined {
+/** The frame's place on the slide, with the label of content that cannot be shown. */
+function unsupportedFrame(frame: Frame, label: string): SlideElement {
+  const out: SlideElement = { kind: 'unsupported', ...frame.box, label };
+  if (frame.name !== undefined) out.name = frame.name;
+  if (frame.id !== undefined) out.id = frame.id;
+  return out;
+}
+
+export function readGraphicFrame(el: XmlElement, env: ShapeEnv, readTree: ShapeTreeReader): SlideElement | undefined {
   const own = readTransform(child(el, 'xfrm'));
   if (!own) return undefined;
   const box = placeInGroup(own, env.groupSpace);
   const cNvPr = childPath(el, 'nvGraphicFramePr', 'cNvPr');
-  const frame: Frame = { el, data: childPath(el, 'graphic', 'graphicData'), box, own, env };
+  const frame: Frame = { el, data: childPath(el, 'graphic', 'graphicData'), box, own, env, readTree };
   const name = attr(cNvPr, 'name');
   if (name !== undefined) frame.name = name;
   const id = attrNumber(cNvPr, 'id');
   if (id !== undefined && Number.isInteger(id)) frame.id = id;
-  const kind = frameKind(frame.data);
-  return READERS[kind](frame) ?? unsupportedFrame(frame, kind);
+  const reader = READERS[frameKind(frame.data)];
+  return reader.read(frame) ?? unsupportedFrame(frame, reader.label);
 }

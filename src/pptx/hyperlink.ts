@@ -1,6 +1,6 @@
 // Click targets (ECMA-376 21.1.2.3.5 hlinkClick): jump actions, slides of the presentation, web and mail links.
 import type { ShapeEnv } from './env';
-import { attr, type MaybeElement } from './xml';
+import { attr, type MaybeElement } from '../core/xml';
 
 /** Jump actions (ppaction://hlinkshowjump?jump=...) by the word they contain. */
 const JUMPS: readonly [string, (n: number) => string][] = [

@@ -2,9 +2,9 @@
 import type { ElementBase } from '../model/types';
 import type { ShapeEnv } from './env';
 import { readHyperlink } from './hyperlink';
-import { attr, attrNumber, child, childPath, type XmlElement } from './xml';
+import { attr, attrNumber, child, childPath, type XmlElement } from '../core/xml';
 
-export type Identity = Pick<ElementBase, 'name' | 'id' | 'link'>;
+type Identity = Pick<ElementBase, 'name' | 'id' | 'link'>;
 
 /** Name, id and link of the element's nvName/cNvPr, each left out when missing. */
 export function identity(el: XmlElement, nvName: string, env: ShapeEnv): Identity {

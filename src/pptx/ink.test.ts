@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { makePptx, partXml } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { GroupElement, ShapeElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { readInk, tracePoints } from './ink';
-import { parseXml } from './xml';
+import { parseXml } from '../core/xml';
 
 const EMU = 9525;
 const INKML = 'xmlns:inkml="http://www.w3.org/2003/InkML"';

@@ -1,8 +1,9 @@
 // Ink (ECMA-376 19.3.1.14 contentPart holding W3C InkML): pen traces as stroked open paths in the part's box.
+import { num } from '../core/format';
 import type { GroupElement, ShapeElement } from '../model/types';
 import type { ShapeEnv } from './env';
 import { placeInGroup, readTransform } from './transform';
-import { attr, attrNumber, child, childPath, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrNumber, child, childPath, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from '../core/xml';
 
 interface Brush {
   color: string;
@@ -139,7 +140,6 @@ function bounds(points: [number, number][]): [number, number, number, number] {
 }
 
 const round2 = (v: number): number => Math.round(v * 100) / 100 || 0;
-const fmt = (v: number): string => String(round2(v));
 
 /** The traces of an InkML part as stroke shapes, scaled uniformly and centred in a w × h box. */
 export function readInk(root: XmlElement, w: number, h: number): ShapeElement[] {
@@ -164,7 +164,7 @@ export function readInk(root: XmlElement, w: number, h: number): ShapeElement[] 
   return traces.map((t) => {
     const pts = t.points.map(([x, y]): [number, number] => [round2((x - x0) * scale + dx), round2((y - y0) * scale + dy)]);
     const [bx, by, bx1, by1] = bounds(pts);
-    const path = pts.map(([x, y], i) => `${i ? ' L ' : 'M '}${fmt(x - bx)} ${fmt(y - by)}`).join('');
+    const path = pts.map(([x, y], i) => `${i ? ' L ' : 'M '}${num(x - bx)} ${num(y - by)}`).join('');
     const brush = t.brush ?? DEFAULT_BRUSH;
     const width = Math.min(24, Math.max(0.75, brush.px ?? (brush.width * scale || 2)));
     return {

@@ -1,21 +1,8 @@
 // Line properties (ECMA-376 20.1.2.2.24 ln): width, colour, preset dashes, line ends, cap, join, compound.
 import type { LineEnd, Stroke } from '../model/types';
 import { readFill, type FillEnv } from './fill';
-import { attr, attrNumber, child, emuToPx, type MaybeElement, type XmlElement } from './xml';
-
-/** Preset dashes (20.1.10.48 ST_PresetLineDashVal) in line widths. */
-const DASHES: Record<string, readonly number[]> = {
-  dash: [4, 3],
-  dashDot: [4, 3, 1, 3],
-  dot: [1, 3],
-  lgDash: [8, 3],
-  lgDashDot: [8, 3, 1, 3],
-  lgDashDotDot: [8, 3, 1, 3, 1, 3],
-  sysDash: [3, 3],
-  sysDashDot: [3, 3, 1, 3],
-  sysDashDotDot: [3, 3, 1, 3, 1, 3],
-  sysDot: [1, 1],
-};
+import { presetDash } from '../drawingml/dash';
+import { attr, attrNumber, child, emuToPx, type MaybeElement, type XmlElement } from '../core/xml';
 
 const END_TYPES: ReadonlySet<string> = new Set(['triangle', 'stealth', 'diamond', 'oval', 'arrow']);
 const END_SIZES: Record<string, number> = { sm: 2, med: 3, lg: 5 };
@@ -46,12 +33,6 @@ function dashOf(ln: XmlElement, width: number, inherited: Stroke | undefined): n
   const val = attr(prst, 'val');
   if (val === 'solid') return null;
   return presetDash(val, width);
-}
-
-/** A preset dash pattern in px for a line of the given width; unknown names dash. */
-export function presetDash(name: string | undefined, width: number): number[] {
-  const unit = Math.max(width, 1);
-  return (own(DASHES, name) ? DASHES[name] : DASHES.dash).map((d) => d * unit);
 }
 
 function joinOf(ln: XmlElement): Stroke['join'] {

@@ -1,10 +1,10 @@
 // List styles (ECMA-376 21.1.2.4: lstStyle, defaultTextStyle, txStyles): paragraph and run properties per level.
 import type { TabStop } from '../model/types';
-import { resolveColor, type ColorContext } from './color';
-import type { ThemeFonts } from './theme';
-import { attr, attrFlag, attrNumber, child, childPath, childrenNamed, emuToPx, hundredthPtToPx, type MaybeElement } from './xml';
+import { resolveColor, type ColorContext } from '../drawingml/color';
+import type { ThemeFonts } from '../drawingml/theme';
+import { attr, attrFlag, attrNumber, child, childPath, childrenNamed, emuToPx, hundredthPtToPx, type MaybeElement } from '../core/xml';
 
-export type Bullet =
+type Bullet =
   | { kind: 'none' }
   | { kind: 'char'; char: string; font?: string }
   | { kind: 'auto'; scheme: string; startAt: number }

@@ -1,8 +1,8 @@
-// Decks with formulas load the typesetter while they are parsed; decks without them never do.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// Decks with formulas load the typesetter while they are parsed and carry it; decks without them never do.
+import { describe, expect, it, vi } from 'vitest';
 import { makePptx, partXml } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
-import { setMathLoader, setMathTypesetter } from '../model/services';
+import { createContext } from '../entry/context';
+import { parseWith } from '../entry/parse';
 import type { ShapeElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { typesetMathml } from '../render/text/math/mathjax';
@@ -16,25 +16,21 @@ const displayFormula =
   `<a14:m><m:oMathPara ${M}><m:oMathParaPr><m:jc m:val="left"/></m:oMathParaPr><m:oMath><m:f><m:num><m:r><a:rPr sz="3600"/><m:t>1</m:t></m:r></m:num>' +
   '<m:den><m:r><a:rPr sz="3600"/><m:t>2</m:t></m:r></m:den></m:f></m:oMath></m:oMathPara></a14:m>`;
 
-afterEach(() => {
-  setMathLoader(null);
-  setMathTypesetter(null);
-});
-
 describe('loading the typesetter', () => {
   it('leaves it unloaded for a deck without formulas', async () => {
     const loader = vi.fn(async () => typesetMathml);
-    setMathLoader(loader);
-    await parse(makePptx({ slides: [shapeWith('<a:r><a:t>plain</a:t></a:r>')] }));
+    const deck = await parseWith(createContext({ mathLoader: loader }), makePptx({ slides: [shapeWith('<a:r><a:t>plain</a:t></a:r>')] }));
     expect(loader).not.toHaveBeenCalled();
+    expect(deck.math).toBeUndefined();
   });
 
-  it('loads it once for a deck with formulas, which take their run size and their jc', async () => {
+  it('loads it once per context onto each deck with formulas, which take their run size and their jc', async () => {
     const loader = vi.fn(async () => typesetMathml);
-    setMathLoader(loader);
-    const deck = await parse(makePptx({ slides: [shapeWith(displayFormula), shapeWith(displayFormula)] }));
-    await parse(makePptx({ slides: [shapeWith(displayFormula)] }));
+    const context = createContext({ mathLoader: loader });
+    const deck = await parseWith(context, makePptx({ slides: [shapeWith(displayFormula), shapeWith(displayFormula)] }));
+    const other = await parseWith(context, makePptx({ slides: [shapeWith(displayFormula)] }));
     expect(loader).toHaveBeenCalledTimes(1);
+    expect([deck.math, other.math]).toEqual([typesetMathml, typesetMathml]);
     const shape = deck.slides[0].elements[0] as ShapeElement;
     const run = shape.text?.paragraphs[0].runs[0];
     expect(run).toMatchObject({ text: '1/2', size: 48, mathDisplay: 'left' });
@@ -44,10 +40,10 @@ describe('loading the typesetter', () => {
   });
 
   it('draws the linear text when the loader fails', async () => {
-    setMathLoader(async () => {
+    const failing = async () => {
       throw new Error('no module');
-    });
-    const deck = await parse(makePptx({ slides: [shapeWith(displayFormula)] }));
+    };
+    const deck = await parseWith(createContext({ mathLoader: failing }), makePptx({ slides: [shapeWith(displayFormula)] }));
     expect(renderSlide(deck, deck.slides[0], { textMode: 'svg' })).toContain('1/2');
   });
 });

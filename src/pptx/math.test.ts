@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MathNode } from '../model/types';
 import { firstRunFormat, holdsMath, mathAlign, mathToText, readMath } from './math';
-import { parseXml } from './xml';
+import { parseXml } from '../core/xml';
 
 const M = 'xmlns:m="http://schemas.openxmlformats.org/officeDocument/2006/math"';
 const r = (t: string, sty?: string): string => `<m:r>${sty ? `<m:rPr><m:sty m:val="${sty}"/></m:rPr>` : ''}<m:t>${t}</m:t></m:r>`;

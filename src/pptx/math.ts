@@ -1,6 +1,6 @@
 // Office Math (OMML, ECMA-376-1 §22.1) as formula node trees, and their linear text.
 import type { MathNode, MathScript } from '../model/types';
-import { type MaybeElement, type XmlElement, attr, child, childPath, childrenNamed, elementChildren, textContent } from './xml';
+import { type MaybeElement, type XmlElement, attr, child, childPath, childrenNamed, elementChildren, textContent } from '../core/xml';
 
 type Nodes = MathNode[];
 type Reader = (el: XmlElement, budget: number) => Nodes;

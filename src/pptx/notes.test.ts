@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { makePptx, NS, partXml, type Rel } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import { renderSlide } from '../render/compose';
 import { treeText } from './notes';
-import { parseXml } from './xml';
+import { parseXml } from '../core/xml';
 
 const para = (...runs: string[]): string => `<a:p>${runs.map((t) => `<a:r><a:rPr lang="en-US"/><a:t>${t}</a:t></a:r>`).join('')}</a:p>`;
 const sp = (paras: string, ph = 'body'): string =>

@@ -1,6 +1,6 @@
 // Speaker notes (ECMA-376 19.3.1.26 notes): the plain text of a notes slide's shape tree.
 import { relTargetByType, type Package, type RelMap } from './package';
-import { attr, child, childPath, descendants, textContent, type MaybeElement } from './xml';
+import { attr, child, childPath, descendants, textContent, type MaybeElement } from '../core/xml';
 
 /**
  * The plain text below an element, in document order: each t adds its text, each p (and each br, so

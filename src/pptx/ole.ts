@@ -3,9 +3,9 @@
 import type { ImageElement, SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
 import { blipUrl } from './fill';
-import type { Frame } from './graphic-frame';
+import type { Frame } from './frame';
 import { readPic } from './pic';
-import { attr, child, childPath, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from './xml';
+import { attr, child, childPath, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** The oleObj elements of the graphic data, also inside alternate content: Choices first, then the Fallback. */
 function oleObjects(data: MaybeElement): XmlElement[] {

@@ -1,32 +1,32 @@
 // Entry of the .pptx reader: opens the package and reads the presentation part.
 import { DocumentError, messageOf } from '../model/errors';
-import { loadMath } from '../model/services';
 import type { ParseOptions, Presentation } from '../model/types';
 import { holdsMath } from './math';
 import { Package } from './package';
 import { readPresentation } from './presentation';
+import type { PptxServices } from './services';
 
-/** Opens a .pptx package; slides are read on first access unless `lazy` is false. */
-export function parsePptx(bytes: Uint8Array, options: ParseOptions = {}): Presentation {
-  return readPresentation(openPackage(bytes, options), options);
-}
+export type { PptxServices };
 
-function openPackage(bytes: Uint8Array, options: ParseOptions): Package {
+function openPackage(bytes: Uint8Array, options: ParseOptions, services: PptxServices): Package {
   let pkg: Package;
   try {
-    pkg = new Package(bytes);
+    pkg = new Package(bytes, services);
   } catch (e) {
-    throw e instanceof DocumentError ? e : new DocumentError(messageOf(e));
+    throw e instanceof DocumentError ? e : new DocumentError(messageOf(e), 'damaged');
   }
   if (options.assets === 'defer') pkg.assetMode = 'defer';
   return pkg;
 }
 
-/** Opens a .pptx package, loading the formula typesetter first when its slides hold formulas. */
-export async function openPptx(bytes: Uint8Array, options: ParseOptions): Promise<Presentation> {
+/** Opens a .pptx package, with the formula typesetter loaded onto the deck when its slides hold formulas. */
+export async function openPptx(bytes: Uint8Array, options: ParseOptions, services: PptxServices): Promise<Presentation> {
   const opts = options ?? {};
-  const pkg = openPackage(bytes, opts);
+  const pkg = openPackage(bytes, opts, services);
   // The scan does not keep the slides' bytes: a slide is inflated again when it is read.
-  if (pkg.readThenRelease(() => holdsMath(pkg.paths(), (p) => pkg.bytes(p)))) await loadMath();
-  return readPresentation(pkg, opts);
+  const load = services.math;
+  const math = load && pkg.readThenRelease(() => holdsMath(pkg.paths(), (p) => pkg.bytes(p))) ? await load() : null;
+  const deck = readPresentation(pkg, opts);
+  if (math) deck.math = math;
+  return deck;
 }

@@ -1,7 +1,7 @@
 // Shape outlines of an spPr: a preset (ECMA-376 20.1.9.18 prstGeom) or a freeform (20.1.9.8 custGeom).
 import { presetGeometry } from '../geometry';
 import { readAdjustValues, readCustomGeometry, type CustomOutline } from './custgeom';
-import { attr, child, type MaybeElement } from './xml';
+import { attr, child, type MaybeElement } from '../core/xml';
 
 /** Whether an spPr names an outline of its own. */
 export const hasGeometry = (spPr: MaybeElement): boolean => !!(child(spPr, 'prstGeom') || child(spPr, 'custGeom'));

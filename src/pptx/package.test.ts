@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eotFile } from '../../test/helpers/eot';
 import { makeZip, type ZipFiles } from '../../test/helpers/zip';
-import { setMetafileConverter } from '../model/services';
 import { Package, relTargetByType, relsPathOf, resolveTarget } from './package';
-import { ZipArchive } from './zip';
+import { ZipArchive } from '../core/zip';
 
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const rels = (...items: string[]): string =>
@@ -17,7 +16,6 @@ const TTF = new Uint8Array([0, 1, 0, 0, 0, 9, 0x80, 0, 3, 0, 0x70, 0x4f, 0x53]);
 const eot = (font: Uint8Array, flags: number): Uint8Array => eotFile({ flags, data: flags & 0x10000000 ? font.map((b) => b ^ 0x50) : font });
 
 afterEach(() => {
-  setMetafileConverter(null);
   vi.unstubAllGlobals();
 });
 
@@ -136,12 +134,11 @@ describe('assets', () => {
     expect(pkg.mediaUrl('ppt/media/missing.png')).toBeUndefined();
   });
 
-  it('converts metafiles once per path through the registered converter', () => {
+  it('converts metafiles once per path through the package’s converter', () => {
     const files = { 'ppt/media/a.emf': new Uint8Array([1]), 'ppt/media/b.wmf': new Uint8Array([2]) };
     expect(open(files).mediaUrl('ppt/media/a.emf')).toBeUndefined();
     const convert = vi.fn((b: Uint8Array) => (b[0] === 1 ? '<svg a="1"/>' : null));
-    setMetafileConverter(convert);
-    const pkg = open(files);
+    const pkg = new Package(makeZip(files), { metafile: convert });
     expect(pkg.mediaUrl('ppt/media/a.emf')).toBe('data:image/svg+xml;charset=utf-8,' + encodeURIComponent('<svg a="1"/>'));
     expect(pkg.mediaUrl('ppt/media/a.emf')).toMatch(/^data:image\/svg/);
     expect(pkg.mediaUrl('ppt/media/b.wmf')).toBeUndefined();

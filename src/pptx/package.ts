@@ -1,26 +1,20 @@
 // The opened .pptx package (ECMA-376 Part 2, Open Packaging Conventions): parts, relationships,
 // content types, and URLs for pictures, media and fonts.
 import { decodeFontPart } from '../fonts/eot';
-import { metafileToDataUrl } from '../model/services';
-import { dataUrl, extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
-import { attr, childrenNamed, parseXml, type XmlElement } from './xml';
-import { ZipArchive, type ZipEntry, type ZipLimits } from './zip';
+import { metafileDataUrl } from '../metafile/convert';
+import { dataUrl } from '../core/base64';
+import type { Relationship, RelMap } from '../core/rels';
+import type { PptxServices } from './services';
+import { extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
+import { attr, childrenNamed, parseXml, type XmlElement } from '../core/xml';
+import { ZipArchive, type ZipEntry, type ZipLimits } from '../core/zip';
 
-export interface Relationship {
-  /** The Type attribute; empty text when missing. */
-  readonly type: string;
-  /** The resolved part path, or for an external relationship the target exactly as written. */
-  readonly target: string;
-  readonly external: boolean;
-}
+export type { Relationship, RelMap };
 
-/** Relationship Id → relationship, in the order of the Relationship elements. */
-export type RelMap = ReadonlyMap<string, Relationship>;
-
-export type AssetMode = 'blob' | 'defer';
+type AssetMode = 'blob' | 'defer';
 
 /** An embedded font part: its URL and decoded bytes, or the reason it could not be decoded. */
-export interface StoredFace {
+interface StoredFace {
   /** Length of the stored part. */
   size: number;
   src?: string;
@@ -28,7 +22,7 @@ export interface StoredFace {
   error?: string;
 }
 
-export interface DeferredAsset {
+interface DeferredAsset {
   mime: string;
   bytes: Uint8Array;
 }
@@ -37,7 +31,7 @@ const EMPTY_RELS: RelMap = new Map();
 const utf8 = new TextDecoder('utf-8');
 
 /** Folder of a part path: up to and including its last "/" (empty at the top level). */
-export function folderOf(path: string): string {
+function folderOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/') + 1);
 }
 
@@ -84,7 +78,12 @@ export class Package {
   private readonly usePage = inPage();
 
   /** Reads the archive's directory; throws when the bytes are not a readable ZIP archive. */
-  constructor(bytes: Uint8Array, limits?: ZipLimits) {
+  constructor(
+    bytes: Uint8Array,
+    /** The converters the parts of this package are read with. */
+    readonly services: PptxServices = {},
+    limits?: ZipLimits,
+  ) {
     this.zip = new ZipArchive(bytes, limits);
   }
 
@@ -226,7 +225,7 @@ export class Package {
       const key = `mf|${path}`;
       if (this.blobCache.has(key)) return this.blobCache.get(key) ?? undefined;
       const data = this.bytes(path);
-      const url = data ? metafileToDataUrl(data) : null;
+      const url = data ? metafileDataUrl(this.services.metafile, data) : null;
       this.blobCache.set(key, url);
       return url ?? undefined;
     }

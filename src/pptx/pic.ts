@@ -8,14 +8,14 @@ import { readLine } from './line';
 import { placeholderOf, readBox } from './placeholder';
 import { identity } from './identity';
 import { readClipPath } from './outline';
-import { attr, attrNumber, child, childPath, descendants, type XmlElement } from './xml';
+import { attr, attrNumber, child, childPath, descendants, type XmlElement } from '../core/xml';
 
 const AUDIO: ReadonlySet<string> = new Set(['audioFile', 'wavAudioFile', 'audioCd']);
 const VIDEO: ReadonlySet<string> = new Set(['videoFile', 'quickTimeFile', 'media']);
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /** The audio or video clip a picture's nvPr names; undefined when it names none. */
-export function readMediaRef(nvPr: XmlElement | undefined, env: ShapeEnv): MediaRef | undefined {
+function readMediaRef(nvPr: XmlElement | undefined, env: ShapeEnv): MediaRef | undefined {
   let found: XmlElement | undefined;
   let kind: MediaRef['kind'] = 'video';
   for (const el of descendants(nvPr)) {

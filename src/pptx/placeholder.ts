@@ -1,7 +1,7 @@
 // Placeholder matching (ECMA-376 19.3.1.36 ph): which layout and master placeholders a slide placeholder inherits from.
 import type { PlaceholderRef, ShapeEnv } from './env';
 import { placeInGroup, readTransform, type Transform } from './transform';
-import { attr, childPath, type MaybeElement, type XmlElement } from './xml';
+import { attr, childPath, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** Placeholder types that inherit from a master placeholder of another type; an absent type means obj. */
 const MASTER_TYPE: Record<string, string> = {

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deckFiles, makePptx, partXml, relsXml } from '../../test/helpers/pptx';
 import { rawZip } from '../../test/helpers/raw-zip';
 import { makeZip } from '../../test/helpers/zip';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { Slide, UnsupportedElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { Package } from './package';
 import { openPptx } from './open';
 import { MSG_NO_PRESENTATION, readPresentation } from './presentation';
-import { ZipArchive } from './zip';
+import { ZipArchive } from '../core/zip';
 import type { ShapeEnv } from './env';
 
 // The shape tree stands in with one marker per tree, so drawing order and environments show.
@@ -135,7 +135,7 @@ describe('the parts a read slide leaves', () => {
   });
 
   it('the scan for formulas at opening keeps no slide bytes', async () => {
-    const deck = await openPptx(makePptx({ slides: threeSlides() }), {});
+    const deck = await openPptx(makePptx({ slides: threeSlides() }), {}, { math: async () => null });
     const inflate = vi.spyOn(ZipArchive.prototype, 'read');
     void deck.slides[2];
     expect(inflate.mock.calls.map(([e]) => e.name)).toContain('ppt/slides/slide3.xml');

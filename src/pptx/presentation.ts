@@ -7,7 +7,7 @@ import { readEmbeddedFonts } from './embedded-fonts';
 import { relTargetByType, type Package } from './package';
 import { readSections } from './sections';
 import { readSlide, type DeckEnv } from './slide';
-import { attr, attrNumber, child, childrenNamed, emuToPx } from './xml';
+import { attr, attrNumber, child, childrenNamed, emuToPx } from '../core/xml';
 
 export const MSG_NO_PRESENTATION = '无效的 .pptx：找不到 ppt/presentation.xml';
 const PRESENTATION = 'ppt/presentation.xml';
@@ -40,7 +40,7 @@ function lazySlides(count: number, read: (index: number) => Slide): Slide[] {
 
 export function readPresentation(pkg: Package, options: ParseOptions = {}): Presentation {
   const root = pkg.xml(PRESENTATION);
-  if (!root || root.localName !== 'presentation') throw new DocumentError(MSG_NO_PRESENTATION);
+  if (!root || root.localName !== 'presentation') throw new DocumentError(MSG_NO_PRESENTATION, 'not-a-presentation');
   const rels = pkg.rels(PRESENTATION);
   const size = child(root, 'sldSz');
   // A size that is not positive is as good as none.

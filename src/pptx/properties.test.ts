@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { makeZip } from '../../test/helpers/zip';
 import type { Effects, Scene3D, Stroke } from '../model/types';
-import { resolveColor, type ColorContext } from './color';
+import { resolveColor, type ColorContext } from '../drawingml/color';
 import { readBlipFilter, readEffects, readScene3d } from './effects';
 import type { ShapeEnv } from './env';
 import { readLine } from './line';
 import { emptyListStyle } from './list-style';
 import { Package } from './package';
 import { readStyleRefs } from './style-refs';
-import { readTheme } from './theme';
-import { tokenizeXml } from './xml';
+import { readTheme } from '../drawingml/theme';
+import { tokenizeXml } from '../core/xml';
 
 const A = 'xmlns:a="urn:a" xmlns:r="urn:r"';
 const ctx: ColorContext = { theme: { accent1: '4472C4', accent2: 'ED7D31', dk1: '000000' }, clrMap: { tx1: 'dk1' } };

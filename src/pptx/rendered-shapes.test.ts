@@ -2,8 +2,9 @@
 // every kind of fill and a dashed line with arrowheads.
 import { describe, expect, it } from 'vitest';
 import { makePptx, partXml, relsXml } from '../../test/helpers/pptx';
+import { applyMatrix, compose, IDENTITY, parseTransform, type Mat } from '../../test/helpers/transform';
 import { parseStrict } from '../../test/helpers/xml';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import { renderSlide } from '../render/compose';
 
 const EMU = 9525;
@@ -71,42 +72,15 @@ async function svgDoc(): Promise<Document> {
   return parseStrict(renderSlide(p, p.slides[0], { textMode: 'svg' }));
 }
 
-type Matrix = [number, number, number, number, number, number];
-const mul = (m: Matrix, n: Matrix): Matrix => [
-  m[0] * n[0] + m[2] * n[1],
-  m[1] * n[0] + m[3] * n[1],
-  m[0] * n[2] + m[2] * n[3],
-  m[1] * n[2] + m[3] * n[3],
-  m[0] * n[4] + m[2] * n[5] + m[4],
-  m[1] * n[4] + m[3] * n[5] + m[5],
-];
-
-/** The SVG transform list of an attribute as one matrix (translate, scale and rotate with a centre). */
-function parseTransform(text: string): Matrix {
-  let m: Matrix = [1, 0, 0, 1, 0, 0];
-  for (const [, op, args] of text.matchAll(/(\w+)\(([^)]*)\)/g)) {
-    const v = args.trim().split(/[\s,]+/).map(Number);
-    if (op === 'translate') m = mul(m, [1, 0, 0, 1, v[0], v[1] ?? 0]);
-    else if (op === 'scale') m = mul(m, [v[0], 0, 0, v[1] ?? v[0], 0, 0]);
-    else if (op === 'rotate') {
-      const a = (v[0] * Math.PI) / 180;
-      const [cx, cy] = [v[1] ?? 0, v[2] ?? 0];
-      m = mul(mul(mul(m, [1, 0, 0, 1, cx, cy]), [Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a), 0, 0]), [1, 0, 0, 1, -cx, -cy]);
-    } else throw new Error(`unexpected transform ${op}`);
-  }
-  return m;
-}
-
 /** The matrix from an element's own coordinates to the slide. */
-function toSlide(el: Element): Matrix {
-  let m: Matrix = [1, 0, 0, 1, 0, 0];
+function toSlide(el: Element): Mat {
+  let m = IDENTITY;
   for (let cur: Node | null = el; cur && cur.nodeType === 1; cur = cur.parentNode) {
     const t = (cur as Element).getAttribute('transform');
-    if (t) m = mul(parseTransform(t), m);
+    if (t) m = compose(m, parseTransform(t));
   }
   return m;
 }
-const apply = (m: Matrix, x: number, y: number): [number, number] => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
 
 const elementById = (doc: Document, id: number): Element => {
   const g = [...(doc.getElementsByTagName('g') as unknown as Element[])].find((e) => e.getAttribute('data-el') === String(id));
@@ -132,11 +106,11 @@ describe('a deck drawn end to end', () => {
     const a = Math.PI / 6;
     const [dx, dy] = [262.5 - 200, 87.5 - 100];
     const centre = [200 + dx * Math.cos(a) - dy * Math.sin(a), 100 + dx * Math.sin(a) + dy * Math.cos(a)];
-    const [cx, cy] = apply(m, 12.5, 12.5);
+    const [cx, cy] = applyMatrix(m, 12.5, 12.5);
     expect(cx).toBeCloseTo(centre[0], 1);
     expect(cy).toBeCloseTo(centre[1], 1);
     // The child's own x axis: turned 45 degrees, mirrored (135), then turned with the group (165), unscaled.
-    const [ex, ey] = apply(m, 13.5, 12.5);
+    const [ex, ey] = applyMatrix(m, 13.5, 12.5);
     expect((Math.atan2(ey - cy, ex - cx) * 180) / Math.PI).toBeCloseTo(165, 1);
     expect(Math.hypot(ex - cx, ey - cy)).toBeCloseTo(1, 3);
   });
@@ -146,8 +120,8 @@ describe('a deck drawn end to end', () => {
     const path = firstPath(elementById(doc, 10));
     expect(path.getAttribute('fill')).toBe('rgb(0,176,80)');
     const m = toSlide(path);
-    expect(apply(m, 0, 0)).toEqual([60, 30]);
-    expect(apply(m, 500, 80)).toEqual([560, 110]);
+    expect(applyMatrix(m, 0, 0)).toEqual([60, 30]);
+    expect(applyMatrix(m, 500, 80)).toEqual([560, 110]);
   });
 
   it('paints every fill type', async () => {
@@ -198,6 +172,6 @@ describe('a deck drawn end to end', () => {
     expect([tail.getAttribute('orient'), tail.getAttribute('markerWidth'), tail.getAttribute('markerHeight')]).toEqual(['auto', '2', '5']);
     expect(tail.getElementsByTagName('path')[0].getAttribute('stroke')).toBe('rgb(0,0,255)');
     const m = toSlide(path);
-    expect(apply(m, 0, 0)).toEqual([400, 400]);
+    expect(applyMatrix(m, 0, 0)).toEqual([400, 400]);
   });
 });

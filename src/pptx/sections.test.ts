@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deckFiles, makePptx, partXml } from '../../test/helpers/pptx';
 import { makeZip } from '../../test/helpers/zip';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 
 const P14 = 'xmlns:p14="http://schemas.microsoft.com/office/powerpoint/2010/main"';
 const section = (attrs: string, ids: (number | string)[]): string =>

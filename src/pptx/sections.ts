@@ -1,6 +1,6 @@
 // Sections of the slide list: the sectionLst extension of the presentation part (MS-PPTX p14:sectionLst).
 import type { Section } from '../model/types';
-import { attr, attrNumber, child, childrenNamed, descendantsNamed, type MaybeElement } from './xml';
+import { attr, attrNumber, child, childrenNamed, descendantsNamed, type MaybeElement } from '../core/xml';
 
 /**
  * The sections of the first sectionLst anywhere in the presentation part. `slideIndexById` maps a

@@ -7,7 +7,7 @@ import { resolveHyperlink } from './hyperlink';
 import { readListStyle, type ListStyle } from './list-style';
 import { masterTypeOf, type PlaceholderMatch } from './placeholder';
 import { readTextBody, type TextEnv } from './text-body';
-import { child, childPath, type MaybeElement, type XmlElement } from './xml';
+import { child, childPath, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** The master text style a placeholder type draws on. */
 function masterStyle(type: string | undefined, env: ShapeEnv): ListStyle {

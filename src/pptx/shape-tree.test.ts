@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { makePptx, partXml, relsXml, themeXml, type DeckOptions } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { GroupElement, ImageElement, MediaRef, ShapeElement, Slide, SlideElement } from '../model/types';
 import type { PlaceholderRef } from './env';
 import { failureElement } from './shape-tree';
 import { layoutPlaceholder, masterPlaceholder, masterTypeOf } from './placeholder';
-import { tokenizeXml } from './xml';
+import { tokenizeXml } from '../core/xml';
 
 const EMU = 9525;
 const xfrm = (x: number, y: number, w: number, h: number, attrs = '') =>

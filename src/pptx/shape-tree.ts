@@ -11,7 +11,7 @@ import { identity } from './identity';
 import { readPic } from './pic';
 import { readSp } from './sp';
 import { placeInGroup, readChildSpace, readTransform } from './transform';
-import { attr, attrFlag, child, childPath, elementChildren, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrFlag, child, childPath, elementChildren, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** Groups and alternate content nest; deeper than this a hostile part only costs stack. */
 const MAX_DEPTH = 32;
@@ -30,7 +30,7 @@ function readShapeOrConnector(el: XmlElement, env: ShapeEnv, master: boolean): R
  * A group: its box, and its children read in the same context and placed at their drawn size in the space
  * the group lives in, so the group itself scales nothing. Empty groups are dropped.
  */
-export function readGrpSp(el: XmlElement, env: ShapeEnv, master = false, depth = 0): GroupElement | undefined {
+function readGrpSp(el: XmlElement, env: ShapeEnv, master = false, depth = 0): GroupElement | undefined {
   const xfrm = childPath(el, 'grpSpPr', 'xfrm');
   const own = readTransform(xfrm);
   if (!own) return undefined;
@@ -56,7 +56,7 @@ const READERS: Record<string, Reader> = {
   cxnSp: readShapeOrConnector,
   pic: (el, env) => readPic(el, env),
   grpSp: readGrpSp,
-  graphicFrame: (el, env) => readGraphicFrame(el, env),
+  graphicFrame: (el, env) => readGraphicFrame(el, env, readShapeTree),
   contentPart: (el, env) => readContentPart(el, env),
   AlternateContent: readAlternate,
 };

@@ -2,7 +2,7 @@
 // shape tree builds (shapes, connectors, pictures, groups, tables, placeholders for frames) must draw without one.
 import { afterAll, describe, expect, it } from 'vitest';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { SlideElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deckFiles, makePptx, partXml, relsXml, themeXml, type DeckOptions } from '../../test/helpers/pptx';
 import { makeZip } from '../../test/helpers/zip';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { Slide } from '../model/types';
-import { resolveColor } from './color';
+import { resolveColor } from '../drawingml/color';
 import type { ShapeEnv } from './env';
-import { tokenizeXml } from './xml';
+import { tokenizeXml } from '../core/xml';
 
 const trees = vi.hoisted(() => ({ calls: [] as { env: ShapeEnv; master: boolean }[] }));
 vi.mock('./shape-tree', () => ({

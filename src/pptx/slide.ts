@@ -3,16 +3,16 @@
 import type { Slide, SlideElement } from '../model/types';
 import { readAnimations } from './animation';
 import { slideBackground } from './background';
-import type { ColorContext } from './color';
+import type { ColorContext } from '../drawingml/color';
 import { readComments, type AuthorMap } from './comments';
 import { hiddenPlaceholders, readPlaceholders, type ShapeEnv } from './env';
 import { readListStyle } from './list-style';
 import { readNotes } from './notes';
 import { relTargetByType, type Package } from './package';
 import { readShapeTree } from './shape-tree';
-import { readTheme } from './theme';
+import { readTheme } from '../drawingml/theme';
 import { readTransition } from './transition';
-import { attr, attrFlag, child, childPath, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrFlag, child, childPath, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** What every slide of one presentation shares. */
 export interface DeckEnv {

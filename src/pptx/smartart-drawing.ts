@@ -2,15 +2,9 @@
 // data model): its shapes read like a slide's own, with the text in the box its txXfrm gives.
 import type { ShapeElement, SlideElement } from '../model/types';
 import type { ShapeEnv } from './env';
-import { readShapeTree } from './shape-tree';
+import type { ShapeTreeReader } from './frame';
 import { placeInGroup, readTransform, type ChildSpace, type Transform } from './transform';
-import { child, elementChildren, type XmlElement } from './xml';
-
-/**
- * Drawings being read. A drawing holds no diagrams of its own; a hostile one that does (itself, or another
- * drawing in a chain) has them laid out from their data instead, so that reading cannot recurse.
- */
-let openDrawings = 0;
+import { child, elementChildren, type XmlElement } from '../core/xml';
 
 const turn = (deg: number): number => ((deg % 360) + 360) % 360;
 
@@ -29,8 +23,8 @@ function withTextBox(shape: ShapeElement, own: Transform, space: ChildSpace | un
   return shape.path ? [{ ...shape, text: null }, text] : [text];
 }
 
-function readChild(el: XmlElement, tree: XmlElement, env: ShapeEnv): SlideElement[] {
-  const read = readShapeTree({ ...tree, children: [el] }, env, false);
+function readChild(el: XmlElement, tree: XmlElement, env: ShapeEnv, readTree: ShapeTreeReader): SlideElement[] {
+  const read = readTree({ ...tree, children: [el] }, env, false);
   const own = el.localName === 'sp' ? readTransform(child(el, 'txXfrm')) : undefined;
   const [shape] = read;
   if (!own || read.length !== 1 || shape.kind !== 'shape' || !shape.text) return read;
@@ -41,14 +35,11 @@ function readChild(el: XmlElement, tree: XmlElement, env: ShapeEnv): SlideElemen
  * The drawing's shapes with the drawing part's relationships, in the frame's own space (`space` scales them
  * with a frame that a resized group has scaled); none without a shape tree.
  */
-export function readDrawingShapes(path: string, env: ShapeEnv, space: ChildSpace | undefined): SlideElement[] {
+export function readDrawingShapes(path: string, env: ShapeEnv, space: ChildSpace | undefined, readTree: ShapeTreeReader): SlideElement[] {
   const tree = child(env.pkg.xml(path), 'spTree');
-  if (!tree || openDrawings > 0) return [];
-  const drawingEnv: ShapeEnv = { ...env, rels: env.pkg.rels(path), partPath: path, layoutPh: [], masterPh: [], groupSpace: space };
-  openDrawings++;
-  try {
-    return elementChildren(tree).flatMap((el) => readChild(el, tree, drawingEnv));
-  } finally {
-    openDrawings--;
-  }
+  // A drawing holds no diagrams of its own; a hostile one that does (itself, or another drawing in a chain)
+  // has them laid out from their data instead, so that reading cannot recurse.
+  if (!tree || env.inDrawing) return [];
+  const drawingEnv: ShapeEnv = { ...env, rels: env.pkg.rels(path), partPath: path, layoutPh: [], masterPh: [], groupSpace: space, inDrawing: true };
+  return elementChildren(tree).flatMap((el) => readChild(el, tree, drawingEnv, readTree));
 }

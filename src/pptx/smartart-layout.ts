@@ -9,7 +9,7 @@ import { layoutChoice, nodeColors } from './smartart-style';
 import { readDiagramTree, type DiagramNode } from './smartart-tree';
 import { readTextBody } from './text-body';
 import type { Transform } from './transform';
-import { attr, child, type MaybeElement, type XmlElement } from './xml';
+import { attr, child, type MaybeElement, type XmlElement } from '../core/xml';
 
 const FALLBACK_COLOR = 'rgb(68,114,196)';
 const NODE_TEXT_COLOR = 'rgb(255,255,255)';

@@ -2,7 +2,7 @@
 import { flatten, type DiagramNode } from './smartart-tree';
 
 export type Family = 'linear' | 'cycle' | 'pyramid' | 'hierarchy' | 'snake' | 'radial';
-export type NodeShape = 'roundRect' | 'ellipse' | 'trapezoid';
+type NodeShape = 'roundRect' | 'ellipse' | 'trapezoid';
 
 export interface PlacedNode {
   x: number;
@@ -94,7 +94,7 @@ function radial(roots: readonly DiagramNode[], W: number, H: number): PlacedNode
 }
 
 /** Level 0 is the top nodes; each further level the children of the one above, in its order. */
-export function levelsOf(roots: readonly DiagramNode[]): DiagramNode[][] {
+function levelsOf(roots: readonly DiagramNode[]): DiagramNode[][] {
   const levels: DiagramNode[][] = [];
   for (let level = [...roots]; level.length; level = level.flatMap((n) => n.children)) levels.push(level);
   return levels;

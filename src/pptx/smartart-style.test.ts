@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ColorContext } from './color';
+import type { ColorContext } from '../drawingml/color';
 import { layoutChoice, nodeColors } from './smartart-style';
-import { tokenizeXml } from './xml';
+import { tokenizeXml } from '../core/xml';
 
 const DGM = 'xmlns:dgm="http://schemas.openxmlformats.org/drawingml/2006/diagram"';
 const layoutDef = (uniqueId: string, inner = '') => tokenizeXml(`<dgm:layoutDef ${DGM} uniqueId="${uniqueId}">${inner}</dgm:layoutDef>`);

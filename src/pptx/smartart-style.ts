@@ -1,8 +1,8 @@
 // What the own layout of a diagram takes from its layout definition (ECMA-376 21.4.2 layoutDef) and its
 // colour definition (21.4.4 colorsDef): a layout family with its direction, and the node colours.
-import type { ColorContext } from './color';
+import type { ColorContext } from '../drawingml/color';
 import type { Family } from './smartart-place';
-import { attr, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from './xml';
+import { attr, childrenNamed, descendantsNamed, elementChildren, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** How deep the algorithm types of a layout definition are looked for. */
 const ALG_DEPTH = 12;
@@ -38,7 +38,7 @@ function familyByAlgorithms(root: XmlElement): Family {
   return 'linear';
 }
 
-export interface LayoutChoice {
+interface LayoutChoice {
   family: Family;
   /** Only the linear family reads it. */
   vertical: boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flatten, readDiagramTree, type DiagramNode } from './smartart-tree';
-import { tokenizeXml } from './xml';
+import { tokenizeXml } from '../core/xml';
 
 type Pt = [id: string, type?: string];
 type Cxn = [src: string, dest: string, ord?: number, type?: string];

@@ -1,5 +1,5 @@
 // The node tree of a diagram's data model (ECMA-376 21.4.3.1 dataModel): points joined by parOf connections.
-import { attr, attrNumber, child, childrenNamed, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrNumber, child, childrenNamed, type MaybeElement, type XmlElement } from '../core/xml';
 
 export interface DiagramNode {
   /** The point's modelId. */
@@ -9,7 +9,7 @@ export interface DiagramNode {
   depth: number;
 }
 
-export interface DiagramTree {
+interface DiagramTree {
   roots: DiagramNode[];
   /** modelId → pt element, for the node text. */
   points: ReadonlyMap<string, XmlElement>;

@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import { corpusParts, isSlidePart } from '../../test/helpers/parts';
 import { makeZip } from '../../test/helpers/zip';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { GroupElement, SlideElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { readDiagramTree } from './smartart-tree';
-import { attr, child, descendantsNamed, textContent } from './xml';
+import { attr, child, descendantsNamed, textContent } from '../core/xml';
 
 const withDiagrams = corpusFiles('pptx', ['.pptx']).filter(
   (path) => Object.keys(unzipSync(corpusBytes(path), { filter: (f) => f.name.startsWith('ppt/diagrams/') })).length > 0,

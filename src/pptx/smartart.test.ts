@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makePptx, NS, partXml, type Rel } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { GroupElement, ShapeElement, SlideElement } from '../model/types';
 
 const EMU = 9525;

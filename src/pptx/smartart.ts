@@ -2,11 +2,11 @@
 // part when there is one, else the own layout of the data model, delivered as one "SmartArt" group.
 import type { GroupElement } from '../model/types';
 import type { ShapeEnv } from './env';
-import type { Frame } from './graphic-frame';
+import type { Frame } from './frame';
 import { readDrawingShapes } from './smartart-drawing';
 import { internalTarget, layoutSmartArt, relatedPart, smartArtGroup } from './smartart-layout';
-import { readTransform, type ChildSpace, type Transform } from './transform';
-import { attr, child, descendantsNamed, type MaybeElement } from './xml';
+import { readTransform, type ChildSpace } from './transform';
+import { attr, child, descendantsNamed, type MaybeElement } from '../core/xml';
 
 const DRAWING_TYPE = '/diagramDrawing';
 
@@ -23,14 +23,6 @@ function drawingPath(relIds: MaybeElement, env: ShapeEnv): string | undefined {
   return drawings.length === 1 ? drawings[0].target : undefined;
 }
 
-export function readSmartArt(graphicData: MaybeElement, frame: Transform, env: ShapeEnv, space?: ChildSpace): GroupElement | undefined {
-  const relIds = child(graphicData, 'relIds');
-  const path = drawingPath(relIds, env);
-  const shapes = path === undefined ? [] : readDrawingShapes(path, env, space);
-  if (shapes.length) return smartArtGroup(frame, shapes);
-  return layoutSmartArt(relIds, frame, env);
-}
-
 /**
  * How the drawing, laid out at the frame's stored size, maps onto the frame as placed: scaled like the frame
  * when a resized group has scaled it, else as it is.
@@ -45,7 +37,11 @@ function drawnSpace(frame: Frame): ChildSpace | undefined {
 
 /** The graphic-frame reader of diagrams: the SmartArt group with the frame's id. */
 export function readDiagramFrame(frame: Frame): GroupElement | undefined {
-  const group = readSmartArt(frame.data, frame.box, frame.env, drawnSpace(frame));
+  const { env, box } = frame;
+  const relIds = child(frame.data, 'relIds');
+  const path = drawingPath(relIds, env);
+  const shapes = path === undefined ? [] : readDrawingShapes(path, env, drawnSpace(frame), frame.readTree);
+  const group = shapes.length ? smartArtGroup(box, shapes) : layoutSmartArt(relIds, box, env);
   if (group && frame.id !== undefined) group.id = frame.id;
   return group;
 }

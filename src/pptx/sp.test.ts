@@ -2,7 +2,7 @@
 // that name the slide's own shapes only.
 import { describe, expect, it } from 'vitest';
 import { makePptx, partXml, themeXml } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { ShapeElement, Slide, SlideElement } from '../model/types';
 import { finalHiddenIds } from '../player/steps';
 import { renderSlide } from '../render/compose';

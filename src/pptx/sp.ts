@@ -11,7 +11,7 @@ import { inherited, placeholderOf, readBox, type PlaceholderMatch } from './plac
 import { presetGeometry } from '../geometry';
 import { readShapeText } from './shape-text';
 import { readStyleRefs } from './style-refs';
-import { attrFlag, child, childPath, type MaybeElement, type XmlElement } from './xml';
+import { attrFlag, child, childPath, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** The spPr the outline comes from: the first of the own, the layout match's and the master match's that names one. */
 function geometrySource(spPr: MaybeElement, match: PlaceholderMatch | undefined): MaybeElement {

@@ -1,13 +1,13 @@
 // Shape style references (ECMA-376 20.1.4.2.* fillRef, lnRef, effectRef, fontRef) into the theme's format scheme.
 import type { Effects, Fill, Stroke } from '../model/types';
-import { resolveColor, withPlaceholderColor } from './color';
+import { resolveColor, withPlaceholderColor } from '../drawingml/color';
 import type { ShapeEnv } from './env';
 import { readEffects } from './effects';
 import { readFill } from './fill';
 import { readLine } from './line';
-import { attrNumber, child, type MaybeElement, type XmlElement } from './xml';
+import { attrNumber, child, type MaybeElement, type XmlElement } from '../core/xml';
 
-export interface StyleRefs {
+interface StyleRefs {
   fill: Fill | null;
   stroke: Stroke | null;
   fontColor: string | null;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { makeZip } from '../../test/helpers/zip';
 import type { Fill } from '../model/types';
-import type { ColorContext } from './color';
+import type { ColorContext } from '../drawingml/color';
 import { readFill } from './fill';
 import { readListStyle, readParaProps, readRunProps, resolveThemeFont } from './list-style';
 import { Package } from './package';
-import { readTheme, type ThemeFonts } from './theme';
-import { tokenizeXml } from './xml';
+import { readTheme, type ThemeFonts } from '../drawingml/theme';
+import { tokenizeXml } from '../core/xml';
 
 const A = 'xmlns:a="urn:a" xmlns:r="urn:r"';
 const ctx: ColorContext = { theme: { accent1: '4472C4', dk1: '000000' }, clrMap: { tx1: 'dk1' } };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makePptx, partXml, themeXml } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { TableCell, TableElement } from '../model/types';
 import { renderSlide } from '../render/compose';
 import { partsFor } from './table';

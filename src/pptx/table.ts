@@ -1,14 +1,14 @@
 // Tables (ECMA-376 21.1.3 tbl) with the presentation's table style (20.1.4.2 tblStyle) laid over each
 // cell: whole table, column and row bands, first and last column and row, then the cell's own tcPr.
 import type { CellBorders, Fill, Stroke, TableCell, TableElement, TableRow, TextBody } from '../model/types';
-import { resolveColor } from './color';
+import { resolveColor } from '../drawingml/color';
 import type { ShapeEnv } from './env';
 import { readFill } from './fill';
 import { readLine } from './line';
 import { readCellText } from './shape-text';
 import { readFillRef, readLnRef } from './style-refs';
 import type { Transform } from './transform';
-import { attr, attrFlag, attrNumber, child, childrenNamed, emuToPx, textContent, type MaybeElement, type XmlElement } from './xml';
+import { attr, attrFlag, attrNumber, child, childrenNamed, emuToPx, textContent, type MaybeElement, type XmlElement } from '../core/xml';
 
 type SideName = 'left' | 'right' | 'top' | 'bottom' | 'insideH' | 'insideV';
 const SIDE_NAMES: readonly SideName[] = ['left', 'right', 'top', 'bottom', 'insideH', 'insideV'];
@@ -17,19 +17,19 @@ const SIDE_NAMES: readonly SideName[] = ['left', 'right', 'top', 'bottom', 'insi
  * One part of a table style, resolved: what it lays over the cells it applies to. Its outer sides draw at
  * the edges of the area the part covers (the table, a row, a column), its inside sides between its cells.
  */
-export interface TableStylePart {
+interface TableStylePart {
   fill?: Fill;
   sides: Partial<Record<SideName, Stroke | null>>;
   bold: boolean;
   color?: string;
 }
 
-export const STYLE_PARTS = ['wholeTbl', 'band1V', 'band2V', 'band1H', 'band2H', 'firstRow', 'lastRow', 'firstCol', 'lastCol'] as const;
-export type StylePartName = (typeof STYLE_PARTS)[number];
-export type TableStyle = Record<StylePartName, XmlElement | undefined>;
+const STYLE_PARTS = ['wholeTbl', 'band1V', 'band2V', 'band1H', 'band2H', 'firstRow', 'lastRow', 'firstCol', 'lastCol'] as const;
+type StylePartName = (typeof STYLE_PARTS)[number];
+type TableStyle = Record<StylePartName, XmlElement | undefined>;
 
 /** The tblStyle with the id, else the part's default style; undefined when neither exists. */
-export function findTableStyle(root: MaybeElement, id: string | undefined): TableStyle | undefined {
+function findTableStyle(root: MaybeElement, id: string | undefined): TableStyle | undefined {
   const styles = childrenNamed(root, 'tblStyle');
   const byId = (want: string | undefined): XmlElement | undefined =>
     want === undefined ? undefined : styles.find((s) => attr(s, 'styleId') === want);
@@ -46,7 +46,7 @@ function styleSide(side: XmlElement, env: ShapeEnv): Stroke | null {
   return ln ? readLine(ln, env) : readLnRef(child(side, 'lnRef'), env);
 }
 
-export function readTableStylePart(part: MaybeElement, env: ShapeEnv): TableStylePart {
+function readTableStylePart(part: MaybeElement, env: ShapeEnv): TableStylePart {
   const out: TableStylePart = { sides: {}, bold: false };
   if (!part) return out;
   const tcStyle = child(part, 'tcStyle');

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makePptx, partXml } from '../../test/helpers/pptx';
-import { parse } from '../model/parse';
+import { parse } from '../entry/parse';
 import type { ShapeElement, TextBody } from '../model/types';
-import { autoNumberText, charBulletText } from './bullets';
-import type { ColorContext } from './color';
+import { autoNumberText, charBulletText } from '../drawingml/bullets';
+import type { ColorContext } from '../drawingml/color';
 import type { ShapeEnv } from './env';
 import { readListStyle } from './list-style';
 import { readCellText, readNodeText } from './shape-text';
 import { readTextBody, type TextEnv } from './text-body';
-import type { ThemeFonts } from './theme';
-import { tokenizeXml } from './xml';
+import type { ThemeFonts } from '../drawingml/theme';
+import { tokenizeXml } from '../core/xml';
 
 const NS = 'xmlns:a="urn:a" xmlns:r="urn:r" xmlns:p="urn:p" xmlns:m="urn:m" xmlns:mc="urn:mc" xmlns:a14="urn:a14"';
 const ctx: ColorContext = { theme: { accent1: '4472C4', dk1: '000000' }, clrMap: { tx1: 'dk1' } };

@@ -2,14 +2,14 @@
 // list-style chain, bullets and numbering, fields, links and formulas.
 import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { scriptFont } from '../fonts/scripts';
-import { autoNumberText, charBulletText } from './bullets';
+import { autoNumberText, charBulletText } from '../drawingml/bullets';
 import { readBodyProps } from './body-props';
-import { fieldText } from './fields';
-import { readColorElement, type ColorContext } from './color';
+import { fieldText } from '../drawingml/fields';
+import { readColorElement, type ColorContext } from '../drawingml/color';
 import { readParaProps, readRunProps, type ListStyle, type ParaProps, type RunProps, type Spacing } from './list-style';
 import { firstRunFormat, mathAlign, mathToText, readMath } from './math';
-import type { ThemeFonts } from './theme';
-import { attr, attrNumber, child, elementChildren, hundredthPtToPx, textContent, tokenizeXml, type MaybeElement, type XmlElement } from './xml';
+import type { ThemeFonts } from '../drawingml/theme';
+import { attr, attrNumber, child, elementChildren, hundredthPtToPx, textContent, tokenizeXml, type MaybeElement, type XmlElement } from '../core/xml';
 
 /** What reading a text body needs from its caller. */
 export interface TextEnv {

@@ -5,7 +5,7 @@ import { corpusParts, isSlidePart } from '../../test/helpers/parts';
 import { stepStarts } from '../player/keyframes';
 import { readAnimations } from './animation';
 import { readTransition } from './transition';
-import { type XmlElement, attr, attrNumber, child, descendantsNamed, elementChildren } from './xml';
+import { type XmlElement, attr, attrNumber, child, descendantsNamed, elementChildren } from '../core/xml';
 
 const decks = corpusFiles('pptx', ['.pptx']);
 

@@ -1,7 +1,7 @@
 // Element transforms (ECMA-376 20.1.7.6 xfrm, 20.1.7.5 grpSpPr xfrm): box, rotation, flips, and the child
 // space of groups, into which the boxes of their children are placed at their drawn size.
 import type { ElementBase } from '../model/types';
-import { attrFlag, attrNumber, child, emuToPx, type MaybeElement } from './xml';
+import { attrFlag, attrNumber, child, emuToPx, type MaybeElement } from '../core/xml';
 
 export type Transform = Pick<ElementBase, 'x' | 'y' | 'w' | 'h' | 'rot' | 'flipH' | 'flipV'>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Transition } from '../model/types';
 import { readTransition } from './transition';
-import { parseXml } from './xml';
+import { parseXml } from '../core/xml';
 
 const NS =
   'xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main" ' +

@@ -1,6 +1,6 @@
 // How a slide enters: p:transition (ECMA-376-1 §19.3.1.50), with the newer effects stored in mc:AlternateContent.
 import type { Transition, TransitionType } from '../model/types';
-import { type MaybeElement, type XmlElement, attr, attrNumber, child, childrenNamed, elementChildren } from './xml';
+import { type MaybeElement, type XmlElement, attr, attrNumber, child, childrenNamed, elementChildren } from '../core/xml';
 
 /** Child element names that name an effect, and the type each gives. */
 const TYPES: ReadonlyMap<string, TransitionType> = new Map<string, TransitionType>([

@@ -1,6 +1,6 @@
 // Comment markers: numbered speech bubbles on top of the slide.
 import type { Comment } from '../model/types';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 
 export function drawComments(comments: Comment[] | undefined, W: number, H: number): string {
   if (!comments || !comments.length) return '';

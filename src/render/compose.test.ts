@@ -4,6 +4,7 @@ import { parseStrict } from '../../test/helpers/xml';
 import { body, group, image, para, presentation, run, shape, slide, unsupported } from '../../test/helpers/model';
 import type { SlideElement } from '../model/types';
 
+
 const stripIds = (svg: string): string => svg.replace(/\b(g|p|pt|m|f|rc|rg|rm|bv|tg|c|cs)\d+\b/g, '$1#');
 
 describe('renderSlide: document frame', () => {
@@ -56,16 +57,20 @@ describe('renderSlide: document frame', () => {
     expect(svg.slice(svg.indexOf('</defs>'))).toBe(`</defs><rect width="1280" height="720" fill="#fff"/>${over}</svg>`);
   });
 
-  it('rendering twice differs only in generated ids', () => {
+  it('rendering twice gives the same SVG; an id prefix changes only the ids, and unsafe characters leave it', () => {
     const s = slide({
       background: { type: 'pattern', preset: 'smGrid', fg: 'rgb(0,0,0)', bg: 'rgb(255,255,255)' },
       elements: [shape({ stroke: { color: 'red', width: 2, tail: { type: 'triangle', w: 3, h: 3 } } })],
     });
     const p = presentation([s]);
     const a = renderSlide(p, s);
-    const b = renderSlide(p, s);
-    expect(a).not.toBe(b);
-    expect(stripIds(a)).toBe(stripIds(b));
+    expect(renderSlide(p, s)).toBe(a);
+    const other = renderSlide(presentation([slide(), s]), s);
+    expect(other).toBe(a);
+    const prefixed = renderSlide(p, s, { idPrefix: 'x"9 -' });
+    expect(prefixed).toContain('id="x9-pt1"');
+    expect(prefixed).toContain('url(#x9-pt1)');
+    expect(prefixed.replaceAll('x9-', '')).toBe(a);
   });
 
   it('draws a shape placed near the top of the number range instead of an error mark', () => {

@@ -1,14 +1,16 @@
 // The slide composer: one Slide to a self-contained SVG document; never throws.
-import type { Presentation, RenderOptions, Slide, SlideElement, TextBody } from '../model/types';
+import type { Presentation, RenderOptions, Slide, SlideElement } from '../model/types';
+import { ownTextBodies, walkElements } from '../model/walk';
 import { makeContext, type RenderContext } from './context';
 import { drawComments } from './comments';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 import { drawGroup } from './group';
 import { drawImage } from './image';
 import { fillPaint } from './paint';
 import { drawUnsupported } from './placeholder';
 import { drawShape } from './shape';
 import { drawTable } from './table';
+import type { TextEnv } from './text/env';
 import { placement } from './transform';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -20,6 +22,7 @@ type Drawer = (el: never, ctx: RenderContext) => string;
 const drawers: { [K in SlideElement['kind']]: (el: Extract<SlideElement, { kind: K }>, ctx: RenderContext) => string } = {
   shape: drawShape,
   image: drawImage,
+  // Drawing nests (children inside the group's transform and effects), so groups recurse here instead of walking.
   group: (el, ctx) => drawGroup(el, ctx, drawElement),
   table: drawTable,
   unsupported: (el) => drawUnsupported(el),
@@ -46,7 +49,7 @@ function anchor(link: string | undefined, inner: string): string {
 }
 
 /** Draws one element inside its identity, visibility and link wrapper; a failure becomes an error mark. */
-export function drawElement(el: SlideElement, ctx: RenderContext): string {
+function drawElement(el: SlideElement, ctx: RenderContext): string {
   if (el.hidden) return '';
   let body: string;
   const defsBefore = ctx.defs.length;
@@ -70,18 +73,14 @@ export function drawElement(el: SlideElement, ctx: RenderContext): string {
 const cssString = (text: string): string => text.replace(/[\\'\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
 
 /** Every family the text of `elements` names, bullets included. */
-function familiesOf(elements: readonly SlideElement[], out = new Set<string>()): Set<string> {
-  const body = (t: TextBody | null | undefined): void => {
-    for (const para of t?.paragraphs ?? []) {
+function familiesOf(elements: readonly SlideElement[]): Set<string> {
+  const out = new Set<string>();
+  walkElements(elements, (el) => {
+    for (const para of ownTextBodies(el).flatMap((t) => t.paragraphs)) {
       if (para.bulletFont) out.add(para.bulletFont);
       for (const r of para.runs) for (const f of r.fonts) out.add(f);
     }
-  };
-  for (const el of elements) {
-    if (el.kind === 'shape') body(el.text);
-    else if (el.kind === 'group') familiesOf(el.children, out);
-    else if (el.kind === 'table') for (const row of el.rows) for (const cell of row.cells) body(cell.text);
-  }
+  });
   return out;
 }
 
@@ -109,9 +108,12 @@ function backgroundRects(W: number, H: number, background: string): string {
   return rect('#fff') + (background === '#fff' || background === 'none' ? '' : rect(background));
 }
 
-/** Renders one slide of a presentation into SVG document text. */
-export function renderSlide(presentation: Presentation, slide: Slide, options: RenderOptions = {}): string {
-  const ctx = makeContext(presentation, options ?? {});
+/**
+ * Renders one slide of a presentation into SVG document text, its text measured and typeset as `text` says:
+ * by default with the platform's measurer, the deck's own faces and the deck's typesetter.
+ */
+export function renderSlide(presentation: Presentation, slide: Slide, options: RenderOptions = {}, text?: TextEnv): string {
+  const ctx = makeContext(presentation, options ?? {}, text);
   const W = presentation.width;
   const H = presentation.height;
   let background = '#fff';

@@ -288,13 +288,13 @@ describe('effects wrapper on every element kind', () => {
 });
 
 describe('two slides with every effect in one page', () => {
-  it('use ids that are unique across both and resolve within each slide', () => {
+  it('given their own id prefixes, use ids that are unique across both and resolve within each slide', () => {
     const s = slide({ elements: effectElements() });
     const p = presentation([s, s]);
-    const docs = [renderSlide(p, s, { textMode: 'svg' }), renderSlide(p, s)];
+    const docs = [renderSlide(p, s, { textMode: 'svg', idPrefix: 'a-' }), renderSlide(p, s, { idPrefix: 'b-' })];
     const ids = docs.flatMap((svg) => [...svg.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]));
     expect(new Set(ids).size).toBe(ids.length);
-    for (const prefix of ['f', 'rc', 'rg', 'rm', 'bv', 'cs']) expect(ids.some((id) => new RegExp(`^${prefix}\\d+$`).test(id))).toBe(true);
+    for (const prefix of ['f', 'rc', 'rg', 'rm', 'bv', 'cs']) expect(ids.some((id) => new RegExp(`^[ab]-${prefix}\\d+$`).test(id))).toBe(true);
     for (const svg of docs) {
       parseStrict(svg);
       const own = new Set([...svg.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]));

@@ -1,7 +1,7 @@
 // Shadow, glow, soft edge and reflection as filters and masks; extrusion, bevel and contour imitated in 2-D.
 import type { Effects, ElementBase, Fill, Scene3D, Shadow, ShapeElement } from '../model/types';
 import type { RenderContext } from './context';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 import { nextId } from './ids';
 
 function channels(c: string): [number, number, number] {
@@ -123,7 +123,7 @@ export function effectFilter(effects: Effects | undefined, ctx: RenderContext, b
   }
   if (sh && sh.inner) innerShadow(c, sh);
   if (!c.prims.length) return '';
-  const id = nextId('f');
+  const id = nextId(ctx, 'f');
   ctx.defs.push(`<filter id="${id}" ${filterRegion(effects, box)}>${c.prims.join('')}</filter>`);
   return ` filter="url(#${id})"`;
 }
@@ -138,8 +138,8 @@ export function reflection(el: ElementBase, contentId: string, ctx: RenderContex
   const g = Math.max(0, r.distance);
   const top = h + g;
   const L = Math.max(1, h * Math.min(1, Math.max(0.02, r.size)));
-  const rg = nextId('rg');
-  const rm = nextId('rm');
+  const rg = nextId(ctx, 'rg');
+  const rm = nextId(ctx, 'rm');
   ctx.defs.push(
     `<linearGradient id="${rg}" gradientUnits="userSpaceOnUse" x1="0" y1="${num(top)}" x2="0" y2="${num(top + L)}"><stop offset="0" stop-color="#fff" stop-opacity="${num(a)}"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>`,
     `<mask id="${rm}" maskUnits="userSpaceOnUse" x="${num(-0.25 * w)}" y="${num(top)}" width="${num(1.5 * w)}" height="${num(L)}"><rect x="${num(-0.25 * w)}" y="${num(top)}" width="${num(1.5 * w)}" height="${num(L)}" fill="url(#${rg})"/></mask>`,
@@ -181,7 +181,7 @@ export function bevel(shape: ShapeElement, scene: Scene3D, base: string, ctx: Re
   const dark = mixColor(base, '#000', 0.25);
   const b = Math.min(2 * (scene.bevelTop ?? 0), Math.min(shape.w, shape.h) / 3);
   const down = unflip(shape)[1] * (b / 3);
-  const id = nextId('bv');
+  const id = nextId(ctx, 'bv');
   const d = esc(shape.path);
   ctx.defs.push(`<clipPath id="${id}"><path d="${d}"/></clipPath>`);
   return (

@@ -1,7 +1,7 @@
 // Group elements: children in the group's child space, under the group's flip and effects.
 import type { GroupElement, SlideElement } from '../model/types';
 import type { RenderContext } from './context';
-import { num } from './format';
+import { num } from '../core/format';
 import { flipTransform } from './transform';
 import { wrapEffects } from './wrap';
 

@@ -1,7 +1,8 @@
-// The process-wide counter behind every generated SVG id; it only grows, so ids stay unique per page.
-let counter = 0;
+// Generated SVG ids: counted per render, so a slide's SVG does not depend on what was drawn before it.
+// Pages that inline several SVGs give each render its own prefix so their ids cannot collide.
+import type { RenderContext } from './context';
 
-export function nextId(prefix: string): string {
-  counter += 1;
-  return prefix + counter;
+export function nextId(ctx: RenderContext, prefix: string): string {
+  ctx.ids += 1;
+  return ctx.idPrefix + prefix + ctx.ids;
 }

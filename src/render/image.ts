@@ -1,7 +1,7 @@
 // Pictures: crop, outline clip, opacity and colour filter, outline stroke, media frame.
 import type { ImageElement } from '../model/types';
 import type { RenderContext } from './context';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 import { nextId } from './ids';
 import { mediaBadge, mediaPlayer } from './media';
 import { strokeAttrs } from './paint';
@@ -18,7 +18,7 @@ export function drawImage(el: ImageElement, ctx: RenderContext): string {
   if (!el.src) {
     content = `<rect width="${num(w)}" height="${num(h)}" fill="rgb(38,42,48)"/>`;
   } else if (crop && (crop.l || crop.t || crop.r || crop.b)) {
-    const id = nextId('c');
+    const id = nextId(ctx, 'c');
     ctx.defs.push(`<clipPath id="${id}"><rect width="${num(w)}" height="${num(h)}"/></clipPath>`);
     const W = w / Math.max(1 - crop.l - crop.r, 0.01);
     const H = h / Math.max(1 - crop.t - crop.b, 0.01);
@@ -29,7 +29,7 @@ export function drawImage(el: ImageElement, ctx: RenderContext): string {
     content = `<image href="${esc(el.src)}" width="${num(w)}" height="${num(h)}" preserveAspectRatio="none"${attrs}/>`;
   }
   if (el.clipPath) {
-    const id = nextId('cs');
+    const id = nextId(ctx, 'cs');
     ctx.defs.push(`<clipPath id="${id}"><path d="${esc(el.clipPath)}"/></clipPath>`);
     content = `<g clip-path="url(#${id})">${content}</g>`;
   }

@@ -1,6 +1,6 @@
 // Media frames: a badge over the poster, or playable audio/video controls.
 import type { ImageElement, MediaRef } from '../model/types';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 
 export function mediaBadge(media: MediaRef, w: number, h: number): string {
   const cx = w / 2;

@@ -1,7 +1,7 @@
 // Fills, strokes and line ends as SVG paint, with their definitions added to the render context.
 import type { Fill, FillOf, LineEnd, Stroke } from '../model/types';
 import type { RenderContext } from './context';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 import { nextId } from './ids';
 
 interface PatternTile {
@@ -101,17 +101,17 @@ export function fillPaint(fill: Fill | null | undefined, ctx: RenderContext, w: 
     case 'solid':
       return esc(fill.color);
     case 'gradient': {
-      const id = nextId('g');
+      const id = nextId(ctx, 'g');
       ctx.defs.push(gradientDef(fill, id));
       return `url(#${id})`;
     }
     case 'image': {
-      const id = nextId('p');
+      const id = nextId(ctx, 'p');
       ctx.defs.push(pictureDef(fill, id, w, h));
       return `url(#${id})`;
     }
     case 'pattern': {
-      const id = nextId('pt');
+      const id = nextId(ctx, 'pt');
       ctx.defs.push(patternDef(fill, id));
       return `url(#${id})`;
     }
@@ -131,7 +131,7 @@ const MARKER_PATHS: Record<LineEnd['type'], string> = {
 /** A line-end marker definition; returns its reference, or null for no marker. */
 export function lineEndMarker(end: LineEnd | undefined, color: string, ctx: RenderContext, isHead: boolean): string | null {
   if (!end || !own(MARKER_PATHS, end.type)) return null;
-  const id = nextId('m');
+  const id = nextId(ctx, 'm');
   const c = esc(color);
   const d = MARKER_PATHS[end.type];
   const path = end.type === 'arrow' ? `<path d="${d}" fill="none" stroke="${c}" stroke-width="1.6"/>` : `<path d="${d}" fill="${c}"/>`;

@@ -1,6 +1,6 @@
 // The dashed placeholder box of an "unsupported" element, with its label centred.
 import type { UnsupportedElement } from '../model/types';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 import { placement } from './transform';
 
 export function drawUnsupported(el: UnsupportedElement): string {

@@ -2,7 +2,7 @@
 import type { ShapeElement } from '../model/types';
 import type { RenderContext } from './context';
 import { baseColor, bevel, extrusion, mixColor } from './effects';
-import { esc, num } from './format';
+import { esc, num } from '../core/format';
 import { fillPaint, strokeAttrs } from './paint';
 import { drawTextBox } from './text/box';
 import { flipTransform } from './transform';

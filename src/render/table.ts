@@ -1,9 +1,10 @@
 // Tables: cell fills and text first, then every border above them.
 import type { Stroke, TableCell, TableElement } from '../model/types';
 import type { RenderContext } from './context';
-import { num } from './format';
+import { num } from '../core/format';
 import { fillPaint, strokeAttrs } from './paint';
 import { drawTextBox } from './text/box';
+import type { TextEnv } from './text/env';
 import { textHeight } from './text/layout';
 import { wrapEffects } from './wrap';
 
@@ -28,21 +29,21 @@ function spanWidth(widths: readonly number[], c: number, span: number): number {
 }
 
 /** Height that a horizontal cell's text needs at the cell's width, margins included; 0 without text. */
-function neededHeight(cell: TableCell, width: number): number {
+function neededHeight(cell: TableCell, width: number, text: TextEnv): number {
   if (!cell.text || cell.vert || cell.text.vert) return 0;
   const [top, right, bottom, left] = cell.margins;
-  return textHeight(cell.text, Math.max(1, width - left - right), cell.text.fontScale || 1) + top + bottom;
+  return textHeight(cell.text, Math.max(1, width - left - right), cell.text.fontScale || 1, text) + top + bottom;
 }
 
 /**
  * Row heights as PowerPoint lays them out: a stored height is a minimum, and a row grows to fit the text of
  * its cells that span only that row.
  */
-function rowHeights(el: TableElement): number[] {
+function rowHeights(el: TableElement, text: TextEnv): number[] {
   return el.rows.map((row) => {
     let h = row.height;
     row.cells.forEach((cell, c) => {
-      if (!cell.merged && cell.rowSpan <= 1) h = Math.max(h, neededHeight(cell, spanWidth(el.colWidths, c, cell.colSpan)));
+      if (!cell.merged && cell.rowSpan <= 1) h = Math.max(h, neededHeight(cell, spanWidth(el.colWidths, c, cell.colSpan), text));
     });
     return h;
   });
@@ -51,7 +52,7 @@ function rowHeights(el: TableElement): number[] {
 export function drawTable(el: TableElement, ctx: RenderContext): string {
   const widths = el.colWidths;
   const rows = el.rows;
-  const heights = rowHeights(el);
+  const heights = rowHeights(el, ctx.text);
   let fills = '';
   let borders = '';
   let y = 0;

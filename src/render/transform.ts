@@ -1,6 +1,6 @@
 // Placement and flip transforms of an element's box.
 import type { ElementBase } from '../model/types';
-import { num } from './format';
+import { num } from '../core/format';
 
 /** Rotation about the box centre (parent space), then the move to (x, y); content is drawn in box space. */
 export function placement(el: ElementBase): string {

@@ -9,7 +9,7 @@ export function wrapEffects(el: ElementBase, content: string, ctx: RenderContext
   const filter = effectFilter(el.effects, ctx, el);
   const place = placement(el);
   if (el.effects?.reflection) {
-    const id = nextId('rc');
+    const id = nextId(ctx, 'rc');
     const mirrored = reflection(el, id, ctx);
     const inner = `<g id="${id}">${content}</g>`;
     return `<g transform="${place}">${mirrored}${filter ? `<g${filter}>${inner}</g>` : inner}</g>`;

@@ -1,4 +1,5 @@
 // The drawn pieces of an SVG fragment (paths and rects) with their boxes in the fragment's own coordinates.
+import { compose, IDENTITY, parseTransform, type Mat } from './transform';
 import { parseStrict } from './xml';
 
 export interface Piece {
@@ -7,26 +8,6 @@ export interface Piece {
   y0: number;
   x1: number;
   y1: number;
-}
-
-type Matrix = [number, number, number, number, number, number];
-const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
-
-const times = (m: Matrix, n: Matrix): Matrix => [
-  m[0] * n[0] + m[2] * n[1], m[1] * n[0] + m[3] * n[1],
-  m[0] * n[2] + m[2] * n[3], m[1] * n[2] + m[3] * n[3],
-  m[0] * n[4] + m[2] * n[5] + m[4], m[1] * n[4] + m[3] * n[5] + m[5],
-];
-
-function transformOf(text: string | null): Matrix {
-  let m = IDENTITY;
-  for (const [, op, args] of (text ?? '').matchAll(/(\w+)\(([^)]*)\)/g)) {
-    const v = args.split(/[\s,]+/).filter(Boolean).map(Number);
-    if (op === 'translate') m = times(m, [1, 0, 0, 1, v[0], v[1] ?? 0]);
-    else if (op === 'scale') m = times(m, [v[0], 0, 0, v[1] ?? v[0], 0, 0]);
-    else if (op === 'matrix') m = times(m, v as Matrix);
-  }
-  return m;
 }
 
 /** Every point a path's commands name (end and control points), absolute. */
@@ -43,7 +24,7 @@ function pathPoints(d: string): [number, number][] {
   return out;
 }
 
-function box(kind: Piece['kind'], points: [number, number][], m: Matrix): Piece {
+function box(kind: Piece['kind'], points: [number, number][], m: Mat): Piece {
   const xs = points.map(([px, py]) => m[0] * px + m[2] * py + m[4]);
   const ys = points.map(([px, py]) => m[1] * px + m[3] * py + m[5]);
   return { kind, x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
@@ -53,8 +34,8 @@ function box(kind: Piece['kind'], points: [number, number][], m: Matrix): Piece 
 export function pieces(svg: string): Piece[] {
   const root = parseStrict(`<svg xmlns="http://www.w3.org/2000/svg">${svg}</svg>`).documentElement;
   const out: Piece[] = [];
-  const walk = (el: Element, m: Matrix): void => {
-    const here = times(m, transformOf(el.getAttribute('transform')));
+  const walk = (el: Element, m: Mat): void => {
+    const here = compose(parseTransform(el.getAttribute('transform')), m);
     if (el.localName === 'path') out.push(box('path', pathPoints(el.getAttribute('d') ?? ''), here));
     else if (el.localName === 'rect') {
       const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((a) => Number(el.getAttribute(a) ?? 0));

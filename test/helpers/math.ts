@@ -1,7 +1,6 @@
-// The formula typesetter registered for tests that render formulas without going through parse.
-import { setMathTypesetter } from '../../src/model/services';
+// Text environments for tests that lay out or draw formulas without going through parse.
+import { textWith } from '../../src/render/text/env';
 import { typesetMathml } from '../../src/render/text/math/mathjax';
 
-export function useTypesetter(): void {
-  setMathTypesetter(typesetMathml);
-}
+/** Estimated widths, the same on every machine, with formulas typeset. */
+export const MATH_TEXT = textWith(null, typesetMathml);

@@ -1,6 +1,6 @@
 // The XML parts of corpus packages, parsed, for readers that take elements rather than whole documents.
 import { strFromU8, unzipSync } from 'fflate';
-import { parseXml, type XmlElement } from '../../src/pptx/xml';
+import { parseXml, type XmlElement } from '../../src/core/xml';
 import { corpusBytes } from './corpus';
 
 export interface CorpusPart {

@@ -4,7 +4,7 @@ import { bundle, launchBrowser, serve, watchPage, type Served, type WatchedPage 
 
 export const PLAYER_LIB = `
   export { Player } from '../../src/player/player';
-  export { parse } from '../../src/model/parse';
+  export { parse } from '../../src/entry/parse';
   export { inlineObjectUrls } from '../../src/player/export';
 `;
 

@@ -6,7 +6,7 @@ import { unzipSync } from 'fflate';
 import { create, type Font } from 'fontkit';
 import { describe, expect, it } from 'vitest';
 import { corpusBytes } from '../../../test/helpers/corpus';
-import { parse } from '../../model/parse';
+import { parse } from '../../entry/parse';
 import type { Presentation, SlideElement, TextBody } from '../../model/types';
 import { decodeEot, type DecodedFace } from './index';
 import { readEotHeader } from './header';

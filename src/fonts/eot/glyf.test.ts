@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ByteReader } from '../../model/bytes';
+import { ByteReader } from '../../core/bytes';
 import { decodeGlyphs } from './glyf';
 
 const hex = (s: string): Uint8Array => Uint8Array.from(s.replace(/\|/g, ' ').split(/\s+/).filter(Boolean), (h) => parseInt(h, 16));

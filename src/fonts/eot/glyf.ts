@@ -1,6 +1,6 @@
 // The compact glyph record stream turned back into TrueType glyphs and their loca offsets
 // (W3C MTX submission 2008, section 6.3; OpenType glyf and loca tables).
-import { ByteReader } from '../../model/bytes';
+import { ByteReader } from '../../core/bytes';
 import { fail } from './fault';
 import { encodePushes, read255UShort, readPushValues, within } from './values';
 
@@ -43,7 +43,7 @@ export class ByteSink {
 }
 
 /** Where each glyph's instructions come from: push values (block 2) and code bytes (block 3). */
-export interface InstructionSources {
+interface InstructionSources {
   push: ByteReader;
   code: ByteReader;
 }
@@ -219,7 +219,7 @@ function compositeGlyph(r: ByteReader, src: InstructionSources, numGlyphs: numbe
   }
 }
 
-export interface Glyphs {
+interface Glyphs {
   glyf: Uint8Array;
   /** numGlyphs + 1 byte offsets into glyf. */
   offsets: number[];

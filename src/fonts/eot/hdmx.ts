@@ -1,9 +1,9 @@
 // The hdmx table from its compact form: each width is the advance scaled to the record's pixel size
 // plus a small stored difference (W3C MTX submission 2008, section 6.5; OpenType hdmx).
-import { ByteReader } from '../../model/bytes';
+import { ByteReader } from '../../core/bytes';
 import { MagnitudeReader } from './values';
 
-export interface HdmxInputs {
+interface HdmxInputs {
   numGlyphs: number;
   unitsPerEm: number;
   /** The hmtx advance of every glyph (glyphs past numberOfHMetrics take the last one). */

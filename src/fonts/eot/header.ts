@@ -1,9 +1,8 @@
 // The Embedded OpenType wrapper: little-endian header, the face's names, then the font data
 // (W3C EOT submission 2008, versions 0x00010000, 0x00020001 and 0x00020002).
-import { ByteReader } from '../../model/bytes';
+import { ByteReader } from '../../core/bytes';
 import { fail } from './fault';
 
-export const TTEMBED_SUBSET = 0x1;
 export const TTEMBED_TTCOMPRESSED = 0x4;
 export const TTEMBED_XORENCRYPTDATA = 0x10000000;
 

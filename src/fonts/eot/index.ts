@@ -17,7 +17,7 @@ export interface DecodedFace {
   warnings: string[];
 }
 
-export interface FailedFace {
+interface FailedFace {
   ok: false;
   reason: FontFaultCode;
 }
@@ -27,7 +27,7 @@ export type FaceResult = DecodedFace | FailedFace;
 const startsWith = (b: Uint8Array, text: string): boolean => text.split('').every((c, i) => b[i] === c.charCodeAt(0));
 
 /** The MIME type of a plain font program by its first four bytes. */
-export function plainFontType(b: Uint8Array): string | undefined {
+function plainFontType(b: Uint8Array): string | undefined {
   if (b.length < 4) return undefined;
   if (startsWith(b, '\0\x01\0\0') || startsWith(b, 'true') || startsWith(b, 'ttcf')) return 'font/ttf';
   if (startsWith(b, 'OTTO')) return 'font/otf';
@@ -39,7 +39,7 @@ export function plainFontType(b: Uint8Array): string | undefined {
 const isSfnt = (b: Uint8Array): boolean => startsWith(b, '\0\x01\0\0') || startsWith(b, 'true') || startsWith(b, 'OTTO');
 
 /** True when the bytes carry the EOT magic number where the header keeps it. */
-export const isEot = (b: Uint8Array): boolean => b.length >= 82 && b[34] === 0x4c && b[35] === 0x50;
+const isEot = (b: Uint8Array): boolean => b.length >= 82 && b[34] === 0x4c && b[35] === 0x50;
 
 function fontData(b: Uint8Array, h: EotHeader, warnings: string[]): Uint8Array {
   const data = b.slice(h.dataStart, h.dataStart + h.dataSize);
@@ -68,7 +68,7 @@ export function decodeEot(b: Uint8Array): FaceResult {
   }
 }
 
-export interface PartHints {
+interface PartHints {
   /** The part name; an obfuscated part takes its key from it. */
   path: string;
   /** The content type or the .odttf extension says the part is obfuscated. */

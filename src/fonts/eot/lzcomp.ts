@@ -19,7 +19,7 @@ const PRELOAD = ((): Uint8Array => {
 })();
 
 /** Reads bits most significant first; running out of input is a fault. */
-export class BitReader {
+class BitReader {
   private pos = 0;
   private readonly end: number;
   constructor(private readonly bytes: Uint8Array) {
@@ -168,7 +168,7 @@ export function distanceChunks(n: number): number {
 }
 
 /** Largest decoded block accepted; the biggest real one is under 1 MB. */
-export const MAX_BLOCK = 16 << 20;
+const MAX_BLOCK = 16 << 20;
 
 /** One LZCOMP stream to the bytes it stands for. */
 export function lzDecompress(block: Uint8Array, cap = MAX_BLOCK): Uint8Array {

@@ -1,6 +1,6 @@
 // A MicroType Express package: three LZCOMP blocks (the compact font, push data, glyph code) and the
 // TrueType font rebuilt from them (W3C MTX submission 2008, sections 4 and 6).
-import { ByteReader } from '../../model/bytes';
+import { ByteReader } from '../../core/bytes';
 import { fail } from './fault';
 import { decodeGlyphs, ByteSink } from './glyf';
 import { decodeHdmx } from './hdmx';
@@ -8,7 +8,7 @@ import { lzDecompress } from './lzcomp';
 import { readTables, writeSfnt, type Tables } from './sfnt';
 import { decodeCvt } from './values';
 
-export interface MtxBlocks {
+interface MtxBlocks {
   font: Uint8Array;
   push: Uint8Array;
   code: Uint8Array;

@@ -1,6 +1,6 @@
 // The sfnt container: reading a table directory and writing one with sorted tags, 4-byte aligned
 // tables and recomputed checksums (OpenType, "Organization of an OpenType font").
-import { ByteReader } from '../../model/bytes';
+import { ByteReader } from '../../core/bytes';
 import { fail } from './fault';
 
 export type Tables = Map<string, Uint8Array>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ByteReader } from '../../model/bytes';
+import { ByteReader } from '../../core/bytes';
 import { decodeHdmx } from './hdmx';
 import { decodeCvt, encodePushes, MagnitudeReader, read255Short, read255UShort, readPushValues } from './values';
 

@@ -1,6 +1,6 @@
 // The variable-length values of the compact table format: 255UShort, 255Short, push data with hop
 // codes, the delta-coded cvt table and the magnitude bit code (W3C MTX submission 2008, section 6).
-import { ByteReader } from '../../model/bytes';
+import { ByteReader } from '../../core/bytes';
 import { fail, type FontFaultCode } from './fault';
 
 /** Fails with `code` when the reader has read past its end. */

@@ -11,9 +11,9 @@ import { isWarped } from './warp';
 export type { TextOverrides } from './svg';
 
 /** A definition sink that stores text definitions in the render context under fresh "tg" ids. */
-export function textDefs(ctx: RenderContext): DefSink {
+function textDefs(ctx: RenderContext): DefSink {
   return (def) => {
-    const id = nextId('tg');
+    const id = nextId(ctx, 'tg');
     ctx.defs.push(def.replace('__ID__', id));
     return id;
   };
@@ -23,9 +23,9 @@ export function textDefs(ctx: RenderContext): DefSink {
 export function drawTextBox(body: TextBody, w: number, h: number, ctx: RenderContext, over: TextOverrides = {}): string {
   let text = body;
   if (body.autoFitCompute && !body.autoFitShape) {
-    const k = shrinkFactor(body, w, h, over.insets ?? body.insets, over.vert ?? body.vert);
+    const k = shrinkFactor(body, w, h, ctx.text, over.insets ?? body.insets, over.vert ?? body.vert);
     if (k < 1) text = { ...body, fontScale: (body.fontScale || 1) * k };
   }
-  if (ctx.textMode === 'svg' || isWarped(text)) return drawSvgText(text, w, h, textDefs(ctx), over);
-  return drawHtmlText(text, w, h, over);
+  if (ctx.textMode === 'svg' || isWarped(text)) return drawSvgText(text, w, h, textDefs(ctx), ctx.text, over);
+  return drawHtmlText(text, w, h, ctx.text, over);
 }

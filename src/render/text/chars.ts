@@ -15,7 +15,7 @@ export const isOpening = (ch: string): boolean => OPENING.has(ch);
 export const noLineStart = (ch: string): boolean => NO_START.has(ch);
 /** Punctuation that never ends a line. */
 export const noLineEnd = (ch: string): boolean => NO_END.has(ch);
-export const isCompressible = (ch: string): boolean => CLOSING.has(ch) || OPENING.has(ch);
+const isCompressible = (ch: string): boolean => CLOSING.has(ch) || OPENING.has(ch);
 
 /** Compressible amount of a text in em: half an em per punctuation mark of either class. */
 export function compressibleEm(text: string): number {

@@ -1,19 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseStrict } from '../../../test/helpers/xml';
 import { body, para, run } from '../../../test/helpers/model';
 import type { Paragraph, TextBody } from '../../model/types';
+import { textWith } from './env';
 import { drawHtmlText } from './html';
-import { useTextMeasurer } from './platform';
 
 // Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
-beforeAll(() => useTextMeasurer(null));
-afterAll(() => useTextMeasurer(undefined));
+const ESTIMATED = textWith(null);
 
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
 const FALLBACKS = "'Noto Sans SC','DejaVu Sans',sans-serif";
 
 function html(b: TextBody, w = 200, h = 100, over = {}): { out: string; doc: Document } {
-  const out = drawHtmlText(b, w, h, over);
+  const out = drawHtmlText(b, w, h, ESTIMATED, over);
   return { out, doc: parseStrict(`<svg xmlns="http://www.w3.org/2000/svg">${out}</svg>`) };
 }
 

@@ -1,11 +1,12 @@
 // Text bodies as HTML inside foreignObject: the surface's own text engine breaks, justifies and writes vertically.
 import type { Paragraph, TextBody, TextRun } from '../../model/types';
-import { esc, num } from '../format';
+import { esc, num } from '../../core/format';
 import { hasCompressible, isClosing, isOpening } from './chars';
+import type { TextEnv } from './env';
 import { bulletTab, edgeSpacing, hasCompressedLine, layoutParagraph, showsBullet, type Anchor, type Insets, type Vert } from './layout';
 import { effectiveSize, familyList, runWeight } from './measure';
 import { formulaBox, formulaPieces, type FormulaResult } from './math/formula';
-import { isSymbolFont } from '../../model/symbol-fonts';
+import { isSymbolFont } from '../../drawingml/symbol-fonts';
 import type { TextOverrides } from './svg';
 import { linkAnchor } from './tspan';
 
@@ -77,11 +78,11 @@ const DISPLAY_MARGIN: Record<NonNullable<TextRun['mathDisplay']>, string> = {
  * A formula as inline SVG on the baseline; a display one among other runs as a block of its own (one that
  * is its paragraph's only content stays inline, the paragraph aligned for it); one too wide in pieces that may wrap.
  */
-function formulaHtml(run: TextRun, f: FormulaResult, scale: number, avail: number, alone: boolean): string {
+function formulaHtml(run: TextRun, f: FormulaResult, scale: number, avail: number, alone: boolean, env: TextEnv): string {
   const svg = (g: FormulaResult, style: string): string =>
     `<svg xmlns="${SVG_NS}" width="${num(g.w)}" height="${num(g.h + g.d)}" viewBox="0 ${num(-g.h)} ${num(g.w)} ${num(g.h + g.d)}" ` +
     `style="${style};overflow:visible">${g.svg}</svg>`;
-  const pieces = f.w > avail ? formulaPieces(run, scale) : [];
+  const pieces = f.w > avail ? formulaPieces(run, scale, env.math) : [];
   const inline = (g: FormulaResult): string => svg(g, `display:inline-block;vertical-align:${num(-g.d)}px`);
   if (run.mathDisplay && !alone) {
     const block = `display:block;${DISPLAY_MARGIN[run.mathDisplay]}`;
@@ -101,14 +102,14 @@ function displayAlign(p: Paragraph): Paragraph['align'] | undefined {
  * The widths of a paragraph's tabs in order, as SVG text lays them out: CSS tab sizes know no tab stops, so
  * each tab is drawn as a blank box that wide.
  */
-function tabWidths(p: Paragraph, width: number, scale: number, wrap: boolean): number[] {
+function tabWidths(p: Paragraph, width: number, scale: number, wrap: boolean, env: TextEnv): number[] {
   if (!p.runs.some((r) => r.text?.includes('\t'))) return [];
-  return layoutParagraph(p, width, scale, wrap).lines.flatMap((l) => l.segments.filter((s) => s.tabChar).map((s) => s.width));
+  return layoutParagraph(p, width, scale, wrap, env).lines.flatMap((l) => l.segments.filter((s) => s.tabChar).map((s) => s.width));
 }
 
-function runHtml(run: TextRun, scale: number, squeeze: boolean, avail: number, last = false, alone = false, tabs: number[] = []): string {
-  const f = formulaBox(run, scale);
-  if (f && f.w > 0) return formulaHtml(run, f, scale, avail, alone);
+function runHtml(run: TextRun, scale: number, squeeze: boolean, avail: number, env: TextEnv, last = false, alone = false, tabs: number[] = []): string {
+  const f = formulaBox(run, scale, env.math);
+  if (f && f.w > 0) return formulaHtml(run, f, scale, avail, alone, env);
   const text = run.text ?? '';
   let content = !text ? NBSP : squeeze ? compressed(text) : esc(text).replace(/\n/g, '<br/>');
   content = content.replace(/\t/g, () => `<span style="display:inline-block;inline-size:${num(tabs.shift() ?? 0)}px"></span>`);
@@ -117,7 +118,7 @@ function runHtml(run: TextRun, scale: number, squeeze: boolean, avail: number, l
   return linkAnchor(run.link, `<span style="${esc(runStyle(run, scale))}">${content}</span>`);
 }
 
-function bulletHtml(p: Paragraph, scale: number): string {
+function bulletHtml(p: Paragraph, scale: number, env: TextEnv): string {
   const r0 = p.runs[0];
   const v = (r0?.size || 18) * scale;
   if (!showsBullet(p)) return '';
@@ -127,7 +128,7 @@ function bulletHtml(p: Paragraph, scale: number): string {
   if (!p.bullet) return '';
   let css = `font-size:${num(v * (p.bulletSize ?? 1))}px;color:${p.bulletColor ?? r0?.color ?? '#000'};`;
   if (p.bulletFont && !isSymbolFont(p.bulletFont)) css += `font-family:${familyList([p.bulletFont])};`;
-  const tab = bulletTab(p, scale);
+  const tab = bulletTab(p, scale, env);
   if (tab > 0) css += `margin-inline-end:${num(tab)}px;`;
   return `<span style="${esc(css)}">${esc(p.bullet)}${NBSP}</span>`;
 }
@@ -165,13 +166,13 @@ function paragraphFont(p: Paragraph, scale: number): string {
   return `font-size:${num(effectiveSize(smallest, scale))}px;${family}${weight !== 400 ? `font-weight:${weight};` : ''}`;
 }
 
-function paragraphHtml(body: TextBody, index: number, width: number, scale: number): string {
+function paragraphHtml(body: TextBody, index: number, width: number, scale: number, env: TextEnv): string {
   const p = body.paragraphs[index];
   const { before, after } = edgeSpacing(body, index);
   const avail = width - Math.max(0, p.marL);
   const display = displayAlign(p);
   const squeeze =
-    body.wrap && avail > 0 && p.runs.some((r) => !r.math?.length && hasCompressible(r.text ?? '')) && hasCompressedLine(p, avail, scale);
+    body.wrap && avail > 0 && p.runs.some((r) => !r.math?.length && hasCompressible(r.text ?? '')) && hasCompressedLine(p, avail, scale, env);
   const css =
     paragraphFont(p, scale) +
     `margin:${num(before)}px 0 ${num(after)}px 0;text-align:${display ?? CSS_ALIGN[p.align]};padding-left:${num(Math.max(0, p.marL))}px;` +
@@ -179,19 +180,19 @@ function paragraphHtml(body: TextBody, index: number, width: number, scale: numb
     (p.rtl ? 'direction:rtl;' : '') +
     `white-space:${body.wrap ? 'pre-wrap' : 'pre'};word-break:break-word;` +
     overflowAlign(p, body);
-  const tabs = tabWidths(p, width, scale, body.wrap);
-  const runs = p.runs.map((r, i) => runHtml(r, scale, squeeze, avail, i === p.runs.length - 1, display !== undefined, tabs)).join('');
-  return `<div style="${esc(css)}">${bulletHtml(p, scale)}${runs}</div>`;
+  const tabs = tabWidths(p, width, scale, body.wrap, env);
+  const runs = p.runs.map((r, i) => runHtml(r, scale, squeeze, avail, env, i === p.runs.length - 1, display !== undefined, tabs)).join('');
+  return `<div style="${esc(css)}">${bulletHtml(p, scale, env)}${runs}</div>`;
 }
 
 /** Draws a text body in a w × h box as one foreignObject holding XHTML. */
-export function drawHtmlText(body: TextBody, w: number, h: number, over: TextOverrides = {}): string {
+export function drawHtmlText(body: TextBody, w: number, h: number, env: TextEnv, over: TextOverrides = {}): string {
   const insets = over.insets ?? body.insets;
   const anchor = over.anchor ?? body.anchor;
   const vert = over.vert ?? body.vert;
   const scale = body.fontScale || 1;
   const textWidth = w - insets[1] - insets[3];
-  const paras = body.paragraphs.map((_, i) => paragraphHtml(body, i, textWidth, scale)).join('');
+  const paras = body.paragraphs.map((_, i) => paragraphHtml(body, i, textWidth, scale, env)).join('');
   // A foreignObject without area is not drawn at all, overflow or not: the text of a line shape would vanish.
   return (
     `<foreignObject width="${num(Math.max(1, w))}" height="${num(Math.max(1, h))}" style="overflow:visible">` +

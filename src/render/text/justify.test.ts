@@ -1,23 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { body, para, run } from '../../../test/helpers/model';
 import { parseStrict } from '../../../test/helpers/xml';
 import { textBoxPptx } from '../../../test/helpers/pptx';
-import { parse } from '../../model/parse';
+import { parse } from '../../entry/parse';
 import type { Paragraph, TextBody } from '../../model/types';
 import { renderSlide } from '../compose';
 import { spreadMode } from './justify';
 import type { Line } from './lines';
-import { useTextMeasurer } from './platform';
+import { textWith } from './env';
 import { drawSvgText } from './svg';
 
 // Estimated widths: 0.55 em a character, one em for a Chinese one; at 20 px a Latin character is 11 px.
-beforeAll(() => useTextMeasurer(null));
-afterAll(() => useTextMeasurer(undefined));
+const ESTIMATED = textWith(null);
 
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
 
 function draw(b: TextBody, w: number): Document {
-  return parseStrict(`<svg xmlns="http://www.w3.org/2000/svg">${drawSvgText(b, w, 200, () => 'id')}</svg>`);
+  return parseStrict(`<svg xmlns="http://www.w3.org/2000/svg">${drawSvgText(b, w, 200, () => 'id', ESTIMATED)}</svg>`);
 }
 
 /** Per text element, its tspans as text@x (x when the tspan has one of its own) and their dx lists where given. */
@@ -118,7 +117,7 @@ describe('justified text read from a deck', () => {
     ['l', [174.6, 163.6, 185.6, 185.6]],
   ])('algn="%s" in SVG text', async (algn, ends) => {
     const deck = await parse(textBoxPptx(`<a:p><a:pPr algn="${algn}"/><a:r><a:rPr lang="en-US" sz="1500"/><a:t>${text}</a:t></a:r></a:p>`, [0, 0, 200, 200]));
-    const doc = parseStrict(renderSlide(deck, deck.slides[0], { textMode: 'svg' }));
+    const doc = parseStrict(renderSlide(deck, deck.slides[0], { textMode: 'svg' }, ESTIMATED));
     expect(lineEnds(doc)).toEqual(ends);
   });
 });

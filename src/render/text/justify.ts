@@ -1,6 +1,7 @@
 // Justified and distributed lines: the room a line leaves shared out between its words or its characters.
 import type { Paragraph } from '../../model/types';
 import { characters, isSingle, pieces } from './chars';
+import type { TextEnv } from './env';
 import type { Line, Segment } from './lines';
 import { measure } from './measure';
 
@@ -29,10 +30,10 @@ const whole = (s: Segment): boolean => !!(s.formula || s.image);
 const units = (s: Segment): number => (whole(s) ? 1 : characters(s.text).length);
 
 /** The segment cut into its words and blanks, which share its width in proportion to their own. */
-function split(seg: Segment, scale: number): { seg: Segment; space: boolean }[] {
+function split(seg: Segment, scale: number, env: TextEnv): { seg: Segment; space: boolean }[] {
   const parts = whole(seg) ? [] : pieces(seg.text);
   if (parts.length < 2) return [{ seg, space: !whole(seg) && parts[0]?.kind === 'space' }];
-  const own = parts.map((p) => measure(p.text, seg.run, scale));
+  const own = parts.map((p) => measure(p.text, seg.run, scale, env));
   const total = own.reduce((a, v) => a + v, 0);
   return parts.map((p, i) => ({
     seg: { ...seg, text: p.text, width: total > 0 ? (own[i] / total) * seg.width : seg.width / parts.length, squeeze: 0 },
@@ -47,8 +48,8 @@ const lastChar = (s: Segment): string => Array.from(s.text).pop() ?? '';
  * when there is none. A gap is a blank between words, or the place beside an East Asian character, which
  * stands alone as a word does.
  */
-function byWords(segs: readonly Segment[], extra: number, scale: number): Placed[] | null {
-  const parts = segs.flatMap((seg) => split(seg, scale));
+function byWords(segs: readonly Segment[], extra: number, scale: number, env: TextEnv): Placed[] | null {
+  const parts = segs.flatMap((seg) => split(seg, scale, env));
   const first = parts.findIndex((p) => !p.space);
   let last = parts.length - 1;
   while (last >= 0 && parts[last].space) last--;
@@ -93,7 +94,7 @@ function byChars(segs: readonly Segment[], extra: number): Placed[] | null {
  * A line's segments placed so that it fills `room` px, or null when it cannot be spread or already fills it.
  * Only what follows the line's last tab (and its bullet) is spread, so tabbed columns keep their stops.
  */
-export function spreadLine(segs: readonly Segment[], width: number, room: number, mode: SpreadMode, scale: number): Placed[] | null {
+export function spreadLine(segs: readonly Segment[], width: number, room: number, mode: SpreadMode, scale: number, env: TextEnv): Placed[] | null {
   const extra = room - width;
   if (!(extra > 1e-6)) return null;
   let fixed = 0;
@@ -101,7 +102,7 @@ export function spreadLine(segs: readonly Segment[], width: number, room: number
     if (s.tabChar || (s.bullet && i === fixed)) fixed = i + 1;
   });
   const free = segs.slice(fixed);
-  const spread = (mode === 'words' ? byWords(free, extra, scale) : null) ?? byChars(free, extra);
+  const spread = (mode === 'words' ? byWords(free, extra, scale, env) : null) ?? byChars(free, extra);
   if (!spread) return null;
   let x = 0;
   const lead = segs.slice(0, fixed).map((seg): Placed => {

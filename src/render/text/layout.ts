@@ -1,10 +1,11 @@
 // Paragraph layout: bullets, line heights, paragraph spacing, columns, and the shrink-on-overflow factor.
 import type { Paragraph, TextBody, TextRun } from '../../model/types';
-import { isSymbolFont } from '../../model/symbol-fonts';
+import { isSymbolFont } from '../../drawingml/symbol-fonts';
+import type { TextEnv } from './env';
 import { breakLines, segments, type Line, type Segment } from './lines';
 import { tabRule } from './tabs';
 
-export const LINE_FACTOR = 1.2;
+const LINE_FACTOR = 1.2;
 const SIZE_FALLBACK = 18;
 const MAX_COLUMNS = 16;
 
@@ -12,7 +13,7 @@ export type Insets = [number, number, number, number];
 export type Anchor = TextBody['anchor'];
 export type Vert = TextBody['vert'];
 
-export interface LaidParagraph {
+interface LaidParagraph {
   para: Paragraph;
   lines: Line[];
   heights: number[];
@@ -33,7 +34,7 @@ export function showsBullet(p: Paragraph): boolean {
 }
 
 /** The run that carries a paragraph's character bullet: the first run's format at the bullet's size and colour. */
-export function bulletRun(p: Paragraph, text: string): TextRun {
+function bulletRun(p: Paragraph, text: string): TextRun {
   const first = p.runs[0];
   const run: TextRun = {
     ...first,
@@ -51,7 +52,7 @@ export function bulletRun(p: Paragraph, text: string): TextRun {
   return run;
 }
 
-function bulletSegments(p: Paragraph, scale: number): Segment[] {
+function bulletSegments(p: Paragraph, scale: number, env: TextEnv): Segment[] {
   if (!p.runs.length || !showsBullet(p)) return [];
   if (p.bulletImage) {
     const run = bulletRun(p, '');
@@ -59,7 +60,7 @@ function bulletSegments(p: Paragraph, scale: number): Segment[] {
     return [{ text: '', run, width: side + 4, br: false, space: false, squeeze: 0, image: p.bulletImage, bullet: true }];
   }
   if (!p.bullet) return [];
-  const segs = segments([bulletRun(p, `${p.bullet} `)], scale).map((s): Segment => ({ ...s, bullet: true }));
+  const segs = segments([bulletRun(p, `${p.bullet} `)], scale, env).map((s): Segment => ({ ...s, bullet: true }));
   // With a hanging indent the text starts at the margin, as at a tab stop, when the bullet fits before it.
   const tab = -p.indent - segs.reduce((w, s) => w + s.width, 0);
   if (p.indent < 0 && tab > 0 && segs.length) {
@@ -70,14 +71,14 @@ function bulletSegments(p: Paragraph, scale: number): Segment[] {
 }
 
 /** How far the text after a hanging bullet is pushed to reach the margin, in px; 0 when it is not. */
-export function bulletTab(p: Paragraph, scale: number): number {
-  return bulletSegments(p, scale).reduce((t, s) => t + (s.tab ?? 0), 0);
+export function bulletTab(p: Paragraph, scale: number, env: TextEnv): number {
+  return bulletSegments(p, scale, env).reduce((t, s) => t + (s.tab ?? 0), 0);
 }
 
-export function layoutParagraph(p: Paragraph, width: number, scale: number, wrap: boolean): LaidParagraph {
+export function layoutParagraph(p: Paragraph, width: number, scale: number, wrap: boolean, env: TextEnv): LaidParagraph {
   const avail = Math.max(1, width - Math.max(0, p.marL));
-  const segs = [...bulletSegments(p, scale), ...segments(p.runs, scale)];
-  const lines = breakLines(segs, avail, wrap, p.indent, tabRule(p));
+  const segs = [...bulletSegments(p, scale, env), ...segments(p.runs, scale, env)];
+  const lines = breakLines(segs, avail, wrap, p.indent, env, tabRule(p, env));
   const factor = p.lineHeight ?? LINE_FACTOR;
   const first = p.runs[0]?.size || SIZE_FALLBACK;
   const heights = lines.map((l) => (l.size || first) * scale * factor);
@@ -94,8 +95,8 @@ export function edgeSpacing(body: TextBody, index: number): { before: number; af
   };
 }
 
-export function layoutBody(body: TextBody, width: number, scale: number): LaidParagraph[] {
-  return body.paragraphs.map((p, i) => ({ ...layoutParagraph(p, width, scale, body.wrap), ...edgeSpacing(body, i) }));
+export function layoutBody(body: TextBody, width: number, scale: number, env: TextEnv): LaidParagraph[] {
+  return body.paragraphs.map((p, i) => ({ ...layoutParagraph(p, width, scale, body.wrap, env), ...edgeSpacing(body, i) }));
 }
 
 export function items(laid: readonly LaidParagraph[]): Item[] {
@@ -112,9 +113,9 @@ export function items(laid: readonly LaidParagraph[]): Item[] {
 }
 
 /** Height of all paragraphs laid out at a width with run sizes multiplied by scale. */
-export function textHeight(body: TextBody, width: number, scale: number): number {
+export function textHeight(body: TextBody, width: number, scale: number, env: TextEnv): number {
   let h = 0;
-  for (const p of layoutBody(body, width, scale)) h += p.before + p.after + p.heights.reduce((a, v) => a + v, 0);
+  for (const p of layoutBody(body, width, scale, env)) h += p.before + p.after + p.heights.reduce((a, v) => a + v, 0);
   return h;
 }
 
@@ -146,11 +147,11 @@ export function fillColumns(list: readonly Item[], n: number, height: number): I
 
 const sum = (list: readonly Item[]): number => list.reduce((a, i) => a + i.height, 0);
 
-function fits(body: TextBody, width: number, height: number, scale: number): boolean {
+function fits(body: TextBody, width: number, height: number, scale: number, env: TextEnv): boolean {
   const n = columnCount(body);
-  if (n === 1) return textHeight(body, width, scale) <= height;
+  if (n === 1) return textHeight(body, width, scale, env) <= height;
   // Text in columns fits when no column, the last included, runs past the bottom.
-  const laid = layoutBody(body, columnWidth(body, width, n), scale);
+  const laid = layoutBody(body, columnWidth(body, width, n), scale, env);
   return fillColumns(items(laid), n, height).every((c) => sum(c) <= height);
 }
 
@@ -158,23 +159,23 @@ function fits(body: TextBody, width: number, height: number, scale: number): boo
  * Scale in 0.25..1 at which the body's text fits its box. A vertical body is laid out turned, so its
  * lines run along the box height.
  */
-export function shrinkFactor(body: TextBody, w: number, h: number, insets: Insets = body.insets, vert: Vert = body.vert): number {
+export function shrinkFactor(body: TextBody, w: number, h: number, env: TextEnv, insets: Insets = body.insets, vert: Vert = body.vert): number {
   const [bw, bh] = vert ? [h, w] : [w, h];
   const [top, right, bottom, left] = insets;
   const width = Math.max(1, bw - left - right);
   const height = Math.max(1, bh - top - bottom);
-  if (fits(body, width, height, 1)) return 1;
+  if (fits(body, width, height, 1, env)) return 1;
   let low = 0.25;
   let high = 1;
   for (let i = 0; i < 12; i++) {
     const mid = (low + high) / 2;
-    if (fits(body, width, height, mid)) low = mid;
+    if (fits(body, width, height, mid, env)) low = mid;
     else high = mid;
   }
   return low;
 }
 
 /** Whether any line of the paragraph at that width needs its punctuation compressed. */
-export function hasCompressedLine(p: Paragraph, width: number, scale: number): boolean {
-  return breakLines(segments(p.runs, scale), width, true, p.indent, tabRule(p)).some((l) => l.squeezed);
+export function hasCompressedLine(p: Paragraph, width: number, scale: number, env: TextEnv): boolean {
+  return breakLines(segments(p.runs, scale, env), width, true, p.indent, env, tabRule(p, env)).some((l) => l.squeezed);
 }

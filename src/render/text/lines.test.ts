@@ -1,19 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { body, para, run } from '../../../test/helpers/model';
 import { pieces } from './chars';
 import { layoutParagraph, shrinkFactor, textHeight } from './layout';
 import { breakLines, segments, type Line } from './lines';
 import { estimate, familyList, measure } from './measure';
 import { compressionShifts } from './tspan';
-import { useTypesetter } from '../../../test/helpers/math';
-import { useTextMeasurer } from './platform';
+import { MATH_TEXT } from '../../../test/helpers/math';
+import { textWith } from './env';
 
 // Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
-beforeAll(() => useTextMeasurer(null));
-afterAll(() => useTextMeasurer(undefined));
+const ESTIMATED = textWith(null);
 
 const lineTexts = (lines: Line[]): string[] => lines.map((l) => l.segments.map((s) => s.text).join(''));
-const breakAt = (text: string, width: number, size = 20): Line[] => breakLines(segments([run(text, { size })], 1), width, true, 0);
+const breakAt = (text: string, width: number, size = 20): Line[] => breakLines(segments([run(text, { size })], 1, ESTIMATED), width, true, 0, ESTIMATED);
 
 describe('segments', () => {
   it.each([
@@ -30,24 +29,23 @@ describe('segments', () => {
   });
 
   it('upper-cases all-caps runs, skips empty runs and gives a formula one segment', () => {
-    useTypesetter();
-    const segs = segments([run('ab', { caps: 'all' }), run(''), run('x', { math: [{ kind: 'run', text: 'x' }] })], 1);
+    const segs = segments([run('ab', { caps: 'all' }), run(''), run('x', { math: [{ kind: 'run', text: 'x' }] })], 1, MATH_TEXT);
     expect(segs.map((s) => s.text)).toEqual(['AB', 'x']);
     expect(segs[1].formula).toBeDefined();
     expect(segs[1].width).toBe(segs[1].formula?.w);
   });
 
   it('counts half an em of compressible width per punctuation mark at the effective size', () => {
-    const [mark] = segments([run('。', { size: 20, baseline: 30 })], 1);
+    const [mark] = segments([run('。', { size: 20, baseline: 30 })], 1, ESTIMATED);
     expect(mark.squeeze).toBeCloseTo(0.5 * 20 * 0.65);
   });
 });
 
 describe('measurement without a text measurer', () => {
   it('estimates full-width characters at one em and others at 0.55 em', () => {
-    expect(measure('ab中', run('', { size: 20 }), 1)).toBeCloseTo(42);
+    expect(measure('ab中', run('', { size: 20 }), 1, ESTIMATED)).toBeCloseTo(42);
     expect(estimate('\u{20000}', 10)).toBe(10);
-    expect(measure('ab', run('', { size: 20, spacing: 5 }), 1)).toBeCloseTo(22);
+    expect(measure('ab', run('', { size: 20, spacing: 5 }), 1, ESTIMATED)).toBeCloseTo(22);
   });
 
   it.each([
@@ -83,8 +81,8 @@ describe('line breaking', () => {
   });
 
   it('carries the shift of a closing mark at the end of one segment to the next', () => {
-    const segs = segments([run('中。', { size: 20 }), run('文', { size: 20, b: true }), run('「x', { size: 20 })], 1);
-    const [line] = breakLines(segs, 1000, true, 0);
+    const segs = segments([run('中。', { size: 20 }), run('文', { size: 20, b: true }), run('「x', { size: 20 })], 1, ESTIMATED);
+    const [line] = breakLines(segs, 1000, true, 0, ESTIMATED);
     expect(compressionShifts(line.segments, 1)).toEqual([[0, 0], [-10], [-10, 0]]);
   });
 
@@ -99,19 +97,19 @@ describe('line breaking', () => {
     ['breaks nothing without wrapping', 'aaaa bbbb cccc', 10, ['aaaa bbbb cccc']],
   ])('%s', (_, text, width, expected) => {
     const wrap = !expected.includes('aaaa bbbb cccc');
-    expect(lineTexts(breakLines(segments([run(text, { size: 20 })], 1), width, wrap, 0))).toEqual(expected);
+    expect(lineTexts(breakLines(segments([run(text, { size: 20 })], 1, ESTIMATED), width, wrap, 0, ESTIMATED))).toEqual(expected);
   });
 
   it('gives the first line the width less a positive indent', () => {
-    const lines = breakLines(segments([run('aa bb', { size: 20 })], 1), 60, true, 20);
+    const lines = breakLines(segments([run('aa bb', { size: 20 })], 1, ESTIMATED), 60, true, 20, ESTIMATED);
     expect(lineTexts(lines)).toEqual(['aa ', 'bb']);
-    expect(lineTexts(breakLines(segments([run('aa bb', { size: 20 })], 1), 60, true, -20))).toEqual(['aa bb']);
+    expect(lineTexts(breakLines(segments([run('aa bb', { size: 20 })], 1, ESTIMATED), 60, true, -20, ESTIMATED))).toEqual(['aa bb']);
   });
 
   it('widens the first line by a hanging indent, since that line starts further left', () => {
     // 'aaa bbb' is 77 px at 20 px: over the 60 px of later lines, within the 80 px of the first.
-    expect(lineTexts(breakLines(segments([run('aaa bbb', { size: 20 })], 1), 60, true, -20))).toEqual(['aaa bbb']);
-    expect(lineTexts(breakLines(segments([run('aaa bbb ccc', { size: 20 })], 1), 60, true, -20))).toEqual(['aaa bbb', 'ccc']);
+    expect(lineTexts(breakLines(segments([run('aaa bbb', { size: 20 })], 1, ESTIMATED), 60, true, -20, ESTIMATED))).toEqual(['aaa bbb']);
+    expect(lineTexts(breakLines(segments([run('aaa bbb ccc', { size: 20 })], 1, ESTIMATED), 60, true, -20, ESTIMATED))).toEqual(['aaa bbb', 'ccc']);
   });
 
   it('records the blanks a line wrapped at, and none before a line feed or at the end', () => {
@@ -120,7 +118,7 @@ describe('line breaking', () => {
   });
 
   it('merges adjacent segments of a run and takes the largest run size of the line', () => {
-    const [line] = breakLines(segments([run('ab cd', { size: 10 }), run('X', { size: 30 })], 1), 1000, true, 0);
+    const [line] = breakLines(segments([run('ab cd', { size: 10 }), run('X', { size: 30 })], 1, ESTIMATED), 1000, true, 0, ESTIMATED);
     expect(line.segments.map((s) => s.text)).toEqual(['ab cd', 'X']);
     expect(line.size).toBe(30);
   });
@@ -128,9 +126,9 @@ describe('line breaking', () => {
 
 describe('paragraph layout and text height', () => {
   it('an empty paragraph, and the empty line after a trailing break, take the first run height', () => {
-    const laid = layoutParagraph(para([run('', { size: 30 })], { lineHeight: 1.5 }), 200, 0.5, true);
+    const laid = layoutParagraph(para([run('', { size: 30 })], { lineHeight: 1.5 }), 200, 0.5, true, ESTIMATED);
     expect(laid.heights).toEqual([30 * 0.5 * 1.5]);
-    const broken = layoutParagraph(para([run('ab', { size: 20 }), run('\n', { size: 40 })]), 200, 1, true);
+    const broken = layoutParagraph(para([run('ab', { size: 20 }), run('\n', { size: 40 })]), 200, 1, true, ESTIMATED);
     expect(broken.heights).toEqual([24, 24]);
   });
 
@@ -140,16 +138,16 @@ describe('paragraph layout and text height', () => {
     ['keeps it with spcFirstLastPara', true, 5 + 7 + 11 + 13],
   ] as const)('sums spacing and line heights: %s', (_, spcFirstLastPara, spacing) => {
     const b = body([para('a', { spaceBefore: 5, spaceAfter: 7 }), para([run('b', { size: 10 })], { spaceBefore: 11, spaceAfter: 13 })], { spcFirstLastPara });
-    expect(textHeight(b, 500, 1)).toBeCloseTo(spacing + 24 * 1.2 + 12);
-    expect(textHeight(b, 500, 0.5)).toBeCloseTo(spacing + 12 * 1.2 + 6);
+    expect(textHeight(b, 500, 1, ESTIMATED)).toBeCloseTo(spacing + 24 * 1.2 + 12);
+    expect(textHeight(b, 500, 0.5, ESTIMATED)).toBeCloseTo(spacing + 12 * 1.2 + 6);
   });
 
   it('puts a numbered bullet in front with its own size and colour, and none on an empty paragraph', () => {
     const p = para([run('item', { size: 20, color: 'red', u: true })], { bullet: '2.', bulletSize: 1.5, bulletColor: 'blue' });
-    const [line] = layoutParagraph(p, 500, 1, true).lines;
+    const [line] = layoutParagraph(p, 500, 1, true, ESTIMATED).lines;
     expect(line.segments[0]).toMatchObject({ text: '2. ', run: { size: 30, color: 'blue', u: false } });
     expect(line.segments[1].text).toBe('item');
-    const blank = layoutParagraph(para([run('')], { bullet: '3.' }), 500, 1, true);
+    const blank = layoutParagraph(para([run('')], { bullet: '3.' }), 500, 1, true, ESTIMATED);
     expect(blank.lines[0].segments).toEqual([]);
   });
 
@@ -159,7 +157,7 @@ describe('paragraph layout and text height', () => {
     ['no bullet font keeps the run fonts', null, ['Calibri']],
   ])('bullet font: %s', (_, bulletFont, fonts) => {
     const p = para([run('item', { size: 20, fonts: ['Calibri'] })], { bullet: '–', bulletFont });
-    expect(layoutParagraph(p, 500, 1, true).lines[0].segments[0].run.fonts).toEqual(fonts);
+    expect(layoutParagraph(p, 500, 1, true, ESTIMATED).lines[0].segments[0].run.fonts).toEqual(fonts);
   });
 });
 
@@ -171,7 +169,7 @@ describe('bullets in narrow boxes', () => {
     ['a bullet before a Chinese character and a comma that does not fit', para([run('中，文', { size: 20 })], { bullet: '•' }), 40, ['• 中，', '文']],
     ['a picture bullet', para([run('wide', { size: 20 })], { bulletImage: 'data:,' }), 20, ['w', 'i', 'd', 'e']],
   ])('keep the bullet on the line of the first text: %s', (_, p, width, expected) => {
-    const lines = layoutParagraph(p, width, 1, true).lines;
+    const lines = layoutParagraph(p, width, 1, true, ESTIMATED).lines;
     expect(lineTexts(lines)).toEqual(expected);
     expect(lines[0].segments[0].bullet).toBe(true);
   });
@@ -181,26 +179,26 @@ describe('shrink factor', () => {
   const long = 'words '.repeat(60);
 
   it('is 1 for text that fits and shrinks overflowing text until it fits', () => {
-    expect(shrinkFactor(body(['short']), 300, 100)).toBe(1);
+    expect(shrinkFactor(body(['short']), 300, 100, ESTIMATED)).toBe(1);
     const b = body([long]);
-    const k = shrinkFactor(b, 300, 100);
+    const k = shrinkFactor(b, 300, 100, ESTIMATED);
     expect(k).toBeGreaterThan(0.25);
     expect(k).toBeLessThan(1);
-    expect(textHeight(b, 300 - 19.2, k)).toBeLessThanOrEqual(100 - 9.6);
-    expect(textHeight(b, 300 - 19.2, k + 0.01)).toBeGreaterThan(100 - 9.6);
+    expect(textHeight(b, 300 - 19.2, k, ESTIMATED)).toBeLessThanOrEqual(100 - 9.6);
+    expect(textHeight(b, 300 - 19.2, k + 0.01, ESTIMATED)).toBeGreaterThan(100 - 9.6);
   });
 
   it('is exactly 0.25 for text that does not fit even at a quarter', () => {
-    expect(shrinkFactor(body([long.repeat(20)]), 100, 30)).toBe(0.25);
+    expect(shrinkFactor(body([long.repeat(20)]), 100, 30, ESTIMATED)).toBe(0.25);
   });
 
   it('measures a vertical body along the box height, and a body in columns per column', () => {
     // Turned, the 46 px box gives lines of 26.8 px: one 'aa' (26.4 px) each, ten lines in 290.4 px.
     const tall = body(['aa '.repeat(10).trim()], { vert: 'vert' });
-    expect(shrinkFactor(tall, 300, 46)).toBe(1);
-    expect(shrinkFactor({ ...tall, vert: undefined }, 300, 46)).toBeLessThan(1);
+    expect(shrinkFactor(tall, 300, 46, ESTIMATED)).toBe(1);
+    expect(shrinkFactor({ ...tall, vert: undefined }, 300, 46, ESTIMATED)).toBeLessThan(1);
     const two = body(['a b c d e f g h i j k l m n o p q r s t'], { columns: 2, columnGap: 0, insets: [0, 0, 0, 0] });
-    expect(shrinkFactor(two, 60, 10 * 28.8 + 1)).toBe(1);
-    expect(shrinkFactor(two, 60, 9 * 28.8)).toBeLessThan(1);
+    expect(shrinkFactor(two, 60, 10 * 28.8 + 1, ESTIMATED)).toBe(1);
+    expect(shrinkFactor(two, 60, 9 * 28.8, ESTIMATED)).toBeLessThan(1);
   });
 });

@@ -1,6 +1,7 @@
 // Segments of runs and greedy line breaking, with the compression of East Asian punctuation.
 import type { TextRun } from '../../model/types';
 import { characters, compressibleEm, noLineEnd, noLineStart, pieces } from './chars';
+import type { TextEnv } from './env';
 import { formulaBox, formulaPieces, joinPieces, type FormulaResult } from './math/formula';
 import { effectiveSize, measure } from './measure';
 import { DEFAULT_TAB, tabAdvance, type TabRule } from './tabs';
@@ -43,12 +44,12 @@ export interface Line {
   ascent?: number;
 }
 
-export function segments(runs: readonly TextRun[], scale: number): Segment[] {
+export function segments(runs: readonly TextRun[], scale: number, env: TextEnv): Segment[] {
   const out: Segment[] = [];
   for (const run of runs) {
-    const formula = formulaBox(run, scale);
+    const formula = formulaBox(run, scale, env.math);
     if (formula) {
-      const pieces = (): FormulaResult[] => formulaPieces(run, scale);
+      const pieces = (): FormulaResult[] => formulaPieces(run, scale, env.math);
       out.push({ text: run.text ?? '', run, width: formula.w, br: false, space: false, squeeze: 0, formula, pieces });
       continue;
     }
@@ -64,7 +65,7 @@ export function segments(runs: readonly TextRun[], scale: number): Segment[] {
       out.push({
         text: piece.text,
         run,
-        width: br ? 0 : measure(piece.text, run, scale),
+        width: br ? 0 : measure(piece.text, run, scale, env),
         br,
         space: piece.kind === 'space',
         squeeze: compressibleEm(piece.text) * size,
@@ -82,13 +83,13 @@ const LINE = 1.2;
  * the rest below; the line reaches as far above and below as the tallest and deepest of text and formulas
  * (at scale 1), so a formula neither overlaps the lines around it nor leaves a gap.
  */
-function formulaLine(raw: readonly Segment[]): { size: number; ascent: number } | null {
+function formulaLine(raw: readonly Segment[], env: TextEnv): { size: number; ascent: number } | null {
   let text = 0;
   let h = 0;
   let d = 0;
   let any = false;
   for (const seg of raw) {
-    const f = seg.formula ? formulaBox(seg.run, 1) : null;
+    const f = seg.formula ? formulaBox(seg.run, 1, env.math) : null;
     if (f) {
       any = true;
       h = Math.max(h, f.h);
@@ -155,7 +156,7 @@ const EPS = 1e-6;
  * (negative) indent widens it as a positive one narrows it. A tab is as wide as the way to its stop from where
  * it stands; one that would run past the line's end takes its stop on the next line.
  */
-export function breakLines(segs: readonly Segment[], width: number, wrap: boolean, indent: number, tabs: TabRule = NO_STOPS): Line[] {
+export function breakLines(segs: readonly Segment[], width: number, wrap: boolean, indent: number, env: TextEnv, tabs: TabRule = NO_STOPS): Line[] {
   const lines: Line[] = [];
   let avail = Math.max(1, width - indent);
   let raw: Segment[] = [];
@@ -168,7 +169,7 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
   };
   const pen = (): number => tabs.margin + (lines.length ? 0 : indent) + w;
   const end = (hang = 0, broken = false): void => {
-    const math = formulaLine(raw);
+    const math = formulaLine(raw, env);
     const size = math ? math.size : raw.reduce((m, seg) => Math.max(m, seg.run.size), 0);
     const line: Line = { segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail, hang };
     if (broken) line.broken = true;
@@ -224,7 +225,7 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
     // A word wider than a whole line is broken between characters, as many on each line as fit (the first
     // piece after the bullet, if any). One that only misses the room the bullet leaves overflows instead.
     const tooWide = wrap && w + seg.width - (sq + seg.squeeze) > avail && seg.width - seg.squeeze > avail;
-    const pieces = tooWide ? breakWord(seg, avail - w + sq, Math.max(1, width)) : null;
+    const pieces = tooWide ? breakWord(seg, avail - w + sq, Math.max(1, width), env) : null;
     if (!pieces) {
       add(seg);
       continue;
@@ -243,12 +244,12 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
  * least one character; null for what cannot be broken. Characters share the word's measured width in
  * proportion to their own widths, measured once.
  */
-function breakWord(seg: Segment, first: number, full: number): Segment[] | null {
+function breakWord(seg: Segment, first: number, full: number, env: TextEnv): Segment[] | null {
   if (seg.formula) return breakFormula(seg, first, full);
   if (seg.br || seg.space || seg.image) return null;
   const chars = characters(seg.text);
   if (chars.length < 2 || chars.join('') !== seg.text) return null;
-  const own = chars.map((ch) => measure(ch, seg.run, 1));
+  const own = chars.map((ch) => measure(ch, seg.run, 1, env));
   const total = own.reduce((a, v) => a + v, 0);
   const widths = own.map((v) => (total > 0 ? (v / total) * seg.width : seg.width / chars.length));
   const em = compressibleEm(seg.text);

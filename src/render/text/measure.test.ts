@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { run } from '../../../test/helpers/model';
+import type { TextEnv } from './env';
 import { cssFont, measure, runWeight } from './measure';
+import { platformWidth } from './platform';
+
+// The widths Node measures with the bundled faces, as a deck without faces of its own has them.
+const NODE: TextEnv = { width: platformWidth([]), math: null };
 
 describe('the weight and width a font name carries', () => {
   it.each([
@@ -21,7 +26,7 @@ describe('the weight and width a font name carries', () => {
 });
 
 describe('widths of the derived faces', () => {
-  const width = (text: string, fonts: string[], b = false): number => measure(text, run(text, { fonts, b, size: 40 }), 1);
+  const width = (text: string, fonts: string[], b = false): number => measure(text, run(text, { fonts, b, size: 40 }), 1, NODE);
 
   it.each(['Quarterly Results Overview', 'This is some content', 'AVA Tower, 2024 – Typography', 'Ärger über Öl'])(
     'measures %j in Calibri Light within 0.5 % of its metric-compatible width, bold or not',

@@ -1,10 +1,10 @@
 // Run sizes, font family lists and text widths: the platform measurer where there is one, else an estimate.
 import type { TextRun } from '../../model/types';
-import { num } from '../format';
+import { num } from '../../core/format';
 import { isFullWidth } from './chars';
+import type { TextEnv } from './env';
 import { formulaBox } from './math/formula';
 import { COVER_FAMILIES, genericOf, substituteOf } from '../../fonts/substitutes';
-import { measureWith } from './platform';
 
 const DEFAULT_FONTS = ['Helvetica', 'Arial'];
 
@@ -68,11 +68,11 @@ export function estimate(text: string, size: number): number {
 }
 
 /** Width in px of a text set in a run's format at a scale. */
-export function measure(text: string, run: TextRun, scale: number): number {
-  const formula = formulaBox(run, scale);
+export function measure(text: string, run: TextRun, scale: number, env: TextEnv): number {
+  const formula = formulaBox(run, scale, env.math);
   if (formula) return formula.w;
   if (!text) return 0;
-  const measured = measureWith(cssFont(run, scale), text);
+  const measured = env.width(cssFont(run, scale), text);
   if (measured !== null) return measured + (run.spacing ?? 0) * text.length;
   return estimate(text, effectiveSize(run, scale));
 }

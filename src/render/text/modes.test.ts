@@ -1,7 +1,6 @@
 // The two text modes in a real browser: every line of text lands in nearly the same place in both.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundle, launchBrowser, serve, watchPage, type Served, type WatchedPage } from '../../../test/browser';
+import { describe, expect, it } from 'vitest';
+import { useLibraryPage } from '../../../test/helpers/library-page';
 import { body, cell, para, presentation, run, shape, slide, table } from '../../../test/helpers/model';
 import type { Presentation, SlideElement, TextBody } from '../../model/types';
 
@@ -12,26 +11,12 @@ interface LineBox {
   h: number;
 }
 
-const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body style="margin:0"><div id="box"></div><script src="/lib.js"></script></body></html>';
-
-let browser: Browser;
-let server: Served;
-let w: WatchedPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  const lib = await bundle({ contents: "export { renderSlide } from '../compose';", resolveDir: import.meta.dirname }, 'lib');
-  server = await serve({ '/': { type: 'text/html; charset=utf-8', body: PAGE }, '/lib.js': { type: 'text/javascript', body: lib } });
-  w = await watchPage(browser, server.url, { width: 1280, height: 720 });
-  page = w.page;
-  await page.goto(server.url);
-});
-
-afterAll(async () => {
-  await w?.close();
-  await server?.close();
-  await browser?.close();
+const h = useLibraryPage({
+  lib: "export { renderSlide } from '../compose';",
+  resolveDir: import.meta.dirname,
+  body: '<div id="box"></div>',
+  bodyStyle: 'margin:0',
+  viewport: { width: 1280, height: 720 },
 });
 
 const frame = (x: number, y: number, width: number, height: number, text: TextBody): SlideElement =>
@@ -115,7 +100,7 @@ const deck: Presentation = presentation([
 
 /** Renders the slide in a text mode into the page and returns the on-screen box of every text line. */
 async function lineBoxes(mode: 'html' | 'svg', index = 0): Promise<LineBox[]> {
-  return page.evaluate(
+  return h.w.page.evaluate(
     ([p, mode, index]) => {
       type Lib = { renderSlide(p: unknown, s: unknown, o: unknown): string };
       const lib = (globalThis as unknown as { lib: Lib }).lib;
@@ -189,7 +174,7 @@ describe('text modes in a browser', () => {
   it('puts every line of text in nearly the same place in html and svg text', async () => {
     const svg = await lineBoxes('svg');
     const html = await lineBoxes('html');
-    expect(w.errors).toEqual([]);
+    expect(h.w.errors).toEqual([]);
     expect(svg.length).toBeGreaterThan(20);
     expect(html).toHaveLength(svg.length);
     const largest = largestOffset(svg, html);
@@ -200,7 +185,7 @@ describe('text modes in a browser', () => {
   it('agrees on narrow lists, hanging indents, overflowing and broken titles, centred margins, small text, broken words and labels on lines', async () => {
     const svg = await lineBoxes('svg', 1);
     const html = await lineBoxes('html', 1);
-    expect(w.errors).toEqual([]);
+    expect(h.w.errors).toEqual([]);
     // Three one-line items, 3 + 2 lines of hanging bullets, 3 title lines, 2 label lines, 1 + 3 centred lines
     // with margins, a title ending with a break, a title whose smaller run wraps, three lines of small text,
     // a word broken into its seven letters, a word broken at its hyphen, five serif lines, two unwrapped
@@ -215,7 +200,7 @@ describe('text modes in a browser', () => {
   it('ends justified lines and tabbed columns in the same places', async () => {
     const svg = await lineBoxes('svg', 2);
     const html = await lineBoxes('html', 2);
-    expect(w.errors).toEqual([]);
+    expect(h.w.errors).toEqual([]);
     // Four justified lines, two distributed ones, two lines of Chinese, three tabbed lines.
     expect(svg).toHaveLength(4 + 2 + 2 + 3);
     expect(html).toHaveLength(svg.length);

@@ -1,25 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseStrict } from '../../../test/helpers/xml';
 import { body, para, run } from '../../../test/helpers/model';
 import type { TextBody } from '../../model/types';
-import { useTextMeasurer } from './platform';
+import { textWith, type TextEnv } from './env';
 import { drawSvgText } from './svg';
 import { textGradient } from './tspan';
 
 // Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
-beforeAll(() => useTextMeasurer(null));
-afterAll(() => useTextMeasurer(undefined));
+const ESTIMATED = textWith(null);
 
 const FAMILIES = "'Helvetica','Arial','Arimo','Noto Sans SC','DejaVu Sans',sans-serif";
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
 
-function draw(b: TextBody, w = 200, h = 100, over = {}): { svg: string; defs: string[]; doc: Document } {
+function draw(b: TextBody, w = 200, h = 100, over = {}, env: TextEnv = ESTIMATED): { svg: string; defs: string[]; doc: Document } {
   const defs: string[] = [];
   const svg = drawSvgText(b, w, h, (d) => {
     const id = `tg${defs.length + 1}`;
     defs.push(d.replace('__ID__', id));
     return id;
-  }, over);
+  }, env, over);
   const doc = parseStrict(`<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">${svg}</svg>`);
   return { svg, defs, doc };
 }
@@ -261,15 +260,11 @@ describe('SVG text: columns and vertical text', () => {
 
   it('stacked WordArt gives each upright letter one em along the line, so narrow letters do not overlap', () => {
     // Letter spacing counts in measured widths: a measurer where every character is 5 px wide.
-    useTextMeasurer({ font: '', measureText: (t: string) => ({ width: 5 * t.length }) });
-    try {
-      const { doc, svg } = draw(body([para([run('il', { size: 20 })])], { vert: 'wordArtVert', insets: NO_INSETS }), 300, 100);
-      const [i, l] = texts(doc).map((t) => Number(attr(t, 'x')));
-      expect(l - i).toBeCloseTo(20, 6);
-      expect(svg).not.toContain('letter-spacing');
-    } finally {
-      useTextMeasurer(null);
-    }
+    const fives = textWith({ font: '', measureText: (t: string) => ({ width: 5 * t.length }) });
+    const { doc, svg } = draw(body([para([run('il', { size: 20 })])], { vert: 'wordArtVert', insets: NO_INSETS }), 300, 100, {}, fives);
+    const [i, l] = texts(doc).map((t) => Number(attr(t, 'x')));
+    expect(l - i).toBeCloseTo(20, 6);
+    expect(svg).not.toContain('letter-spacing');
   });
 
   it('a table cell vertical mode and insets override those of the body', () => {
@@ -319,11 +314,9 @@ describe('SVG text: bullets', () => {
 });
 
 describe('measurement with a platform measurer', () => {
-  afterEach(() => useTextMeasurer(null));
-
   it('sets the run font and adds letter spacing per UTF-16 unit', () => {
     const fonts: string[] = [];
-    useTextMeasurer({
+    const measured = textWith({
       font: '',
       measureText(text: string) {
         fonts.push(this.font);
@@ -331,12 +324,11 @@ describe('measurement with a platform measurer', () => {
       },
     });
     const b = body([para([run('ab', { i: true, b: true, spacing: 1, fonts: ['Calibri'] }), run(' cd', { size: 12, baseline: 30 })])], { insets: NO_INSETS });
-    const { doc } = draw(b, 30, 100);
+    const { doc } = draw(b, 30, 100, {}, measured);
     expect(fonts).toContain("italic 700 24px 'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif");
     expect(fonts).toContain(`400 7.8px ${FAMILIES}`);
     const lines = (d: Document): number => new Set(texts(d).map((t) => attr(t, 'y'))).size;
     expect(lines(doc)).toBe(1);
-    useTextMeasurer(null);
     expect(lines(draw(b, 30, 100).doc)).toBe(2);
   });
 });

@@ -1,8 +1,9 @@
 // Text bodies as SVG text: anchors, alignment, indents, columns, highlights and vertical text by rotation,
 // with CJK characters (or, in stacked WordArt, every character) turned back upright.
 import type { TextBody } from '../../model/types';
-import { esc, num } from '../format';
+import { esc, num } from '../../core/format';
 import { characters, isFullWidth, isSpace } from './chars';
+import type { TextEnv } from './env';
 import { gapShifts, spreadLine, spreadMode, type Placed, type SpreadMode } from './justify';
 import {
   columnCount, columnWidth, fillColumns, items, layoutBody, layoutParagraph, type Anchor, type Insets, type Item, type Vert,
@@ -33,7 +34,7 @@ const EM_CENTRE = 0.38;
  * A segment on a turned line with its upright characters drawn one by one, each turned back a quarter round
  * its own centre; the pieces share the segment's measured width in proportion to their own.
  */
-function uprightSegment(s: Segment, x: number, baseline: number, scale: number, sink: DefSink, upright: Upright, gap = 0): string {
+function uprightSegment(s: Segment, x: number, baseline: number, scale: number, sink: DefSink, upright: Upright, env: TextEnv, gap = 0): string {
   const pieces: { text: string; up: boolean }[] = [];
   for (const ch of characters(s.text)) {
     const up = upright(ch);
@@ -41,7 +42,7 @@ function uprightSegment(s: Segment, x: number, baseline: number, scale: number, 
     if (last && !up && !last.up) last.text += ch;
     else pieces.push({ text: ch, up });
   }
-  const widths = pieces.map((p) => measure(p.text, s.run, scale));
+  const widths = pieces.map((p) => measure(p.text, s.run, scale, env));
   const total = widths.reduce((a, b) => a + b, 0);
   const k = total > 0 ? s.width / total : 0;
   const size = effectiveSize(s.run, scale);
@@ -76,6 +77,7 @@ interface Column {
   /** Left offset per paragraph of a body whose block is centred horizontally. */
   centring: Map<unknown, number> | null;
   upright?: Upright;
+  env: TextEnv;
 }
 
 /** A picture bullet 0.8 of the text size high, centred a little above the baseline as inline pictures are. */
@@ -123,13 +125,13 @@ interface Spread {
   room: number;
 }
 
-function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink, upright?: Upright, spread?: Spread): string {
+function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, baseline: number, scale: number, sink: DefSink, env: TextEnv, upright?: Upright, spread?: Spread): string {
   // Blanks at a wrap hang past the line's end: they are neither drawn nor counted when aligning it.
   const line = whole.hang > 0 ? { ...whole, segments: withoutHang(whole), width: whole.width - whole.hang } : whole;
   if (!line.segments.length) return '';
   const visible = line.squeezed ? line.width - line.squeeze : line.width;
   const advance = (s: Segment): number => s.width - (line.squeezed ? s.squeeze : 0);
-  const spreadOut = spread ? spreadLine(line.segments.map((s) => ({ ...s, width: advance(s) })), visible, spread.room, spread.mode, scale) : null;
+  const spreadOut = spread ? spreadLine(line.segments.map((s) => ({ ...s, width: advance(s) })), visible, spread.room, spread.mode, scale, env) : null;
   const left = spreadOut || anchor === 'start' ? ax : anchor === 'middle' ? ax - visible / 2 : ax - visible;
   let pen = 0;
   const placed = spreadOut ?? line.segments.map((seg): Placed => ({ seg, x: (pen += advance(seg)) - advance(seg) }));
@@ -155,7 +157,7 @@ function drawLine(whole: Line, rtl: boolean, ax: number, anchor: TextAnchor, bas
       if (s.formula) out += `<g transform="translate(${num(x)} ${num(baseline)})">${s.formula.svg}</g>`;
       else if (s.image) out += pictureBullet(s, x, baseline);
       else if (s.tabChar) continue;
-      else if (stands) out += uprightSegment(s, x, baseline, scale, sink, upright, p.gap);
+      else if (stands) out += uprightSegment(s, x, baseline, scale, sink, upright, env, p.gap);
       else {
         // Each segment starts where the compressed advance puts it, so only its own marks shift inside it.
         out += `<text x="${num(x)}" y="${num(baseline)}" text-anchor="${flip('start')}"${dir} xml:space="preserve">${tspanRow([s], scale, sink, [shiftsOf(p)])}</text>`;
@@ -219,7 +221,7 @@ function drawColumn(list: readonly Item[], col: Column, scale: number, sink: Def
           : x0 + margin + indent;
     const mode = anchor === 'start' ? spreadMode(p, laid.lines[index], index === laid.lines.length - 1) : null;
     const spread = mode ? { mode, room: width - margin - indent } : undefined;
-    out += drawLine(laid.lines[index], !!p.rtl, ax, anchor, baseline, scale, sink, col.upright, spread);
+    out += drawLine(laid.lines[index], !!p.rtl, ax, anchor, baseline, scale, sink, col.env, col.upright, spread);
     y += height;
     if (index === laid.lines.length - 1) y += laid.after;
   }
@@ -230,12 +232,12 @@ function drawColumn(list: readonly Item[], col: Column, scale: number, sink: Def
  * With the block centred horizontally, each paragraph is as wide as its widest unwrapped line (at most the
  * column) and centred, as a shrink-to-fit box would be.
  */
-function centring(list: readonly Item[], width: number, scale: number): Map<unknown, number> {
+function centring(list: readonly Item[], width: number, scale: number, env: TextEnv): Map<unknown, number> {
   const out = new Map<unknown, number>();
   for (const { para } of list) {
     if (out.has(para)) continue;
     const p = para.para;
-    const natural = layoutParagraph(p, Number.MAX_SAFE_INTEGER, scale, false).lines;
+    const natural = layoutParagraph(p, Number.MAX_SAFE_INTEGER, scale, false, env).lines;
     const widest = Math.max(0, ...natural.map((l, i) => Math.max(0, p.marL) + (i === 0 ? p.indent : 0) + l.width));
     out.set(para, Math.max(0, (width - widest) / 2));
   }
@@ -246,26 +248,26 @@ function centring(list: readonly Item[], width: number, scale: number): Map<unkn
  * Stacked WordArt: every character is its own run, spaced out to one em so that upright letters, narrower
  * than they are tall, do not run into each other along the line.
  */
-function stacked(body: TextBody): TextBody {
+function stacked(body: TextBody, env: TextEnv): TextBody {
   const scale = body.fontScale || 1;
   const paragraphs = body.paragraphs.map((p) => ({
     ...p,
     runs: p.runs.flatMap((r) =>
       r.math?.length || !r.text
         ? [r]
-        : [...r.text].map((ch) => ({ ...r, text: ch, spacing: isSpace(ch) ? r.spacing : Math.max(0, effectiveSize(r, scale) - measure(ch, { ...r, spacing: undefined }, scale)) })),
+        : [...r.text].map((ch) => ({ ...r, text: ch, spacing: isSpace(ch) ? r.spacing : Math.max(0, effectiveSize(r, scale) - measure(ch, { ...r, spacing: undefined }, scale, env)) })),
     ),
   }));
   return { ...body, paragraphs };
 }
 
 /** Draws a text body in a w × h box as SVG text, in box coordinates. */
-export function drawSvgText(body: TextBody, w: number, h: number, sink: DefSink, over: TextOverrides = {}): string {
+export function drawSvgText(body: TextBody, w: number, h: number, sink: DefSink, env: TextEnv, over: TextOverrides = {}): string {
   const vert = over.vert ?? body.vert;
   if (vert) {
-    const flat: TextBody = vert === 'wordArtVert' ? stacked(body) : { ...body };
+    const flat: TextBody = vert === 'wordArtVert' ? stacked(body, env) : { ...body };
     delete flat.vert;
-    const inner = drawSvgText(flat, h, w, sink, { insets: over.insets, anchor: over.anchor, upright: UPRIGHT[vert] });
+    const inner = drawSvgText(flat, h, w, sink, env, { insets: over.insets, anchor: over.anchor, upright: UPRIGHT[vert] });
     const turn = vert === 'vert270' ? `translate(0 ${num(h)}) rotate(-90)` : `translate(${num(w)} 0) rotate(90)`;
     return inner ? `<g transform="${turn}">${inner}</g>` : '';
   }
@@ -274,19 +276,19 @@ export function drawSvgText(body: TextBody, w: number, h: number, sink: DefSink,
   const [top, right, bottom, left] = insets;
   const scale = body.fontScale || 1;
   const textWidth = Math.max(1, w - left - right);
-  const warped = drawWarpedText(body, w, h, sink, insets, anchor);
+  const warped = drawWarpedText(body, w, h, sink, insets, anchor, env);
   if (warped !== null) return warped;
   const n = columnCount(body);
-  const base = { top, bottom, h, anchor, upright: over.upright };
+  const base = { top, bottom, h, anchor, upright: over.upright, env };
   if (n === 1) {
-    const list = items(layoutBody(body, textWidth, scale));
-    const col: Column = { ...base, x: left, width: textWidth, centring: body.anchorCtr ? centring(list, textWidth, scale) : null };
+    const list = items(layoutBody(body, textWidth, scale, env));
+    const col: Column = { ...base, x: left, width: textWidth, centring: body.anchorCtr ? centring(list, textWidth, scale, env) : null };
     return drawColumn(list, col, scale, sink);
   }
   const gap = body.columnGap ?? 0;
   const cw = columnWidth(body, textWidth, n);
-  const list = items(layoutBody(body, cw, scale));
+  const list = items(layoutBody(body, cw, scale, env));
   return fillColumns(list, n, Math.max(1, h - top - bottom))
-    .map((c, k) => drawColumn(c, { ...base, x: left + k * (cw + gap), width: cw, centring: body.anchorCtr ? centring(c, cw, scale) : null }, scale, sink))
+    .map((c, k) => drawColumn(c, { ...base, x: left + k * (cw + gap), width: cw, centring: body.anchorCtr ? centring(c, cw, scale, env) : null }, scale, sink))
     .join('');
 }

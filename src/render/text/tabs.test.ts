@@ -1,20 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { body, para, run } from '../../../test/helpers/model';
 import { textBoxPptx } from '../../../test/helpers/pptx';
 import { parseStrict } from '../../../test/helpers/xml';
-import { parse } from '../../model/parse';
+import { parse } from '../../entry/parse';
 import type { Paragraph, TabStop } from '../../model/types';
 import { renderSlide } from '../compose';
 import { drawHtmlText } from './html';
 import { layoutParagraph } from './layout';
 import { segments } from './lines';
-import { useTextMeasurer } from './platform';
+import { textWith } from './env';
 import { drawSvgText } from './svg';
 import { tabAdvance, tabRule } from './tabs';
 
 // Estimated widths: at 20 px a character is 11 px.
-beforeAll(() => useTextMeasurer(null));
-afterAll(() => useTextMeasurer(undefined));
+const ESTIMATED = textWith(null);
 
 const stops = (...list: [number, TabStop['align']][]): TabStop[] => list.map(([pos, align]) => ({ pos, align }));
 
@@ -31,18 +30,18 @@ describe('tabAdvance', () => {
     ['past the last stop, the next multiple of the default', STOPS, 410, 'x', 480 - 410],
     ['without stops, the next multiple of the default', [], 96, 'x', 96],
   ])('%s', (_, list, pen, after, want) => {
-    const segs = segments([run(`\t${after}\tnext`, { size: 20 })], 1);
-    expect(tabAdvance({ stops: list, every: 96, margin: 0 }, pen, segs, 0)).toBeCloseTo(want, 6);
+    const segs = segments([run(`\t${after}\tnext`, { size: 20 })], 1, ESTIMATED);
+    expect(tabAdvance({ stops: list, every: 96, margin: 0, env: ESTIMATED }, pen, segs, 0)).toBeCloseTo(want, 6);
   });
 
   it('takes the default interval and the margin from the paragraph', () => {
-    expect(tabRule(para('x', { defTab: 48, marL: 30, tabs: stops([70, 'right']) }))).toEqual({ stops: stops([70, 'right']), every: 48, margin: 30 });
-    expect(tabRule(para('x', { defTab: 0, marL: -5 }))).toEqual({ stops: [], every: 96, margin: 0 });
+    expect(tabRule(para('x', { defTab: 48, marL: 30, tabs: stops([70, 'right']) }), ESTIMATED)).toEqual({ stops: stops([70, 'right']), every: 48, margin: 30, env: ESTIMATED });
+    expect(tabRule(para('x', { defTab: 0, marL: -5 }), ESTIMATED)).toEqual({ stops: [], every: 96, margin: 0, env: ESTIMATED });
   });
 });
 
 const texts = (p: Paragraph, width: number): string[][] =>
-  layoutParagraph(p, width, 1, true).lines.map((l) => l.segments.map((s) => (s.tabChar ? `→${s.width}` : s.text)));
+  layoutParagraph(p, width, 1, true, ESTIMATED).lines.map((l) => l.segments.map((s) => (s.tabChar ? `→${s.width}` : s.text)));
 
 describe('line breaking with tabs', () => {
   it('measures stops from the inset edge, the first line starting at margin and indent', () => {
@@ -74,7 +73,7 @@ describe('tabs in SVG and HTML text', () => {
   const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
 
   it('draws each piece of a tabbed line at its column, the tab itself as room (highlighted with its run)', () => {
-    const doc = parseStrict(`<svg xmlns="http://www.w3.org/2000/svg">${drawSvgText(body([p], { insets: NO_INSETS }), 400, 100, () => 'id')}</svg>`);
+    const doc = parseStrict(`<svg xmlns="http://www.w3.org/2000/svg">${drawSvgText(body([p], { insets: NO_INSETS }), 400, 100, () => 'id', ESTIMATED)}</svg>`);
     const shown = Array.from(doc.getElementsByTagName('text')).map((t) => [t.textContent, t.getAttribute('x')]);
     // The point of 1.25 sits at 250: '1' is 11 px wide.
     expect(shown).toEqual([['Name', '0'], ['Qty', '100'], ['1.25', '239']]);
@@ -84,7 +83,7 @@ describe('tabs in SVG and HTML text', () => {
   });
 
   it('writes each tab in HTML text as a blank box as wide as in SVG text', () => {
-    const html = drawHtmlText(body([p], { insets: NO_INSETS }), 400, 100);
+    const html = drawHtmlText(body([p], { insets: NO_INSETS }), 400, 100, ESTIMATED);
     expect(html.match(/<span style="display:inline-block;inline-size:[\d.]+px"><\/span>/g)).toEqual([
       '<span style="display:inline-block;inline-size:56px"></span>',
       '<span style="display:inline-block;inline-size:106px"></span>',
@@ -101,7 +100,7 @@ describe('tabs read from a deck', () => {
   it('lines up tabbed columns at the stops in SVG text', async () => {
     const paras = p('a\tbb\tccc\tdd') + p('eeee\tf\tg') + p('h\ti', '<a:pPr marL="857250"/>');
     const deck = await parse(textBoxPptx(paras, [0, 0, 400, 200], '<a:bodyPr/>', lstStyle));
-    const doc = parseStrict(renderSlide(deck, deck.slides[0], { textMode: 'svg' }));
+    const doc = parseStrict(renderSlide(deck, deck.slides[0], { textMode: 'svg' }, ESTIMATED));
     const at = Array.from(doc.getElementsByTagName('text')).map((t) => `${t.textContent}@${t.getAttribute('x')}`);
     // The inset edge is at 9.6: 'bb' at the 96 px stop, 'ccc' ending at the right stop (240 - 33), 'dd' at the
     // next half inch past it (288); a margin of 90 puts 'h' past the first stop, so 'i' goes to the right one.

@@ -1,6 +1,6 @@
 // Runs as SVG tspan elements: fonts, paint, decorations, script shifts, text gradients and link anchors.
 import type { TextRun } from '../../model/types';
-import { esc, num } from '../format';
+import { esc, num } from '../../core/format';
 import { isClosing, isOpening } from './chars';
 import type { Segment } from './lines';
 import { effectiveSize, runFamilies, runWeight } from './measure';
@@ -62,7 +62,7 @@ function paint(run: TextRun, sink: DefSink): string {
 }
 
 /** Vertical shift of a superscript (up) or subscript (down) run at a size. */
-export function scriptShift(run: TextRun, size: number): number {
+function scriptShift(run: TextRun, size: number): number {
   return !run.baseline ? 0 : run.baseline > 0 ? -SUP_SHIFT * size : SUB_SHIFT * size;
 }
 

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseStrict } from '../../../test/helpers/xml';
 import { body, para, presentation, run, shape, slide } from '../../../test/helpers/model';
 import type { TextBody } from '../../model/types';
 import { renderSlide } from '../compose';
+import { textWith } from './env';
 import { sampledCurve, WARP_PRESETS, drawWarpedText } from './warp';
-import { useTextMeasurer } from './platform';
 
 // Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
-beforeAll(() => useTextMeasurer(null));
-afterAll(() => useTextMeasurer(undefined));
+const ESTIMATED = textWith(null);
 
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
 
@@ -18,7 +17,7 @@ function warp(b: TextBody, w = 300, h = 120): { defs: string[]; doc: Document; o
     const id = `tg${defs.length + 1}`;
     defs.push(d.replace('__ID__', id));
     return id;
-  }, b.insets, b.anchor);
+  }, b.insets, b.anchor, ESTIMATED);
   const doc = parseStrict(`<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"><defs>${defs.join('')}</defs>${out ?? ''}</svg>`);
   return { defs, doc, out };
 }
@@ -107,7 +106,7 @@ describe('WordArt warps', () => {
     expect(warp(warped('textStop', 'x')).out).toBeNull();
     expect(warp(warped('textWave1', '   ')).out).toBeNull();
     const s = slide({ elements: [shape({ text: warped('textStop', 'plain') }), shape({ text: warped('textWave1', 'bent') })] });
-    const svg = renderSlide(presentation([s]), s, { textMode: 'html' });
+    const svg = renderSlide(presentation([s]), s, { textMode: 'html' }, ESTIMATED);
     expect(svg).toMatch(/<foreignObject[^>]*>.*plain/);
     expect(svg).toMatch(/<textPath[^>]*>.*bent/);
     expect(svg).toMatch(/<defs><path id="tg\d+" fill="none" d="M/);

@@ -1,11 +1,12 @@
 // WordArt warps (ECMA-376 Part 1, 20.1.10.76 ST_TextShapeType): text on guide paths in horizontal bands.
 import type { TextBody, TextRun } from '../../model/types';
-import { esc, num } from '../format';
+import { esc, num } from '../../core/format';
+import type { TextEnv } from './env';
 import type { Anchor, Insets } from './layout';
 import { measure } from './measure';
 import { tspanRow, type DefSink } from './tspan';
 
-export interface Guide {
+interface Guide {
   d: string;
   length: number;
   /** Text is spread along the path (circles and arcs). */
@@ -156,7 +157,7 @@ const ALIGN: Record<string, ['start' | 'middle' | 'end', string]> = {
 };
 
 /** Draws a warped body along its guide paths, or null when the warp is not drawn this way. */
-export function drawWarpedText(body: TextBody, w: number, h: number, sink: DefSink, insets: Insets, anchor: Anchor): string | null {
+export function drawWarpedText(body: TextBody, w: number, h: number, sink: DefSink, insets: Insets, anchor: Anchor, env: TextEnv): string | null {
   if (!isWarped(body) || !body.warp) return null;
   const build = GUIDES[body.warp.preset];
   const [top, right, bottom, left] = insets;
@@ -173,7 +174,7 @@ export function drawWarpedText(body: TextBody, w: number, h: number, sink: DefSi
     if (!runs.length) return;
     const c = Math.max(1, ...runs.map((r) => r.size)) * scale;
     const guide = build({ w: width, h: bandH, c, anchor: bandAnchor, adj: body.warp?.adj ?? {} });
-    const natural = runs.reduce((a, r) => a + measure(r.text, r, scale), 0);
+    const natural = runs.reduce((a, r) => a + measure(r.text, r, scale, env), 0);
     const fit = natural > guide.length ? Math.max(0.25, guide.length / natural) : 1;
     const fitted = natural * fit;
     const chars = runs.reduce((a, r) => a + r.text.length, 0);

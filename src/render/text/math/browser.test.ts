@@ -1,30 +1,11 @@
 // Formulas in a real page: the bundled library loads its typesetter on demand and draws what Node draws.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundle, launchBrowser, serve, watchPage, type Served, type WatchedPage } from '../../../../test/browser';
+import { describe, expect, it } from 'vitest';
+import { useLibraryPage } from '../../../../test/helpers/library-page';
 import { body, para, presentation, run, shape, slide } from '../../../../test/helpers/model';
 import { loadMath, renderSlide } from '../../../index';
 import type { MathNode, Presentation } from '../../../model/types';
 
-const PAGE = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script src="/lib.js"></script></body></html>';
-
-let browser: Browser;
-let server: Served;
-let w: WatchedPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  const lib = await bundle({ contents: "export { loadMath, renderSlide } from '../../../index';", resolveDir: import.meta.dirname }, 'lib');
-  server = await serve({ '/': { type: 'text/html; charset=utf-8', body: PAGE }, '/lib.js': { type: 'text/javascript', body: lib } });
-  w = await watchPage(browser, server.url);
-  await w.page.goto(server.url);
-});
-
-afterAll(async () => {
-  await w?.close();
-  await server?.close();
-  await browser?.close();
-});
+const h = useLibraryPage({ lib: "export { loadMath, renderSlide } from '../../../index';", resolveDir: import.meta.dirname });
 
 const r = (text: string): MathNode => ({ kind: 'run', text });
 const quadratic: MathNode[] = [
@@ -46,7 +27,7 @@ describe('formulas in the page', () => {
     await loadMath();
     const node = renderSlide(deck, deck.slides[0], { textMode });
     expect(node).toContain('<path');
-    const page = await w.page.evaluate(
+    const page = await h.w.page.evaluate(
       async ([d, mode]) => {
         const lib = (globalThis as unknown as { lib: { loadMath(): Promise<void>; renderSlide(p: unknown, s: unknown, o: unknown): string } }).lib;
         await lib.loadMath();
@@ -55,6 +36,6 @@ describe('formulas in the page', () => {
       [deck, textMode] as const,
     );
     expect(page).toBe(node);
-    expect(w.errors).toEqual([]);
+    expect(h.w.errors).toEqual([]);
   });
 });

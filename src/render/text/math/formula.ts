@@ -1,7 +1,6 @@
 // Formula runs: the typeset formula of a run at its size and scale, cached per size, colour and formula.
-import type { MathNode, TextRun } from '../../../model/types';
-import { mathTypesetter, type MathTypesetter } from '../../../model/services';
-import { esc, num } from '../../format';
+import type { MathNode, MathTypesetter, TextRun } from '../../../model/types';
+import { esc, num } from '../../../core/format';
 import { breakPieces, toMathml } from './mathml';
 
 export interface FormulaResult {
@@ -15,8 +14,8 @@ export interface FormulaResult {
 const LIMIT = 512;
 /** Characters and nodes past which a formula is shown as its linear text: typesetting time grows with it. */
 const MAX_PARTS = 1500;
-const cache = new Map<string, FormulaResult | null>();
-let owner: MathTypesetter | null = null;
+/** Results by typesetter: each holds for the typesetter that made it. */
+const caches = new WeakMap<MathTypesetter, Map<string, FormulaResult | null>>();
 
 /** A scale factor with the precision glyph outlines in thousandths of an em need. */
 const factor = (k: number): string => String(Math.round(k * 1e7) / 1e7);
@@ -40,14 +39,10 @@ function parts(nodes: readonly MathNode[], cap: number): number {
 }
 
 /** The nodes typeset at a size in px and a colour; null without a typesetter, when it fails or for a formula too large. */
-export function layoutNodes(nodes: readonly MathNode[], size: number, color: string, display = false): FormulaResult | null {
-  const typeset = mathTypesetter();
+export function layoutNodes(nodes: readonly MathNode[], size: number, color: string, display: boolean, typeset: MathTypesetter | null): FormulaResult | null {
   if (!typeset || parts(nodes, MAX_PARTS) > MAX_PARTS) return null;
-  // Results hold for the typesetter that made them.
-  if (typeset !== owner) {
-    cache.clear();
-    owner = typeset;
-  }
+  let cache = caches.get(typeset);
+  if (!cache) caches.set(typeset, (cache = new Map()));
   const key = `${size}|${color}|${display ? 'D' : 'T'}|${JSON.stringify(nodes)}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
@@ -65,18 +60,18 @@ export function layoutNodes(nodes: readonly MathNode[], size: number, color: str
 }
 
 /** The formula of a math run at run size × scale in the run's colour; null for a run without one. */
-export function formulaBox(run: TextRun, scale: number): FormulaResult | null {
+export function formulaBox(run: TextRun, scale: number, typeset: MathTypesetter | null): FormulaResult | null {
   if (!run.math || !run.math.length) return null;
-  return layoutNodes(run.math, run.size * scale, run.color, run.mathDisplay !== undefined);
+  return layoutNodes(run.math, run.size * scale, run.color, run.mathDisplay !== undefined, typeset);
 }
 
 /** A formula too wide for its line, cut before its top-level operators, each piece typeset alone. */
-export function formulaPieces(run: TextRun, scale: number): FormulaResult[] {
+export function formulaPieces(run: TextRun, scale: number, typeset: MathTypesetter | null): FormulaResult[] {
   const parts = breakPieces(run.math ?? []);
   if (parts.length < 2) return [];
   const out: FormulaResult[] = [];
   for (const part of parts) {
-    const f = layoutNodes(part, run.size * scale, run.color, run.mathDisplay !== undefined);
+    const f = layoutNodes(part, run.size * scale, run.color, run.mathDisplay !== undefined, typeset);
     if (!f) return [];
     out.push(f);
   }

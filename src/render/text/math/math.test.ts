@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { around, pieces, type Piece } from '../../../../test/helpers/glyphs';
-import { useTypesetter } from '../../../../test/helpers/math';
+import { MATH_TEXT } from '../../../../test/helpers/math';
 import { body, para, run } from '../../../../test/helpers/model';
 import type { MathNode, TextRun } from '../../../model/types';
-import { setMathTypesetter } from '../../../model/services';
+import { textWith } from '../env';
 import { drawHtmlText } from '../html';
 import { layoutParagraph } from '../layout';
 import { drawSvgText } from '../svg';
-import { useTextMeasurer } from '../platform';
 import { formulaBox, layoutNodes, type FormulaResult } from './formula';
 
 // The typesetter's font constants, in em.
@@ -17,13 +16,11 @@ const AXIS = 0.25;
 const SIZE = 24;
 const EM = (k: number): number => k * SIZE;
 
-// Text around formulas is measured with the estimated widths, the same on every machine.
-beforeAll(() => useTextMeasurer(null));
-afterAll(() => useTextMeasurer(undefined));
+// Text around formulas is measured with the estimated widths, the same on every machine (MATH_TEXT).
 
 const r = (text: string, sty?: 'p' | 'b' | 'bi' | 'i'): MathNode => (sty ? { kind: 'run', text, sty } : { kind: 'run', text });
 const at = (nodes: MathNode[], display = true): FormulaResult => {
-  const f = layoutNodes(nodes, SIZE, 'rgb(0,0,0)', display);
+  const f = layoutNodes(nodes, SIZE, 'rgb(0,0,0)', display, MATH_TEXT.math);
   if (!f) throw new Error('no formula');
   return f;
 };
@@ -32,8 +29,6 @@ const paths = (list: Piece[]): Piece[] => list.filter((p) => p.kind === 'path');
 const mid = (p: Piece): number => (p.y0 + p.y1) / 2;
 type Frac = Extract<MathNode, { kind: 'frac' }>;
 const frac = (num: MathNode[], den: MathNode[], type: Frac['type'] = 'bar'): Frac => ({ kind: 'frac', type, num, den });
-
-beforeAll(useTypesetter);
 
 describe('formula geometry', () => {
   it.each<[string, MathNode[], MathNode[]]>([
@@ -141,8 +136,8 @@ describe('formula geometry', () => {
   });
 
   it('takes the run size: a formula in a 24 px run is drawn at 24 px', () => {
-    const f = formulaBox(run('x', { size: 24, math: [r('x')] }), 1);
-    const g = formulaBox(run('x', { size: 12, math: [r('x')] }), 2);
+    const f = formulaBox(run('x', { size: 24, math: [r('x')] }), 1, MATH_TEXT.math);
+    const g = formulaBox(run('x', { size: 12, math: [r('x')] }), 2, MATH_TEXT.math);
     expect(f?.svg).toContain('scale(0.024)');
     expect(g?.svg).toBe(f?.svg);
     expect(f?.h).toBeCloseTo(EM(0.442), 1);
@@ -153,7 +148,7 @@ describe('formulas in text', () => {
   const formula = (extra: Partial<TextRun> = {}): TextRun => run('x/2', { size: SIZE, math: [frac([r('x')], [r('2')])], color: 'rgb(200,0,0)', ...extra });
 
   it('sits an inline formula on the line baseline in SVG text', () => {
-    const svg = drawSvgText(body([para([run('a ', { size: SIZE }), formula(), run(' b', { size: SIZE })])], { insets: [0, 0, 0, 0] }), 400, 200, () => 'd');
+    const svg = drawSvgText(body([para([run('a ', { size: SIZE }), formula(), run(' b', { size: SIZE })])], { insets: [0, 0, 0, 0] }), 400, 200, () => 'd', MATH_TEXT);
     const g = /<g transform="translate\(([\d.]+) ([\d.]+)\)"><g transform="scale/.exec(svg);
     const texts = [...svg.matchAll(/<text x="([\d.]+)" y="([\d.]+)"/g)];
     expect(g).not.toBeNull();
@@ -163,8 +158,8 @@ describe('formulas in text', () => {
   });
 
   it('shows the same formula in HTML text, as inline SVG aligned on its baseline', () => {
-    const f = formulaBox(formula(), 1);
-    const html = drawHtmlText(body([para([formula()])]), 400, 200);
+    const f = formulaBox(formula(), 1, MATH_TEXT.math);
+    const html = drawHtmlText(body([para([formula()])]), 400, 200, MATH_TEXT);
     expect(html).toContain(f?.svg);
     expect(html).toContain(`vertical-align:${Math.round(-(f?.d ?? 0) * 100) / 100}px`);
   });
@@ -173,14 +168,14 @@ describe('formulas in text', () => {
     ['alone in its paragraph stays inline and aligns the paragraph', [formula({ mathDisplay: 'right' })], 'text-align:right;', 'display:inline-block'],
     ['among text is a block of its own', [run('a', { size: SIZE }), formula({ mathDisplay: 'right' })], 'text-align:left;', 'display:block;margin-left:auto'],
   ])('in HTML text a display formula %s', (_name, runs, paragraph, svg) => {
-    const html = drawHtmlText(body([para(runs)]), 400, 200);
+    const html = drawHtmlText(body([para(runs)]), 400, 200, MATH_TEXT);
     expect(html).toContain(paragraph);
     expect(html).toContain(`style="${svg}`);
   });
 
   it.each(['left', 'center', 'right'] as const)('lays a display formula out on its own line, aligned %s', (align) => {
     const p = para([run('before', { size: SIZE }), formula({ mathDisplay: align }), run('after', { size: SIZE })]);
-    const laid = layoutParagraph(p, 400, 1, true);
+    const laid = layoutParagraph(p, 400, 1, true, MATH_TEXT);
     expect(laid.lines).toHaveLength(3);
     expect(laid.lines[1].align).toBe(align);
     expect(laid.lines[1].segments[0].formula).toBeDefined();
@@ -188,10 +183,10 @@ describe('formulas in text', () => {
 
   it('moves an inline formula to the next line whole, and breaks one wider than a line before its operators', () => {
     const long: MathNode[] = [r('a=b+c+d+e+f+g+h+i+j+k+l+m+n+o+p+q')];
-    const whole = layoutParagraph(para([run('words words words ', { size: SIZE }), run('x', { size: SIZE, math: [r('x+y')] })]), 220, 1, true);
+    const whole = layoutParagraph(para([run('words words words ', { size: SIZE }), run('x', { size: SIZE, math: [r('x+y')] })]), 220, 1, true, MATH_TEXT);
     expect(whole.lines.map((l) => l.segments.filter((s) => s.formula).length)).toEqual([0, 1]);
     const width = 200;
-    const lines = layoutParagraph(para([run('t', { size: SIZE, math: long })]), width, 1, true).lines;
+    const lines = layoutParagraph(para([run('t', { size: SIZE, math: long })]), width, 1, true, MATH_TEXT).lines;
     expect(lines.length).toBeGreaterThan(1);
     for (const l of lines) expect(l.width).toBeLessThanOrEqual(width);
     expect(lines.map((l) => l.segments.length)).toEqual(lines.map(() => 1));
@@ -201,8 +196,8 @@ describe('formulas in text', () => {
     ['a tall fraction', [frac([frac([r('a')], [r('b')])], [r('2')])]],
     ['a deep sum', [{ kind: 'nary', chr: '∑', underOver: true, sub: [r('k=1')], sup: [], base: [r('k')] }]],
   ])('makes room on the line for %s above and below its baseline', (_name, math) => {
-    const f = formulaBox(run('t', { size: SIZE, math, mathDisplay: 'left' }), 1);
-    const [line] = layoutParagraph(para([run('t', { size: SIZE, math, mathDisplay: 'left' })]), 400, 1, true).lines;
+    const f = formulaBox(run('t', { size: SIZE, math, mathDisplay: 'left' }), 1, MATH_TEXT.math);
+    const [line] = layoutParagraph(para([run('t', { size: SIZE, math, mathDisplay: 'left' })]), 400, 1, true, MATH_TEXT).lines;
     const height = line.size * 1.2;
     const ascent = (line.ascent ?? 0.78) * height;
     expect(ascent).toBeGreaterThanOrEqual((f?.h ?? 0) - 1e-6);
@@ -212,20 +207,15 @@ describe('formulas in text', () => {
 
   it('shows a formula too large to typeset in good time as its linear text', () => {
     const huge = 'x+'.repeat(1000);
-    expect(layoutNodes([r(huge)], SIZE, 'rgb(0,0,0)')).toBeNull();
-    const svg = drawSvgText(body([para([run(huge, { size: SIZE, math: [r(huge)] })])]), 300, 100, () => 'd');
+    expect(layoutNodes([r(huge)], SIZE, 'rgb(0,0,0)', false, MATH_TEXT.math)).toBeNull();
+    const svg = drawSvgText(body([para([run(huge, { size: SIZE, math: [r(huge)] })])]), 300, 100, () => 'd', MATH_TEXT);
     expect(svg).toContain('x+x+');
-    expect(layoutNodes([r('x+'.repeat(100))], SIZE, 'rgb(0,0,0)')).not.toBeNull();
+    expect(layoutNodes([r('x+'.repeat(100))], SIZE, 'rgb(0,0,0)', false, MATH_TEXT.math)).not.toBeNull();
   });
 
   it('falls back to the linear text without a typesetter', () => {
-    setMathTypesetter(null);
-    try {
-      const svg = drawSvgText(body([para([run('√(x)', { size: SIZE, math: [{ kind: 'rad', deg: [], base: [r('x', 'p')] }] })])]), 300, 100, () => 'd');
-      expect(svg).toContain('√(x)');
-      expect(svg).not.toContain('<path');
-    } finally {
-      useTypesetter();
-    }
+    const svg = drawSvgText(body([para([run('√(x)', { size: SIZE, math: [{ kind: 'rad', deg: [], base: [r('x', 'p')] }] })])]), 300, 100, () => 'd', textWith(null));
+    expect(svg).toContain('√(x)');
+    expect(svg).not.toContain('<path');
   });
 });

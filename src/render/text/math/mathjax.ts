@@ -5,7 +5,7 @@ import { RegisterHTMLHandler } from 'mathjax-full/js/handlers/html.js';
 import { MathML } from 'mathjax-full/js/input/mathml.js';
 import { mathjax } from 'mathjax-full/js/mathjax.js';
 import { SVG } from 'mathjax-full/js/output/svg.js';
-import type { TypesetFormula } from '../../../model/services';
+import type { TypesetFormula } from '../../../model/types';
 
 const adaptor = liteAdaptor();
 RegisterHTMLHandler(adaptor);

@@ -21,6 +21,7 @@ describe('formula runs as MathML tokens', () => {
     ['script letters', [r('L', { scr: 'script' })], '<mi mathvariant="script">L</mi>'],
     ['normal text keeps its blanks', [r(' if x', { nor: true })], '<mtext>\u00a0if x</mtext>'],
     ['markup characters escaped', [r('a<b&c')], '<mi>a</mi><mo>&lt;</mo><mi>b</mi><mo>&amp;</mo><mi>c</mi>'],
+    ['characters XML forbids dropped', [r('x\u0001', { nor: true })], '<mtext>x</mtext>'],
   ])('%s', (_name, nodes, mathml) => {
     expect(inner(nodes)).toBe(mathml);
   });

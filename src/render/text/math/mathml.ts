@@ -1,4 +1,5 @@
 // Formula node trees (read from Office Math, ECMA-376-1 §22.1) as Presentation MathML for the typesetter.
+import { esc } from '../../../core/format';
 import type { MathNode, MathScript } from '../../../model/types';
 
 type Of<K extends MathNode['kind']> = Extract<MathNode, { kind: K }>;
@@ -8,8 +9,6 @@ interface Place {
   inline: boolean;
 }
 type Writer<K extends MathNode['kind']> = (node: Of<K>, at: Place) => string;
-
-const esc = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** Names set upright even when typed in an italic run, as a math editor recognises them. */
 const FUNCTIONS = new Set(

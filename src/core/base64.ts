@@ -1,0 +1,38 @@
+// Base64 (the RFC 4648 alphabet with "=" padding): data URLs of pictures, and the text of encryption attributes.
+
+const VALUES = new Int16Array(128).fill(-1);
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
+
+/** The base64 text of the bytes. */
+export function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  // One code unit per byte, in slices small enough for an argument list.
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(bin);
+}
+
+/** A base64 data URL of the bytes. */
+export const dataUrl = (bytes: Uint8Array, mime: string): string => `data:${mime};base64,${toBase64(bytes)}`;
+
+/** The bytes of base64 text; characters outside the alphabet (spaces, breaks) are skipped and "=" ends the data. */
+export function fromBase64(text: string): Uint8Array {
+  const out = new Uint8Array(Math.floor((text.length * 3) / 4));
+  let n = 0;
+  let acc = 0;
+  let bits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x3d) break; // "=" ends the data
+    const v = c < 128 ? VALUES[c] : -1;
+    if (v < 0) continue;
+    acc = ((acc << 6) | v) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[n++] = (acc >>> bits) & 0xff;
+    }
+  }
+  return out.slice(0, n);
+}
