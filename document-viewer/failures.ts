@@ -32,6 +32,7 @@ const KIND_OF_CODE: Record<DocumentErrorCode, FailureKind> = {
   'too-large': 'damaged',
   // The screen always registers its decryptors; a missing one leaves nothing the reader can do.
   'no-decryptor': 'damaged',
+  'read-failed': 'fetch',
 };
 
 /** The kind of any value thrown while opening: the readers' document errors by their code, the rest as the platform's. */

@@ -1,5 +1,6 @@
-// The thumbnail grid: one button per slide; a thumbnail is composed when it scrolls into view and dropped once far from it.
-import { renderSlide, type Presentation } from '../src/index';
+// The thumbnail grid: one button per slide; a thumbnail is composed (its slide loaded first) when it scrolls into view
+// and dropped once far from it.
+import { loadSlide, renderSlide, slideLoaded, type Presentation } from '../src/index';
 import { slideFontsPending } from '../src/player/fonts';
 import { uniqueToken } from '../src/player/token';
 
@@ -123,6 +124,16 @@ export class ThumbnailGrid {
     if (!item) return;
     const frame = this.frame(item);
     if (frame.firstChild) return;
+    if (!slideLoaded(this.deck, i)) {
+      // A slide of a deck read part by part comes in first; one that cannot is left as its number alone.
+      loadSlide(this.deck, i).then(
+        () => {
+          if (this.visible.has(i)) this.draw(i);
+        },
+        () => undefined,
+      );
+      return;
+    }
     const slide = this.deck.slides[i];
     // As the slide itself, a thumbnail is composed once its faces are in; one scrolled away meanwhile is skipped.
     const pending = slideFontsPending(frame.ownerDocument, slide);

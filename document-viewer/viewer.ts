@@ -1,6 +1,6 @@
 // The viewer screen: fetches /document from the host, parses it (asking for the password of a protected one)
 // and shows its slides one at a time, paged by buttons, keys and swipes.
-import { parse, type Presentation } from '../src/index';
+import { openUrl, parse, type ByteSource, type Presentation } from '../src/index';
 import { Player } from '../src/page';
 import { anchorAt, zoomAbout, type Box } from '../src/player/zoom';
 import { FAILURE_TEXT, ScreenFailure, failureKind } from './failures';
@@ -9,6 +9,8 @@ import { ThumbnailGrid } from './grid';
 import { hitItems } from './search';
 
 const TEXT_LOADING = '正在解析文档…';
+const TEXT_DOWNLOADING = '正在下载文档…';
+const MSG_SEARCHING = '正在搜索…';
 const TITLE_LOADING = '文档预览';
 const TITLE_OPENED = '文档已打开';
 const TITLE_FAILED = '预览失败';
@@ -426,23 +428,28 @@ function runSearch(): void {
     searchHits.replaceChildren();
     return;
   }
-  const hits = player.search(query);
-  searchSummary.textContent = hits.length ? `找到 ${hits.length} 页` : MSG_NO_HITS;
   const p = player;
-  searchHits.replaceChildren(...hitItems(document, hits, (i) => p.text(i), query));
+  // Slides not read yet have their text read first; a query typed meanwhile wins.
+  searchSummary.textContent = MSG_SEARCHING;
+  p.find(query).then(
+    (hits) => {
+      if (player !== p || searchInput.value !== query) return;
+      searchSummary.textContent = hits.length ? `找到 ${hits.length} 页` : MSG_NO_HITS;
+      searchHits.replaceChildren(...hitItems(document, hits, (i) => p.text(i), query));
+    },
+    (e: unknown) => failed || failOpening(e, null),
+  );
 }
 
 // ---- opening
 
-async function fetchDocument(): Promise<Uint8Array> {
-  let response: Response;
-  try {
-    response = await fetch('/document', { cache: 'no-store' });
-  } catch {
-    throw new ScreenFailure('fetch');
-  }
-  if (!response.ok) throw new ScreenFailure('fetch');
-  return new Uint8Array(await response.arrayBuffer());
+/** The document, read with Range requests from a host that answers them, else whole with its progress shown. */
+function fetchDocument(): Promise<ByteSource> {
+  return openUrl('/document', {
+    onProgress: (loaded, total) => {
+      status.textContent = total ? `${TEXT_DOWNLOADING} ${Math.floor((loaded / total) * 100)}%` : TEXT_DOWNLOADING;
+    },
+  });
 }
 
 async function show(deck: Presentation, index: number): Promise<void> {
@@ -481,10 +488,12 @@ function mountPlayer(index: number): void {
   });
   player.onChange = onSlideChange;
   player.onLinkClick = () => true;
+  // A slide that cannot be fetched ends the screen in its failed state, never half drawn.
+  player.onError = (e) => failed || failOpening(e, null);
 }
 
-/** Shows the password field; the bytes stay here only while the prompt is open. */
-function askPassword(bytes: Uint8Array, wrong: boolean): void {
+/** Shows the password field; the document stays here only while the prompt is open. */
+function askPassword(bytes: ByteSource, wrong: boolean): void {
   status.hidden = true;
   unlock.hidden = false;
   document.title = TITLE_LOCKED;
@@ -518,7 +527,7 @@ function askPassword(bytes: Uint8Array, wrong: boolean): void {
   };
 }
 
-function failOpening(e: unknown, bytes: Uint8Array | null): void {
+function failOpening(e: unknown, bytes: ByteSource | null): void {
   const kind = failureKind(e);
   if ((kind === 'protected' || kind === 'wrong-password') && bytes) askPassword(bytes, kind === 'wrong-password');
   else showError(FAILURE_TEXT[kind === 'protected' || kind === 'wrong-password' ? 'damaged' : kind]);
@@ -526,9 +535,10 @@ function failOpening(e: unknown, bytes: Uint8Array | null): void {
 
 async function open(): Promise<void> {
   setButtons(false);
-  let bytes: Uint8Array | null = null;
+  let bytes: ByteSource | null = null;
   try {
     bytes = await fetchDocument();
+    status.textContent = TEXT_LOADING;
     await show(await parse(bytes), hashSlide() ?? 0);
   } catch (e) {
     failOpening(e, bytes);

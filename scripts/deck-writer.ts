@@ -1,5 +1,5 @@
 // A small PresentationML writer (ECMA-376 Part 1, clause 19; DrawingML clause 20.1; packaging Part 2):
-// one master, one layout and one theme, slides of preset shapes, text, tables and links.
+// one master, one layout and one theme, slides of preset shapes, text, tables, pictures and links.
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { esc } from '../src/core/format';
 
@@ -78,7 +78,14 @@ export interface TableDef extends Box {
   size?: number;
 }
 
-export type ElementDef = ShapeDef | LineDef | TableDef;
+/** A picture stretched over its box, stored as its own media part. */
+export interface PictureDef extends Box {
+  kind: 'picture';
+  image: Uint8Array;
+  format: 'png' | 'jpeg';
+}
+
+export type ElementDef = ShapeDef | LineDef | TableDef | PictureDef;
 
 /** A fade of one element of the slide, by its position in `elements`; each effect is one click. */
 export interface AnimationDef {
@@ -283,12 +290,29 @@ function notesXml(text: string): string {
   );
 }
 
+/** The media part of the picture at element i of slide n. */
+const mediaName = (p: PictureDef, n: number, i: number): string => `image${n}-${i + 1}.${p.format}`;
+
+function pictureXml(p: PictureDef, id: number, r: SlideRels, target: string): string {
+  const rid = r.add(`${REL}/image`, `../media/${target}`);
+  return (
+    `<p:pic><p:nvPicPr><p:cNvPr id="${id}" name="${esc(p.name ?? `Picture ${id - 1}`)}"/><p:cNvPicPr><a:picLocks noChangeAspect="1"/></p:cNvPicPr><p:nvPr/></p:nvPicPr>` +
+    `<p:blipFill><a:blip r:embed="${rid}"/><a:stretch><a:fillRect/></a:stretch></p:blipFill>` +
+    `<p:spPr>${xfrm(p)}<a:prstGeom prst="rect"><a:avLst/></a:prstGeom></p:spPr></p:pic>`
+  );
+}
+
+function elementXml(el: ElementDef, i: number, n: number, r: SlideRels): string {
+  if (el.kind === 'shape') return shapeXml(el, spid(i), r);
+  if (el.kind === 'line') return lineXml(el, spid(i));
+  if (el.kind === 'picture') return pictureXml(el, spid(i), r, mediaName(el, n, i));
+  return tableXml(el, spid(i));
+}
+
 function slideXml(s: SlideDef, n: number): { xml: string; rels: string } {
   const r = slideRels();
   if (s.notes !== undefined) r.add(`${REL}/notesSlide`, `../notesSlides/notesSlide${n}.xml`);
-  const tree = s.elements
-    .map((el, i) => (el.kind === 'shape' ? shapeXml(el, spid(i), r) : el.kind === 'line' ? lineXml(el, spid(i)) : tableXml(el, spid(i))))
-    .join('');
+  const tree = s.elements.map((el, i) => elementXml(el, i, n, r)).join('');
   const bg = s.background ? `<p:bg><p:bgPr>${solid(s.background)}<a:effectLst/></p:bgPr></p:bg>` : '';
   const xml =
     `${decl}<p:sld ${ROOT_NS}${s.hidden ? ' show="0"' : ''}><p:cSld>${bg}<p:spTree>${GROUP_ROOT}${tree}</p:spTree></p:cSld>` +
@@ -380,7 +404,7 @@ function presentationXml(n: number, w: number, h: number): string {
   );
 }
 
-function contentTypes(n: number, notes: number[]): string {
+function contentTypes(n: number, notes: number[], pictures: boolean): string {
   const o = (part: string, type: string): string => `<Override PartName="${part}" ContentType="${type}"/>`;
   const slides =
     Array.from({ length: n }, (_, i) => o(`/ppt/slides/slide${i + 1}.xml`, `${CT}.presentationml.slide+xml`)).join('') +
@@ -389,6 +413,7 @@ function contentTypes(n: number, notes: number[]): string {
     `${decl}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
     '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
     '<Default Extension="xml" ContentType="application/xml"/>' +
+    (pictures ? '<Default Extension="png" ContentType="image/png"/><Default Extension="jpeg" ContentType="image/jpeg"/>' : '') +
     o('/ppt/presentation.xml', `${CT}.presentationml.presentation.main+xml`) +
     o('/ppt/slideMasters/slideMaster1.xml', `${CT}.presentationml.slideMaster+xml`) +
     o('/ppt/slideLayouts/slideLayout1.xml', `${CT}.presentationml.slideLayout+xml`) +
@@ -412,6 +437,7 @@ export function deckParts(deck: DeckDef): Record<string, string> {
     '[Content_Types].xml': contentTypes(
       n,
       deck.slides.flatMap((s, i) => (s.notes === undefined ? [] : [i + 1])),
+      deck.slides.some((s) => s.elements.some((el) => el.kind === 'picture')),
     ),
     '_rels/.rels': rels([
       { id: 'rId1', type: `${REL}/officeDocument`, target: 'ppt/presentation.xml' },
@@ -469,5 +495,11 @@ export function writeDeck(deck: DeckDef): Uint8Array {
   const mtime = new Date(2025, 0, 1, 0, 0, 0);
   const files: Zippable = {};
   for (const [name, xml] of Object.entries(deckParts(deck))) files[name] = [strToU8(xml), { level: 6, mtime }];
+  // Pictures are stored as they are, as the authoring application stores compressed images.
+  deck.slides.forEach((s, n) =>
+    s.elements.forEach((el, i) => {
+      if (el.kind === 'picture') files[`ppt/media/${mediaName(el, n + 1, i)}`] = [el.image, { level: 0, mtime }];
+    }),
+  );
   return zipSync(files);
 }

@@ -7,15 +7,29 @@ import { SAMPLE_DECK, readCommandLine, startViewerServer, UsageError, type Viewe
 
 const ROOT = resolve(import.meta.dirname, '..');
 
+interface Answer {
+  status: number;
+  type: string;
+  cache: string;
+  body: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 /** A raw request, so that the path reaches the server exactly as written. */
-function get(url: string, path: string, method = 'GET'): Promise<{ status: number; type: string; cache: string; body: Buffer }> {
+function get(url: string, path: string, method = 'GET', headers: Record<string, string> = {}): Promise<Answer> {
   const { port } = new URL(url);
   return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
-        ok({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), cache: String(res.headers['cache-control'] ?? ''), body: Buffer.concat(chunks) }),
+        ok({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          cache: String(res.headers['cache-control'] ?? ''),
+          body: Buffer.concat(chunks),
+          headers: res.headers,
+        }),
       );
     });
     req.on('error', fail);
@@ -116,6 +130,30 @@ describe('viewer server', () => {
     const r = await get(server.url, path);
     expect(r.status).toBe(404);
     expect(r.body.toString()).not.toContain('"name"');
+  });
+
+  it.each<[string, Record<string, string>, number, string | undefined, number[]]>([
+    ['a range', { Range: 'bytes=2-4' }, 206, 'bytes 2-4/10', [2, 3, 4]],
+    ['a range to the end', { Range: 'bytes=7-' }, 206, 'bytes 7-9/10', [7, 8, 9]],
+    ['the last bytes', { Range: 'bytes=-2' }, 206, 'bytes 8-9/10', [8, 9]],
+    ['a range running past the end', { Range: 'bytes=8-99' }, 206, 'bytes 8-9/10', [8, 9]],
+    ['a range past the end', { Range: 'bytes=10-12' }, 416, 'bytes */10', []],
+    ['two ranges (answered whole)', { Range: 'bytes=0-1,4-5' }, 200, undefined, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['a range of another version (answered whole)', { Range: 'bytes=2-4', 'If-Range': '"old"' }, 200, undefined, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  ])('answers %s of the document', async (_, headers, status, range, body) => {
+    doc = Uint8Array.from({ length: 10 }, (_, i) => i);
+    const r = await get(server.url, '/document', 'GET', headers);
+    expect([r.status, r.headers['content-range'], [...r.body], r.headers['accept-ranges']]).toEqual([status, range, body, 'bytes']);
+  });
+
+  it('answers HEAD of the document with its length and validator, and keeps the validator while the bytes stay', async () => {
+    doc = Uint8Array.from({ length: 10 }, (_, i) => i);
+    const head = await get(server.url, '/document', 'HEAD');
+    expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '10', 0]);
+    const tag = String(head.headers.etag);
+    expect((await get(server.url, '/document', 'GET', { Range: 'bytes=1-2', 'If-Range': tag })).status).toBe(206);
+    doc = Uint8Array.from({ length: 10 }, (_, i) => 9 - i);
+    expect((await get(server.url, '/document', 'HEAD')).headers.etag).not.toBe(tag);
   });
 
   it('refuses methods other than GET and HEAD', async () => {

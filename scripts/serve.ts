@@ -1,7 +1,7 @@
 // Serves the viewer build on 127.0.0.1 with one file at /document, the way the host application does.
 // Usage: npm start [-- FILE] [--port N]   (port from --port, else PORT, else 8080)
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { open, readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -10,8 +10,103 @@ import { viewerFiles, VIEWER, type Asset } from './viewer-build';
 
 export const SAMPLE_DECK = join(VIEWER, 'sample.pptx');
 
-/** The document to serve: its bytes, or null when there is none (answered with 404). */
-export type DocumentSource = () => Uint8Array | null | Promise<Uint8Array | null>;
+/** A document read by ranges: a file on disk, or bytes in memory. */
+export interface ServedDocument {
+  size: number;
+  read(start: number, end: number): Promise<Uint8Array>;
+  etag?: string;
+  lastModified?: string;
+}
+
+/** The document to serve: its bytes or ranges, or null when there is none (answered with 404). */
+export type DocumentSource = () => Uint8Array | ServedDocument | null | Promise<Uint8Array | ServedDocument | null>;
+
+export interface ServerOptions {
+  /** False answers as a host that ignores Range: always the whole body with 200. */
+  ranges?: boolean;
+  /** Told of every answer to /document: its status and the body bytes sent. */
+  onDocument?: (status: number, bytes: number) => void;
+}
+
+const tags = new WeakMap<Uint8Array, string>();
+
+/** Bytes as a served document, with an ETag of their content (FNV-1a), worked out once per array. */
+export function documentOf(bytes: Uint8Array): ServedDocument {
+  let tag = tags.get(bytes);
+  if (!tag) {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+    tags.set(bytes, (tag = `"${(h >>> 0).toString(36)}-${bytes.length.toString(36)}"`));
+  }
+  return { size: bytes.length, read: async (a, b) => bytes.subarray(a, b), etag: tag };
+}
+
+/** A file read by ranges on every request, so that a replaced file is what the next request sees. */
+export async function fileDocument(file: string): Promise<ServedDocument> {
+  const info = await stat(file);
+  return {
+    size: info.size,
+    etag: `"f${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`,
+    lastModified: info.mtime.toUTCString(),
+    read: async (start, end) => {
+      const handle = await open(file, 'r');
+      try {
+        const out = new Uint8Array(end - start);
+        let n = 0;
+        while (n < out.length) {
+          const { bytesRead } = await handle.read(out, n, out.length - n, start + n);
+          if (bytesRead <= 0) break;
+          n += bytesRead;
+        }
+        return out.subarray(0, n);
+      } finally {
+        await handle.close();
+      }
+    },
+  };
+}
+
+/** A single range of a Range header within `size`: [start, end), "unsatisfiable", or null to send the whole. */
+export function byteRange(header: string | undefined, size: number): [number, number] | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!m || (!m[1] && !m[2])) return null;
+  if (!m[1]) {
+    const n = Number(m[2]);
+    return n === 0 || size === 0 ? 'unsatisfiable' : [Math.max(0, size - n), size];
+  }
+  const start = Number(m[1]);
+  if (m[2] && Number(m[2]) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return [start, m[2] ? Math.min(Number(m[2]) + 1, size) : size];
+}
+
+/** Answers GET or HEAD of the document: one range with 206, past the end with 416, else the whole with 200. */
+async function answerDocument(req: IncomingMessage, res: ServerResponse, doc: ServedDocument, options: ServerOptions): Promise<void> {
+  const base: Record<string, string> = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'Content-Type': 'application/octet-stream' };
+  if (doc.etag) base.ETag = doc.etag;
+  if (doc.lastModified) base['Last-Modified'] = doc.lastModified;
+  if (options.ranges !== false) base['Accept-Ranges'] = 'bytes';
+  const ifRange = req.headers['if-range'];
+  // A range of another version of the document is not sent: the whole current one is.
+  const current = !ifRange || ifRange === doc.etag || ifRange === doc.lastModified;
+  const range = options.ranges === false || !current ? null : byteRange(req.headers.range, doc.size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...base, 'Content-Range': `bytes */${doc.size}`, 'Content-Length': 0 }).end();
+    options.onDocument?.(416, 0);
+    return;
+  }
+  const [start, end] = range ?? [0, doc.size];
+  const status = range ? 206 : 200;
+  const headers: Record<string, string | number> = { ...base, 'Content-Length': end - start };
+  if (range) headers['Content-Range'] = `bytes ${start}-${end - 1}/${doc.size}`;
+  if (req.method === 'HEAD') {
+    res.writeHead(status, headers).end();
+    return;
+  }
+  const body = await doc.read(start, end);
+  res.writeHead(status, { ...headers, 'Content-Length': body.length }).end(body);
+  options.onDocument?.(status, body.length);
+}
 
 /** The viewer build (the same files `npm run build` writes to dist/viewer/), keyed by the only paths they are served at. */
 export async function viewerAssets(): Promise<Map<string, Asset>> {
@@ -32,7 +127,7 @@ export interface ViewerServer {
  * Answers GET and HEAD for a fixed table of paths; the request path is only ever a key into that
  * table, so nothing else on disk can be reached.
  */
-export async function startViewerServer(source: DocumentSource, port = 0): Promise<ViewerServer> {
+export async function startViewerServer(source: DocumentSource, port = 0, options: ServerOptions = {}): Promise<ViewerServer> {
   const assets = await viewerAssets();
   const server = createServer((req, res) => {
     const headers = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
@@ -46,12 +141,11 @@ export async function startViewerServer(source: DocumentSource, port = 0): Promi
       res.end(req.method === 'HEAD' ? undefined : body);
     };
     if (path === '/document') {
+      const missing = (): void => reply(404, 'text/plain; charset=utf-8', 'no document\n');
       Promise.resolve()
         .then(source)
-        .then(
-          (bytes) => (bytes ? reply(200, 'application/octet-stream', bytes) : reply(404, 'text/plain; charset=utf-8', 'no document\n')),
-          () => reply(404, 'text/plain; charset=utf-8', 'no document\n'),
-        );
+        .then((doc) => (doc ? answerDocument(req, res, doc instanceof Uint8Array ? documentOf(doc) : doc, options) : missing()))
+        .catch(() => (res.headersSent ? res.destroy() : missing()));
       return;
     }
     const asset = assets.get(path);
@@ -108,13 +202,13 @@ async function main(): Promise<void> {
   }
   const file = resolve(options.file);
   try {
-    await readFile(file);
+    await (await open(file, 'r')).close();
   } catch (e) {
     process.stderr.write(`cannot read ${file}: ${(e as Error).message}\n`);
     process.exit(1);
   }
-  // Read on every request, so that a replaced file is what the next page load shows.
-  const viewer = await startViewerServer(() => readFile(file).then((b) => new Uint8Array(b)), options.port);
+  // Looked at on every request, so that a replaced file is what the next page load shows.
+  const viewer = await startViewerServer(() => fileDocument(file), options.port);
   process.stdout.write(`slidescope viewer at ${viewer.url} showing ${file}\n`);
 }
 

@@ -3,6 +3,9 @@
 // registered at start-up: the set* calls only replace the library's own converters.
 // Page-only parts (the player, picture export) have their own entry, src/page.ts, so these types need no DOM.
 export { parse, type ParseInput } from './entry/parse';
+export { openUrl, type UrlOptions } from './core/url-source';
+export type { ByteSource } from './core/source';
+export { loadSlide, slideLoaded } from './model/loading';
 export { renderSlide } from './entry/render';
 export { slideText } from './model/slide-text';
 export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor, loadMath } from './entry/context';

@@ -53,6 +53,7 @@ export interface Reply {
   status?: number;
   type?: string;
   body?: string | Uint8Array;
+  headers?: Record<string, string>;
 }
 
 /** Exact paths to replies (or functions making them); anything else is a 404. */
@@ -72,7 +73,7 @@ export async function serve(routes: Routes): Promise<Served> {
     Promise.resolve(typeof route === 'function' ? route(req) : route)
       .then((reply) => {
         const r = reply ?? { status: 404, body: 'not found' };
-        res.writeHead(r.status ?? 200, { 'Content-Type': r.type ?? 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.writeHead(r.status ?? 200, { 'Content-Type': r.type ?? 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...r.headers });
         res.end(r.body ?? '');
       })
       .catch(() => {

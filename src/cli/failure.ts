@@ -34,6 +34,7 @@ const DOCUMENT_LINES: Record<DocumentErrorCode, (message: string) => string> = {
   'too-large': (m) => `a count in the document is past slidescope's limit (${m})`,
   damaged: (m) => `the file is damaged (${m})`,
   empty: () => 'the deck holds no slides',
+  'read-failed': () => 'the file could not be read to its end',
 };
 
 /** What opening `file` failed with, as the line to print. */

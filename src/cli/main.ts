@@ -1,5 +1,5 @@
 // The slidescope command line tool: document summaries and slides rendered to SVG or PNG files.
-import { readFile, writeFile } from 'node:fs/promises';
+import { open as openFile, readFile, writeFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { parse } from '../entry/parse';
@@ -13,7 +13,7 @@ import { Failure, openFailure, reason } from './failure';
 import { prepareFolder } from './folder';
 import { withoutOutsideUrls } from './offline';
 import { slidePng } from './png';
-import { formatSummary, summarize } from './summary';
+import { formatSummary, summarizeLoading } from './summary';
 
 const USAGE = `usage:
   slidescope info FILE [--json] [--password P]
@@ -79,10 +79,37 @@ async function write(path: string, data: string | Uint8Array): Promise<void> {
   }
 }
 
-async function open(file: string, password: string | undefined): Promise<Presentation> {
-  const bytes = await readInput(file);
+/** Handles of the files being read; closed once the command is done. */
+const handles: FileHandle[] = [];
+
+/** The file as an open handle, so that a deck is read part by part and never whole into memory. */
+async function openInput(file: string): Promise<FileHandle> {
+  let handle: FileHandle | undefined;
   try {
-    return await parse(bytes, password === undefined ? {} : { password });
+    handle = await openFile(file, 'r');
+    // A folder opens on some systems; reading it is refused as readFile refuses it.
+    if ((await handle.stat()).isDirectory()) throw Object.assign(new Error('EISDIR'), { code: 'EISDIR' });
+  } catch (e) {
+    await handle?.close();
+    throw new Failure(`cannot read ${file}: ${reason(e)}`);
+  }
+  handles.push(handle);
+  return handle;
+}
+
+async function open(file: string, password: string | undefined): Promise<Presentation> {
+  const handle = await openInput(file);
+  try {
+    return await parse(handle, password === undefined ? {} : { password });
+  } catch (e) {
+    throw openFailure(file, e);
+  }
+}
+
+/** Slide i loaded, a failure of the file on the way told as opening failures are. */
+async function loaded(p: Presentation, i: number, file: string): Promise<void> {
+  try {
+    await p.load?.(i);
   } catch (e) {
     throw openFailure(file, e);
   }
@@ -90,7 +117,7 @@ async function open(file: string, password: string | undefined): Promise<Present
 
 async function info(file: string, values: Record<string, unknown>): Promise<void> {
   const p = await open(file, values.password as string | undefined);
-  const s = summarize(p);
+  const s = await summarizeLoading(p, (i) => loaded(p, i, file));
   process.stdout.write((values.json ? JSON.stringify(s) : formatSummary(s)) + '\n');
 }
 
@@ -120,7 +147,10 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
   const pictures = new Map<string, string | null>();
   for (const [k, i] of indexes.entries()) {
     if (progress) process.stderr.write(`\rslide ${k + 1} / ${indexes.length}`);
+    await loaded(p, i, file);
     const svg = withoutOutsideUrls(renderSlide(p, p.slides[i], options));
+    // Written slides are let go, pictures and all, so that memory follows the largest slide and not the deck.
+    p.unload?.(i);
     const name = join(outDir, `slide-${String(i + 1).padStart(3, '0')}.${format}`);
     await write(name, Resvg ? slidePng(Resvg, svg, scale, pictures, p.faces).asPng() : svg);
   }
@@ -180,5 +210,7 @@ export async function main(argv: string[]): Promise<number> {
     const line = e instanceof Failure ? e.message : `slidescope failed: ${e instanceof Error ? e.message : String(e)}`;
     process.stderr.write(`${line.replace(/\s*\n\s*/g, ' ')}\n`);
     return 1;
+  } finally {
+    for (const h of handles.splice(0)) await h.close().catch(() => undefined);
   }
 }

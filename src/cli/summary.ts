@@ -68,27 +68,27 @@ export function countErrorMarks(svg: string): number {
   return svg.split('data-render-error="1"').length - 1;
 }
 
-export function summarize(p: Presentation): DocumentSummary {
-  const slides: SlideSummary[] = [];
-  for (let i = 0; i < p.slides.length; i++) {
-    const slide = p.slides[i];
-    const elements: Record<string, number> = {};
-    const unsupported: string[] = [];
-    tally(slide.elements, elements, unsupported);
-    const svg = renderSlide(p, slide, { textMode: 'svg' });
-    slides.push({
-      index: i + 1,
-      hidden: slide.hidden === true,
-      layout: slide.layoutName ?? '',
-      elements,
-      errorMarks: countErrorMarks(svg),
-      unsupported,
-      text: slideText({ ...slide, notes: undefined }),
-      notes: slide.notes ?? '',
-      commentCount: slide.comments?.length ?? 0,
-      comments: slide.comments ?? [],
-    });
-  }
+function slideSummary(p: Presentation, i: number): SlideSummary {
+  const slide = p.slides[i];
+  const elements: Record<string, number> = {};
+  const unsupported: string[] = [];
+  tally(slide.elements, elements, unsupported);
+  const svg = renderSlide(p, slide, { textMode: 'svg' });
+  return {
+    index: i + 1,
+    hidden: slide.hidden === true,
+    layout: slide.layoutName ?? '',
+    elements,
+    errorMarks: countErrorMarks(svg),
+    unsupported,
+    text: slideText({ ...slide, notes: undefined }),
+    notes: slide.notes ?? '',
+    commentCount: slide.comments?.length ?? 0,
+    comments: slide.comments ?? [],
+  };
+}
+
+function documentSummary(p: Presentation, slides: SlideSummary[]): DocumentSummary {
   const sections = (p.sections ?? []).map((sec) => ({
     name: sec.name,
     slideIds: sec.slideIds,
@@ -96,6 +96,21 @@ export function summarize(p: Presentation): DocumentSummary {
   }));
   const embeddedFonts = (p.embeddedFonts ?? []).map(fontSummary);
   return { format: p.source, width: p.width, height: p.height, slides, sections, embeddedFonts };
+}
+
+export function summarize(p: Presentation): DocumentSummary {
+  return documentSummary(p, p.slides.map((_, i) => slideSummary(p, i)));
+}
+
+/** As `summarize`, each slide loaded first and let go after, so that a deck read part by part is never held whole. */
+export async function summarizeLoading(p: Presentation, load: (i: number) => Promise<void>): Promise<DocumentSummary> {
+  const slides: SlideSummary[] = [];
+  for (let i = 0; i < p.slides.length; i++) {
+    await load(i);
+    slides.push(slideSummary(p, i));
+    p.unload?.(i);
+  }
+  return documentSummary(p, slides);
 }
 
 export function fontSummary(f: EmbeddedFont): FontSummary {

@@ -53,6 +53,8 @@ describe('document error codes', () => {
     ['extensible encryption', () => encryptedPackage({ ...standard, info: version(standard.info, 4, 3) }), 'secret', 'unsupported-encryption'],
     ['an agile spin count past the limit', () => encryptedPackage(agileStreams(plainDeck, { password: 'p', encryptedKey: { spinCount: '4000000000' } })), 'p', 'too-large'],
     ['a .ppt without slides', () => deck({ slides: [] }), undefined, 'empty'],
+    ['a source whose reads fail', () => ({ size: 5_000_000, read: () => Promise.reject(new Error('gone')) }), undefined, 'read-failed'],
+    ['a source that gives fewer bytes than asked for', () => ({ size: 5_000_000, read: async () => new Uint8Array(3) }), undefined, 'damaged'],
   ])('%s', async (_name, input, password, code) => {
     expect(await codeOf(input(), password)).toBe(code);
   });

@@ -9,20 +9,53 @@ import {
   MSG_UNRECOGNISED,
 } from '../model/errors';
 import { CompoundFile } from '../core/cfb';
-import { openPptx, type PptxServices } from '../pptx/open';
+import { openPptx, openPptxSource, type PptxServices } from '../pptx/open';
+import { blobSource, checkedSource, fileSource, isBlobLike, isFileHandleLike, type BlobLike, type ByteSource, type FileHandleLike } from '../core/source';
+import { openUrl, type UrlLike } from '../core/url-source';
 import { openPpt } from '../ppt/open';
 import { measure } from '../render/text/measure';
 import { platformWidth } from '../render/text/platform';
 import { library, typesetterOf, type Context } from './context';
 
-/** Bytes, a raw buffer, or anything with an asynchronous `arrayBuffer()` (a File or Blob). */
-export type ParseInput = Uint8Array | ArrayBuffer | { arrayBuffer(): Promise<ArrayBuffer> };
+/**
+ * What `parse` reads: bytes or a raw buffer; a Blob or File (read by slices); a URL (read with Range requests, or
+ * whole from a host that ignores them); an open Node file handle (`fs.promises.open`, closed by the caller once
+ * done with the deck); any ByteSource; or anything with an asynchronous `arrayBuffer()`.
+ */
+export type ParseInput = Uint8Array | ArrayBuffer | BlobLike | ByteSource | FileHandleLike | UrlLike | string | { arrayBuffer(): Promise<ArrayBuffer> };
 
-async function bytesOf(input: ParseInput): Promise<Uint8Array> {
+/** Sources shorter than this are read whole: a few requests would cost more than the bytes. */
+const WHOLE_BELOW = 2 * 1024 * 1024;
+
+const isByteSource = (v: unknown): v is ByteSource =>
+  !!v && typeof v === 'object' && typeof (v as ByteSource).size === 'number' && typeof (v as ByteSource).read === 'function' && !isBlobLike(v);
+
+const isUrlLike = (v: unknown): v is UrlLike =>
+  !!v && typeof v === 'object' && typeof (v as UrlLike).href === 'string' && typeof (v as { protocol?: unknown }).protocol === 'string';
+
+/** A URL given as text or an object: absolute, or relative to the page; http(s) only. */
+function urlOf(text: string): URL | null {
+  const base = (globalThis as { location?: { href?: string } }).location?.href;
+  try {
+    const url = new URL(text, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sourceOf(input: ParseInput): Promise<ByteSource | Uint8Array> {
   if (input instanceof Uint8Array) return input;
   if (input instanceof ArrayBuffer) return new Uint8Array(input);
+  const href = typeof input === 'string' ? input : isUrlLike(input) ? input.href : undefined;
+  const url = href === undefined ? undefined : urlOf(href);
+  if (url === null) throw new DocumentError(MSG_UNRECOGNISED, 'not-a-presentation');
+  if (url) return openUrl(url);
+  if (isBlobLike(input)) return blobSource(input);
+  if (isByteSource(input)) return checkedSource(input);
+  if (isFileHandleLike(input)) return fileSource(input);
   if (input && typeof (input as { arrayBuffer?: unknown }).arrayBuffer === 'function') {
-    return new Uint8Array(await input.arrayBuffer());
+    return new Uint8Array(await (input as { arrayBuffer(): Promise<ArrayBuffer> }).arrayBuffer());
   }
   throw new DocumentError(MSG_UNRECOGNISED, 'not-a-presentation');
 }
@@ -53,10 +86,20 @@ export async function parse(input: ParseInput, options: ParseOptions = {}): Prom
 
 /** Parses with the converters, decryptors and typesetter of a given context. */
 export async function parseWith(context: Context, input: ParseInput, options: ParseOptions = {}): Promise<Presentation> {
-  const bytes = await bytesOf(input);
   const opts = options ?? {};
   let deck: Presentation | undefined;
   const pptx = pptxServices(context, () => deck);
+  const from = await sourceOf(input);
+  let bytes: Uint8Array;
+  if (from instanceof Uint8Array) bytes = from;
+  else if (from.bytes) bytes = from.bytes;
+  else if (from.size < (opts.wholeBelow ?? WHOLE_BELOW)) bytes = await from.read(0, from.size);
+  else {
+    // A .pptx is read part by part; anything else (a .ppt, an encrypted package) is read whole.
+    const ranged = await openPptxSource(from, opts, pptx);
+    if (ranged) return (deck = ranged);
+    bytes = await from.read(0, from.size);
+  }
   if (bytes.length >= 2 && bytes[0] === 0x50 && bytes[1] === 0x4b) return (deck = await openPptx(bytes, opts, pptx));
   if (bytes.length >= 2 && bytes[0] === 0xd0 && bytes[1] === 0xcf) {
     const cf = compoundFile(bytes);

@@ -17,7 +17,9 @@ export type DocumentErrorCode =
   /** A count the file declares is past what the reader agrees to do. */
   | 'too-large'
   /** A .ppt in which no slide was found. */
-  | 'empty';
+  | 'empty'
+  /** The document's bytes could not be read: a request for them failed. */
+  | 'read-failed';
 
 /** Any failure of opening a document. */
 export class DocumentError extends Error {

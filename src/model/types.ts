@@ -5,8 +5,26 @@
 export interface Presentation {
   width: number;
   height: number;
-  /** Show order. For .pptx the list is lazy: the first read of an index parses that slide. */
+  /**
+   * Show order. For .pptx the list is lazy: the first read of an index parses that slide. A deck read part by part
+   * from a source gives an empty slide for an index not loaded yet (see `load`).
+   */
   slides: Slide[];
+  /**
+   * Brings in what slide i is read from (its parts, pictures, media, charts, diagrams); once it settles `slides[i]`
+   * is the slide in full and stays so. Settles at once for a deck in memory; rejects with a DocumentError when the
+   * source fails. Decks without it (built by hand, .ppt) have every slide at hand.
+   */
+  load?: (index: number) => Promise<void>;
+  /** Whether `slides[i]` is the slide in full without `load`. */
+  isLoaded?: (index: number) => boolean;
+  /** Lets go of slide i and of the pictures only it used; it is read again when next loaded or asked for. */
+  unload?: (index: number) => void;
+  /**
+   * The slides as their own XML parts give them (their text, notes and shapes; no picture, media or font fetched),
+   * for reading their text without loading them; a loaded slide gives itself. Not kept.
+   */
+  peek?: (indexes: number[]) => Promise<Slide[]>;
   source: 'pptx' | 'ppt';
   /** .pptx only: releases the object URLs made for pictures, media and fonts. */
   dispose?: () => void;
@@ -394,7 +412,13 @@ export interface Animation {
 export interface ParseOptions {
   password?: string;
   assets?: 'defer' | string;
+  /** False reads every slide at opening; a deck read part by part from a source loads its slides with `load` instead. */
   lazy?: boolean;
+  /**
+   * A source (a Blob, a URL, a file handle) shorter than this many bytes is read whole at opening (default 2 MiB);
+   * a longer one is read part by part as its slides are loaded.
+   */
+  wholeBelow?: number;
 }
 
 /** Options of `renderSlide`. */

@@ -1,7 +1,7 @@
 // The player in a real browser, over presentations built in memory.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Animation, Presentation } from '../model/types';
+import type { Animation, Presentation, Slide } from '../model/types';
 import { presentation, shape, slide, body } from '../../test/helpers/model';
 import { watchPage, type WatchedPage } from '../../test/browser';
 import { useLibraryPage } from '../../test/helpers/library-page';
@@ -388,5 +388,42 @@ describe('destroy and export', () => {
     expect(out.slice(0, 3)).toEqual(['image/png', 320, 180]);
     expect((out[3] as number[])[0]).toBeGreaterThan(60);
     expect((out[3] as number[])[0]).toBeLessThan(100);
+  });
+});
+
+describe('a deck read part by part', () => {
+  it('loads a slide before composing it, and tells when one cannot be loaded', async () => {
+    const out = await page.evaluate(async () => {
+      const win = globalThis as unknown as Win;
+      const loaded = new Set<number>();
+      let release: () => void = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      const empty = { background: null, elements: [] };
+      const red: Slide = { background: { type: 'solid', color: 'rgb(255, 0, 0)' }, elements: [] };
+      const deck = {
+        width: 320,
+        height: 180,
+        source: 'pptx',
+        slides: [empty, empty],
+        isLoaded: (i: number) => loaded.has(i),
+        load: async (i: number) => {
+          if (i === 1) throw new Error('gone');
+          await gate;
+          deck.slides[0] = red;
+          loaded.add(0);
+        },
+      } as unknown as Presentation;
+      const errors: string[] = [];
+      const player = new win.lib.Player(document.getElementById('box')!, deck, { textMode: 'svg' });
+      player.onError = (e) => errors.push((e as Error).message);
+      const before = document.querySelectorAll('#box svg').length;
+      release();
+      await player.fontsReady;
+      const fill = getComputedStyle(document.querySelector('#box svg > defs + rect + rect')!).fill;
+      player.next();
+      const failed = await player.fontsReady.then(() => 'settled', (e: Error) => e.message);
+      return { before, fill, errors, failed };
+    });
+    expect(out).toEqual({ before: 0, fill: 'rgb(255, 0, 0)', errors: ['gone'], failed: 'gone' });
   });
 });

@@ -2,6 +2,7 @@
 import { uniqueToken } from './token';
 import type { Animation, Presentation, RenderOptions, Slide, Transition } from '../model/types';
 import { renderSlide } from '../entry/render';
+import { loadSlide, slideLoaded } from '../model/loading';
 import { exportSlidePng } from './export';
 import { registerEmbeddedFonts } from '../fonts/embedded';
 import { declareDeckFaces, declareFaces, declareRegisteredFaces, slideFontsPending } from './fonts';
@@ -33,6 +34,8 @@ export class Player {
   onChange: ((index: number) => void) | null = null;
   onAnimStep: ((done: number, total: number) => void) | null = null;
   onLinkClick: ((href: string) => boolean) | null = null;
+  /** Told when a slide of a deck read part by part could not be loaded (the source failed or changed). */
+  onError: ((error: unknown) => void) | null = null;
 
   readonly container: HTMLElement;
   readonly presentation: Presentation;
@@ -49,8 +52,10 @@ export class Player {
   private cancelAdvance: (() => void) | null = null;
   private paints = 0;
   private waiting: { paint: number; transition?: Transition } | null = null;
-  /** Faces being loaded for slides composed or asked for so far; each leaves once loaded. */
+  /** Slides and faces being loaded for slides composed or asked for so far; each leaves once loaded. */
   private readonly loading = new Set<Promise<void>>();
+  /** Why the slide shown could not be loaded, if it could not. */
+  private failure: unknown = null;
   private unsubscribe: (() => void) | null;
   private zoomAt: ZoomPoint | undefined;
   private readonly clickHandler = (e: MouseEvent): void => this.routeClick(e);
@@ -79,7 +84,10 @@ export class Player {
    * them. Other slides are not read for it: their faces load when they are composed.
    */
   get fontsReady(): Promise<void> {
-    return Promise.all([...this.loading]).then(() => this.drawWaiting());
+    return Promise.all([...this.loading]).then(() => {
+      if (this.failure) throw this.failure;
+      this.drawWaiting();
+    });
   }
 
   get index(): number {
@@ -155,6 +163,8 @@ export class Player {
   /** Cached SVG text of slide i, rendered with the player's media and text modes on a miss. */
   slideSvg(i: number): string {
     const at = this.clampIndex(i);
+    // A slide not loaded yet is drawn empty and not kept.
+    if (!slideLoaded(this.presentation, at)) return renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, idPrefix: this.nextPrefix() });
     let svg = this.cache.get(at);
     if (svg === undefined) svg = renderSlide(this.presentation, this.presentation.slides[at], { textMode: this.textMode, media: this.media, idPrefix: this.nextPrefix() });
     // Re-inserting keeps the map in order of use, so the first key is the one to drop.
@@ -170,6 +180,7 @@ export class Player {
    */
   async composeAhead(i: number): Promise<string> {
     const at = this.clampIndex(i);
+    await loadSlide(this.presentation, at);
     const pending = this.facesPending(at);
     if (pending) {
       // Composed before its faces came in, it would be set in fallback metrics.
@@ -191,8 +202,15 @@ export class Player {
     this.paint();
   }
 
-  exportPng(scale = 2, i: number = this.state.index): Promise<Blob> {
-    return exportSlidePng(this.presentation, this.presentation.slides[this.clampIndex(i)], scale);
+  async exportPng(scale = 2, i: number = this.state.index): Promise<Blob> {
+    const at = this.clampIndex(i);
+    await loadSlide(this.presentation, at);
+    return exportSlidePng(this.presentation, this.presentation.slides[at], scale);
+  }
+
+  /** The slides whose text or notes hold the query, every slide's text read (without its pictures) where it is not at hand. */
+  find(query: string): Promise<number[]> {
+    return this.state.find(query);
   }
 
   destroy(): void {
@@ -228,7 +246,32 @@ export class Player {
     this.cancelAdvance?.();
     this.cancelAdvance = null;
     const paint = ++this.paints;
-    const pending = this.facesPending(this.state.index);
+    const index = this.state.index;
+    this.failure = null;
+    if (!slideLoaded(this.presentation, index)) {
+      // The slide comes in first, then its faces; only then is it composed.
+      this.waiting = { paint, transition };
+      const loading = loadSlide(this.presentation, index).then(
+        () => {
+          if (paint !== this.paints) return;
+          this.state.reloadSteps();
+          return this.facesPending(index) ?? undefined;
+        },
+        (e: unknown) => {
+          if (paint !== this.paints) return;
+          this.failure = e;
+          this.waiting = null;
+          this.onError?.(e);
+        },
+      );
+      this.loading.add(loading);
+      loading.then(() => {
+        this.loading.delete(loading);
+        this.drawWaiting(paint);
+      });
+      return;
+    }
+    const pending = this.facesPending(index);
     if (!pending) return this.draw(paint, transition);
     this.waiting = { paint, transition };
     pending.then(() => this.drawWaiting(paint));

@@ -365,3 +365,20 @@ describe('text, search and links', () => {
     expect(s.index).toBe(1);
   });
 });
+
+describe('search over a deck read part by part', () => {
+  it('peeks at the text of slides not loaded, in batches, once, and finds in it', async () => {
+    const full = Array.from({ length: 90 }, (_, i) => slide({ elements: [shape({ text: body([`word ${i}`]) })], notes: i === 70 ? 'needle' : undefined }));
+    const asked: number[][] = [];
+    const deck = presentation(
+      full.map(() => slide()),
+      { isLoaded: () => false, peek: async (indexes) => (asked.push(indexes), indexes.map((i) => full[i])) },
+    );
+    const s = new SlideshowState(deck);
+    expect(s.search('needle')).toEqual([]);
+    expect(await s.find('NEEDLE')).toEqual([70]);
+    expect(await s.find('word 3')).toEqual([3, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39]);
+    expect(asked.map((b) => b.length)).toEqual([40, 40, 10]);
+    expect(s.text(70)).toContain('needle');
+  });
+});

@@ -1,6 +1,7 @@
 // The slideshow state: current slide, zoom, click steps, auto-advance and search, told to listeners by events.
 import type { Animation, Presentation, Slide, Transition } from '../model/types';
 import { slideText } from '../model/slide-text';
+import { slideLoaded, textSlides } from '../model/loading';
 import { clickSteps, finalHiddenIds, steppedHiddenIds } from './steps';
 
 export interface ShowOptions {
@@ -23,6 +24,9 @@ export type ShowListener = (event: ShowEvent) => void;
 
 const MIN_ZOOM = 0.1;
 const MAX_ZOOM = 8;
+
+/** Slides whose text is read in one go when searching a deck read part by part: their parts come in few requests. */
+const TEXT_BATCH = 40;
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
@@ -169,22 +173,42 @@ export class SlideshowState {
     this.timer = null;
   }
 
+  /** Slide i's text and notes; empty for a slide of a ranged deck not loaded nor searched yet. */
   text(i: number): string {
     const cached = this.texts.get(i);
     if (cached !== undefined) return cached;
-    const slide = Number.isInteger(i) ? this.presentation.slides[i] : undefined;
+    const slide = Number.isInteger(i) && slideLoaded(this.presentation, i) ? this.presentation.slides[i] : undefined;
     if (!slide) return '';
     const text = slideText(slide);
     this.texts.set(i, text);
     return text;
   }
 
+  /** The slides whose text at hand holds the query (see `find` for a deck read part by part). */
   search(query: string): number[] {
     const q = String(query ?? '').trim().toLowerCase();
     if (!q) return [];
     const hits: number[] = [];
     for (let i = 0; i < this.count; i++) if (this.text(i).toLowerCase().includes(q)) hits.push(i);
     return hits;
+  }
+
+  /** As `search`, with the text of every slide not at hand read first, a batch of slides at a time. */
+  async find(query: string): Promise<number[]> {
+    if (!String(query ?? '').trim()) return [];
+    const missing: number[] = [];
+    for (let i = 0; i < this.count; i++) if (!this.texts.has(i) && !slideLoaded(this.presentation, i)) missing.push(i);
+    for (let k = 0; k < missing.length && !this.destroyed; k += TEXT_BATCH) {
+      const batch = missing.slice(k, k + TEXT_BATCH);
+      const slides = await textSlides(this.presentation, batch);
+      batch.forEach((i, j) => this.texts.set(i, slideText(slides[j] ?? { elements: [] })));
+    }
+    return this.search(query);
+  }
+
+  /** Reads the current slide's click steps again: a slide loaded after it was shown has them only now. */
+  reloadSteps(): void {
+    this.loadSteps();
   }
 
   resolveLink(link: string): number | undefined {

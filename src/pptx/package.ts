@@ -1,5 +1,7 @@
 // The opened .pptx package (ECMA-376 Part 2, Open Packaging Conventions): parts, relationships,
-// content types, and URLs for pictures, media and fonts.
+// content types, and URLs for pictures, media and fonts. A package read from a byte source holds only the parts
+// fetched for it: reading another one gives nothing and counts as a miss, so that a reader can be run again once
+// the missed parts are in.
 import { decodeFontPart } from '../fonts/eot';
 import { metafileDataUrl } from '../metafile/convert';
 import { dataUrl } from '../core/base64';
@@ -7,6 +9,7 @@ import type { Relationship, RelMap } from '../core/rels';
 import type { PptxServices } from './services';
 import { extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
 import { attr, childrenNamed, parseXml, type XmlElement } from '../core/xml';
+import type { ByteSource } from '../core/source';
 import { ZipArchive, type ZipEntry, type ZipLimits } from '../core/zip';
 
 export type { Relationship, RelMap };
@@ -71,7 +74,16 @@ export class Package {
   private relsCache = new Map<string, RelMap>();
   private blobCache = new Map<string, string | null>();
   private faces = new Map<string, StoredFace>();
-  private objectUrls: string[] = [];
+  private objectUrls = new Set<string>();
+  /** Parts asked for but not fetched, since the last `takeMissed`; counted so that nothing read without them is kept. */
+  private missed = new Set<string>();
+  private misses = 0;
+  /** Asset keys handed out inside the running `collectAssets`. */
+  private assetsNow: Set<string> | null = null;
+  /** Parts that an asset URL is made of, with how many URLs; their bytes are not needed again while it lasts. */
+  private assetParts = new Map<string, number>();
+  /** How many kept slides use each asset. */
+  private assetUsers = new Map<string, number>();
   private types: { defaults: Map<string, string>; overrides: Map<string, string> } | null = null;
   /** Parts first loaded inside the running `readThenRelease`. */
   private loadedNow: Set<string> | null = null;
@@ -79,16 +91,112 @@ export class Package {
 
   /** Reads the archive's directory; throws when the bytes are not a readable ZIP archive. */
   constructor(
-    bytes: Uint8Array,
+    bytes: Uint8Array | ZipArchive,
     /** The converters the parts of this package are read with. */
     readonly services: PptxServices = {},
     limits?: ZipLimits,
   ) {
-    this.zip = new ZipArchive(bytes, limits);
+    this.zip = bytes instanceof ZipArchive ? bytes : new ZipArchive(bytes, limits);
+  }
+
+  /** Opens the package of a source: the end of the file and its directory are read, no part yet. */
+  static async open(source: ByteSource, services: PptxServices = {}, limits?: ZipLimits): Promise<Package> {
+    return new Package(await ZipArchive.open(source, limits), services);
   }
 
   get disposed(): boolean {
     return this.zip === null;
+  }
+
+  /** Whether parts must be fetched before they are read (the package is not all in memory). */
+  get ranged(): boolean {
+    return this.zip !== null && !this.zip.inMemory;
+  }
+
+  /** Bytes read from the source so far. */
+  get fetched(): number {
+    return this.zip?.fetched ?? 0;
+  }
+
+  /** Fetches the parts not held yet, close ones in one request; rejects when the source fails. */
+  async fetch(paths: Iterable<string>): Promise<void> {
+    const zip = this.zip;
+    if (!zip) return;
+    const entries: ZipEntry[] = [];
+    for (const p of paths) {
+      const e = this.entry(p);
+      if (e) entries.push(e);
+    }
+    await zip.fetch(entries);
+  }
+
+  /** The entry name a part path is stored under, or undefined when there is no such part. */
+  nameOf(path: string): string | undefined {
+    return this.entry(path)?.name;
+  }
+
+  /**
+   * Fetches parts with their relationships parts, then the parts those name that `follow` accepts, round by
+   * round; returns the names of every part fetched. Rejects when the source fails.
+   */
+  async fetchWithTargets(roots: readonly string[], follow: (target: string) => boolean, rounds = 4): Promise<string[]> {
+    const seen = new Set<string>();
+    let round = [...roots];
+    for (let k = 0; k < rounds && round.length; k++) {
+      const names: string[] = [];
+      for (const p of round) {
+        for (const name of [this.nameOf(p), this.nameOf(relsPathOf(p))]) {
+          if (name && !seen.has(name)) {
+            seen.add(name);
+            names.push(name);
+          }
+        }
+      }
+      await this.fetch(names);
+      const next = new Set<string>();
+      for (const p of round) {
+        for (const rel of this.rels(p).values()) {
+          const name = rel.external ? undefined : this.nameOf(rel.target);
+          if (name && !seen.has(name) && follow(name)) next.add(name);
+        }
+      }
+      round = [...next];
+    }
+    return [...seen];
+  }
+
+  /** The parts missed since the last call, and a fresh count. */
+  takeMissed(): string[] {
+    const out = [...this.missed];
+    this.missed.clear();
+    return out;
+  }
+
+  /** Lets go of the fetched bytes and what was read of these parts; they are fetched again when asked for. */
+  release(paths: Iterable<string>): void {
+    const list = [...paths];
+    for (const p of list) {
+      const e = this.entry(p);
+      if (e) this.zip?.release(e);
+    }
+    this.forget(list);
+  }
+
+  /** Drops what was read of these parts; their bytes are read out of the archive again when asked for. */
+  private forget(paths: Iterable<string>): void {
+    for (const p of paths) {
+      this.bytesCache.delete(p);
+      this.xmlCache.delete(p);
+      this.relsCache.delete(p);
+    }
+  }
+
+  /** Whether a part can be read now: it is in memory or fetched (or absent, or never to be had). */
+  private ready(e: ZipEntry): boolean {
+    if (this.zip?.ready(e)) return true;
+    this.missed.add(e.name);
+    this.misses++;
+    return false;
   }
 
   /** Entry paths, in directory order. */
@@ -129,9 +237,10 @@ export class Package {
     if (cached !== undefined) return cached ?? undefined;
     const zip = this.zip;
     const e = this.entry(path);
+    this.loadedNow?.add(path);
+    if (e && !this.ready(e)) return undefined;
     const data = zip && e ? zip.read(e) : null;
     if (zip) this.bytesCache.set(path, data);
-    this.loadedNow?.add(path);
     return data ?? undefined;
   }
 
@@ -139,6 +248,7 @@ export class Package {
   xml(path: string): XmlElement | undefined {
     const cached = this.xmlCache.get(path);
     if (cached !== undefined) return cached ?? undefined;
+    const before = this.misses;
     const data = this.bytes(path);
     let root: XmlElement | null = null;
     if (data) {
@@ -148,7 +258,7 @@ export class Package {
         root = null;
       }
     }
-    if (this.zip) this.xmlCache.set(path, root);
+    if (this.zip && before === this.misses) this.xmlCache.set(path, root);
     this.loadedNow?.add(path);
     return root ?? undefined;
   }
@@ -166,12 +276,8 @@ export class Package {
       return read();
     } finally {
       this.loadedNow = outer;
-      for (const path of loaded) {
-        if (keep(path)) continue;
-        this.bytesCache.delete(path);
-        this.xmlCache.delete(path);
-        this.relsCache.delete(path);
-      }
+      // The fetched bytes stay: a reading run again (for the parts it missed) needs them; `release` lets them go.
+      this.forget([...loaded].filter((path) => !keep(path)));
     }
   }
 
@@ -179,7 +285,9 @@ export class Package {
   rels(path: string): RelMap {
     const cached = this.relsCache.get(path);
     if (cached) return cached;
+    const before = this.misses;
     const root = this.xml(relsPathOf(path));
+    if (before !== this.misses) return EMPTY_RELS;
     if (!root) {
       if (this.zip) this.relsCache.set(path, EMPTY_RELS);
       return EMPTY_RELS;
@@ -200,7 +308,9 @@ export class Package {
   /** The content type of a part from [Content_Types].xml: an override by name, else a default by extension. */
   contentType(path: string): string | undefined {
     if (!this.types) {
+      const before = this.misses;
       const root = this.xml('[Content_Types].xml');
+      if (before !== this.misses) return undefined;
       const defaults = new Map<string, string>();
       const overrides = new Map<string, string>();
       for (const d of childrenNamed(root, 'Default')) {
@@ -223,10 +333,15 @@ export class Package {
     if (!this.zip) return undefined;
     if (METAFILE_EXTENSIONS.has(extensionOf(path))) {
       const key = `mf|${path}`;
+      this.assetsNow?.add(key);
       if (this.blobCache.has(key)) return this.blobCache.get(key) ?? undefined;
+      const before = this.misses;
       const data = this.bytes(path);
       const url = data ? metafileDataUrl(this.services.metafile, data) : null;
-      this.blobCache.set(key, url);
+      if (before === this.misses) {
+        this.blobCache.set(key, url);
+        this.countPart(key, 1);
+      }
       return url ?? undefined;
     }
     const mime = imageMimeType(path);
@@ -236,6 +351,7 @@ export class Package {
   /** A URL for an entry's bytes under a MIME type; undefined when the entry is missing. */
   blobUrl(path: string, mime: string): string | undefined {
     const key = `${mime}|${path}`;
+    this.assetsNow?.add(key);
     const known = this.known(key);
     if (known !== undefined) return known;
     const data = this.bytes(path);
@@ -265,6 +381,53 @@ export class Package {
     return face;
   }
 
+  /** Runs `read` and gives the asset keys it handed out as well. */
+  collectAssets<T>(read: () => T): [T, Set<string>] {
+    const outer = this.assetsNow;
+    const keys = new Set<string>();
+    this.assetsNow = keys;
+    try {
+      return [read(), keys];
+    } finally {
+      this.assetsNow = outer;
+      if (outer) for (const k of keys) outer.add(k);
+    }
+  }
+
+  /** Counts a kept slide among the users of these assets. */
+  holdAssets(keys: Iterable<string>): void {
+    for (const k of keys) this.assetUsers.set(k, (this.assetUsers.get(k) ?? 0) + 1);
+  }
+
+  /** Lets go of a slide's assets: an asset no kept slide uses any more is revoked and made again when asked for. */
+  dropAssets(keys: Iterable<string>, keep: (key: string) => boolean = () => false, held = true): void {
+    if (this.assetMode === 'defer') return;
+    for (const k of keys) {
+      const users = (this.assetUsers.get(k) ?? 0) - (held ? 1 : 0);
+      if (users > 0) {
+        this.assetUsers.set(k, users);
+        continue;
+      }
+      this.assetUsers.delete(k);
+      if (keep(k)) continue;
+      const url = this.blobCache.get(k);
+      if (url && this.objectUrls.delete(url)) revokeObjectUrl(url);
+      if (this.blobCache.delete(k)) this.countPart(k, -1);
+    }
+  }
+
+  /** Whether an asset URL made of this part is at hand, so that fetching it again can wait until it is asked for. */
+  hasAsset(path: string): boolean {
+    return this.assetParts.has(path);
+  }
+
+  private countPart(key: string, by: number): void {
+    const path = key.slice(key.indexOf('|') + 1);
+    const n = (this.assetParts.get(path) ?? 0) + by;
+    if (n > 0) this.assetParts.set(path, n);
+    else this.assetParts.delete(path);
+  }
+
   private known(key: string): string | undefined {
     if (this.assetMode === 'defer') return this.deferredIndex.get(key);
     return this.blobCache.get(key) ?? undefined;
@@ -281,18 +444,21 @@ export class Package {
     let url: string;
     if (this.usePage) {
       url = objectUrl(bytes, mime);
-      this.objectUrls.push(url);
+      this.objectUrls.add(url);
     } else {
       url = dataUrl(bytes, mime);
     }
     this.blobCache.set(key, url);
+    this.countPart(key, 1);
     return url;
   }
 
   /** Revokes every object URL and drops every cache and the archive; the deferred list stays. */
   dispose(): void {
     for (const url of this.objectUrls) revokeObjectUrl(url);
-    this.objectUrls = [];
+    this.objectUrls.clear();
+    this.assetUsers.clear();
+    this.assetParts.clear();
     this.blobCache.clear();
     this.faces.clear();
     this.xmlCache.clear();

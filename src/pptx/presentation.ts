@@ -4,6 +4,7 @@ import { failureSlide } from '../model/failure-slide';
 import type { ParseOptions, Presentation, Slide } from '../model/types';
 import { readCommentAuthors } from './comments';
 import { readEmbeddedFonts } from './embedded-fonts';
+import { holdsMath } from './math';
 import { relTargetByType, type Package } from './package';
 import { readSections } from './sections';
 import { readSlide, type DeckEnv } from './slide';
@@ -15,27 +16,58 @@ const PRESENTATION = 'ppt/presentation.xml';
 const SHARED_TYPE = /presentationml\.(slideLayout|slideMaster|notesMaster|handoutMaster)\+xml$|officedocument\.theme\+xml$/;
 const SHARED_FOLDER = /^ppt\/(slideLayouts|slideMasters|notesMasters|handoutMasters|theme)\/[^/]+\.xml$/i;
 
+/** Slides a ranged deck reads again, each time with the parts the last reading missed, before it keeps what it has. */
+const PASSES = 4;
+const SLIDE_TYPE = /presentationml\.slide\+xml$/;
+const SLIDE_FOLDER = /^ppt\/slides\/[^/]+\.xml$/i;
+/** Parts that hold markup: what a slide's text is read from. */
+const MARKUP = /\.(xml|vml|rels)$/i;
+
+/** Whether a part is one that many slides read (layouts, masters, themes). */
+export function isSharedPart(pkg: Package, path: string): boolean {
+  return SHARED_TYPE.test(pkg.contentType(path) ?? '') || SHARED_FOLDER.test(path);
+}
+
+const isSlidePart = (pkg: Package, path: string): boolean => SLIDE_TYPE.test(pkg.contentType(path) ?? '') || SLIDE_FOLDER.test(path);
+
+interface SlideSlots {
+  slides: Slide[];
+  fill(i: number, slide: Slide): void;
+  /** Back to unread: the next access reads the slide again. */
+  reset(i: number): void;
+  filled(i: number): boolean;
+}
+
 /**
- * A list whose slots read their slide on first access and keep it; assigning a slot replaces it.
- * Accessor properties on a real array, so length, iteration and the array methods all work.
+ * A list whose slots read their slide on first access and keep it; assigning a slot replaces it. A read that gives
+ * null leaves the slot unread and gives an empty slide. Accessor properties on a real array, so length, iteration
+ * and the array methods all work.
  */
-function lazySlides(count: number, read: (index: number) => Slide): Slide[] {
+function slideSlots(count: number, read: (index: number) => Slide | null): SlideSlots {
   const slides: Slide[] = new Array<Slide>(count);
-  for (let i = 0; i < count; i++) {
+  const done = new Set<number>();
+  const fill = (i: number, slide: Slide): void => {
+    done.add(i);
+    Object.defineProperty(slides, i, { value: slide, writable: true, configurable: true, enumerable: true });
+  };
+  const reset = (i: number): void => {
+    done.delete(i);
     Object.defineProperty(slides, i, {
       configurable: true,
       enumerable: true,
       get() {
         const slide = read(i);
-        Object.defineProperty(slides, i, { value: slide, writable: true, configurable: true, enumerable: true });
+        if (!slide) return { background: null, elements: [] };
+        fill(i, slide);
         return slide;
       },
       set(value: Slide) {
-        Object.defineProperty(slides, i, { value, writable: true, configurable: true, enumerable: true });
+        fill(i, value);
       },
     });
-  }
-  return slides;
+  };
+  for (let i = 0; i < count; i++) reset(i);
+  return { slides, fill, reset, filled: (i) => done.has(i) };
 }
 
 export function readPresentation(pkg: Package, options: ParseOptions = {}): Presentation {
@@ -77,27 +109,120 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
     width,
     height,
   };
-  const shared = (p: string): boolean => SHARED_TYPE.test(pkg.contentType(p) ?? '') || SHARED_FOLDER.test(p);
-  const read = (i: number): Slide => {
+  const shared = (p: string): boolean => isSharedPart(pkg, p);
+  interface Reading {
+    slide: Slide;
+    assets: Set<string>;
+    missed: string[];
+  }
+  const readAt = (i: number): Reading => {
+    pkg.takeMissed();
+    const [slide, assets] = pkg.collectAssets(() => {
+      try {
+        // Once read, the slide lives in its model: its parts' XML and bytes go, its layout's and master's stay.
+        return pkg.readThenRelease(() => readSlide(deck, paths[i], i + 1), shared);
+      } catch (e) {
+        return failureSlide(i + 1, messageOf(e), width, height);
+      }
+    });
+    return { slide, assets, missed: pkg.takeMissed() };
+  };
+  const kept = new Map<number, Set<string>>();
+  const keep = (i: number, r: Reading): Slide => {
+    pkg.holdAssets(r.assets);
+    kept.set(i, r.assets);
+    return r.slide;
+  };
+  const slots = slideSlots(paths.length, (i) => {
     // Slides first read after dispose come out empty.
     if (pkg.disposed) return { background: null, elements: [] };
-    try {
-      // Once read, the slide lives in its model: its parts' XML and bytes go, its layout's and master's stay.
-      return pkg.readThenRelease(() => readSlide(deck, paths[i], i + 1), shared);
-    } catch (e) {
-      return failureSlide(i + 1, messageOf(e), width, height);
+    // A ranged deck reads a slide only once `load` has fetched its parts.
+    return pkg.ranged ? null : keep(i, readAt(i));
+  });
+  const slides = slots.slides;
+  const valid = (i: number): boolean => Number.isInteger(i) && i >= 0 && i < paths.length;
+  const notShared = (names: string[]): string[] => names.filter((n) => !shared(n));
+  const own = (name: string): boolean => !shared(name) && !isSlidePart(pkg, name) && !pkg.hasAsset(name);
+  // Markup and pictures are fetched with the slide; other media only once a reading asks for them (a sound a
+  // transition names is never read).
+  const eager = (name: string): boolean => own(name) && (MARKUP.test(name) || (pkg.contentType(name) ?? '').startsWith('image/'));
+
+  const loadRanged = async (i: number): Promise<void> => {
+    const fetched = await pkg.fetchWithTargets([paths[i]], eager);
+    const load = pkg.services.math;
+    if (!result.math && load && holdsMath([paths[i]], (p) => pkg.bytes(p))) {
+      const math = await load();
+      if (math) result.math = math;
     }
+    let r = readAt(i);
+    for (let pass = 1; pass < PASSES && r.missed.length; pass++) {
+      await pkg.fetch(r.missed);
+      fetched.push(...r.missed);
+      r = readAt(i);
+    }
+    if (!slots.filled(i) && !pkg.disposed) slots.fill(i, keep(i, r));
+    pkg.release(notShared(fetched));
   };
-  const slides = lazySlides(paths.length, read);
+  const loading = new Map<number, Promise<void>>();
+  const load = (i: number): Promise<void> => {
+    if (!valid(i) || slots.filled(i) || pkg.disposed) return Promise.resolve();
+    if (!pkg.ranged) {
+      void slides[i];
+      return Promise.resolve();
+    }
+    let job = loading.get(i);
+    if (!job) {
+      job = loadRanged(i).finally(() => loading.delete(i));
+      loading.set(i, job);
+    }
+    return job;
+  };
+
+  let pinned: Set<string> | null = null;
+  /** Pictures of layouts and masters stay: every slide drawn after would ask for them again. */
+  const pinnedKey = (key: string): boolean => {
+    if (!pinned) {
+      pinned = new Set();
+      for (const p of pkg.paths()) if (shared(p)) for (const rel of pkg.rels(p).values()) pinned.add(rel.target);
+    }
+    return pinned.has(key.slice(key.indexOf('|') + 1));
+  };
+  const unload = (i: number): void => {
+    if (!valid(i) || !slots.filled(i)) return;
+    slots.reset(i);
+    const keys = kept.get(i);
+    kept.delete(i);
+    if (keys) pkg.dropAssets(keys, pinnedKey);
+  };
+
+  const peek = async (indexes: number[]): Promise<Slide[]> => {
+    const wanted = indexes.filter(valid);
+    const unread = pkg.ranged && !pkg.disposed ? wanted.filter((i) => !slots.filled(i)) : [];
+    const fetched = unread.length ? await pkg.fetchWithTargets(unread.map((i) => paths[i]), (n) => own(n) && MARKUP.test(n)) : [];
+    const out = wanted.map((i) => {
+      if (!unread.includes(i) || slots.filled(i)) return slides[i];
+      const r = readAt(i);
+      // Pictures that happened to be at hand were made for nothing: no slide keeps them.
+      pkg.dropAssets(r.assets, pinnedKey, false);
+      return r.slide;
+    });
+    pkg.release(notShared(fetched));
+    return out;
+  };
   if (options.lazy === false) for (let i = 0; i < slides.length; i++) void slides[i];
   const sections = readSections(root, slideIndexById);
-  return {
+  const result: Presentation = {
     width,
     height,
     slides,
     source: 'pptx',
     dispose: () => pkg.dispose(),
+    load,
+    isLoaded: (i) => !pkg.ranged || slots.filled(i),
+    unload,
+    peek,
     embeddedFonts: readEmbeddedFonts(pkg, root, rels),
     ...(sections.length ? { sections } : {}),
   };
+  return result;
 }
