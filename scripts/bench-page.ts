@@ -45,3 +45,69 @@ export async function firstSlideInPage(decks: [string, Uint8Array][] = [['Latin 
 
 export const formatPageRow = (r: PageRow): string =>
   `${r.name.padEnd(16)}first slide in Chromium ${r.ms.toFixed(0).padStart(6)} ms, ${r.fonts} font files (${r.fontKb.toFixed(0)} KB)`;
+
+/** The phone of the measure: Chromium's CPU slowed 4×, 20 Mbit/s down with 40 ms latency, a 390 × 844 touch screen. */
+export const PHONE = { cpuSlowdown: 4, mbitPerSecond: 20, latencyMs: 40, width: 390, height: 844 };
+
+export interface PhoneRow {
+  name: string;
+  bytes: number;
+  /** From navigation until the first slide shows with its faces. */
+  firstMs: number;
+  /** Bytes of /document the host sent before then. */
+  fetchedBefore: number;
+  /** Five times →, each once the slide before is shown and its neighbour prepared, until the sixth slide shows. */
+  pageFiveMs: number;
+}
+
+/** Opens each deck in the viewer on the throttled phone and pages forward five slides. */
+export async function phoneFirstSlide(decks: [string, Uint8Array][]): Promise<PhoneRow[]> {
+  const browser = await launchBrowser();
+  const rows: PhoneRow[] = [];
+  try {
+    for (const [name, bytes] of decks) {
+      let sent = 0;
+      const server = await startViewerServer(() => bytes, 0, { onDocument: (_, n) => void (sent += n) });
+      const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+      await context.addInitScript('globalThis.__name = (f) => f');
+      try {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+        await cdp.send('Network.enable');
+        const throughput = (PHONE.mbitPerSecond * 1e6) / 8;
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latencyMs, downloadThroughput: throughput, uploadThroughput: throughput });
+        const t0 = performance.now();
+        await page.goto(server.url);
+        await page.waitForFunction(() => document.title !== '文档预览', undefined, { timeout: 300000, polling: 50 });
+        const firstMs = performance.now() - t0;
+        const fetchedBefore = sent;
+        if ((await page.title()) !== '文档已打开') throw new Error(`${name} did not open: ${await page.textContent('#status')}`);
+        const count = await page.evaluate(() => Number((document.getElementById('pages')!.textContent ?? '').split('/')[1]));
+        let pageFiveMs = 0;
+        for (let n = 2; n <= Math.min(6, count); n++) {
+          // A reader looks at the slide long enough for the next one to be prepared beside it.
+          await page.waitForFunction(() => document.querySelector('#peek-next svg'), undefined, { timeout: 60000 });
+          const t = performance.now();
+          await page.keyboard.press('ArrowRight');
+          await page.waitForFunction((label) => (document.getElementById('slide')!.getAttribute('aria-label') ?? '').startsWith(label), `第 ${n} 页`, { timeout: 60000, polling: 20 });
+          await page.waitForFunction(() => document.querySelector('#slide svg'), undefined, { polling: 20 });
+          pageFiveMs += performance.now() - t;
+        }
+        rows.push({ name, bytes: bytes.length, firstMs, fetchedBefore, pageFiveMs });
+      } finally {
+        await context.close();
+        await server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}
+
+const mb = (n: number): string => `${(n / 1e6).toFixed(n < 1e6 ? 2 : 1)} MB`;
+
+export const formatPhoneRow = (r: PhoneRow): string =>
+  `${r.name.padEnd(28)}${mb(r.bytes).padStart(9)}  first slide ${(r.firstMs / 1000).toFixed(2).padStart(6)} s, ` +
+  `${mb(r.fetchedBefore)} fetched before it; five slides forward ${(r.pageFiveMs / 1000).toFixed(2)} s`;

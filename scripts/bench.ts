@@ -1,6 +1,7 @@
 // Reading and rendering times per document, against the floor of inflating and tokenizing every part.
 // Usage: npm run bench -- [FILE...] [--no-page]   (default: every .pptx and .ppt under ../shared/corpus;
-// then the time to the first slide in Chromium, fonts included, unless --no-page)
+// then the time to the first slide in Chromium, fonts included, and on a throttled phone for a big generated deck
+// against a small one, unless --no-page)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { makePptx, partXml } from '../test/helpers/pptx';
@@ -10,7 +11,8 @@ import { messageOf } from '../src/model/errors';
 import { CompoundFile } from '../src/core/cfb';
 import { tokenizeXml } from '../src/core/xml';
 import { ZipArchive } from '../src/core/zip';
-import { firstSlideInPage, formatPageRow } from './bench-page';
+import { firstSlideInPage, formatPageRow, formatPhoneRow, phoneFirstSlide, PHONE } from './bench-page';
+import { BIG_SLIDES, bigDeck, smallDeck } from './big-deck';
 
 export interface BenchRow {
   name: string;
@@ -142,6 +144,18 @@ export async function main(argv: string[], log: (line: string) => void = console
   log('\nin the viewer (Chromium, fonts loaded before the first paint):');
   try {
     for (const row of await firstSlideInPage()) log(formatPageRow(row));
+  } catch (e) {
+    log(`not measured: ${messageOf(e)}`);
+  }
+  const { cpuSlowdown, mbitPerSecond, latencyMs } = PHONE;
+  log(`\non a throttled phone (CPU ${cpuSlowdown}× slower, ${mbitPerSecond} Mbit/s, ${latencyMs} ms latency; generated decks of pictures):`);
+  try {
+    const rows = await phoneFirstSlide([
+      ['100 KB deck, 6 slides', smallDeck()],
+      [`big deck, ${BIG_SLIDES} slides`, bigDeck()],
+    ]);
+    for (const row of rows) log(formatPhoneRow(row));
+    log(`first slide, big deck / 100 KB deck: ${(rows[1].firstMs / rows[0].firstMs).toFixed(1)}×`);
   } catch (e) {
     log(`not measured: ${messageOf(e)}`);
   }

@@ -12,6 +12,11 @@ export function bigDeck(slides = BIG_SLIDES): Uint8Array {
   return pictureDeck({ slides, width: 512, height: 288, kinds: 12 });
 }
 
+/** A deck of about 100 KB of the same make, six slides, to set the big one against. */
+export function smallDeck(): Uint8Array {
+  return pictureDeck({ slides: 6, width: 128, height: 72, kinds: 6 });
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const [out, count] = process.argv.slice(2);
   if (!out) {

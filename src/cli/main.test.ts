@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -9,6 +9,7 @@ import { runCli } from '../../test/helpers/cli';
 import { makeCfb } from '../../test/helpers/cfb';
 import { makePptx, partXml } from '../../test/helpers/pptx';
 import { makeZip } from '../../test/helpers/zip';
+import { pictureDeck } from '../../test/helpers/picture-deck';
 import { MSG_NO_ZIP_DIRECTORY } from '../core/zip';
 import { standardStreams } from '../crypto/test-fixtures';
 import { wmf, wmfRecord } from '../../test/helpers/metafile';
@@ -91,6 +92,23 @@ describe('slidescope command line', () => {
     expect(r.out).toMatch(/^wrote 1 SVG file to .*unlocked in \d+\.\d s\n$/);
     expect(r.err).toBe('');
     expect(readdirSync(out)).toEqual(['slide-001.svg']);
+  });
+
+  it('reads a big deck through a file handle, slide by slide, for info and render', async () => {
+    const big = join(dir, 'big.pptx');
+    const bytes = pictureDeck({ slides: 14, width: 480, height: 270 });
+    expect(bytes.length).toBeGreaterThan(2 * 1024 * 1024);
+    writeFileSync(big, bytes);
+    const summary = await runCli(['info', big, '--json']);
+    expect(summary.code, summary.err).toBe(0);
+    const slides = (JSON.parse(summary.out) as { slides: { text: string; elements: Record<string, number> }[] }).slides;
+    expect(slides.map((sl) => sl.text.split('\n')[0])).toEqual(Array.from({ length: 14 }, (_, i) => `Slide ${i + 1}`));
+    expect(slides.every((sl) => sl.elements.picture === 1)).toBe(true);
+    const out = join(dir, 'big-out');
+    expect((await runCli(['render', big, '--out', out, '--slides', '13-14'])).code).toBe(0);
+    const svg = readFileSync(join(out, 'slide-014.svg'), 'utf8');
+    expect(svg).toContain('Slide 14');
+    expect(svg).toContain('data:image/jpeg;base64,');
   });
 
   it.each([
