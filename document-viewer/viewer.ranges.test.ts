@@ -60,6 +60,14 @@ describe('a host that answers Range', () => {
     expect(w!.errors).toEqual([]);
   });
 
+  it('labels a slide jumped to far ahead with its text and notes once it has come in', async () => {
+    await openScreen('ranges');
+    await w!.page.click('#show-notes');
+    await w!.page.evaluate(() => (location.hash = '#slide=30'));
+    await w!.page.waitForFunction(() => (document.getElementById('slide')!.getAttribute('aria-label') ?? '').includes('Slide 30'), undefined, { timeout: 10000 });
+    expect(await w!.page.textContent('#notes-text')).toBe('notes of slide 30');
+  });
+
   it('loads thumbnails as they come into view and searches slides it has not loaded', async () => {
     await openScreen('ranges');
     await w!.page.click('#thumbs');

@@ -490,6 +490,11 @@ function mountPlayer(index: number): void {
   player.onLinkClick = () => true;
   // A slide that cannot be fetched ends the screen in its failed state, never half drawn.
   player.onError = (e) => failed || failOpening(e, null);
+  // A slide fetched after it was paged to has its text and notes only now.
+  player.onLoaded = (i) => {
+    slideBox.setAttribute('aria-label', slideLabel(i));
+    updateNotes();
+  };
 }
 
 /** Shows the password field; the document stays here only while the prompt is open. */

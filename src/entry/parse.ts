@@ -1,6 +1,7 @@
 // The document entry: recognises the container by its first two bytes and dispatches to a reader, handing it
 // the context's converters and decryptors.
-import type { ParseOptions, Presentation } from '../model/types';
+import type { ParseOptions, ParsedPresentation, Presentation } from '../model/types';
+import { withLoading } from '../model/loading';
 import {
   DocumentError,
   MSG_ENC_NO_DECRYPTOR,
@@ -80,12 +81,16 @@ function pptxServices(context: Context, deck: () => Presentation | undefined): P
   };
 }
 
-export async function parse(input: ParseInput, options: ParseOptions = {}): Promise<Presentation> {
+export async function parse(input: ParseInput, options: ParseOptions = {}): Promise<ParsedPresentation> {
   return parseWith(library, input, options);
 }
 
 /** Parses with the converters, decryptors and typesetter of a given context. */
-export async function parseWith(context: Context, input: ParseInput, options: ParseOptions = {}): Promise<Presentation> {
+export async function parseWith(context: Context, input: ParseInput, options: ParseOptions = {}): Promise<ParsedPresentation> {
+  return withLoading(await open(context, input, options));
+}
+
+async function open(context: Context, input: ParseInput, options: ParseOptions): Promise<Presentation> {
   const opts = options ?? {};
   let deck: Presentation | undefined;
   const pptx = pptxServices(context, () => deck);

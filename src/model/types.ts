@@ -41,6 +41,9 @@ export interface Presentation {
   faces?: FaceProgram[];
 }
 
+/** A presentation as `parse` gives it: it loads, lets go of and peeks at its slides, whatever its format. */
+export type ParsedPresentation = Presentation & Required<Pick<Presentation, 'load' | 'isLoaded' | 'unload' | 'peek'>>;
+
 /** A font program under the family, weight and slant that text names it by. */
 export interface FaceProgram {
   family: string;

@@ -36,6 +36,8 @@ export class Player {
   onLinkClick: ((href: string) => boolean) | null = null;
   /** Told when a slide of a deck read part by part could not be loaded (the source failed or changed). */
   onError: ((error: unknown) => void) | null = null;
+  /** Told when the slide shown, of a deck read part by part, has come in: its text and notes are there only now. */
+  onLoaded: ((index: number) => void) | null = null;
 
   readonly container: HTMLElement;
   readonly presentation: Presentation;
@@ -255,6 +257,7 @@ export class Player {
         () => {
           if (paint !== this.paints) return;
           this.state.reloadSteps();
+          this.onLoaded?.(index);
           return this.facesPending(index) ?? undefined;
         },
         (e: unknown) => {
