@@ -69,12 +69,14 @@ export async function benchOne(name: string, bytes: Uint8Array, password?: strin
   if (p.slides.length) renderSlide(p, p.slides[0]);
   const firstMs = performance.now() - t0;
   sample();
-  // All slides from a fresh parse, so that reading each slide is counted as well as drawing it.
+  // All slides from a fresh parse, so that reading each slide is counted as well as drawing it; each is let go once
+  // drawn, as the command line does, so that the peak is the largest slide's and not the deck's.
   const again = await parse(bytes, options);
   t0 = performance.now();
-  for (const slide of again.slides) {
-    renderSlide(again, slide);
+  for (let i = 0; i < again.slides.length; i++) {
+    renderSlide(again, again.slides[i]);
     sample();
+    again.unload(i);
   }
   const allMs = performance.now() - t0;
   p.dispose?.();

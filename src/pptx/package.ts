@@ -113,11 +113,6 @@ export class Package {
     return this.zip !== null && !this.zip.inMemory;
   }
 
-  /** Bytes read from the source so far. */
-  get fetched(): number {
-    return this.zip?.fetched ?? 0;
-  }
-
   /** Fetches the parts not held yet, close ones in one request; rejects when the source fails. */
   async fetch(paths: Iterable<string>): Promise<void> {
     const zip = this.zip;
