@@ -107,9 +107,18 @@ async function open(file: string, password: string | undefined): Promise<Present
 }
 
 /** Slide i loaded, a failure of the file on the way told as opening failures are. */
-async function loaded(p: Presentation, i: number, file: string): Promise<void> {
+function loaded(p: Presentation, i: number, file: string): Promise<void> {
+  return reading(file, () => p.load?.(i));
+}
+
+/** Every embedded face decoded, for the commands that list them. */
+function loadedFaces(p: Presentation, file: string): Promise<void> {
+  return reading(file, () => p.loadFaces?.());
+}
+
+async function reading(file: string, read: () => Promise<void> | undefined): Promise<void> {
   try {
-    await p.load?.(i);
+    await read();
   } catch (e) {
     throw openFailure(file, e);
   }
@@ -117,6 +126,7 @@ async function loaded(p: Presentation, i: number, file: string): Promise<void> {
 
 async function info(file: string, values: Record<string, unknown>): Promise<void> {
   const p = await open(file, values.password as string | undefined);
+  await loadedFaces(p, file);
   const s = await summarizeLoading(p, (i) => loaded(p, i, file));
   process.stdout.write((values.json ? JSON.stringify(s) : formatSummary(s)) + '\n');
 }
@@ -148,6 +158,8 @@ async function render(file: string, values: Record<string, unknown>): Promise<vo
   for (const [k, i] of indexes.entries()) {
     if (progress) process.stderr.write(`\rslide ${k + 1} / ${indexes.length}`);
     await loaded(p, i, file);
+    // A slide may have brought in faces of the deck's own.
+    registerEmbeddedFonts(p);
     const svg = withoutOutsideUrls(renderSlide(p, p.slides[i], options));
     // Written slides are let go, pictures and all, so that memory follows the largest slide and not the deck.
     p.unload?.(i);
@@ -173,6 +185,7 @@ async function metafile(file: string, values: Record<string, unknown>): Promise<
 
 async function fonts(file: string, values: Record<string, unknown>): Promise<void> {
   const p = await open(file, values.password as string | undefined);
+  await loadedFaces(p, file);
   process.stdout.write((await listFonts(p, values.out as string | undefined)) + '\n');
 }
 

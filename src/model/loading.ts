@@ -21,5 +21,6 @@ export function withLoading(deck: Presentation): ParsedPresentation {
   deck.isLoaded ??= () => true;
   deck.unload ??= () => undefined;
   deck.peek ??= (indexes) => Promise.resolve(indexes.map((i) => deck.slides[i]));
+  deck.loadFaces ??= () => Promise.resolve();
   return deck as ParsedPresentation;
 }

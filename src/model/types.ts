@@ -25,6 +25,11 @@ export interface Presentation {
    * for reading their text without loading them; a loaded slide gives itself. Not kept.
    */
   peek?: (indexes: number[]) => Promise<Slide[]>;
+  /**
+   * Brings in every embedded face. A deck read part by part lists its faces at opening (family, style, size) and
+   * decodes each with the first slide loaded whose text names its family; this decodes the rest as well.
+   */
+  loadFaces?: () => Promise<void>;
   source: 'pptx' | 'ppt';
   /** .pptx only: releases the object URLs made for pictures, media and fonts. */
   dispose?: () => void;
@@ -42,7 +47,7 @@ export interface Presentation {
 }
 
 /** A presentation as `parse` gives it: it loads, lets go of and peeks at its slides, whatever its format. */
-export type ParsedPresentation = Presentation & Required<Pick<Presentation, 'load' | 'isLoaded' | 'unload' | 'peek'>>;
+export type ParsedPresentation = Presentation & Required<Pick<Presentation, 'load' | 'isLoaded' | 'unload' | 'peek' | 'loadFaces'>>;
 
 /** A font program under the family, weight and slant that text names it by. */
 export interface FaceProgram {

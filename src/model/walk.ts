@@ -25,3 +25,15 @@ export function ownTextBodies(el: SlideElement): TextBody[] {
   else if (el.kind === 'table') for (const row of el.rows) for (const cell of row.cells) if (cell.text) out.push(cell.text);
   return out;
 }
+
+/** Every family the text of `elements` names, bullets included. */
+export function familiesOf(elements: readonly SlideElement[]): Set<string> {
+  const out = new Set<string>();
+  walkElements(elements, (el) => {
+    for (const para of ownTextBodies(el).flatMap((t) => t.paragraphs)) {
+      if (para.bulletFont) out.add(para.bulletFont);
+      for (const r of para.runs) for (const f of r.fonts) out.add(f);
+    }
+  });
+  return out;
+}

@@ -60,6 +60,8 @@ export class Player {
   private failure: unknown = null;
   private unsubscribe: (() => void) | null;
   private zoomAt: ZoomPoint | undefined;
+  /** The deck's faces given to the page so far, by family, weight and slant. */
+  private readonly deckFaces = new Set<string>();
   private readonly clickHandler = (e: MouseEvent): void => this.routeClick(e);
 
   constructor(container: HTMLElement, presentation: Presentation, options: PlayerOptions = {}) {
@@ -76,8 +78,7 @@ export class Player {
     if (typeof opts.fontBase === 'string') declareFaces(container.ownerDocument, opts.fontBase);
     // The deck's own faces go to the page before its first slide is composed.
     declareRegisteredFaces(container.ownerDocument);
-    registerEmbeddedFonts(presentation);
-    declareDeckFaces(container.ownerDocument, presentation.faces);
+    this.declareLoadedFaces();
     this.paint();
   }
 
@@ -183,6 +184,7 @@ export class Player {
   async composeAhead(i: number): Promise<string> {
     const at = this.clampIndex(i);
     await loadSlide(this.presentation, at);
+    this.declareLoadedFaces();
     const pending = this.facesPending(at);
     if (pending) {
       // Composed before its faces came in, it would be set in fallback metrics.
@@ -257,6 +259,7 @@ export class Player {
         () => {
           if (paint !== this.paints) return;
           this.state.reloadSteps();
+          this.declareLoadedFaces();
           this.onLoaded?.(index);
           return this.facesPending(index) ?? undefined;
         },
@@ -278,6 +281,19 @@ export class Player {
     if (!pending) return this.draw(paint, transition);
     this.waiting = { paint, transition };
     pending.then(() => this.drawWaiting(paint));
+  }
+
+  /**
+   * Gives the page the deck's faces it has not had yet: a deck read part by part decodes its faces as the slides
+   * that name them come in (and then lets `faces` be made again).
+   */
+  private declareLoadedFaces(): void {
+    const p = this.presentation;
+    if (p.faces && this.deckFaces.size) return;
+    registerEmbeddedFonts(p);
+    const fresh = (p.faces ?? []).filter((f) => !this.deckFaces.has(`${f.family}|${f.weight}|${f.style}`));
+    for (const f of fresh) this.deckFaces.add(`${f.family}|${f.weight}|${f.style}`);
+    declareDeckFaces(this.container.ownerDocument, fresh);
   }
 
   /** Null when slide i's faces are loaded; else their loading, counted in fontsReady until it settles. */

@@ -135,3 +135,39 @@ describe('embedded fonts', () => {
     expect(styleOf(p)).toMatch(/^@font-face\{font-family:'O\\27 Neil\\27 ;\}@import url\(x\);';src:url\(data:font\/ttf;base64,[^)]+\);font-weight:400;font-style:normal;\}$/);
   });
 });
+
+describe('embedded fonts of a deck read part by part', () => {
+  const TTF = trueType();
+  /** Two families, each drawn on a slide of its own, and a third that no slide names. */
+  function rangedDeck(): Uint8Array {
+    const parts = ['a', 'b', 'c'].map((n) => ({ name: `${n}.ttf`, bytes: TTF }));
+    const presentationRels: Rel[] = parts.map((part, i) => ({ id: `rIdF${i}`, type: 'font', target: `fonts/${part.name}` }));
+    const files = Object.fromEntries(parts.map((p) => [`ppt/fonts/${p.name}`, p.bytes]));
+    const list = ['Alpha', 'Beta', 'Gamma'].map((family, i) => entry(family, { regular: `rIdF${i}` })).join('');
+    return makePptx({
+      presentationExtra: `<p:embeddedFontLst>${list}</p:embeddedFontLst>`,
+      presentationRels,
+      files,
+      slides: [slideInFonts(['Alpha']), slideInFonts(['Beta'])],
+    });
+  }
+
+  it('lists every face at opening and decodes each with the first slide that names it, the rest on request', async () => {
+    const bytes = rangedDeck();
+    const p = await parse({ size: bytes.length, read: async (a: number, b: number) => bytes.slice(a, b) }, { wholeBelow: 0 });
+    const decoded = (): string[] => (p.embeddedFonts ?? []).filter((f) => f.data).map((f) => f.family);
+    expect(p.embeddedFonts?.map((f) => [f.family, f.size, f.src])).toEqual([
+      ['Alpha', TTF.length, undefined],
+      ['Beta', TTF.length, undefined],
+      ['Gamma', TTF.length, undefined],
+    ]);
+    await p.load(1);
+    expect(decoded()).toEqual(['Beta']);
+    expect(styleOf({ ...p, slides: [p.slides[1]] })).toContain("font-family:'Beta'");
+    await p.load(0);
+    expect(decoded()).toEqual(['Alpha', 'Beta']);
+    await p.loadFaces();
+    expect(decoded()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(p.embeddedFonts?.[2].data).toEqual(TTF);
+  });
+});

@@ -10,8 +10,8 @@ import type { PptxServices } from './services';
 export type { PptxServices };
 
 const PRESENTATION = 'ppt/presentation.xml';
-/** What the presentation part names that opening reads: faces, table styles, comment authors, masters and themes. */
-const OPENING_TARGETS = /\/(font|tableStyles|commentAuthors|slideMaster|notesMaster|handoutMaster|theme)$/;
+/** What the presentation part names that opening reads: table styles, comment authors, masters and themes (faces come with the slides). */
+const OPENING_TARGETS = /\/(tableStyles|commentAuthors|slideMaster|notesMaster|handoutMaster|theme)$/;
 
 const damaged = (e: unknown): DocumentError => (e instanceof DocumentError ? e : new DocumentError(messageOf(e), 'damaged'));
 
@@ -40,7 +40,7 @@ export async function openPptx(bytes: Uint8Array, options: ParseOptions, service
 
 /**
  * Opens a .pptx package read from a source: its directory, then the presentation part with what every slide
- * shares (layouts, masters, themes, their pictures, the embedded faces). No slide is read: each comes with `load`.
+ * shares (layouts, masters, themes, their pictures). No slide is read, no face decoded: they come with `load`.
  * Null when the source holds no ZIP directory with a presentation part, so that the caller reads it whole.
  */
 export async function openPptxSource(source: ByteSource, options: ParseOptions, services: PptxServices): Promise<Presentation | null> {

@@ -226,6 +226,11 @@ export class Package {
     return this.entry(path) !== undefined;
   }
 
+  /** The uncompressed length the directory gives a part (0 when there is none), known before it is fetched. */
+  sizeOf(path: string): number {
+    return this.entry(path)?.size ?? 0;
+  }
+
   /** The part's bytes, inflated on first use and kept; undefined when missing or unreadable. */
   bytes(path: string): Uint8Array | undefined {
     const cached = this.bytesCache.get(path);

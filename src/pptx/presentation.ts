@@ -3,7 +3,8 @@ import { DocumentError, messageOf } from '../model/errors';
 import { failureSlide } from '../model/failure-slide';
 import type { ParseOptions, Presentation, Slide } from '../model/types';
 import { readCommentAuthors } from './comments';
-import { readEmbeddedFonts } from './embedded-fonts';
+import { lazyEmbeddedFonts, readEmbeddedFonts } from './embedded-fonts';
+import { familiesOf } from '../model/walk';
 import { holdsMath } from './math';
 import { relTargetByType, type Package } from './package';
 import { readSections } from './sections';
@@ -160,8 +161,10 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
       fetched.push(...r.missed);
       r = readAt(i);
     }
-    if (!slots.filled(i) && !pkg.disposed) slots.fill(i, keep(i, r));
     pkg.release(notShared(fetched));
+    // The deck's own faces its text names come in with it, so that it is never set in a stand-in first.
+    if (faces && (await faces.load(familiesOf(r.slide.elements)))) delete result.faces;
+    if (!slots.filled(i) && !pkg.disposed) slots.fill(i, keep(i, r));
   };
   const loading = new Map<number, Promise<void>>();
   const load = (i: number): Promise<void> => {
@@ -210,6 +213,7 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
     return out;
   };
   if (options.lazy === false) for (let i = 0; i < slides.length; i++) void slides[i];
+  const faces = pkg.ranged ? lazyEmbeddedFonts(pkg, root, rels) : null;
   const sections = readSections(root, slideIndexById);
   const result: Presentation = {
     width,
@@ -221,7 +225,10 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
     isLoaded: (i) => !pkg.ranged || slots.filled(i),
     unload,
     peek,
-    embeddedFonts: readEmbeddedFonts(pkg, root, rels),
+    loadFaces: async () => {
+      if (faces && (await faces.load())) delete result.faces;
+    },
+    embeddedFonts: faces ? faces.fonts : readEmbeddedFonts(pkg, root, rels),
     ...(sections.length ? { sections } : {}),
   };
   return result;

@@ -1,6 +1,6 @@
 // The slide composer: one Slide to a self-contained SVG document; never throws.
 import type { Presentation, RenderOptions, Slide, SlideElement } from '../model/types';
-import { ownTextBodies, walkElements } from '../model/walk';
+import { familiesOf, ownTextBodies, walkElements } from '../model/walk';
 import { makeContext, type RenderContext } from './context';
 import { drawComments } from './comments';
 import { esc, num } from '../core/format';
@@ -71,18 +71,6 @@ function drawElement(el: SlideElement, ctx: RenderContext): string {
 
 /** A family name as the inside of a CSS string: quotes, backslashes and line breaks as CSS escapes. */
 const cssString = (text: string): string => text.replace(/[\\'\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
-
-/** Every family the text of `elements` names, bullets included. */
-function familiesOf(elements: readonly SlideElement[]): Set<string> {
-  const out = new Set<string>();
-  walkElements(elements, (el) => {
-    for (const para of ownTextBodies(el).flatMap((t) => t.paragraphs)) {
-      if (para.bulletFont) out.add(para.bulletFont);
-      for (const r of para.runs) for (const f of r.fonts) out.add(f);
-    }
-  });
-  return out;
-}
 
 /** The deck's own faces the slide's text names: a slide carries only the faces it draws with. */
 function fontFaces(p: Presentation, slide: Slide): string {
