@@ -12,7 +12,7 @@ import {
   WE_HAVE_INSTRUCTIONS,
   writeSimpleGlyph,
 } from './eot/glyf';
-import { nameOf, nameTable } from './eot/name';
+import { keptNames, nameTable } from './eot/name';
 import { readTables, writeSfnt, type Tables } from './eot/sfnt';
 
 export interface DeriveOptions {
@@ -27,8 +27,6 @@ const ARGS_ARE_XY_VALUES = 0x0002;
 const USE_MY_METRICS = 0x0200;
 // Device metrics and the style table name what no longer holds once advances change.
 const DROPPED = ['hdmx', 'LTSH', 'VDMX', 'DSIG', 'STAT'];
-// Copyright, version, licence and its address stay with the outlines they are about.
-const KEPT_NAMES = [0, 5, 13, 14];
 
 const table = (t: Tables, tag: string): Uint8Array => {
   const b = t.get(tag);
@@ -395,11 +393,7 @@ export function deriveFace(outlines: Uint8Array, advances: Uint8Array | null, op
     view(os2).setInt16(2, Math.round(drawn.reduce((s, a) => s + a, 0) / Math.max(1, drawn.length)));
     if (scaleX < 1) view(os2).setUint16(6, scaleX < 0.8 ? 2 : 3);
   }
-  const names = table(t, 'name');
-  const kept = KEPT_NAMES.flatMap((id): [number, string][] => {
-    const text = nameOf(names, id);
-    return text ? [[id, text]] : [];
-  });
+  const kept = keptNames(table(t, 'name'));
   const tables: Tables = new Map(t);
   for (const tag of DROPPED) tables.delete(tag);
   tables.set('glyf', glyf.result());

@@ -7,6 +7,7 @@ import { parseCssFont, type ParsedFont } from './css-font';
 import type { FaceProgram } from '../model/types';
 import { registeredFaces, registrations, sameFamily, withFace } from './registry';
 import { deriveFace, styleName } from './derive';
+import { renameFont } from './eot/name';
 import type { FaceFile, FontStyle, SourceFile, TextMeasurer } from './types';
 import { sfntOfWoff, woffOfSfnt } from './woff';
 
@@ -174,6 +175,25 @@ function advance(n: NodeParts, face: Face, text: string): number {
   return w;
 }
 
+/** A text cut where the face changes: each stretch of characters in the first face of the chain that has them. */
+function stretches(n: NodeParts, chain: Chain, text: string): { text: string; face: Face | null }[] {
+  const out: { text: string; face: Face | null }[] = [];
+  let start = 0;
+  let current: Face | null = null;
+  for (let i = 0; i < text.length; ) {
+    const cp = text.codePointAt(i) ?? 0;
+    const face = faceFor(n, chain, cp);
+    if (i > start && face !== current) {
+      out.push({ text: text.slice(start, i), face: current });
+      start = i;
+    }
+    current = face;
+    i += cp > 0xffff ? 2 : 1;
+  }
+  if (text.length > start) out.push({ text: text.slice(start), face: current });
+  return out;
+}
+
 /**
  * Width in px of a text in a CSS font, each stretch of characters in the first face that has them; a deck's
  * own faces come first for it alone.
@@ -183,27 +203,33 @@ export function nodeWidth(css: string, text: string, own: readonly FaceProgram[]
   const chain = n ? chainOf(n, css, own) : null;
   if (!n || !chain) return null;
   let em = 0;
-  let start = 0;
-  let current: Face | null | undefined;
-  // Chromium shapes word by word, spaces on their own, so no kerning pair crosses a space.
-  const flush = (end: number): void => {
-    if (end > start && current) for (const part of text.slice(start, end).split(/( )/)) if (part) em += advance(n, current, part);
-    start = end;
-  };
-  for (let i = 0; i < text.length; ) {
-    const cp = text.codePointAt(i) ?? 0;
-    const step = cp > 0xffff ? 2 : 1;
-    const face = faceFor(n, chain, cp);
-    if (face !== current) {
-      flush(i);
-      current = face;
-    }
+  for (const { text: part, face } of stretches(n, chain, text)) {
+    // Chromium shapes word by word, spaces on their own, so no kerning pair crosses a space.
+    if (face) for (const word of part.split(/( )/)) em += word ? advance(n, face, word) : 0;
     // Characters no face has are drawn by the system's fallback: a full em for wide ones.
-    if (!face) em += cp >= 0x2e80 ? 1 : 0.55;
-    i += step;
+    else for (const ch of part) em += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.55;
   }
-  flush(text.length);
   return em * chain.font.size;
+}
+
+/**
+ * resvg draws a character its span's face lacks in the first loaded face that has it, of whatever family
+ * or style. So each face Node measures with goes to resvg under a family name of its own, and the text is
+ * cut into stretches that name the face of their characters.
+ */
+const OWN_FAMILY = 'slidescope face ';
+const namedFaces = new Map<string, Face>();
+
+/** A text in a CSS font as the stretches Node measures in one face, with that face's own family for resvg (none where no face has the characters). */
+export function resvgStretches(css: string, text: string, own: readonly FaceProgram[] = NO_FACES): { text: string; family?: string }[] | null {
+  const n = node();
+  const chain = n ? chainOf(n, css, own) : null;
+  if (!n || !chain) return null;
+  return stretches(n, chain, text).map(({ text: part, face }) => {
+    if (!face) return { text: part };
+    namedFaces.set(face.key, face);
+    return { text: part, family: OWN_FAMILY + face.key };
+  });
 }
 
 /** A measurer for Node backed by the bundled and registered faces and a deck's own, or null outside Node. */
@@ -278,7 +304,32 @@ export function pageFontFile(f: FaceFile): string | null {
   return sfnt ? writeOnce(n, `${f.stem}.woff`, () => woffOfSfnt(sfnt), sfnt) : null;
 }
 
-/** resvg's font options for an SVG: the same files Node measured with, then the system's fonts. */
+/** The file of a face under its own family name, written once. */
+const ownFiles = new Map<string, string | null>();
+function ownFile(n: NodeParts, face: Face): string | null {
+  if (!ownFiles.has(face.key)) {
+    const sfnt = face.sfnt();
+    const renamed = sfnt && renameFont(sfnt, OWN_FAMILY + face.key, styleName(face.weight, face.style));
+    // A font the renaming cannot read is left out: its stretches fall back to their span's families.
+    ownFiles.set(face.key, renamed && renamed !== sfnt ? writeOnce(n, `face-${face.key}.ttf`, () => renamed, renamed) : null);
+  }
+  return ownFiles.get(face.key) ?? null;
+}
+
+/** The family resvg draws text in that names none. */
+export const RESVG_FAMILY = 'Arimo';
+
+/**
+ * resvg's font options for an SVG: the same files Node measured with, then the files of the faces its
+ * stretches name (resvgStretches), then the system's fonts.
+ */
 export function resvgFontOptions(svg: string, own: readonly FaceProgram[] = NO_FACES): { fontFiles: string[]; loadSystemFonts: boolean; defaultFontFamily: string } {
-  return { fontFiles: fontFilesFor(`${svg}<x font-family="Arimo"/>`, own), loadSystemFonts: true, defaultFontFamily: 'Arimo' };
+  const n = node();
+  const named = new Set<string>();
+  for (const m of svg.matchAll(new RegExp(`${OWN_FAMILY}([\\w-]+)`, 'g'))) {
+    const face = namedFaces.get(m[1]);
+    const file = n && face ? ownFile(n, face) : null;
+    if (file) named.add(file);
+  }
+  return { fontFiles: [...fontFilesFor(`${svg}<x font-family="${RESVG_FAMILY}"/>`, own), ...named], loadSystemFonts: true, defaultFontFamily: RESVG_FAMILY };
 }
