@@ -181,9 +181,28 @@ export interface TableCell {
   vert?: 'vert' | 'vert270' | 'eaVert';
 }
 
+/** What an unsupported element stands for, so that a caller can name it in its own words. */
+export type UnsupportedReason =
+  /** Graphic content of a kind no reader takes. */
+  | 'object'
+  /** A chart or a diagram that could not be drawn. */
+  | 'chart'
+  | 'diagram'
+  /** An embedded object or media frame with no picture to show. */
+  | 'ole'
+  | 'media'
+  /** A picture whose format is not read. */
+  | 'picture-format'
+  /** An element whose reading failed. */
+  | 'unreadable'
+  /** The whole slide could not be read. */
+  | 'slide-unreadable';
+
 export interface UnsupportedElement extends ElementBase {
   kind: 'unsupported';
+  /** The placeholder's text, Chinese. */
   label: string;
+  reason?: UnsupportedReason;
 }
 
 export type SlideElement = ShapeElement | ImageElement | GroupElement | TableElement | UnsupportedElement;
