@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runCli } from '../../test/helpers/cli';
 import { makePptx, NS, partXml, slideInFonts } from '../../test/helpers/pptx';
-import { summarize, type DocumentSummary } from './summary';
-import { group, image, presentation, shape, slide } from '../../test/helpers/model';
-import type { SlideElement } from '../model/types';
+import { summarize, unsupportedName, type DocumentSummary } from './summary';
+import { group, image, presentation, shape, slide, unsupported } from '../../test/helpers/model';
+import type { SlideElement, UnsupportedReason } from '../model/types';
 
 const TTF = new Uint8Array([0, 1, 0, 0, 0, 0, 0, 0]);
 /** Bytes that hold no font program in any stored form. */
@@ -176,5 +176,40 @@ describe('element counts', () => {
     ['media count by their kind, not as pictures', [image({ media: { kind: 'video', src: null } }), image({ media: { kind: 'audio', src: null } })], { video: 1, audio: 1 }],
   ] as [string, SlideElement[], Record<string, number>][])('%s', (_, elements, counts) => {
     expect(summarize(presentation([slide({ elements })])).slides[0].elements).toEqual(counts);
+  });
+});
+
+describe('unsupported elements, named in English by their reason', () => {
+  it.each<[UnsupportedReason | undefined, string | undefined, string]>([
+    ['object', 'Ink 2', 'object of a kind not shown'],
+    ['chart', undefined, 'chart (could not be drawn)'],
+    ['diagram', undefined, 'SmartArt (could not be drawn)'],
+    ['ole', undefined, 'OLE object (no picture to show)'],
+    ['media', undefined, 'media (no picture to show)'],
+    ['picture-format', 'Logo', 'picture "Logo" (format not supported)'],
+    ['picture-format', undefined, 'picture (format not supported)'],
+    ['unreadable', 'Box 3', '"Box 3" (could not be read)'],
+    ['unreadable', undefined, 'element (could not be read)'],
+    ['slide-unreadable', undefined, 'slide (could not be read)'],
+    [undefined, undefined, 'unsupported element'],
+  ])('%s, named %s', (reason, name, line) => {
+    expect(unsupportedName(unsupported('中文标签', { reason, name }))).toBe(line);
+  });
+
+  it('info lists them so in the text and in --json, never with the Chinese label', async () => {
+    const xfrm = '<p:xfrm><a:off x="0" y="0"/><a:ext cx="914400" cy="914400"/></p:xfrm>';
+    const ink =
+      `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="2" name="Ink 2"/><p:cNvGraphicFramePr/><p:nvPr/></p:nvGraphicFramePr>${xfrm}` +
+      '<a:graphic><a:graphicData uri="http://schemas.example.com/ink"/></a:graphic></p:graphicFrame>';
+    const lost =
+      '<p:pic><p:nvPicPr><p:cNvPr id="3" name="Logo"/><p:cNvPicPr/><p:nvPr/></p:nvPicPr><p:blipFill><a:blip r:embed="rId9"/></p:blipFill>' +
+      '<p:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="914400" cy="914400"/></a:xfrm></p:spPr></p:pic>';
+    const file = join(mkdtempSync(join(tmpdir(), 'slidescope-unsupported-')), 'gaps.pptx');
+    writeFileSync(file, makePptx({ slides: [partXml('sld', `<p:spTree><p:nvGrpSpPr/><p:grpSpPr/>${ink}${lost}</p:spTree>`)] }));
+    const json = await runCli(['info', file, '--json']);
+    expect((JSON.parse(json.out) as DocumentSummary).slides[0].unsupported).toEqual(['object of a kind not shown', 'picture "Logo" (format not supported)']);
+    const text = await runCli(['info', file]);
+    expect(text.out).toContain('\n  unsupported: object of a kind not shown, picture "Logo" (format not supported)\n');
+    expect(json.out + text.out).not.toMatch(/[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/);
   });
 });
