@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { version } from './main';
 import { selectSlides } from './render';
 import { usage, type CommandName } from './args';
-import { runCli } from '../../test/helpers/cli';
+import { CHINESE, runCli } from '../../test/helpers/cli';
 import { makeCfb } from '../../test/helpers/cfb';
 import { deck as pptDeck } from '../../test/helpers/ppt';
 import { makePptx, partXml } from '../../test/helpers/pptx';
@@ -17,8 +17,6 @@ import { wmf, wmfRecord } from '../../test/helpers/metafile';
 
 const run = promisify(execFile);
 const BIN = join(import.meta.dirname, 'bin.ts');
-/** Han characters and full-width punctuation: the library's own messages, which the command line never prints. */
-const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/;
 
 describe('slidescope command line', () => {
   const dir = mkdtempSync(join(tmpdir(), 'slidescope-cli-'));

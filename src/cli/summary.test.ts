@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runCli } from '../../test/helpers/cli';
+import { CHINESE, runCli } from '../../test/helpers/cli';
 import { makePptx, NS, partXml, slideInFonts } from '../../test/helpers/pptx';
 import { summarize, unsupportedName, type DocumentSummary } from './summary';
 import { group, image, presentation, shape, slide, unsupported } from '../../test/helpers/model';
@@ -62,7 +62,7 @@ describe('info and render with notes, comments, sections and fonts', () => {
     const s = JSON.parse(r.out) as DocumentSummary;
     expect(s.sections).toEqual([
       { name: 'Opening', slideIds: [256, 257], slides: [1, 2] },
-      { name: '节 2', slideIds: [], slides: [] },
+      { name: 'Section 2', slideIds: [], slides: [] },
     ]);
     expect(s.embeddedFonts).toEqual([
       { family: 'Brand', bold: true, italic: false, style: 'Bold', bytes: 8, decoded: true },
@@ -73,22 +73,32 @@ describe('info and render with notes, comments, sections and fonts', () => {
       ['', 0],
     ]);
     expect(s.slides[0].comments).toEqual([
-      { author: '作者 7', text: 'First\nof two lines', x: 0, y: 0, idx: 1 },
+      { author: 'author 7', text: 'First\nof two lines', x: 0, y: 0, idx: 1 },
       { author: 'Mei', initials: 'M', date: '2024-01-02T03:04:05', text: 'Second', x: 10, y: 20, idx: 2 },
     ]);
     expect(s.slides[1].comments).toEqual([]);
+    expect(r.out).not.toMatch(CHINESE);
+  });
+
+  it.each([
+    [{ author: '作者 3', unnamedAuthor: '3' }, 'author 3'],
+    [{ author: '未知作者', unnamedAuthor: '' }, 'unknown author'],
+    [{ author: 'Mei' }, 'Mei'],
+  ])('names the author of %j as %s', (who, author) => {
+    const s = summarize(presentation([slide({ comments: [{ ...who, text: 'x', x: 0, y: 0 }] })]));
+    expect(s.slides[0].comments).toEqual([{ author, text: 'x', x: 0, y: 0 }]);
   });
 
   it('shows them in the text summary', async () => {
     const r = await runCli(['info', file]);
     expect(r.out).toContain(
-      ['slides: 2', 'sections: 2', '  section "Opening": slides 1, 2', '  section "节 2": no slides', 'embedded fonts: 2'].join('\n'),
+      ['slides: 2', 'sections: 2', '  section "Opening": slides 1, 2', '  section "Section 2": no slides', 'embedded fonts: 2'].join('\n'),
     );
     expect(r.out).toContain(
       ['  Brand Bold · 8 bytes · decoded', '  Brand Italic · 16 bytes · not decoded: not-a-font'].join('\n'),
     );
     expect(r.out).toContain(
-      ['  notes | Greet', '  notes | Then demo', '  comments: 2', '  comment | 作者 7: First / of two lines', '  comment | Mei (2024-01-02T03:04:05): Second'].join(
+      ['  notes | Greet', '  notes | Then demo', '  comments: 2', '  comment | author 7: First / of two lines', '  comment | Mei (2024-01-02T03:04:05): Second'].join(
         '\n',
       ),
     );
@@ -210,6 +220,6 @@ describe('unsupported elements, named in English by their reason', () => {
     expect((JSON.parse(json.out) as DocumentSummary).slides[0].unsupported).toEqual(['object of a kind not shown', 'picture "Logo" (format not supported)']);
     const text = await runCli(['info', file]);
     expect(text.out).toContain('\n  unsupported: object of a kind not shown, picture "Logo" (format not supported)\n');
-    expect(json.out + text.out).not.toMatch(/[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/);
+    expect(json.out + text.out).not.toMatch(CHINESE);
   });
 });

@@ -78,6 +78,12 @@ function tally(elements: SlideElement[], counts: Record<string, number>, unsuppo
   });
 }
 
+/** A comment with its author in English where the file names none (the library's fallback is Chinese). */
+function commentOf({ unnamedAuthor, ...c }: Comment): Comment {
+  if (unnamedAuthor === undefined) return c;
+  return { ...c, author: unnamedAuthor ? `author ${unnamedAuthor}` : 'unknown author' };
+}
+
 export function countErrorMarks(svg: string): number {
   return svg.split('data-render-error="1"').length - 1;
 }
@@ -100,11 +106,11 @@ export function summarize(p: Presentation): DocumentSummary {
       text: slideText({ ...slide, notes: undefined }),
       notes: slide.notes ?? '',
       commentCount: slide.comments?.length ?? 0,
-      comments: slide.comments ?? [],
+      comments: (slide.comments ?? []).map(commentOf),
     });
   }
-  const sections = (p.sections ?? []).map((sec) => ({
-    name: sec.name,
+  const sections = (p.sections ?? []).map((sec, i) => ({
+    name: sec.untitled ? `Section ${i + 1}` : sec.name,
     slideIds: sec.slideIds,
     slides: sec.slideIndexes.map((i) => i + 1),
   }));

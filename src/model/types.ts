@@ -59,6 +59,8 @@ export interface EmbeddedFont {
 
 export interface Section {
   name: string;
+  /** The file gives no name; `name` is then the library's own, Chinese. */
+  untitled?: true;
   slideIds: number[];
   slideIndexes: number[];
 }
@@ -76,6 +78,8 @@ export interface Slide {
 
 export interface Comment {
   author: string;
+  /** The file names no author: the author id it gives ('' for none); `author` is then the library's own, Chinese. */
+  unnamedAuthor?: string;
   initials?: string;
   date?: string;
   text: string;
