@@ -59,6 +59,7 @@ export function folderNames(files: string[]): string[] {
   const first = new Map<string, string>();
   for (const [i, name] of names.entries()) {
     const other = first.get(name);
+    if (other === files[i]) throw new UsageError(`${other} is given twice`, 'render');
     if (other !== undefined) throw new UsageError(`${other} and ${files[i]} would both be written to the folder '${name}'; rename one`, 'render');
     first.set(name, files[i]);
   }

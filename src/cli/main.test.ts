@@ -88,6 +88,7 @@ describe('slidescope command line', () => {
     [['render', deck, '--out', dir, '--slides', 'all'], "--slides must be slide numbers such as 1,3-5, not 'all'", 'render'],
     [['render', deck, '--out', dir, '--jobs', '0'], "--jobs must be a whole number from 1 to 256, not '0'", 'render'],
     [['render', deck, '--out', dir, '--jobs', '2.5'], "--jobs must be a whole number from 1 to 256, not '2.5'", 'render'],
+    [['render', deck, deck, '--out', dir], `${deck} is given twice`, 'render'],
     [['render', join(dir, 'a', 'x.pptx'), join(dir, 'b', 'x.pptx'), '--out', dir], `${join(dir, 'a', 'x.pptx')} and ${join(dir, 'b', 'x.pptx')} would both be written to the folder 'x.pptx'; rename one`, 'render'],
   ])('%j: says what was wrong, then the usage; exit 2', async (argv, message, command) => {
     const r = await runCli(argv);
