@@ -165,12 +165,26 @@ describe('command line', () => {
     }
   });
 
-  it('a missing FILE fails before serving', async () => {
-    const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/serve.ts', 'no-such-deck.pptx', '--port', '0'], { cwd: ROOT });
+  /** npm start with `args`: its exit code and what it printed on stderr. */
+  async function start(args: string[]): Promise<{ code: number | null; err: string }> {
+    const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/serve.ts', ...args], { cwd: ROOT });
     let err = '';
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     const code = await new Promise<number | null>((ok) => child.on('exit', ok));
-    expect(code).toBe(1);
-    expect(err).toContain('no-such-deck.pptx');
+    return { code, err };
+  }
+
+  it('a missing FILE fails before serving, in one line', async () => {
+    expect(await start(['no-such-deck.pptx', '--port', '0'])).toEqual({ code: 1, err: `cannot read ${resolve(ROOT, 'no-such-deck.pptx')}: no such file or folder\n` });
+  });
+
+  it('a busy port fails in one line', async () => {
+    const busy = await startViewerServer(() => null);
+    try {
+      const port = new URL(busy.url).port;
+      expect(await start(['--port', port])).toEqual({ code: 1, err: `cannot serve on port ${port}: it is in use; choose another with --port N\n` });
+    } finally {
+      await busy.close();
+    }
   });
 });
