@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
-import { build, type Plugin } from 'esbuild';
+import { build, type Metafile, type Plugin } from 'esbuild';
 import { fontLicences } from './font-assets';
 import { CHUNKS, viewerFiles } from './viewer-build';
 
@@ -20,16 +20,27 @@ const MATHJAX_LICENCE = createRequire(import.meta.url).resolve('mathjax-full/LIC
 const typesetterFile: Plugin = {
   name: 'typesetter-file',
   setup(b) {
-    b.onResolve({ filter: /^\.\/typesetter$/ }, (a) => (a.importer.endsWith(join('src', 'entry', 'context.ts')) ? { path: join(ROOT, 'src/entry/typesetter-file.ts') } : undefined));
+    b.onLoad({ filter: /[\\/]src[\\/]entry[\\/]typesetter\.ts$/ }, async () => ({
+      contents: await readFile(join(ROOT, 'src/entry/typesetter-file.ts'), 'utf8'),
+      loader: 'ts',
+      resolveDir: join(ROOT, 'src/entry'),
+    }));
   },
 };
+
+/** Packages the built modules import that the package does not depend on: they would be missing once installed. */
+function undeclared(meta: Metafile, dependencies: string[]): string[] {
+  const imported = Object.values(meta.outputs).flatMap((o) => o.imports.filter((i) => i.external && !/^(node:|\.)/.test(i.path)).map((i) => i.path));
+  const name = (path: string): string => path.split('/').slice(0, path.startsWith('@') ? 2 : 1).join('/');
+  return [...new Set(imported.map(name))].filter((n) => !dependencies.includes(n));
+}
 
 /**
  * dist/index.js (slidescope), dist/player.js (slidescope/player) and dist/cli.js, sharing their common chunks.
  * Every module lands in dist/ itself: the code finds typesetter.js and viewer/fonts/ beside its own file.
  */
 async function buildModules(): Promise<void> {
-  await build({
+  const r = await build({
     absWorkingDir: ROOT,
     entryPoints: { index: 'src/index.ts', player: 'src/page.ts', cli: 'src/cli/bin.ts' },
     outdir: DIST,
@@ -43,8 +54,12 @@ async function buildModules(): Promise<void> {
     packages: 'external',
     external: ['node:*'],
     sourcemap: true,
+    metafile: true,
     logLevel: 'warning',
   });
+  const pkg = JSON.parse(await readFile(join(ROOT, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+  const missing = undeclared(r.metafile, Object.keys(pkg.dependencies ?? {}));
+  if (missing.length) throw new Error(`the built modules import ${missing.join(', ')}, which package.json does not list as dependencies`);
   await chmod(join(DIST, 'cli.js'), 0o755);
 }
 
