@@ -5,7 +5,7 @@
 export { parse, type ParseInput } from './entry/parse';
 export { renderSlide } from './entry/render';
 export { slideText } from './model/slide-text';
-export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor, loadMath } from './entry/context';
+export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor, setMathLoader, loadMath, type MathLoader } from './entry/context';
 export type { ChartConverter } from './chart/convert';
 export type { MetafileConverter } from './metafile/convert';
 export type { Decryptor } from './crypto/ooxml';

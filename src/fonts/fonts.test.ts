@@ -188,7 +188,8 @@ describe('the Node measurer', () => {
 
   it('hands resvg the Latin files of the families an SVG names and the Chinese subsets its text needs', () => {
     const svg = `<svg><text font-family="'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif">Hello 你好</text></svg>`;
-    const files = fontFilesFor(svg).map((f) => f.replace(/.*[\\/]/, ''));
+    // Each file's name carries a hash of its bytes.
+    const files = fontFilesFor(svg).map((f) => f.replace(/.*[\\/]/, '').replace(/-[0-9a-f]+-\d+\.ttf$/, '.ttf'));
     expect(files).toContain('carlito-latin-400-normal.ttf');
     const cjk = files.filter((f) => /^noto-sans-sc-\d+-/.test(f));
     const covering = faceFiles().filter((f) => f.pkg === 'noto-sans-sc' && /^noto-sans-sc-\d+-/.test(f.stem) && [...'Hello 你好'].some((c) => inRanges(f.ranges, c.codePointAt(0) ?? 0)));

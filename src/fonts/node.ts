@@ -1,8 +1,9 @@
 // Node's text measurer and the PNG writer's font files: the bundled, registered and a deck's own faces read
 // with fontkit, so Node breaks lines where the page does. Node modules are looked up at run time, so pages
-// never load them.
+// never load them. The bundled faces are the page's own files: a built package ships them in its viewer's
+// fonts folder; a checkout reads them from the font packages and derives the made ones.
 import type * as Fontkit from 'fontkit';
-import { bundledFamily, faceFiles, inRanges, pickVariant } from './catalogue';
+import { bundledFamily, faceFiles, inRanges, pageFile, pickVariant } from './catalogue';
 import { parseCssFont, type ParsedFont } from './css-font';
 import type { FaceProgram } from '../model/types';
 import { registeredFaces, registrations, sameFamily, withFace } from './registry';
@@ -10,6 +11,7 @@ import { deriveFace, styleName } from './derive';
 import { renameFont } from './eot/name';
 import type { FaceFile, FontStyle, SourceFile, TextMeasurer } from './types';
 import { sfntOfWoff, woffOfSfnt } from './woff';
+import { isWoff2, sfntOfWoff2 } from './woff2';
 
 type Fs = typeof import('node:fs');
 type Path = typeof import('node:path');
@@ -19,9 +21,22 @@ interface NodeParts {
   path: Path;
   tmp: string;
   load: NodeJS.Require;
+  unbrotli: (bytes: Uint8Array) => Uint8Array;
+  /** The built package's font folder, when this module runs from one. */
+  shipped: string | null;
 }
 
 let parts: NodeParts | null | undefined;
+
+/** Where a built package keeps the page's font files: the viewer's, beside the built modules. */
+function shippedFolder(fs: Fs, url: typeof import('node:url')): string | null {
+  try {
+    const dir = url.fileURLToPath(new URL('./viewer/fonts/', import.meta.url));
+    return fs.existsSync(dir) ? dir : null;
+  } catch {
+    return null;
+  }
+}
 
 function node(): NodeParts | null {
   if (parts !== undefined) return parts;
@@ -31,11 +46,15 @@ function node(): NodeParts | null {
     if (typeof proc?.getBuiltinModule !== 'function') return parts;
     const mod = proc.getBuiltinModule('node:module') as typeof import('node:module');
     const os = proc.getBuiltinModule('node:os') as typeof import('node:os');
+    const zlib = proc.getBuiltinModule('node:zlib') as typeof import('node:zlib');
+    const fs = proc.getBuiltinModule('node:fs') as Fs;
     parts = {
-      fs: proc.getBuiltinModule('node:fs') as Fs,
+      fs,
       path: proc.getBuiltinModule('node:path') as Path,
       tmp: os.tmpdir(),
       load: mod.createRequire(import.meta.url),
+      unbrotli: (bytes) => zlib.brotliDecompressSync(bytes),
+      shipped: shippedFolder(fs, proc.getBuiltinModule('node:url') as typeof import('node:url')),
     };
   } catch {
     parts = null;
@@ -56,36 +75,41 @@ interface Face {
 const fonts = new Map<string, Fontkit.Font | null>();
 const sfnts = new Map<string, Uint8Array | null>();
 
-function packageSfnt(n: NodeParts, file: SourceFile): Uint8Array | null {
-  if (!sfnts.has(file.stem)) {
-    let bytes: Uint8Array | null = null;
-    try {
-      const dir = n.path.dirname(n.load.resolve(`@fontsource/${file.pkg}/package.json`) as string);
-      bytes = sfntOfWoff(n.fs.readFileSync(n.path.join(dir, 'files', `${file.stem}.woff`)));
-    } catch {
-      bytes = null;
-    }
-    sfnts.set(file.stem, bytes);
-  }
-  return sfnts.get(file.stem) ?? null;
+const sfntOf = (n: NodeParts, bytes: Uint8Array): Uint8Array => (isWoff2(bytes) ? sfntOfWoff2(bytes, n.unbrotli) : sfntOfWoff(bytes));
+
+/** A file of a font package: the WOFF2 the page loads. */
+function packageFile(n: NodeParts, file: SourceFile): string {
+  return n.path.join(n.path.dirname(n.load.resolve(`@fontsource/${file.pkg}/package.json`) as string), 'files', `${file.stem}.woff2`);
 }
 
-/** The TrueType bytes of a bundled face: unwrapped from its package, or derived from its sources. */
-function fileSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
-  const from = file.from;
-  if (!from) return packageSfnt(n, file);
-  if (!sfnts.has(file.stem)) {
+/** The TrueType bytes of a file, once; null when it cannot be read. */
+function cachedSfnt(key: string, read: () => Uint8Array | null): Uint8Array | null {
+  if (!sfnts.has(key)) {
     let bytes: Uint8Array | null = null;
     try {
-      const outlines = packageSfnt(n, from.outlines);
-      const advances = from.advances ? packageSfnt(n, from.advances) : null;
-      if (outlines && (advances || !from.advances)) bytes = deriveFace(outlines, advances, { family: file.family, style: styleName(file.weight, file.style), scaleX: from.scaleX });
+      bytes = read();
     } catch {
       bytes = null;
     }
-    sfnts.set(file.stem, bytes);
+    sfnts.set(key, bytes);
   }
-  return sfnts.get(file.stem) ?? null;
+  return sfnts.get(key) ?? null;
+}
+
+const packageSfnt = (n: NodeParts, file: SourceFile): Uint8Array | null => cachedSfnt(file.stem, () => sfntOf(n, n.fs.readFileSync(packageFile(n, file))));
+
+/** The TrueType bytes of a bundled face: the built package's page file, else from its package, derived from its sources for a made face. */
+function fileSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
+  const shipped = n.shipped && n.path.join(n.shipped, pageFile(file).name);
+  if (shipped && n.fs.existsSync(shipped)) return cachedSfnt(file.stem, () => sfntOf(n, n.fs.readFileSync(shipped)));
+  const from = file.from;
+  if (!from) return packageSfnt(n, file);
+  return cachedSfnt(file.stem, () => {
+    const outlines = packageSfnt(n, from.outlines);
+    const advances = from.advances ? packageSfnt(n, from.advances) : null;
+    if (!outlines || (from.advances && !advances)) return null;
+    return deriveFace(outlines, advances, { family: file.family, style: styleName(file.weight, file.style), scaleX: from.scaleX });
+  });
 }
 
 function fontOf(n: NodeParts, face: Face): Fontkit.Font | null {
@@ -244,9 +268,8 @@ export function nodeMeasurer(own: readonly FaceProgram[] = NO_FACES): TextMeasur
 }
 
 /**
- * A file in the temporary folder, written once. Files made by this code rather than unpacked (`made`, the
- * bytes they come from) carry a hash of those bytes in their name, so a change to how they are made
- * never finds a stale file.
+ * A file in the temporary folder, written once. Files made by this code (`made`, the bytes they come from)
+ * carry a hash of those bytes in their name, so a change to how they are made never finds a stale file.
  */
 function writeOnce(n: NodeParts, name: string, bytes: () => Uint8Array | null, made?: Uint8Array | null): string | null {
   const dir = n.path.join(n.tmp, 'slidescope-fonts');
@@ -261,10 +284,15 @@ function writeOnce(n: NodeParts, name: string, bytes: () => Uint8Array | null, m
   return file;
 }
 
+const hashes = new WeakMap<Uint8Array, string>();
+
 function hashOf(bytes: Uint8Array): string {
+  let hash = hashes.get(bytes);
+  if (hash) return hash;
   let h = 0x811c9dc5;
   for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
-  return `${(h >>> 0).toString(16)}-${bytes.length}`;
+  hashes.set(bytes, (hash = `${(h >>> 0).toString(16)}-${bytes.length}`));
+  return hash;
 }
 
 /**
@@ -289,7 +317,8 @@ export function fontFilesFor(svg: string, own: readonly FaceProgram[] = NO_FACES
     (f.stem.includes('-latin-ext-') ? 1 : f.stem.includes('-latin-') ? 0 : 2) * 10000 + (f.style === 'normal' ? 0 : 1000) + Math.abs(f.weight - 400);
   files.sort((a, b) => rank(a) - rank(b));
   for (const f of files) {
-    const file = writeOnce(n, `${f.stem}.ttf`, () => fileSfnt(n, f), f.from ? fileSfnt(n, f) : undefined);
+    const sfnt = fileSfnt(n, f);
+    const file = sfnt && writeOnce(n, `${f.stem}.ttf`, () => sfnt, sfnt);
     if (file) out.push(file);
   }
   return out;
@@ -299,7 +328,7 @@ export function fontFilesFor(svg: string, own: readonly FaceProgram[] = NO_FACES
 export function pageFontFile(f: FaceFile): string | null {
   const n = node();
   if (!n) return null;
-  if (!f.from) return n.path.join(n.path.dirname(n.load.resolve(`@fontsource/${f.pkg}/package.json`) as string), 'files', `${f.stem}.woff2`);
+  if (!f.from) return packageFile(n, f);
   const sfnt = fileSfnt(n, f);
   return sfnt ? writeOnce(n, `${f.stem}.woff`, () => woffOfSfnt(sfnt), sfnt) : null;
 }
