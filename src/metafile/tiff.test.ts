@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { zlibSync } from 'fflate';
 import { dataUrl } from '../core/base64';
 import { pngPixels } from '../../test/helpers/metafile';
@@ -43,6 +43,19 @@ describe('TIFF to PNG', () => {
       strip: new Uint8Array([10, 20, 30, 0, 40, 50, 60, 128]),
     });
     expect(pixels(rgba)).toEqual([['10,20,30,0', '40,50,60,128']]);
+  });
+
+  it('decodes a tiled picture, printing nothing', () => {
+    const fields: Record<number, number[]> = { ...rgbFields(2, 2), [TAG.tileWidth]: [16], [TAG.tileLength]: [16], [TAG.tileOffsets]: [8], [TAG.tileBytes]: [768] };
+    delete fields[TAG.rows];
+    const tile = new Uint8Array(768);
+    // The 2 × 2 picture in the top left corner of one 16 × 16 tile.
+    tile.set(RGB.subarray(0, 6), 0);
+    tile.set(RGB.subarray(6), 48);
+    const log = vi.spyOn(console, 'log');
+    expect(pixels(tiffFile({ fields, strip: tile }))).toEqual(SQUARE);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
   });
 
   it('converts CMYK as the same inks in Node and in a page', () => {

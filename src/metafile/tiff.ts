@@ -66,30 +66,45 @@ function cmykToRgba(data: Uint8Array, pixels: number, samples: number, bits: num
   return out;
 }
 
+/** Runs the decoder with console.log muted: it prints debugging lines (for every tiled picture, and in a page for odd files). */
+function quietly<T>(run: () => T): T {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return run();
+  } finally {
+    console.log = log;
+  }
+}
+
 function firstNumber(value: unknown): number {
   const n = Array.isArray(value) || value instanceof Uint8Array ? value[0] : value;
   return typeof n === 'number' ? n : NaN;
 }
 
+function firstPage(bytes: Uint8Array): Uint8Array | null {
+  const buffer = firstPageOnly(bytes);
+  if (!buffer) return null;
+  const [page] = UTIF.decode(buffer);
+  if (!page) return null;
+  const w = firstNumber(page.t256);
+  const h = firstNumber(page.t257);
+  const samples = firstNumber(page.t277) || 1;
+  const bits = firstNumber(page.t258) || 1;
+  if (!(w > 0 && h > 0) || w * h > MAX_PIXELS || (w * h * samples * bits) / 8 > MAX_RAW) return null;
+  // Without a colour model the decoder takes bilevel pictures as white-is-zero and others as RGB.
+  const model = page.t262 === undefined ? (bits === 1 ? 0 : 2) : firstNumber(page.t262);
+  if (!DECODED_MODELS.has(model) && model !== CMYK) return null;
+  UTIF.decodeImage(buffer, page);
+  if (!page.data) return null;
+  const rgba = model === CMYK ? cmykToRgba(page.data, w * h, samples, bits) : UTIF.toRGBA8(page);
+  return rgba && rgba.length >= w * h * 4 ? encodePng(rgba, w, h) : null;
+}
+
 /** The first page of a TIFF file as PNG bytes; null when it cannot be decoded or is too large. Never throws. */
 export function tiffToPng(bytes: Uint8Array): Uint8Array | null {
   try {
-    const buffer = firstPageOnly(bytes);
-    if (!buffer) return null;
-    const [page] = UTIF.decode(buffer);
-    if (!page) return null;
-    const w = firstNumber(page.t256);
-    const h = firstNumber(page.t257);
-    const samples = firstNumber(page.t277) || 1;
-    const bits = firstNumber(page.t258) || 1;
-    if (!(w > 0 && h > 0) || w * h > MAX_PIXELS || (w * h * samples * bits) / 8 > MAX_RAW) return null;
-    // Without a colour model the decoder takes bilevel pictures as white-is-zero and others as RGB.
-    const model = page.t262 === undefined ? (bits === 1 ? 0 : 2) : firstNumber(page.t262);
-    if (!DECODED_MODELS.has(model) && model !== CMYK) return null;
-    UTIF.decodeImage(buffer, page);
-    if (!page.data) return null;
-    const rgba = model === CMYK ? cmykToRgba(page.data, w * h, samples, bits) : UTIF.toRGBA8(page);
-    return rgba && rgba.length >= w * h * 4 ? encodePng(rgba, w, h) : null;
+    return quietly(() => firstPage(bytes));
   } catch {
     return null;
   }
