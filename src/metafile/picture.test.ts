@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { emf, pict, wmf } from '../../test/helpers/metafile';
+import { dataUrl } from '../core/base64';
+import { emf, pict, pngPixels, wmf } from '../../test/helpers/metafile';
 import { rgbFields, tiffFile } from '../../test/helpers/tiff';
 import { formatOfMime, showPicture, sniffPicture, type PictureFormat } from './picture';
 
@@ -69,6 +70,16 @@ describe('a picture as the page can show it', () => {
     const shown = showPicture(TIFF, 'jpeg', null);
     expect(shown && 'mime' in shown && [shown.mime, [...shown.bytes.subarray(1, 4)]]).toEqual(['image/png', [0x50, 0x4e, 0x47]]);
     expect(showPicture(TIFF.subarray(0, 20), 'tiff', null)).toBeNull();
+  });
+
+  it('hands a bitmap on as PNG, and one it cannot decode as it is', () => {
+    // A 1 × 1, 24-bit bitmap: file header, BITMAPINFOHEADER, one row of blue, green, red and padding.
+    const head = (bits: number) => bytes('BM', [58, 0, 0, 0, 0, 0, 0, 0, 54, 0, 0, 0, 40, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 1, 0, bits, 0], new Array<number>(24).fill(0));
+    const bmp = bytes([...head(24)], [30, 20, 10, 0]);
+    const shown = showPicture(bmp, undefined, null);
+    expect(shown && 'mime' in shown && pngPixels(dataUrl(shown.bytes, shown.mime))).toEqual([['10,20,30,255']]);
+    const odd = bytes([...head(7)], [1, 2, 3, 4]);
+    expect(showPicture(odd, undefined, null)).toEqual({ bytes: odd, mime: 'image/bmp' });
   });
 
   it('plays a metafile however it is declared, and none without a converter', () => {

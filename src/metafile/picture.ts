@@ -1,5 +1,7 @@
 // Stored pictures as a page can draw them: the format read from the bytes (names and declared types lie),
-// metafiles played into SVG, TIFF decoded to PNG, and formats no page shows refused.
+// metafiles played into SVG, TIFF and BMP decoded to PNG, and formats no page shows refused.
+import { decodeDib, dibInfoSize } from './dc/dib';
+import { encodePng } from './dc/png';
 import { isEmf } from './emf/emf';
 import { metafileDataUrl, type MetafileConverter } from './convert';
 import { pictHeader } from './pict/pict';
@@ -79,6 +81,17 @@ export function sniffPicture(bytes: Uint8Array | null | undefined): PictureForma
   return null;
 }
 
+/**
+ * A BMP file as PNG: resvg, which draws the slides written as PNG, shows no BMP, and Node must draw what a page
+ * does. Null when the bitmap is not one the decoder reads.
+ */
+function bmpToPng(bytes: Uint8Array): Uint8Array | null {
+  if (bytes.length < 30) return null;
+  const bitsAt = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(10, true);
+  const img = decodeDib(bytes, 14, dibInfoSize(bytes, 14), bitsAt, bytes.length - bitsAt);
+  return img && encodePng(img.rgba, img.width, img.height);
+}
+
 /** A picture a page can draw: a metafile played into an SVG URL, or bytes of a format pages show, with their type. */
 export type ShownPicture = { url: string } | { bytes: Uint8Array; mime: string };
 
@@ -100,6 +113,11 @@ export function showPicture(bytes: Uint8Array, declared: PictureFormat | undefin
     case 'tiff': {
       const png = tiffToPng(bytes);
       return png ? { bytes: png, mime: MIME.png } : null;
+    }
+    case 'bmp': {
+      // A bitmap the decoder does not read is still handed on: a page may show it.
+      const png = bmpToPng(bytes);
+      return png ? { bytes: png, mime: MIME.png } : { bytes, mime: MIME.bmp };
     }
     default:
       return { bytes, mime: MIME[format] };

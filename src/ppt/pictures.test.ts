@@ -66,13 +66,14 @@ describe('the Pictures stream', () => {
     expect(broken).toBe(UNSHOWN);
   });
 
-  it('gives a device-independent bitmap the file header image decoders need', () => {
-    // BITMAPINFOHEADER of a 1 × 1, 8-bit picture with a 2-colour table, then 4 bytes of pixels.
-    const dib = concat(u32(40), u32(1), u32(1), new Uint8Array([1, 0, 8, 0]), u32(0), u32(4), u32(0), u32(0), u32(2), u32(0), new Uint8Array(8), new Uint8Array(4));
+  it('gives a device-independent bitmap the file header image decoders need, and draws it as PNG', () => {
+    // BITMAPINFOHEADER of a 1 × 1, 8-bit picture with a 2-colour table (blue, green, red, 0), then 4 bytes of pixels.
+    const colours = new Uint8Array([30, 20, 10, 0, 0, 0, 0, 0]);
+    const dib = concat(u32(40), u32(1), u32(1), new Uint8Array([1, 0, 8, 0]), u32(0), u32(4), u32(0), u32(0), u32(2), u32(0), colours, new Uint8Array(4));
     const bmp = dibToBmp(dib);
     const v = new DataView(bmp.buffer);
     expect([bmp[0], bmp[1], v.getUint32(2, true), v.getUint32(10, true)]).toEqual([0x42, 0x4d, 14 + dib.length, 14 + 40 + 8]);
-    expect(pictureUrls(raster(0xf01f, 0x7a8, [...dib]))[0]).toMatch(/^data:image\/bmp;base64,Qk/);
+    expect(pngPixels(pictureUrls(raster(0xf01f, 0x7a8, [...dib]))[0] ?? '')).toEqual([['10,20,30,255']]);
   });
 });
 

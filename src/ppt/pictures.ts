@@ -154,14 +154,13 @@ export function dibToBmp(dib: Uint8Array): Uint8Array {
 }
 
 /**
- * URL of one picture, typed by its bytes over its record type: a metafile through the converter, TIFF as PNG, a
- * device-independent bitmap as BMP, other rasters as stored; null on failure.
+ * URL of one picture, typed by its bytes over its record type: a metafile through the converter, TIFF and
+ * bitmaps (a device-independent bitmap given its file header) as PNG, other rasters as stored; null on failure.
  */
 export function pictureUrl(entry: PictureEntry, metafile: MetafileConverter | null | undefined): string | null {
   try {
-    const sniffed = sniffPicture(entry.data);
-    if (!sniffed && entry.mime === 'image/bmp') return dataUrl(dibToBmp(entry.data), entry.mime);
-    const shown = showPicture(entry.data, sniffed ?? formatOfMime(entry.mime), metafile);
+    const dib = !sniffPicture(entry.data) && entry.mime === 'image/bmp';
+    const shown = dib ? showPicture(dibToBmp(entry.data), 'bmp', metafile) : showPicture(entry.data, formatOfMime(entry.mime), metafile);
     return !shown ? null : 'url' in shown ? shown.url : dataUrl(shown.bytes, shown.mime);
   } catch {
     return null;
