@@ -158,6 +158,8 @@ export interface TableElement extends ElementBase {
   kind: 'table';
   colWidths: number[];
   rows: TableRow[];
+  /** A fill behind every cell, across the whole grid. */
+  background?: Fill;
 }
 
 export interface TableRow {

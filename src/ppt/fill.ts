@@ -5,6 +5,7 @@ import { cssRgb, type Rgb } from '../drawingml/color';
 import { rgbOf, type Scheme } from './color';
 import { PROP, readProperties, signed, styleBoolean, type ShapeProperties } from './props';
 import { body, child, childrenOf, RT, type RecordHeader } from '../core/records';
+import { UNSHOWN } from './pictures';
 
 /** System colour indices that name another colour of the same shape (MS-ODRAW OfficeArtCOLORREF fSysIndex). */
 const SHAPE_COLORS: Record<number, number[]> = {
@@ -37,7 +38,12 @@ function shapeColor(props: ShapeProperties, value: number, scheme: Scheme, alpha
 
 /** Picture number n (1-based, as a shape's pib or fillBlip stores it: a BStore entry) → its URL, or null. */
 export function pictureOf(blobs: (string | null)[], n: number | undefined): string | null {
-  return n !== undefined && n > 0 ? (blobs[n - 1] ?? null) : null;
+  return n !== undefined && n > 0 ? blobs[n - 1] || null : null;
+}
+
+/** Whether picture number n is stored but cannot be shown. */
+export function pictureUnshown(blobs: (string | null)[], n: number | undefined): boolean {
+  return n !== undefined && n > 0 && blobs[n - 1] === UNSHOWN;
 }
 
 export function fillOf(props: ShapeProperties, scheme: Scheme, blobs: (string | null)[]): Fill | null {

@@ -117,6 +117,14 @@ describe('shapes', () => {
     const s = one<ShapeElement>(sp({ type: 75, anchor: [0, 0, 100, 100], props: [[P.pib, 1], RED] }), wmf);
     expect([s.kind, s.fill]).toEqual(['shape', { type: 'solid', color: 'rgb(255,0,0)' }]);
   });
+
+  it('marks a picture frame whose stored picture cannot be shown, with nothing else to draw', () => {
+    const brokenTiff = rec(0xf029, concat(new Uint8Array(16), new Uint8Array([0xff]), new Uint8Array([0x49, 0x49, 42, 0, 9, 9, 9, 9])), { instance: 0x6e4 });
+    const frame = (pib: number) => sp({ type: 75, anchor: [0, 0, 600, 600], props: [[P.pib, pib], [P.fillBool, 0x00100000]] });
+    const [mark, ...rest] = elements([frame(1), frame(2)], brokenTiff);
+    expect(mark).toMatchObject({ kind: 'unsupported', label: '图片（格式不支持）', w: 100, h: 100 });
+    expect(rest).toEqual([]);
+  });
 });
 
 describe('groups and tables', () => {

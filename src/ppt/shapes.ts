@@ -6,7 +6,7 @@ import { fmt } from '../geometry/path';
 import type { ElementBase, ShapeElement, SlideElement } from '../model/types';
 import type { Scheme } from './color';
 import { styleContext, TEXT_TYPE, type PptContext, type PptTextRecord } from './context';
-import { fillOf, lineOf, pictureOf, shadowOf } from './fill';
+import { fillOf, lineOf, pictureOf, pictureUnshown, shadowOf } from './fill';
 import { freeformPath } from './freeform';
 import { interactiveLink } from './links';
 import { readAutoNums } from './numbering';
@@ -238,7 +238,10 @@ function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): SlideEleme
   const fill = fillOf(s.props, ctx.scheme, ctx.blobs);
   const outline = outlineOf(ctx, s, box.w, box.h);
   const text = shapeText(ctx, s, placeholder);
-  if (!text && (!fill || fill.type === 'none') && !stroke) return null;
+  if (!text && (!fill || fill.type === 'none') && !stroke) {
+    // A picture that cannot be shown is marked, as in .pptx, rather than left out.
+    return pictureUnshown(ctx.blobs, pib) ? { kind: 'unsupported', ...base, label: '图片（格式不支持）' } : null;
+  }
   const shape: ShapeElement = {
     kind: 'shape',
     ...base,

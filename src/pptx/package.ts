@@ -1,11 +1,11 @@
 // The opened .pptx package (ECMA-376 Part 2, Open Packaging Conventions): parts, relationships,
 // content types, and URLs for pictures, media and fonts.
 import { decodeFontPart } from '../fonts/eot';
-import { metafileDataUrl } from '../metafile/convert';
+import { formatOfMime, showPicture } from '../metafile/picture';
 import { dataUrl } from '../core/base64';
 import type { Relationship, RelMap } from '../core/rels';
 import type { PptxServices } from './services';
-import { extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
+import { extensionOf, inPage, objectUrl, pictureFormatOf, revokeObjectUrl } from './assets';
 import { attr, childrenNamed, parseXml, type XmlElement } from '../core/xml';
 import { ZipArchive, type ZipEntry, type ZipLimits } from '../core/zip';
 
@@ -70,6 +70,8 @@ export class Package {
   private xmlCache = new Map<string, XmlElement | null>();
   private relsCache = new Map<string, RelMap>();
   private blobCache = new Map<string, string | null>();
+  /** Picture URLs by part path; null for a picture that cannot be shown. */
+  private pictures = new Map<string, string | null>();
   private faces = new Map<string, StoredFace>();
   private objectUrls: string[] = [];
   private types: { defaults: Map<string, string>; overrides: Map<string, string> } | null = null;
@@ -218,19 +220,20 @@ export class Package {
     return this.types.overrides.get(path.toLowerCase()) ?? this.types.defaults.get(extensionOf(path));
   }
 
-  /** A URL for a picture part: metafiles as converted SVG, known image types as assets, others none. */
+  /**
+   * A URL for a picture part, typed by its bytes over its content type and name: metafiles as converted SVG,
+   * TIFF as PNG, formats pages show as they are; none for others and for pictures that fail to convert.
+   */
   mediaUrl(path: string): string | undefined {
     if (!this.zip) return undefined;
-    if (METAFILE_EXTENSIONS.has(extensionOf(path))) {
-      const key = `mf|${path}`;
-      if (this.blobCache.has(key)) return this.blobCache.get(key) ?? undefined;
-      const data = this.bytes(path);
-      const url = data ? metafileDataUrl(this.services.metafile, data) : null;
-      this.blobCache.set(key, url);
-      return url ?? undefined;
-    }
-    const mime = imageMimeType(path);
-    return mime ? this.blobUrl(path, mime) : undefined;
+    const done = this.pictures.get(path);
+    if (done !== undefined) return done ?? undefined;
+    const data = this.bytes(path);
+    if (!data) return undefined;
+    const shown = showPicture(data, formatOfMime(this.contentType(path)) ?? pictureFormatOf(path), this.services.metafile);
+    const url = !shown ? undefined : 'url' in shown ? shown.url : this.store(`pic|${path}`, shown.bytes, shown.mime);
+    this.pictures.set(path, url ?? null);
+    return url;
   }
 
   /** A URL for an entry's bytes under a MIME type; undefined when the entry is missing. */
@@ -294,6 +297,7 @@ export class Package {
     for (const url of this.objectUrls) revokeObjectUrl(url);
     this.objectUrls = [];
     this.blobCache.clear();
+    this.pictures.clear();
     this.faces.clear();
     this.xmlCache.clear();
     this.relsCache.clear();
