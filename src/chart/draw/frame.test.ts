@@ -4,7 +4,7 @@ import type { ChartConverterContext, RunMeasure } from '../convert';
 import { nodeWidth } from '../../fonts/node';
 import { parseXml, type XmlElement } from '../../core/xml';
 import { convertChart } from '../convert';
-import { axis, chart, group, OFFICE_COLORS, series, seriesList } from '../fixtures';
+import { axis, chart, group, labels, OFFICE_COLORS, series, seriesList, style } from '../fixtures';
 import { categoryLabels, drawChart } from './frame';
 import { mix } from '../read/colors';
 import type { ChartModel } from '../read/model';
@@ -18,6 +18,7 @@ const textEls = (els: SlideElement[]) => shapes(els).filter((e) => e.text);
 const bars = (els: SlideElement[], color = '#4472C4') => shapes(els).filter((e) => !e.text && e.fill?.type === 'solid' && e.fill.color === color);
 const grid = { color: null, width: null, dash: null, none: false, present: true };
 const axes = () => [axis('cat', { id: '1', pos: 'b' }), axis('val', { id: '2', pos: 'l', majorGrid: grid })];
+type ModelOver = Partial<ChartModel>;
 const col = (rows: (number | null)[][], cats: string[] = []) => group('bar', seriesList(rows, cats), { axIds: ['1', '2'] });
 
 describe('chart frame', () => {
@@ -36,7 +37,7 @@ describe('chart frame', () => {
   });
 
   it('puts the title in a band at the top, bold and in its colour', () => {
-    const out = draw(chart([col([[1]])], { title: '标题', titleBold: true, titleColor: 'rgb(255,0,0)', axes: axes() }));
+    const out = draw(chart([col([[1]])], { title: '标题', titleStyle: style({ bold: true, color: 'rgb(255,0,0)' }), axes: axes() }));
     const t = textEls(out)[0];
     expect(t.x).toBeCloseTo(22 / 3, 6);
     expect(t.y).toBeCloseTo(22 / 3, 6);
@@ -243,6 +244,73 @@ describe('chart frame', () => {
     const m = chart([group('pie', [series([1, 1], { idx: 0 })])], { legendPos: null, plotLayout: { target: 'outer', x: 0.5, y: 0.5, w: 0.5, h: 0.5 } });
     const slices = shapes(draw(m)).filter((s) => s.path?.includes(' A '));
     expect(slices.every((s) => s.x >= 200 && s.y >= 150)).toBe(true);
+  });
+});
+
+describe('text settings', () => {
+  const run = (e: ShapeElement) => e.text!.paragraphs[0].runs[0];
+  const find = (out: SlideElement[], text: string) => textEls(out).find((t) => run(t).text === text)!;
+  const white = style({ size: 40 / 3, color: 'rgb(255,255,255)' });
+  const grey = style({ size: 12, color: 'rgb(89,89,89)' });
+
+  it('draws a legend in its own size and colour over the chart text, keys and rows scaled with it', () => {
+    const out = draw(chart([col([[1], [2]])], { axes: axes(), text: white, legendStyle: grey }));
+    const [a, b] = [find(out, '系列 1'), find(out, '系列 2')];
+    expect(run(a)).toMatchObject({ size: 12, color: 'rgb(89,89,89)', fonts: ['Calibri'] });
+    expect(b.y - a.y).toBeCloseTo(1.75 * 12, 6);
+    expect(shapes(out).filter((e) => !e.text && Math.abs(e.w - 1.2 * 12) < 1e-6 && Math.abs(e.h - 0.72 * 12) < 1e-6)).toHaveLength(2);
+    // without settings of its own the legend takes the chart text
+    expect(run(find(draw(chart([col([[1]])], { axes: axes(), text: white })), '系列 1'))).toMatchObject({ size: 40 / 3, color: 'rgb(255,255,255)' });
+  });
+
+  it.each([
+    ['the title', (m: ModelOver) => ({ ...m, title: 'T', titleStyle: style({ size: 20, bold: true, italic: true }) }), 'T', 56 / 3, { size: 20, b: true, i: true }],
+    ['axis labels', (m: ModelOver) => ({ ...m, axes: [axis('cat', { id: '1' }), axis('val', { id: '2', lblStyle: style({ size: 9, bold: true }) })] }), '4', 40 / 3, { size: 9, b: true }],
+    ['an axis title', (m: ModelOver) => ({ ...m, axes: [axis('cat', { id: '1' }), axis('val', { id: '2', title: 'Y', titleStyle: style({ color: 'rgb(1,2,3)' }) })] }), 'Y', 14, { size: expect.closeTo(14, 6), color: 'rgb(1,2,3)' }],
+  ])('draws %s in its settings, each left open taken from the chart text', (_, over, text, unstated, want) => {
+    const base: ModelOver = { axes: axes(), legendPos: null, text: style({ size: 40 / 3, color: 'rgb(10,10,10)', fonts: ['Arial'] }) };
+    const stated = run(find(draw(chart([col([[1, 4]])], over(base))), text));
+    expect(stated).toMatchObject({ color: 'rgb(10,10,10)', ...want, fonts: ['Arial', 'Calibri'] });
+    // a stated size is kept; without one the element has its default relative to the chart text
+    const plain = over(base);
+    const bare = { ...plain, titleStyle: style(), axes: plain.axes?.map((a) => ({ ...a, lblStyle: style(), titleStyle: style() })) };
+    expect(run(find(draw(chart([col([[1, 4]])], bare)), text)).size).toBeCloseTo(unstated, 6);
+  });
+
+  it('draws data labels in their series settings, a little smaller than the chart text without them', () => {
+    const shown = (st = style()) => group('bar', [series([3], { idx: 0, dLbls: labels({ showVal: true, style: st }) })], { axIds: ['1', '2'] });
+    const label = (g: ReturnType<typeof shown>) => run(textEls(draw(chart([g], { axes: axes(), legendPos: null }))).find((t) => run(t).text === '3' && t.y < 200 && t.x > 60)!);
+    expect(label(shown(style({ size: 16, italic: true, color: 'rgb(0,0,255)' })))).toMatchObject({ size: 16, i: true, color: 'rgb(0,0,255)' });
+    expect(label(shown()).size).toBeCloseTo(0.92 * (40 / 3), 6);
+  });
+});
+
+describe('chart title', () => {
+  const title = (out: SlideElement[]) => shapes(out).find((e) => e.role === 'chart-title')!;
+  const long = 'Quarterly revenue by region compared with the same quarter of the previous year';
+
+  it('stays on one line when it fits', () => {
+    const t = title(draw(chart([col([[1]])], { axes: axes(), title: 'Revenue' })));
+    expect(t.text!.paragraphs.map((p) => p.runs[0].text)).toEqual(['Revenue']);
+  });
+
+  it('wraps between words onto more lines when it is wider than the chart, and the plot moves down', () => {
+    const narrow = draw(chart([col([[1]])], { axes: axes(), legendPos: null, title: long }), 300, 300);
+    const t = title(narrow);
+    const lines = t.text!.paragraphs.map((p) => p.runs[0].text);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.join(' ')).toBe(long);
+    for (const l of lines) expect(carlito(l, t.text!.paragraphs[0].runs[0])).toBeLessThanOrEqual(t.w);
+    const wide = draw(chart([col([[1]])], { axes: axes(), legendPos: null, title: 'Revenue' }), 300, 300);
+    expect(t.h).toBeGreaterThan(title(wide).h + 1.2 * (56 / 3) * (lines.length - 1) - 1e-6);
+    expect(bars(narrow)[0].y).toBeCloseTo(bars(wide)[0].y + (t.h - title(wide).h), 0);
+  });
+
+  it('breaks a word wider than the chart anywhere', () => {
+    const t = title(draw(chart([col([[1]])], { axes: axes(), title: 'Supercalifragilisticexpialidocious' }), 160, 200));
+    const lines = t.text!.paragraphs.map((p) => p.runs[0].text);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.join('')).toBe('Supercalifragilisticexpialidocious');
   });
 });
 

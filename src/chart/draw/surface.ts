@@ -28,8 +28,8 @@ function heatMap(g: ChartGroup, P: Rect, bands: Bands, ctx: PlotContext): SlideE
   const rows = g.series.length;
   const cols = Math.max(0, ...g.series.map((s) => s.vals.length));
   if (!rows || !cols) return [];
-  const s = ctx.textSize;
-  const text = { size: s, color: ctx.textColor, fonts: ctx.fonts };
+  const s = ctx.text.size;
+  const text = ctx.text;
   const kw = Math.min(0.16 * P.w, 7 * s);
   const longest = g.series.reduce((a, x) => ([...x.name].length > [...a].length ? x.name : a), '');
   const nw = Math.min(0.2 * P.w, Math.max(4 * s, textWidthEstimate(longest, s) + s));
@@ -74,7 +74,7 @@ function heatMap(g: ChartGroup, P: Rect, bands: Bands, ctx: PlotContext): SlideE
 export function drawSurface(model: ChartModel, groups: ChartGroup[], R: Rect, W: number, H: number, ctx: PlotContext): SlideElement[] {
   const P = applyLayout(R, model.plotLayout, W, H);
   const [lo, hi] = valueRange(groups);
-  const scale = niceScale(lo, hi, targetTicks(P.h, ctx.textSize));
+  const scale = niceScale(lo, hi, targetTicks(P.h, ctx.text.size));
   const count = Math.max(2, Math.min(Math.round((scale.max - scale.min) / scale.step), 12));
   const fmt = model.axes.find((a) => a.kind === 'val')?.fmt ?? groups.flatMap((g) => g.series).find((s) => s.fmt)?.fmt ?? null;
   const bands: Bands = { min: scale.min, max: scale.max, count, fmt };

@@ -20,9 +20,9 @@ export function drawXy(model: ChartModel, groups: ChartGroup[], R: Rect, W: numb
   const hSide = hAxis.pos === 't' ? 't' : 'b';
   const vSide = vAxis.pos === 'r' ? 'r' : 'l';
   const firstFmt = groups.flatMap((g) => g.series).find((s) => s.fmt)?.fmt ?? null;
-  const hView = valueView(hAxis, hSide, xRange(groups), targetTicks(R.w, ctx.textSize), null, ctx);
-  const vView = valueView(vAxis, vSide, valueRange(groups), targetTicks(R.h, ctx.textSize), firstFmt, ctx);
-  let P = plotRect(R, axisMargins(vView, hView, null, null, ctx.textSize));
+  const hView = valueView(hAxis, hSide, xRange(groups), targetTicks(R.w, ctx.text.size), null, ctx);
+  const vView = valueView(vAxis, vSide, valueRange(groups), targetTicks(R.h, ctx.text.size), firstFmt, ctx);
+  let P = plotRect(R, axisMargins(vView, hView, null, null, ctx));
   if (model.plotLayout?.target === 'inner') P = applyLayout(P, model.plotLayout, W, H);
   const map = xyMap(P, hView.scale!, hAxis.reversed, vView.scale!, vAxis.reversed);
   const frameH: FrameAxis = { view: hView, positions: hView.ticks.map(map.x), edges: null, line: map.clampY(0) };
