@@ -7,7 +7,7 @@ import type { DateTick } from './dates';
 import type { ChartAxis } from '../read/model';
 import { formatChartNumber, labelWidth } from '../read/numfmt';
 import { textOf, type ChartText, type PlotContext, type Rect } from './points';
-import { axisScale, ticks, type Range, type Scale } from './scale';
+import { axisScale, ticks, type DataRange, type Scale } from './scale';
 
 export type Side = 'l' | 'r' | 't' | 'b';
 
@@ -23,18 +23,28 @@ export interface AxisView {
   text: ChartText;
 }
 
-export function valueView(axis: ChartAxis, side: Side, range: Range, n: number, fallbackFmt: string | null, ctx: PlotContext): AxisView {
-  const scale = axisScale(range, axis, n);
+/** Ticks of a vertical value axis stand at least this many label sizes apart. */
+const VERTICAL_TICK_SPACING = 1.8;
+
+/** A value axis `length` px long: its scale, ticks and labels, in its own text or the chart's. */
+export function valueView(axis: ChartAxis, side: Side, data: DataRange, length: number, fallbackFmt: string | null, ctx: PlotContext): AxisView {
+  const text = textOf(axis.lblStyle, ctx.text);
+  const fmt = axis.fmt ?? fallbackFmt;
+  const vertical = side === 'l' || side === 'r';
+  // Level labels side by side want their own width and one label size between them.
+  const spacing = (s: Scale): number =>
+    vertical ? VERTICAL_TICK_SPACING * text.size : ticks(s).reduce((m, v) => Math.max(m, labelWidth(formatChartNumber(v, fmt), text.size)), 0) + text.size;
+  const scale = axisScale(data, axis, length, spacing);
   const t = ticks(scale);
   return {
     axis,
     side,
     scale,
     ticks: t,
-    labels: t.map((v) => formatChartNumber(v, axis.fmt ?? fallbackFmt)),
+    labels: t.map((v) => formatChartNumber(v, fmt)),
     between: false,
     count: t.length,
-    text: textOf(axis.lblStyle, ctx.text),
+    text,
   };
 }
 

@@ -23,7 +23,7 @@ import { areaPlot, linePlot } from './lines';
 import { cartesianMap, type CartesianEnv, type CartesianMap } from './mapping';
 import { isPercent, isStacked, syntheticAxis, type ChartAxis, type ChartGroup, type ChartKind, type ChartModel, type ChartSeries } from '../read/model';
 import type { PlotContext, Rect } from './points';
-import { targetTicks, valueRange } from './scale';
+import { valueRange } from './scale';
 import { stockPlot } from './stock';
 
 type CartesianKind = Extract<ChartKind, 'area' | 'bar' | 'line' | 'stock'>;
@@ -180,16 +180,21 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   const catSide: Side = horizontal ? (primary.cat.pos === 'r' ? 'r' : 'l') : primary.cat.pos === 't' ? 't' : 'b';
   const valSide: Side = horizontal ? (primary.val.pos === 't' ? 't' : 'b') : primary.val.pos === 'r' ? 'r' : 'l';
   const secSide: Side = horizontal ? (valSide === 't' ? 'b' : 't') : valSide === 'r' ? 'l' : 'r';
-  const n = targetTicks(horizontal ? R.w : R.h, ctx.text.size);
-  const valView = valueView(primary.val, valSide, valueRange(primary.groups), n, fallbackFormat(primary.groups), ctx);
-  const secView = secondary
-    ? valueView(secondary.val, secSide, valueRange(secondary.groups), n, fallbackFormat(secondary.groups), ctx)
-    : null;
+  // The application's 3-D projection leaves the value axis about 0.7 of the plot's flat length.
+  const projected = groups.some((g) => g.is3D) ? 0.7 : 1;
+  const valueLength = (r: Rect): number => projected * (horizontal ? r.w : r.h);
+  const valueViews = (length: number): [AxisView, AxisView | null] => [
+    valueView(primary.val, valSide, valueRange(primary.groups), length, fallbackFormat(primary.groups), ctx),
+    secondary ? valueView(secondary.val, secSide, valueRange(secondary.groups), length, fallbackFormat(secondary.groups), ctx) : null,
+  ];
+  let [valView, secView] = valueViews(valueLength(R));
   const between = categoriesBetween(groups, primary);
   const date = primary.cat.kind === 'date' ? dateAxisOf(groups, primary.cat) : null;
   const views = (cv: AxisView): [AxisView, AxisView] => (horizontal ? [cv, valView] : [valView, cv]);
   const first = categoryView(primary.cat, catSide, between, ctx, date ? { ticks: [], count: date.axis.count } : undefined);
   const count = first.count;
+  // The major unit depends on the axis length, which the labels' margins decide: measured once more on the plot.
+  [valView, secView] = valueViews(valueLength(plotRect(R, axisMargins(...views(first), secView, null, ctx))));
   const P0 = plotRect(R, axisMargins(...views(first), secView, null, ctx));
   const slotOf = (P: Rect): number => (horizontal ? P.h : P.w) / Math.max(between ? count : count - 1, 1);
   const cats = setUpCategories(first, date, groups, horizontal, slotOf(P0), ctx);

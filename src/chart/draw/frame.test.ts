@@ -303,7 +303,8 @@ describe('chart title', () => {
     for (const l of lines) expect(carlito(l, t.text!.paragraphs[0].runs[0])).toBeLessThanOrEqual(t.w);
     const wide = draw(chart([col([[1]])], { axes: axes(), legendPos: null, title: 'Revenue' }), 300, 300);
     expect(t.h).toBeGreaterThan(title(wide).h + 1.2 * (56 / 3) * (lines.length - 1) - 1e-6);
-    expect(bars(narrow)[0].y).toBeCloseTo(bars(wide)[0].y + (t.h - title(wide).h), 0);
+    const plotTop = (out: SlideElement[]) => Math.min(...shapes(out).filter((e) => e.h === 0 && e.stroke?.color === mix('rgb(89,89,89)', '#ffffff', 0.78)).map((e) => e.y));
+    expect(plotTop(narrow)).toBeCloseTo(plotTop(wide) + (t.h - title(wide).h), 6);
   });
 
   it('breaks a word wider than the chart anywhere', () => {

@@ -13,7 +13,7 @@ export function drawRadar(model: ChartModel, groups: ChartGroup[], R: Rect, W: n
   const n = Math.max(ctx.cats.length, groups[0]?.series[0]?.vals.length ?? 0);
   if (n < 3) return [placeholderEl(W, H, '雷达图至少需要 3 个类目')];
   const ts = ctx.text.size;
-  const [lo, hi] = valueRange(groups);
+  const { lo, hi } = valueRange(groups);
   const scale = niceScale(Math.min(lo, 0), hi, targetTicks(Math.min(P.w, P.h), ts));
   const span = scale.max - scale.min || 1;
   const radius = Math.max(Math.min(P.w, P.h) - 4 * ts, 24) / 2;

@@ -6,7 +6,7 @@ import { applyLayout, plotBackground } from './layout';
 import type { ChartGroup, ChartModel } from '../read/model';
 import { formatChartNumber, textWidthEstimate } from '../read/numfmt';
 import type { PlotContext, Rect } from './points';
-import { niceScale, targetTicks, valueRange } from './scale';
+import { automaticEnds, niceScale, targetTicks, valueRange } from './scale';
 
 const RAMP = ['rgb(49,84,163)', 'rgb(84,148,200)', 'rgb(160,208,224)', 'rgb(224,238,196)', 'rgb(253,224,144)', 'rgb(244,146,74)', 'rgb(200,60,44)'];
 
@@ -73,8 +73,9 @@ function heatMap(g: ChartGroup, P: Rect, bands: Bands, ctx: PlotContext): SlideE
 
 export function drawSurface(model: ChartModel, groups: ChartGroup[], R: Rect, W: number, H: number, ctx: PlotContext): SlideElement[] {
   const P = applyLayout(R, model.plotLayout, W, H);
-  const [lo, hi] = valueRange(groups);
-  const scale = niceScale(lo, hi, targetTicks(P.h, ctx.text.size));
+  const data = valueRange(groups);
+  // The bands start where an automatic axis would and end at the step above the data.
+  const scale = niceScale(automaticEnds(data.lo, data.hi)[0], data.hi, targetTicks(P.h, ctx.text.size));
   const count = Math.max(2, Math.min(Math.round((scale.max - scale.min) / scale.step), 12));
   const fmt = model.axes.find((a) => a.kind === 'val')?.fmt ?? groups.flatMap((g) => g.series).find((s) => s.fmt)?.fmt ?? null;
   const bands: Bands = { min: scale.min, max: scale.max, count, fmt };
