@@ -163,6 +163,14 @@ export function fixtureCharts(): Fixture[] {
       }),
     },
     {
+      name: 'data-table',
+      model: chart([group('bar', seriesList([[4.3, 2.5, 3.5, 4.5], [2.4, 4.4, 1.8, 2.8]], QUARTERS, names.slice(0, 2)), ids)], {
+        axes: cartesianAxes(),
+        legendPos: null,
+        dataTable: { horzBorder: true, vertBorder: true, outline: true, keys: true, ln: defaultLineSpec(), style: style() },
+      }),
+    },
+    {
       name: 'stacked-bars',
       model: chart(
         [group('bar', seriesList([[5, 3, 4], [-3, 2, 1], [2, 2, 2]], ['甲', '乙', '丙'], names), { ...ids, grouping: 'stacked', barDir: 'bar', overlap: 100 })],

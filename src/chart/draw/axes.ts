@@ -151,6 +151,8 @@ export interface FrameOptions {
   band: number;
   depth: [number, number] | null;
   grid: boolean;
+  /** Depth of what lies below the plot beyond the labels (a data table): a bottom axis title goes under it. */
+  below?: number;
 }
 
 interface AxisParts {
@@ -289,7 +291,7 @@ function axisTitle(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOpti
   const shown = labelsShownOf(v);
   if (horizontalAxis) {
     const p = shown ? labelDepth(v, o.labels) + lineHeightOf(v.text.size) * (fa.levels?.length ?? 0) + g : 0;
-    const y = v.side === 't' ? P.y - p - g - t : P.y + P.h + p + 0.4 * g;
+    const y = v.side === 't' ? P.y - p - g - t : P.y + P.h + p + (o.below ?? 0) + 0.4 * g;
     return [textEl(P.x, y, P.w, t, title, opts)];
   }
   const q = shown ? widestLabel(v) + g + (fa.levels ?? []).reduce((m, row) => m + levelWidth(row, v.text.size) + g, 0) : 0;

@@ -18,6 +18,7 @@ import {
 import { drawnWidth, layoutCategoryLabels, lineHeightOf, verticalSkip, type CategoryLabelLayout } from './catlabels';
 import { dateAxis, majorTicks, type DateAxis, type DateTick } from './dates';
 import { barPlot } from './bars';
+import { drawDataTable, layoutDataTable, tableMargins } from './datatable';
 import { applyLayout, depthOf, plotBackground } from './layout';
 import { areaPlot, linePlot } from './lines';
 import { cartesianMap, type CartesianEnv, type CartesianMap } from './mapping';
@@ -188,18 +189,27 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
     secondary ? valueView(secondary.val, secSide, valueRange(secondary.groups), length, fallbackFormat(secondary.groups), ctx) : null,
   ];
   let [valView, secView] = valueViews(valueLength(R));
-  const between = categoriesBetween(groups, primary);
+  // A data table under the plot takes the category labels into its header row, its columns the categories' slots.
+  const tableSpec = horizontal ? null : model.dataTable;
+  const between = !!tableSpec || categoriesBetween(groups, primary);
   const date = primary.cat.kind === 'date' ? dateAxisOf(groups, primary.cat) : null;
   const views = (cv: AxisView): [AxisView, AxisView] => (horizontal ? [cv, valView] : [valView, cv]);
-  const first = categoryView(primary.cat, catSide, between, ctx, date ? { ticks: [], count: date.axis.count } : undefined);
+  const catAxisShown: ChartAxis = tableSpec ? { ...primary.cat, tickLblPos: 'none' } : primary.cat;
+  const first = categoryView(catAxisShown, catSide, between, ctx, date ? { ticks: [], count: date.axis.count } : undefined);
   const count = first.count;
-  // The major unit depends on the axis length, which the labels' margins decide: measured once more on the plot.
-  [valView, secView] = valueViews(valueLength(plotRect(R, axisMargins(...views(first), secView, null, ctx))));
-  const P0 = plotRect(R, axisMargins(...views(first), secView, null, ctx));
   const slotOf = (P: Rect): number => (horizontal ? P.h : P.w) / Math.max(between ? count : count - 1, 1);
+  let table = tableSpec ? layoutDataTable(tableSpec, groups, slotOf(R), ctx) : null;
+  const marginsOf = (m: Margins): Margins => (table ? tableMargins(m, table) : m);
+  // The major unit depends on the axis length, which the labels' margins decide: measured once more on the plot.
+  [valView, secView] = valueViews(valueLength(plotRect(R, marginsOf(axisMargins(...views(first), secView, null, ctx)))));
+  let P0 = plotRect(R, marginsOf(axisMargins(...views(first), secView, null, ctx)));
+  if (tableSpec) {
+    table = layoutDataTable(tableSpec, groups, slotOf(P0), ctx);
+    P0 = plotRect(R, marginsOf(axisMargins(...views(first), secView, null, ctx)));
+  }
   const cats = setUpCategories(first, date, groups, horizontal, slotOf(P0), ctx);
   const { view: catView, labels, levelDepth, spacing } = cats;
-  let P = labels || levelDepth ? plotRect(R, turnedReach(axisMargins(...views(catView), secView, labels, ctx, levelDepth), labels, catSide, spacing, catView.text.size)) : P0;
+  let P = labels || levelDepth ? plotRect(R, marginsOf(turnedReach(axisMargins(...views(catView), secView, labels, ctx, levelDepth), labels, catSide, spacing, catView.text.size))) : P0;
   if (model.plotLayout?.target === 'inner') P = applyLayout(P, model.plotLayout, W, H);
   let depth: [number, number] | null = null;
   let walls: SlideElement[] = [];
@@ -229,7 +239,7 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   };
   const frameH = horizontal ? valAxis(valView, map) : catAxis(catView);
   const frameV = horizontal ? catAxis(catView) : valAxis(valView, map);
-  const options: FrameOptions = { labels, band: map.band, depth, grid: true };
+  const options: FrameOptions = { labels, band: map.band, depth, grid: true, below: table?.depth };
   const out: SlideElement[] = [...plotBackground(model, P), ...walls, ...drawFrame(frameH, frameV, P, options, ctx)];
   if (secondary && secView && secMap) {
     const grid = !primary.val.majorGrid && !!secondary.val.majorGrid;
@@ -237,5 +247,12 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   }
   out.push(...plotsOf(primary, map, ctx, depth));
   if (secondary && secMap) out.push(...plotsOf(secondary, secMap, ctx, depth));
+  if (table) {
+    const columns = Array.from({ length: count }, (_, k): [number, number] => {
+      const [a, b] = [map.catEdge(k), map.catEdge(k + 1)];
+      return [Math.min(a, b), Math.max(a, b)];
+    });
+    out.push(...drawDataTable(table, P, columns, ctx));
+  }
   return out;
 }

@@ -7,7 +7,7 @@ import { convertChart } from '../convert';
 import { axis, chart, group, labels, OFFICE_COLORS, series, seriesList, style } from '../fixtures';
 import { categoryLabels, drawChart } from './frame';
 import { mix } from '../read/colors';
-import type { ChartModel } from '../read/model';
+import type { ChartModel, DataTableSpec } from '../read/model';
 
 /** Labels measured in Carlito, the face Calibri text is drawn with. */
 const carlito: RunMeasure = (text, run) => nodeWidth(`${run.b ? 700 : 400} ${run.size}px 'Carlito'`, text) ?? 0;
@@ -282,6 +282,68 @@ describe('text settings', () => {
     const label = (g: ReturnType<typeof shown>) => run(textEls(draw(chart([g], { axes: axes(), legendPos: null }))).find((t) => run(t).text === '3' && t.y < 200 && t.x > 60)!);
     expect(label(shown(style({ size: 16, italic: true, color: 'rgb(0,0,255)' })))).toMatchObject({ size: 16, i: true, color: 'rgb(0,0,255)' });
     expect(label(shown()).size).toBeCloseTo(0.92 * (40 / 3), 6);
+  });
+});
+
+describe('data table', () => {
+  const spec = (over: Partial<DataTableSpec> = {}): DataTableSpec => ({ horzBorder: false, vertBorder: false, outline: false, keys: false, ln: { ...grid, color: 'rgb(1,1,1)' }, style: style(), ...over });
+  const withTable = (over: Partial<DataTableSpec>, kind: 'bar' | 'line' = 'bar') =>
+    draw(chart([group(kind, seriesList([[1.5, 2.5, 3.5], [4.5, 5.5, 6.5]], ['甲', '乙', '丙'], ['东', '西']), { axIds: ['1', '2'] })], { axes: axes(), legendPos: null, dataTable: spec(over) }), 400, 300);
+  const borders = (out: SlideElement[]) => shapes(out).filter((e) => e.stroke?.color === 'rgb(1,1,1)');
+
+  it.each([
+    ['no borders', {}, 0, 0, 0],
+    ['horizontal borders under the header and between the rows', { horzBorder: true }, 2, 0, 0],
+    ['vertical borders beside the names and between the columns', { vertBorder: true }, 0, 3, 0],
+    ['the outline', { outline: true }, 0, 0, 1],
+    ['all of them', { horzBorder: true, vertBorder: true, outline: true }, 2, 3, 1],
+  ])('draws %s', (_, over, horizontal, vertical, outlines) => {
+    const lines = borders(withTable(over));
+    expect(lines.filter((e) => e.h === 0)).toHaveLength(horizontal);
+    expect(lines.filter((e) => e.w === 0)).toHaveLength(vertical);
+    expect(lines.filter((e) => e.w > 0 && e.h > 0)).toHaveLength(outlines);
+  });
+
+  it('puts the categories in its header row instead of under the axis, and the values in their columns', () => {
+    const out = withTable({ vertBorder: true });
+    const cells = textEls(out);
+    const at = (text: string) => cells.filter((c) => c.text!.paragraphs[0].runs[0].text === text);
+    expect(at('甲')).toHaveLength(1);
+    const [header] = at('甲');
+    const [value] = at('4.5');
+    expect(value.x).toBeCloseTo(header.x, 6);
+    expect(value.y).toBeGreaterThan(header.y);
+    expect(texts(out)).toEqual(expect.arrayContaining(['东', '西', '1.5', '6.5']));
+    // the columns are the category slots: bars stand over their values, lines too
+    const bar = bars(out)[0];
+    expect(header.x).toBeLessThanOrEqual(bar.x);
+    expect(header.x + header.w).toBeGreaterThanOrEqual(bar.x + bar.w);
+    const lined = withTable({}, 'line');
+    const line = shapes(lined).find((e) => e.openGeom && e.stroke?.width === 3)!;
+    const [first] = textEls(lined).filter((c) => c.text!.paragraphs[0].runs[0].text === '甲');
+    expect(line.x).toBeCloseTo(first.x + first.w / 2, 6);
+  });
+
+  it('shows legend keys only when asked, and leaves the names room left of the plot', () => {
+    const keyed = withTable({ keys: true });
+    expect(bars(keyed).filter((b) => b.w < 20)).toHaveLength(1);
+    expect(bars(withTable({})).filter((b) => b.w < 20)).toHaveLength(0);
+    const name = textEls(keyed).find((t) => t.text!.paragraphs[0].runs[0].text === '东')!;
+    expect(name.x + name.w).toBeLessThanOrEqual(Math.min(...bars(keyed).filter((b) => b.w >= 20).map((b) => b.x)));
+  });
+
+  it('draws its text in its own settings and puts a category axis title below it', () => {
+    const m = chart([col([[1, 2]], ['a', 'b'])], {
+      axes: [axis('cat', { id: '1', title: 'X' }), axis('val', { id: '2' })],
+      legendPos: null,
+      dataTable: spec({ style: style({ size: 9, color: 'rgb(200,0,0)' }) }),
+    });
+    const out = textEls(draw(m));
+    const cell = out.find((t) => t.text!.paragraphs[0].runs[0].text === 'a')!;
+    expect(cell.text!.paragraphs[0].runs[0]).toMatchObject({ size: 9, color: 'rgb(200,0,0)' });
+    const title = out.find((t) => t.text!.paragraphs[0].runs[0].text === 'X')!;
+    const series = out.find((t) => t.text!.paragraphs[0].runs[0].text === '系列 1')!;
+    expect(title.y).toBeGreaterThanOrEqual(series.y + series.h - 1e-6);
   });
 });
 

@@ -17,6 +17,15 @@ export interface LegendEntry {
 
 const ROUND = new Set(['pie', 'doughnut', 'ofPie']);
 
+/** The entry of series s at position j of its group: a line for line and scatter series, else a swatch. */
+export function seriesEntry(g: ChartGroup, s: ChartSeries, j: number): LegendEntry {
+  if (g.kind === 'line' || g.kind === 'scatter') {
+    const stroke = strokeOf(s.ln, s.color, 2 * (96 / 72));
+    return { label: s.name, lineLike: true, fill: solid(s.color), color: s.color, stroke, symbol: markerSymbol(g, s, j), series: s };
+  }
+  return { label: s.name, lineLike: false, fill: s.fill ?? solid(s.color), color: s.color, stroke: null, symbol: 'none', series: s };
+}
+
 export function legendEntries(model: ChartModel, groups: ChartGroup[], ctx: PlotContext): LegendEntry[] {
   const out: LegendEntry[] = [];
   // One varied series lists its points, as pies do: its bars carry the point colours, not the series colour.
@@ -36,19 +45,7 @@ export function legendEntries(model: ChartModel, groups: ChartGroup[], ctx: Plot
   let a = 0;
   for (const g of groups) {
     g.series.forEach((s, j) => {
-      const number = a++;
-      if (model.legendDeleted.has(number)) return;
-      if (g.kind === 'line' || g.kind === 'scatter') {
-        out.push({
-          label: s.name,
-          lineLike: true,
-          fill: solid(s.color),
-          color: s.color,
-          stroke: strokeOf(s.ln, s.color, 2 * (96 / 72)),
-          symbol: markerSymbol(g, s, j),
-          series: s,
-        });
-      } else out.push({ label: s.name, lineLike: false, fill: s.fill ?? solid(s.color), color: s.color, stroke: null, symbol: 'none', series: s });
+      if (!model.legendDeleted.has(a++)) out.push(seriesEntry(g, s, j));
     });
   }
   return out;
