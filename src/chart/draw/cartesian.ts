@@ -190,21 +190,21 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   ];
   let [valView, secView] = valueViews(valueLength(R));
   // A data table under the plot takes the category labels into its header row, its columns the categories' slots.
-  const tableSpec = horizontal ? null : model.dataTable;
-  const between = !!tableSpec || categoriesBetween(groups, primary);
+  const tableFormat = horizontal ? null : model.dataTable;
+  const between = !!tableFormat || categoriesBetween(groups, primary);
   const date = primary.cat.kind === 'date' ? dateAxisOf(groups, primary.cat) : null;
   const views = (cv: AxisView): [AxisView, AxisView] => (horizontal ? [cv, valView] : [valView, cv]);
-  const catAxisShown: ChartAxis = tableSpec ? { ...primary.cat, tickLblPos: 'none' } : primary.cat;
+  const catAxisShown: ChartAxis = tableFormat ? { ...primary.cat, tickLblPos: 'none' } : primary.cat;
   const first = categoryView(catAxisShown, catSide, between, ctx, date ? { ticks: [], count: date.axis.count } : undefined);
   const count = first.count;
   const slotOf = (P: Rect): number => (horizontal ? P.h : P.w) / Math.max(between ? count : count - 1, 1);
-  let table = tableSpec ? layoutDataTable(tableSpec, groups, slotOf(R), ctx) : null;
+  let table = tableFormat ? layoutDataTable(tableFormat, groups, slotOf(R), ctx) : null;
   const marginsOf = (m: Margins): Margins => (table ? tableMargins(m, table) : m);
   // The major unit depends on the axis length, which the labels' margins decide: measured once more on the plot.
   [valView, secView] = valueViews(valueLength(plotRect(R, marginsOf(axisMargins(...views(first), secView, null, ctx)))));
   let P0 = plotRect(R, marginsOf(axisMargins(...views(first), secView, null, ctx)));
-  if (tableSpec) {
-    table = layoutDataTable(tableSpec, groups, slotOf(P0), ctx);
+  if (tableFormat) {
+    table = layoutDataTable(tableFormat, groups, slotOf(P0), ctx);
     P0 = plotRect(R, marginsOf(axisMargins(...views(first), secView, null, ctx)));
   }
   const cats = setUpCategories(first, date, groups, horizontal, slotOf(P0), ctx);

@@ -7,7 +7,7 @@ import { convertChart } from '../convert';
 import { axis, chart, group, labels, OFFICE_COLORS, series, seriesList, style } from '../fixtures';
 import { categoryLabels, drawChart } from './frame';
 import { mix } from '../read/colors';
-import type { ChartModel, DataTableSpec } from '../read/model';
+import type { ChartModel, DataTableFormat } from '../read/model';
 
 /** Labels measured in Carlito, the face Calibri text is drawn with. */
 const carlito: RunMeasure = (text, run) => nodeWidth(`${run.b ? 700 : 400} ${run.size}px 'Carlito'`, text) ?? 0;
@@ -286,9 +286,9 @@ describe('text settings', () => {
 });
 
 describe('data table', () => {
-  const spec = (over: Partial<DataTableSpec> = {}): DataTableSpec => ({ horzBorder: false, vertBorder: false, outline: false, keys: false, ln: { ...grid, color: 'rgb(1,1,1)' }, style: style(), ...over });
-  const withTable = (over: Partial<DataTableSpec>, kind: 'bar' | 'line' = 'bar') =>
-    draw(chart([group(kind, seriesList([[1.5, 2.5, 3.5], [4.5, 5.5, 6.5]], ['甲', '乙', '丙'], ['东', '西']), { axIds: ['1', '2'] })], { axes: axes(), legendPos: null, dataTable: spec(over) }), 400, 300);
+  const format = (over: Partial<DataTableFormat> = {}): DataTableFormat => ({ horzBorder: false, vertBorder: false, outline: false, keys: false, ln: { ...grid, color: 'rgb(1,1,1)' }, style: style(), ...over });
+  const withTable = (over: Partial<DataTableFormat>, kind: 'bar' | 'line' = 'bar') =>
+    draw(chart([group(kind, seriesList([[1.5, 2.5, 3.5], [4.5, 5.5, 6.5]], ['甲', '乙', '丙'], ['东', '西']), { axIds: ['1', '2'] })], { axes: axes(), legendPos: null, dataTable: format(over) }), 400, 300);
   const borders = (out: SlideElement[]) => shapes(out).filter((e) => e.stroke?.color === 'rgb(1,1,1)');
 
   it.each([
@@ -336,7 +336,7 @@ describe('data table', () => {
     const m = chart([col([[1, 2]], ['a', 'b'])], {
       axes: [axis('cat', { id: '1', title: 'X' }), axis('val', { id: '2' })],
       legendPos: null,
-      dataTable: spec({ style: style({ size: 9, color: 'rgb(200,0,0)' }) }),
+      dataTable: format({ style: style({ size: 9, color: 'rgb(200,0,0)' }) }),
     });
     const out = textEls(draw(m));
     const cell = out.find((t) => t.text!.paragraphs[0].runs[0].text === 'a')!;

@@ -178,7 +178,7 @@ export interface ChartAxis {
 }
 
 /** The grid of values under the plot (c:dTable) and which of its lines are drawn. */
-export interface DataTableSpec {
+export interface DataTableFormat {
   horzBorder: boolean;
   vertBorder: boolean;
   outline: boolean;
@@ -202,7 +202,7 @@ export interface ChartModel {
   plotFill: Fill | null;
   plotLn: LineSpec;
   plotLayout: ManualLayout | null;
-  dataTable: DataTableSpec | null;
+  dataTable: DataTableFormat | null;
   /** The chart's own text settings, under those of each element. */
   text: TextStyle;
 }

@@ -14,7 +14,7 @@ import {
   type ChartSeries,
   type ChartValue,
   type DataLabelSpec,
-  type DataTableSpec,
+  type DataTableFormat,
   type ManualLayout,
   type MarkerSpec,
   overStyle,
@@ -259,7 +259,7 @@ function readTitle(root: XmlElement, groups: ChartGroup[], env: Env): Pick<Chart
   return { title, titleStyle: titleStyle(el, env) };
 }
 
-function readDataTable(el: XmlElement | undefined, env: Env): DataTableSpec | null {
+function readDataTable(el: XmlElement | undefined, env: Env): DataTableFormat | null {
   if (!el) return null;
   return {
     horzBorder: flagChild(el, 'showHorzBorder', false),
