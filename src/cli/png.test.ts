@@ -237,7 +237,7 @@ describe('PNG output of justified lines outside the Latin subset', () => {
     const deck = presentation([model({ elements: [shape({ x: 20, y: 20, w: 600, h: 60, path: '', fill: null, text })] })], { width: 640, height: 100 });
     const svg = renderSlide(deck, deck.slides[0], { textMode: 'svg' });
     // Those two faces alone leave resvg no other face to draw with.
-    const own = fontFilesFor(svg).filter((f) => new RegExp(`carlito-(latin|${subset})-400-italic\\.ttf$`).test(f));
+    const own = fontFilesFor(svg).filter((f) => new RegExp(`carlito-(latin|${subset})-400-italic(-[0-9a-f]+-[0-9]+)?\\.ttf$`).test(f));
     expect(own.length).toBeGreaterThan(0);
     const alone = new Resvg(svg, { font: { fontFiles: own, loadSystemFonts: false } }).render();
     expect(count(alone, 0, 0, 640, 100).dark).toBeGreaterThan(300);
