@@ -13,6 +13,7 @@ import { failureSlide } from '../model/failure-slide';
 import type { PlainPptStreams, PptDecryptor } from '../crypto/ppt';
 import type { Presentation, Slide } from '../model/types';
 import { CompoundFile } from '../core/cfb';
+import type { Scheme } from './color';
 import { SCALE } from './context';
 import { documentHeadersFooters } from './headers-footers';
 import { readHyperlinks } from './links';
@@ -21,7 +22,7 @@ import { documentPictures } from './pictures';
 import type { PptServices } from './services';
 import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from '../core/persist';
 import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from '../core/records';
-import { readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
+import { FOLLOW_MASTER_SCHEME, readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
 import { addMasterStyles, type MasterStyles } from './text-style';
 import { substituteFamily, substituteOf } from '../fonts/substitutes';
 
@@ -188,13 +189,21 @@ export function parsePpt(file: Uint8Array | CompoundFile, password: string | und
     if (!masters.has(rec.start)) {
       let m: PptMaster | null = null;
       try {
-        m = readMaster(doc, rec);
+        m = readMaster(doc, rec, followedScheme(rec));
       } catch {
         m = null;
       }
       masters.set(rec.start, m);
     }
     return masters.get(rec.start) ?? null;
+  };
+  // A title master (a Slide in the masters' list) that follows its main master's scheme takes that one.
+  const followedScheme = (rec: RecordHeader): Scheme | undefined => {
+    if (rec.type !== RT.Slide) return undefined;
+    const atom = slideAtom(dv, rec);
+    const main = masterById.get(atom.masterId);
+    if (!(atom.flags & FOLLOW_MASTER_SCHEME) || !main || main.type !== RT.MainMaster) return undefined;
+    return masterOf(main)?.scheme;
   };
   const notes = notesMaps(dv, index, slideList(dv, index, docRec, 2));
 
