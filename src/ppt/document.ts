@@ -22,6 +22,7 @@ import { documentPictures } from './pictures';
 import type { PptServices } from './services';
 import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from '../core/persist';
 import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from '../core/records';
+import { masterShapes } from './shapes';
 import { FOLLOW_MASTER_SCHEME, readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
 import { addMasterStyles, type MasterStyles } from './text-style';
 import { substituteFamily, substituteOf } from '../fonts/substitutes';
@@ -182,6 +183,8 @@ export function parsePpt(file: Uint8Array | CompoundFile, password: string | und
   if (!slides.length) slides = index.top.filter((r) => r.type === RT.Slide).map((rec) => ({ rec, slideId: 0, outline: [] }));
   const masterList = slideList(dv, index, docRec, 1);
   const masterById = new Map(masterList.map((e) => [e.slideId, e.rec] as const));
+  const masterDrawings = masterList.map((e) => child(dv, e.rec, RT.PPDrawing)).filter((d): d is RecordHeader => d !== null);
+  doc.masterShapes = masterShapes(dv, masterDrawings);
   const defaultMaster = masterList[0]?.rec ?? index.top.find((r) => r.type === RT.MainMaster) ?? null;
   const masters = new Map<number, PptMaster | null>();
   const masterOf = (rec: RecordHeader | null): PptMaster | null => {

@@ -36,6 +36,7 @@ export const PROP = {
   shadowOffsetX: 0x205,
   shadowOffsetY: 0x206,
   shadowStyleBooleans: 0x23f,
+  hspMaster: 0x301,
   tableProperties: 0x39f,
   tableRowProperties: 0x3a0,
 } as const;
@@ -49,6 +50,9 @@ export interface ShapeProperties {
   simple: Map<number, number>;
   complex: Map<number, ComplexRange>;
 }
+
+/** The properties of a master shape by its id, with what it takes from its own master; null when unknown. */
+export type MasterShapes = (id: number) => ShapeProperties | null;
 
 export const noProperties = (): ShapeProperties => ({ simple: new Map(), complex: new Map() });
 

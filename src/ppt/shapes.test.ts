@@ -183,3 +183,31 @@ describe('text in shapes', () => {
     expect(s.text?.paragraphs[0].runs.map((r) => [r.text, r.link])).toEqual([['go ', undefined], ['here', 'slide:1']]);
   });
 });
+
+describe('master shapes', () => {
+  // The master's title placeholder: a grey bar with no line, its text anchored in the middle.
+  const masterTitle = sp({
+    id: 1026,
+    anchor: [0, 0, 5760, 720],
+    placeholder: 1,
+    props: [[P.fillColor, 0x808080], [P.fillBool, 0x00110011], [P.lineBool, 0x00090001], [0x087, 1], [0x080, 77]],
+  });
+  // The slide's title names it as its master and sets only flags of its own that are not the fill's or the line's.
+  const slideTitle = (flags: number, hsp = 1026) =>
+    sp({ flags, anchor: [0, 0, 5760, 720], placeholder: 13, props: [[P.fillBool, 0x00010000], [P.lineBool, 0x00010000], [0x301, hsp]], text: { text: 'Title', type: 0 } });
+  const slide = (shape: Uint8Array) =>
+    parsePpt(deck({ master: [drawing([masterTitle])], slides: [{ children: [drawing([shape])], flags: 7 }] }), undefined).slides[0].elements.at(-1) as ShapeElement;
+
+  it('takes the fill, line and text anchoring it does not set from the master shape it names', () => {
+    const s = slide(slideTitle(0xa20));
+    expect([s.fill, s.stroke, s.text?.anchor]).toEqual([{ type: 'solid', color: 'rgb(128,128,128)' }, null, 'middle']);
+  });
+
+  it.each([
+    ['without the have-master flag', 0xa00, 1026],
+    ['naming a shape no master has', 0xa20, 4242],
+  ])('takes nothing %s', (_what, flags, hsp) => {
+    const s = slide(slideTitle(flags, hsp));
+    expect([s.fill, s.text?.anchor]).toEqual([null, 'top']);
+  });
+});

@@ -13,6 +13,7 @@ import { readSlideShowInfo } from './slideshow';
 import { headersFootersKey, shownPlaceholders, slideHeadersFooters, type HeadersFooters } from './headers-footers';
 import { collectTexts } from './text-record';
 import { addMasterStyles, type MasterStyles } from './text-style';
+import type { MasterShapes } from './props';
 
 /** Document-wide data shared by every slide and master. */
 export interface PptDocument {
@@ -24,6 +25,8 @@ export interface PptDocument {
   hyperlinks: Map<number, string>;
   /** The document's headers and footers of slides. */
   headersFooters: HeadersFooters | null;
+  /** The masters' shapes by id, for the shapes that name one as theirs. */
+  masterShapes?: MasterShapes;
 }
 
 /**
@@ -61,6 +64,7 @@ function context(doc: PptDocument, over: Partial<PptContext> & Pick<PptContext, 
     slideCount: 1,
     autoNums: [],
     autoNumCursor: 0,
+    masterShapes: doc.masterShapes,
     ...over,
   };
 }
