@@ -103,6 +103,30 @@ describe('shapes', () => {
     expect(path([[P.pVertices, four], [P.pSegmentInfo, segs(0x4000, 0x2001, 0x8000)]])).toBe('M0.00 0.00 C0.00 100.00 100.00 100.00 100.00 0.00');
   });
 
+  it.each([
+    // Escapes take their own vertices: a quadratic curve (code 9, two), quarter ellipses leaving along x (code 7, one each).
+    ['a quadratic curve', [0x4000, 0xa902, 0x0001, 0x8000], 'M0.00 0.00 Q100.00 50.00 0.00 100.00 L100.00 0.00'],
+    ['quarter ellipses', [0x4000, 0xa702, 0x0001, 0x8000], 'M0.00 0.00 A100.00 50.00 0 0 1 100.00 50.00 A100.00 50.00 0 0 1 0.00 100.00 L100.00 0.00'],
+    // Editing hints (AutoLine, code 0xC) take none.
+    ['an editing hint', [0x4000, 0xac00, 0x0003, 0x8000], 'M0.00 0.00 L100.00 50.00 0.00 100.00 100.00 0.00'],
+  ])('draws freeform escapes: %s', (_what, codes, d) => {
+    // (0, 0), the middle of the right side, the bottom left corner, the top right corner.
+    const four = concat(u16(4), u16(4), u16(8), i32(0), i32(0), i32(21600), i32(10800), i32(0), i32(21600), i32(21600), i32(0));
+    const segs = concat(u16(codes.length), u16(codes.length), u16(2), ...codes.map(u16));
+    const s = one<ShapeElement>(sp({ type: 0, anchor: [0, 0, 600, 600], props: [RED], complex: [[P.pVertices, four], [P.pSegmentInfo, segs]] }));
+    expect([s.path, s.pathParts]).toEqual([d, undefined]);
+  });
+
+  it('draws a freeform subpath marked unfilled (escape NoFill) on its own, stroked only', () => {
+    const four = concat(u16(4), u16(4), u16(8), i32(0), i32(0), i32(0), i32(21600), i32(21600), i32(21600), i32(21600), i32(0));
+    const segs = concat(u16(6), u16(6), u16(2), ...[0x4000, 0x0001, 0x4000, 0xaa00, 0x0001, 0x8000].map(u16));
+    const s = one<ShapeElement>(sp({ type: 0, anchor: [0, 0, 600, 600], props: [RED], complex: [[P.pVertices, four], [P.pSegmentInfo, segs]] }));
+    expect(s.pathParts).toEqual([
+      { d: 'M0.00 0.00 L0.00 100.00', fill: true, stroke: true },
+      { d: 'M100.00 100.00 L100.00 0.00', fill: false, stroke: true },
+    ]);
+  });
+
   it('takes an image for a picture frame whose picture exists, else drops it', () => {
     const pics = concat(jpeg(1), jpeg(2));
     const img = one<ImageElement>(sp({ type: 75, anchor: [0, 0, 100, 100], props: [[P.pib, 2], [P.lineColor, 0]] }), pics);

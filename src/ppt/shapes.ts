@@ -3,7 +3,7 @@
 import { ByteReader } from '../core/bytes';
 import { presetGeometry, type AdjustValues } from '../geometry/index';
 import { fmt } from '../geometry/path';
-import type { ElementBase, ShapeElement, SlideElement } from '../model/types';
+import type { ElementBase, PathPart, ShapeElement, SlideElement } from '../model/types';
 import type { Scheme } from './color';
 import { styleContext, TEXT_TYPE, type PptContext, type PptTextRecord } from './context';
 import { fillOf, lineOf, pictureOf, shadowOf } from './fill';
@@ -157,6 +157,25 @@ function rotationOf(props: ShapeProperties): number {
   return deg === 0 ? 0 : deg;
 }
 
+/**
+ * The box of a shape turned by `rot`. A shape turned nearer a quarter than not ([45°, 135°) or
+ * [225°, 315°)) keeps its anchor as the footprint it covers on the page, its sides swapped about the
+ * centre: the box it is drawn in before the turn is that footprint turned back.
+ */
+function unturned(box: Box, rot: number): Box {
+  const r = ((rot % 360) + 360) % 360;
+  if (!((r >= 45 && r < 135) || (r >= 225 && r < 315))) return box;
+  const cx = box.x + box.w / 2;
+  const cy = box.y + box.h / 2;
+  return { x: cx - box.h / 2, y: cy - box.w / 2, w: box.h, h: box.w };
+}
+
+/** A shape's box in its parent's space, before its turn: its anchor, unturned. */
+function shapeBox(ctx: PptContext, s: ShapeRecords, frame: Frame): Box | null {
+  const box = anchorOf(ctx.dv, s.rec, frame, ctx.scale);
+  return box && unturned(box, rotationOf(s.props));
+}
+
 function baseFields(s: ShapeRecords, box: Box, scheme: Scheme): ElementBase {
   const base: ElementBase = {
     x: box.x,
@@ -204,10 +223,10 @@ function upsideDown(d: string, h: number): string | null {
 }
 
 /** The outline of a shape: its freeform path, else its preset's. */
-function outlineOf(ctx: PptContext, s: ShapeRecords, w: number, h: number): { d: string; open: boolean } {
+function outlineOf(ctx: PptContext, s: ShapeRecords, w: number, h: number): { d: string; open: boolean; parts?: PathPart[] } {
   if (s.type === 0 && s.props.complex.has(PROP.pVertices)) {
-    const d = freeformPath(ctx.dv, s.props, w, h);
-    if (d) return { d, open: false };
+    const free = freeformPath(ctx.dv, s.props, w, h);
+    if (free) return { ...free, open: false };
   }
   const outline = presetGeometry(presetOf(s.type), w, h, adjustValues(s, w, h));
   if (s.type !== TRAPEZOID) return outline;
@@ -275,7 +294,7 @@ function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): SlideEleme
   if (!s.sp || s.flags & (SP.DELETED | SP.PATRIARCH | SP.GROUP | SP.BACKGROUND)) return null;
   const placeholder = placeholderType(ctx.dv, rec);
   if (ctx.masterPass && placeholder !== 0 && !ctx.masterPlaceholders?.has(placeholder)) return null;
-  const box = anchorOf(ctx.dv, rec, frame, ctx.scale);
+  const box = shapeBox(ctx, s, frame);
   // Flat boxes stay: horizontal and vertical lines, and text boxes stored with no height, draw too.
   if (!box || !(box.w >= 0) || !(box.h >= 0) || (box.w === 0 && box.h === 0)) return null;
   const base = baseFields(s, box, ctx.scheme);
@@ -300,6 +319,7 @@ function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): SlideEleme
     text,
   };
   if (outline.open) shape.openGeom = true;
+  if (outline.parts) shape.pathParts = outline.parts;
   return shape;
 }
 
@@ -317,12 +337,15 @@ function groupShape(ctx: PptContext, first: RecordHeader | undefined, frame: Fra
   if (!spgr || !s.sp || !(s.flags & SP.GROUP) || s.flags & SP.PATRIARCH) return null;
   const [l, t, r, b] = body(ctx.dv, spgr).rectL();
   const space = { x: l, y: t, w: r - l, h: b - t };
-  const box = anchorOf(ctx.dv, first, frame, ctx.scale);
+  const box = shapeBox(ctx, s, frame);
   if (!box || !(space.w > 0 && space.h > 0 && box.w > 0 && box.h > 0)) return null;
   return { space, box, props: s.props, s };
 }
 
-/** Maps a group's child coordinates onto its box in the given frame's space. */
+/**
+ * Maps a group's child coordinates (its rcgBounds) onto its box in the given frame's space, the box as it
+ * is before the group's turn and flips, which the group element applies to its children as one.
+ */
 function childFrame(g: GroupShape): Frame {
   const { box, space } = g;
   const sx = box.w / space.w;
