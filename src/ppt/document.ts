@@ -183,9 +183,11 @@ export function parsePpt(file: Uint8Array | CompoundFile, password: string | und
   if (!slides.length) slides = index.top.filter((r) => r.type === RT.Slide).map((rec) => ({ rec, slideId: 0, outline: [] }));
   const masterList = slideList(dv, index, docRec, 1);
   const masterById = new Map(masterList.map((e) => [e.slideId, e.rec] as const));
-  const masterDrawings = masterList.map((e) => child(dv, e.rec, RT.PPDrawing)).filter((d): d is RecordHeader => d !== null);
-  doc.masterShapes = masterShapes(dv, masterDrawings);
   const defaultMaster = masterList[0]?.rec ?? index.top.find((r) => r.type === RT.MainMaster) ?? null;
+  // Slides name their placeholders' master shapes in any master, or in the only one a file without a list has.
+  const masterRecs = new Set([...masterList.map((e) => e.rec), ...(defaultMaster ? [defaultMaster] : [])]);
+  const masterDrawings = [...masterRecs].map((r) => child(dv, r, RT.PPDrawing)).filter((d): d is RecordHeader => d !== null);
+  doc.masterShapes = masterShapes(dv, masterDrawings);
   const masters = new Map<number, PptMaster | null>();
   const masterOf = (rec: RecordHeader | null): PptMaster | null => {
     if (!rec) return null;
