@@ -2,6 +2,7 @@
 // style properties), and the background shape of a drawing.
 import type { Fill, LineEnd, Shadow, Stroke } from '../model/types';
 import { cssRgb, type Rgb } from '../drawingml/color';
+import { presetDash } from '../drawingml/dash';
 import { rgbOf, type Scheme } from './color';
 import { PROP, readProperties, signed, styleBoolean, type ShapeProperties } from './props';
 import { body, child, childrenOf, RT, type RecordHeader } from '../core/records';
@@ -67,16 +68,26 @@ export function fillOf(props: ShapeProperties, scheme: Scheme, blobs: (string | 
   return filled ? { type: 'solid', color: 'rgb(255,255,255)' } : null;
 }
 
-const DASHES: Record<number, number[]> = {
-  1: [4, 3], 2: [1, 3], 3: [4, 3, 1, 3], 4: [4, 3, 1, 3, 1, 3], 5: [8, 3],
-  6: [8, 3, 1, 3], 7: [8, 3, 1, 3, 1, 3], 8: [1, 1], 9: [3, 3], 10: [3, 3, 1, 3],
+/** Line dashing (MS-ODRAW MSOLINEDASHING) as the DrawingML preset of the same pattern. */
+const DASHES: Record<number, string> = {
+  1: 'sysDash', 2: 'sysDot', 3: 'sysDashDot', 4: 'sysDashDotDot', 5: 'dot', 6: 'dash', 7: 'lgDash', 8: 'dashDot',
+  9: 'lgDashDot', 10: 'lgDashDotDot',
 };
 
-const ARROWS: Record<number, LineEnd['type']> = { 1: 'triangle', 2: 'stealth', 3: 'diamond', 4: 'oval', 5: 'arrow' };
+/** Line ends (MS-ODRAW MSOLINEEND); the chevrons are drawn as open arrows. */
+const ARROWS: Record<number, LineEnd['type']> = { 1: 'triangle', 2: 'stealth', 3: 'diamond', 4: 'oval', 5: 'arrow', 6: 'arrow', 7: 'arrow' };
 
-function lineEnd(code: number | undefined): LineEnd | undefined {
+/** Narrow, medium and wide (or short, medium and long) line ends, in line widths. */
+const END_SIZES = [2, 3, 5];
+
+const CAPS: Record<number, Stroke['cap']> = { 0: 'round', 1: 'square', 2: 'butt' };
+const JOINS: Record<number, Stroke['join']> = { 0: 'bevel', 1: 'miter', 2: 'round' };
+
+/** A line end of type `code`, `width` across and `length` along (medium without them). */
+function lineEnd(code: number | undefined, width: number | undefined, length: number | undefined): LineEnd | undefined {
   const type = code === undefined ? undefined : ARROWS[code];
-  return type ? { type, w: 3, h: 3 } : undefined;
+  const size = (v: number | undefined): number => END_SIZES[v ?? 1] ?? 3;
+  return type ? { type, w: size(width), h: size(length) } : undefined;
 }
 
 export function lineOf(props: ShapeProperties, scheme: Scheme): Stroke | null {
@@ -89,14 +100,17 @@ export function lineOf(props: ShapeProperties, scheme: Scheme): Stroke | null {
   const rawOpacity = p.get(PROP.lineOpacity);
   const opacity = rawOpacity === undefined ? 1 : rawOpacity / 65536;
   const code = p.get(PROP.lineDashing) ?? 0;
-  const pattern = code === 0 ? null : (DASHES[code] ?? [4, 3]);
   const stroke: Stroke = {
     color: shapeColor(props, color ?? 0, scheme, opacity),
     width,
-    dash: pattern ? pattern.map((d) => d * Math.max(width, 1)) : null,
+    dash: code === 0 ? null : presetDash(DASHES[code], width),
   };
-  const head = lineEnd(p.get(PROP.lineStartArrow));
-  const tail = lineEnd(p.get(PROP.lineEndArrow));
+  const cap = CAPS[p.get(PROP.lineEndCapStyle) ?? -1];
+  const join = JOINS[p.get(PROP.lineJoinStyle) ?? -1];
+  if (cap) stroke.cap = cap;
+  if (join) stroke.join = join;
+  const head = lineEnd(p.get(PROP.lineStartArrow), p.get(PROP.lineStartArrowWidth), p.get(PROP.lineStartArrowLength));
+  const tail = lineEnd(p.get(PROP.lineEndArrow), p.get(PROP.lineEndArrowWidth), p.get(PROP.lineEndArrowLength));
   if (head) stroke.head = head;
   if (tail) stroke.tail = tail;
   return stroke;

@@ -53,7 +53,39 @@ describe('shapes', () => {
     expect(s.openGeom).toBe(true);
     expect(s.fill).toEqual({ type: 'none' });
     expect(s.h).toBe(0);
-    expect(s.stroke).toEqual({ color: 'rgb(0,0,255)', width: 2, dash: [8, 6, 2, 6], head: { type: 'oval', w: 3, h: 3 }, tail: { type: 'triangle', w: 3, h: 3 } });
+    // Dashing 3 is the system dash-dot, in line widths.
+    expect(s.stroke).toEqual({ color: 'rgb(0,0,255)', width: 2, dash: [6, 6, 2, 6], head: { type: 'oval', w: 3, h: 3 }, tail: { type: 'triangle', w: 3, h: 3 } });
+  });
+
+  it.each([
+    ['a wide, long start and a narrow, short end', [[0x1d2, 2], [0x1d3, 2], [0x1d4, 0], [0x1d5, 0]], { w: 5, h: 5 }, { w: 2, h: 2 }],
+    ['a narrow, long start and a wide, short end', [[0x1d2, 0], [0x1d3, 2], [0x1d4, 2], [0x1d5, 0]], { w: 2, h: 5 }, { w: 5, h: 2 }],
+  ])('sizes line ends: %s', (_what, sizes, head, tail) => {
+    const props = [[P.lineColor, 0], [P.startArrow, 2], [P.endArrow, 5], ...sizes] as [number, number][];
+    const s = one<ShapeElement>(sp({ type: 20, anchor: [0, 0, 600, 0], props }));
+    expect([s.stroke?.head, s.stroke?.tail]).toEqual([{ type: 'stealth', ...head }, { type: 'arrow', ...tail }]);
+  });
+
+  it.each([
+    [1, [3, 3]],
+    [2, [1, 1]],
+    [5, [1, 3]],
+    [6, [4, 3]],
+    [7, [8, 3]],
+    [10, [8, 3, 1, 3, 1, 3]],
+  ])('dashes a line of dashing %i as %j line widths', (code, dash) => {
+    const s = one<ShapeElement>(sp({ type: 20, anchor: [0, 0, 600, 0], props: [[P.lineColor, 0], [P.dash, code]] }));
+    expect(s.stroke?.dash).toEqual(dash);
+  });
+
+  it('draws a bent connector with its own bend, line colour, dash, caps, joins and arrowhead', () => {
+    // Type 34 (a three-segment elbow) with its bend at a quarter of its width, red, dashed, round-capped,
+    // bevel-joined, an arrowhead at its end.
+    const props = [[P.adj, 5400], [P.lineColor, 0x0000ff], [P.dash, 6], [0x1d7, 0], [0x1d6, 0], [P.endArrow, 1], [P.lineBool, 0x00080008]] as [number, number][];
+    const s = one<ShapeElement>(sp({ type: 34, anchor: [0, 0, 600, 300], props }));
+    expect(s.path).toBe('M 0 0 L 25 0 L 25 50 L 100 50');
+    expect([s.openGeom, s.fill]).toEqual([true, { type: 'none' }]);
+    expect(s.stroke).toEqual({ color: 'rgb(255,0,0)', width: 1, dash: [4, 3], cap: 'round', join: 'bevel', tail: { type: 'triangle', w: 3, h: 3 } });
   });
 
   it('reads a shadow only when it is switched on', () => {
