@@ -17,13 +17,27 @@ const SHAPE_COLORS: Record<number, number[]> = {
   0xf7: [PROP.fillColor, PROP.lineColor],
 };
 
+/**
+ * Windows system colours by index (COLOR_SCROLLBAR … COLOR_MENUBAR) as a default desktop shows them:
+ * lines stored as "window text" or "button shadow" take these.
+ */
+const SYSTEM_COLORS = [
+  0xc8c8c8, 0x000000, 0x99b4d1, 0xbfcddb, 0xf0f0f0, 0xffffff, 0x646464, 0x000000, 0x000000, 0x000000, 0xb4b4b4,
+  0xf4f7fc, 0xababab, 0x3399ff, 0xffffff, 0xf0f0f0, 0xa0a0a0, 0x6d6d6d, 0x000000, 0x434e54, 0xffffff, 0x696969,
+  0xe3e3e3, 0x000000, 0xffffe1, 0xb5b5b5, 0x0066cc, 0xb9d1ea, 0xd7e4f2, 0x3399ff, 0xf0f0f0,
+];
+
+const hexRgb = (n: number): Rgb => [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+
 function shapeRgb(props: ShapeProperties, value: number, scheme: Scheme, depth: number): Rgb {
   if (value >>> 24 !== 0x10) return rgbOf(value, scheme);
-  // A colour relative to another of the shape (a gradient's darker fill, a shadow of the line), with an
-  // optional darken or lighten by the parameter byte; unknown system colours are grey.
+  // A system colour, or one relative to another of the shape (a gradient's darker fill, a shadow of the
+  // line), with an optional darken or lighten by the parameter byte; unknown ones are grey.
   const index = value & 0xff;
   const base = SHAPE_COLORS[index]?.map((id) => props.simple.get(id)).find((v) => v !== undefined);
-  let rgb: Rgb = base !== undefined && depth < 2 ? shapeRgb(props, base, scheme, depth + 1) : index === 0xf0 ? [255, 255, 255] : [128, 128, 128];
+  let rgb: Rgb;
+  if (base !== undefined && depth < 2) rgb = shapeRgb(props, base, scheme, depth + 1);
+  else rgb = hexRgb(index === 0xf0 ? 0xffffff : (SYSTEM_COLORS[index] ?? 0x808080));
   const fn = (value >>> 8) & 0x0f;
   const param = (value >>> 16) & 0xff;
   if (fn === 1) rgb = rgb.map((c) => Math.round((c * param) / 255)) as Rgb;

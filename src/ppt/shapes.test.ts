@@ -78,6 +78,16 @@ describe('shapes', () => {
     expect(s.stroke?.dash).toEqual(dash);
   });
 
+  it.each([
+    ['window text', 0x10000008, 'rgb(0,0,0)'],
+    ['button shadow', 0x10000010, 'rgb(160,160,160)'],
+    ['window text lightened by half', 0x1080_0208, 'rgb(127,127,127)'],
+    ['the shape’s fill colour', 0x100000f0, 'rgb(255,0,0)'],
+  ])('colours a line stored as a system colour: %s', (_what, value, color) => {
+    const s = one<ShapeElement>(sp({ type: 32, anchor: [0, 0, 600, 300], props: [RED, [P.lineColor, value]] }));
+    expect(s.stroke?.color).toBe(color);
+  });
+
   it('draws a bent connector with its own bend, line colour, dash, caps, joins and arrowhead', () => {
     // Type 34 (a three-segment elbow) with its bend at a quarter of its width, red, dashed, round-capped,
     // bevel-joined, an arrowhead at its end.
