@@ -1,5 +1,6 @@
 // The reading context of one slide or master, shared by the shape and text readers.
 import type { Scheme } from './color';
+import type { MasterShapes } from './props';
 import { dateText, type HeadersFooters } from './headers-footers';
 import type { AutoNum } from './numbering';
 import { mergeLevelStyles, type LevelStyle, type MasterStyles, type StyleRuns } from './text-style';
@@ -52,6 +53,8 @@ export interface PptContext {
   slideNumberShown?: boolean;
   /** The headers and footers settings in force: the texts of their fields. */
   headersFooters?: HeadersFooters | null;
+  /** The properties of the masters' shapes by shape id, which shapes naming one as their master take in. */
+  masterShapes?: MasterShapes;
   /** The master placeholders (date, slide number, footer) drawn while a master is read for a slide. */
   masterPlaceholders?: ReadonlySet<number>;
 }
