@@ -1,5 +1,5 @@
 // The font files the viewer page loads: served under /fonts/ by the dev server and copied beside the built viewer.
-import { faceFiles, pageFile } from '../src/fonts/catalogue';
+import { pageFaceFiles, pageFile } from '../src/fonts/catalogue';
 import { pageFontFile } from '../src/fonts/node';
 
 export interface FontAsset {
@@ -13,7 +13,7 @@ export interface FontAsset {
 
 /** Every font file the viewer may load: each bundled face's subsets, as WOFF2 from their packages or derived as WOFF. */
 export function fontAssets(): FontAsset[] {
-  return faceFiles().flatMap((f) => {
+  return pageFaceFiles().flatMap((f) => {
     const file = pageFontFile(f);
     const { name, format } = pageFile(f);
     return file ? [{ path: `/fonts/${name}`, file, type: `font/${format}` }] : [];

@@ -6,7 +6,7 @@ import { faceFiles, inRanges, parseRanges, pickVariant } from './catalogue';
 import { parseCssFont } from './css-font';
 import { fontFilesFor, nodeWidth, resvgFontOptions } from './node';
 import { registerFont } from './registry';
-import { classify, substituteFamily, substituteOf, substitutionTable } from './substitutes';
+import { classify, latinFallback, nameWeight, substituteFamily, substituteOf, substitutionTable } from './substitutes';
 import { sfntOfWoff } from './woff';
 
 const require = createRequire(import.meta.url);
@@ -17,9 +17,19 @@ describe('substitution table', () => {
   it.each([
     ['Calibri', 'Carlito', true, 400],
     ['calibri light', 'Slidescope Carlito', true, 300],
-    ['Segoe UI Light', 'Slidescope Carlito', false, 300],
-    ['Segoe UI Semibold', 'Slidescope Carlito', false, 600],
-    ['Segoe UI Black', 'Carlito', false, 900],
+    ['Segoe UI Light', 'Open Sans', false, 300],
+    ['Segoe UI Semibold', 'Open Sans', false, 600],
+    ['Segoe UI Black', 'Open Sans', false, 900],
+    ['Tahoma', 'Slidescope DejaVu Condensed', false, 400],
+    ['Verdana', 'DejaVu Sans', false, 400],
+    ['Trebuchet MS', 'Fira Sans', false, 400],
+    ['Franklin Gothic Demi', 'Libre Franklin', false, 600],
+    ['Aptos', 'Slidescope Aptos', false, 400],
+    ['Aptos Display', 'Slidescope Aptos Display', false, 400],
+    ['Proxima Nova', 'Arimo', false, 400],
+    ['Roboto Condensed Light', 'Roboto Condensed', true, 300],
+    ['IBM Plex Serif', 'IBM Plex Serif', true, 400],
+    ['Source Sans Pro', 'Source Sans 3', true, 400],
     ['Cambria', 'Caladea', true, 400],
     ['Helvetica', 'Arimo', true, 400],
     ['Helvetica Light', 'Slidescope Arimo', false, 300],
@@ -34,8 +44,39 @@ describe('substitution table', () => {
     ['Microsoft YaHei', 'Noto Sans SC', false, 400],
     ['ＭＳ Ｐゴシック', 'Noto Sans SC', false, 400],
     ['맑은 고딕', 'Noto Sans SC', false, 400],
+    ['宋体', 'Noto Serif SC', false, 400],
+    ['MS Mincho', 'Noto Serif SC', false, 400],
+    ['PMingLiU', 'Noto Serif SC', false, 400],
+    ['楷体', 'LXGW WenKai', false, 400],
+    ['DFKai-SB', 'LXGW WenKai', false, 400],
   ])('%s is drawn in %s (metric-compatible: %s) at weight %s', (name, family, metric, weight) => {
     expect(substituteOf(name)).toMatchObject({ family, metric, weight });
+  });
+
+  it.each([
+    ['宋体', 'Tinos'],
+    ['楷体', 'Tinos'],
+    ['Microsoft YaHei', 'Arimo'],
+    ['Calibri', undefined],
+  ])('draws the Latin letters of %s in %s', (name, latin) => {
+    expect(substituteOf(name)?.latin).toBe(latin);
+  });
+
+  it.each([
+    ['Intel Clear', 'Arimo', 400],
+    ['Twentieth Century', 'Arimo', 400],
+    ['French Script MT', 'Dancing Script', 400],
+    ['Brand Serif Display', 'Tinos', 400],
+    ['Brand Slab', 'Tinos', 400],
+    ['Brand Sans Serif', 'Arimo', 400],
+    ['Fira Code Retina', 'Cousine', 400],
+    ['Acme Condensed Light', 'Roboto Condensed', 300],
+    ['Acme Semibold', 'Arimo', 600],
+    ['Acme ExtraLight', 'Arimo', 200],
+    ['Overpass Black', 'Arimo', 900],
+  ])('draws the Latin text of the unknown %s in %s at %s', (name, family, weight) => {
+    expect(latinFallback(name)).toBe(family);
+    expect(nameWeight(name)).toBe(weight);
   });
 
   it('keeps symbol fonts without a substitute and knows nothing of made-up names', () => {
@@ -52,6 +93,8 @@ describe('substitution table', () => {
     ['PANOSE of no family, roman pitch family', { panose: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], pitchFamily: 0x12 }, 'serif'],
     ['a fixed pitch', { pitchFamily: 0x31 }, 'mono'],
     ['a swiss family', { pitchFamily: 0x22 }, 'sans'],
+    ['PANOSE handwritten family kind', { panose: [3, 1, 1, 1, 1, 1, 1, 1, 1, 1] }, 'script'],
+    ['a script family', { pitchFamily: 0x42 }, 'script'],
     ['nothing known', {}, undefined],
   ])('an unknown face with %s is %s', (_what, hints, kind) => {
     expect(classify(hints)).toBe(kind);
@@ -100,6 +143,7 @@ describe('font descriptions', () => {
     [400, 'italic', [400, 'italic']],
     [600, 'normal', [700, 'normal']],
     [300, 'normal', [400, 'normal']],
+    [500, 'normal', [400, 'normal']],
     [900, 'italic', [700, 'italic']],
   ] as const)('weight %s %s picks %j among regular, bold and their italics', (weight, style, want) => {
     const faces = [400, 700].flatMap((w) => (['normal', 'italic'] as const).map((s) => ({ weight: w, style: s })));

@@ -6,7 +6,7 @@ import { bundledFamily, faceFiles, inRanges, pickVariant } from './catalogue';
 import { parseCssFont, type ParsedFont } from './css-font';
 import type { FaceProgram } from '../model/types';
 import { registeredFaces, registrations, sameFamily, withFace } from './registry';
-import { deriveFace, styleName } from './derive';
+import { cutFace, deriveFace, styleName } from './derive';
 import type { FaceFile, FontStyle, SourceFile, TextMeasurer } from './types';
 import { sfntOfWoff, woffOfSfnt } from './woff';
 
@@ -269,12 +269,22 @@ export function fontFilesFor(svg: string, own: readonly FaceProgram[] = NO_FACES
   return out;
 }
 
-/** The file the page fetches a bundled face from: its package's WOFF2, or a derived face written as WOFF. */
+/**
+ * The file the page fetches a bundled face from: its package's WOFF2, or a derived or cut face written as
+ * WOFF; null when its package (an optional one) is not installed.
+ */
 export function pageFontFile(f: FaceFile): string | null {
   const n = node();
   if (!n) return null;
-  if (!f.from) return n.path.join(n.path.dirname(n.load.resolve(`@fontsource/${f.pkg}/package.json`) as string), 'files', `${f.stem}.woff2`);
-  const sfnt = fileSfnt(n, f);
+  if (!f.from && !f.cut) {
+    try {
+      return n.path.join(n.path.dirname(n.load.resolve(`@fontsource/${f.pkg}/package.json`) as string), 'files', `${f.stem}.woff2`);
+    } catch {
+      return null;
+    }
+  }
+  const whole = f.cut ? packageSfnt(n, f.cut) : null;
+  const sfnt = f.cut ? whole && cutFace(whole, (cp) => inRanges(f.ranges, cp)) : fileSfnt(n, f);
   return sfnt ? writeOnce(n, `${f.stem}.woff`, () => woffOfSfnt(sfnt), sfnt) : null;
 }
 
