@@ -152,6 +152,7 @@ for (const b of BUNDLED) {
   const variants = b.weights.filter((w) => meta.weights.includes(w)).flatMap((w) => meta.styles.map((s) => `[${w}, '${s}']`));
   const extra: string[] = [];
   if (b.optional) extra.push('\n    optional: true,');
+  if (b.cjk) extra.push('\n    cjk: true,');
   if (b.piecesOf) extra.push("\n    whole: 'latin',");
   const subsets = subsetsOf(b, b.piecesOf ? packageOf(b.piecesOf).ranges : ranges);
   rows.push({ id: meta.id, family: meta.family, variants, ranges: subsets, extra: extra.join('') });

@@ -47,11 +47,13 @@ export function faceFiles(): FaceFile[] {
   if (files) return files;
   files = [];
   for (const pkg of BUNDLED_FACES) {
+    const subsets: [string, string][] = pkg.whole ? [[pkg.whole, pkg.subsets.map(([, r]) => r).join(',')]] : pkg.subsets;
     for (const [weight, style] of pkg.variants) {
-      if (pkg.whole) {
-        const ranges = parseRanges(pkg.subsets.map(([, r]) => r).join(','));
-        files.push(fileOf(pkg, weight, style, pkg.whole, ranges));
-      } else for (const [subset, range] of pkg.subsets) files.push(fileOf(pkg, weight, style, subset, parseRanges(range)));
+      for (const [subset, range] of subsets) {
+        const file = fileOf(pkg, weight, style, subset, parseRanges(range));
+        if (pkg.cjk) file.trim = true;
+        files.push(file);
+      }
     }
   }
   return files;

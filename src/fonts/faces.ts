@@ -294,6 +294,7 @@ export const BUNDLED_FACES: FacePackage[] = [
     family: 'Noto Sans SC',
     variants: [[400, 'normal'], [700, 'normal']],
     subsets: NOTO_SANS_SC_SUBSETS,
+    cjk: true,
   },
   {
     id: 'noto-serif-sc',
@@ -301,6 +302,7 @@ export const BUNDLED_FACES: FacePackage[] = [
     variants: [[400, 'normal'], [700, 'normal']],
     subsets: NOTO_SANS_SC_SUBSETS,
     optional: true,
+    cjk: true,
   },
   {
     id: 'lxgw-wenkai',
@@ -308,6 +310,7 @@ export const BUNDLED_FACES: FacePackage[] = [
     variants: [[500, 'normal'], [700, 'normal']],
     subsets: NOTO_SANS_SC_SUBSETS,
     optional: true,
+    cjk: true,
     whole: 'latin',
   },
   {

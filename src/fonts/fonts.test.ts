@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { faceFiles, inRanges, parseRanges, pickVariant } from './catalogue';
+import { faceFiles, inRanges, pageFaceFiles, parseRanges, pickVariant } from './catalogue';
 import { parseCssFont } from './css-font';
-import { fontFilesFor, nodeWidth, resvgFontOptions } from './node';
+import { fontFilesFor, nodeWidth, pageFontFile, resvgFontOptions } from './node';
 import { registerFont } from './registry';
 import { classify, latinFallback, nameWeight, substituteFamily, substituteOf, substitutionTable } from './substitutes';
 import { sfntOfWoff } from './woff';
@@ -239,5 +239,48 @@ describe('the Node measurer', () => {
     expect(cjk.length).toBe(covering.length);
     expect(cjk.length).toBeLessThan(8);
     expect(files.some((f) => f.startsWith('tinos-'))).toBe(false);
+  });
+
+  it('hands resvg the East Asian faces in the order the SVG names them, cut to the characters they are declared for', () => {
+    const svg = `<svg><text font-family="'宋体','Tinos','Noto Serif SC','Noto Sans SC',serif">Song 宋体</text></svg>`;
+    const files = fontFilesFor(svg).map((f) => f.replace(/.*[\\/]/, ''));
+    const first = (pkg: string): number => files.findIndex((f) => f.startsWith(`${pkg}-`));
+    expect(first('tinos')).toBeLessThan(first('noto-serif-sc'));
+    expect(first('noto-serif-sc')).toBeLessThan(first('noto-sans-sc'));
+    const serif = fontFilesFor(svg).find((f) => /noto-serif-sc-\d+-400-normal/.test(f))!;
+    const kit = require('fontkit') as { create(b: Buffer): { hasGlyphForCodePoint(cp: number): boolean } };
+    expect(kit.create(readFileSync(serif)).hasGlyphForCodePoint(0x5b8b)).toBe(true);
+    expect(kit.create(readFileSync(serif)).hasGlyphForCodePoint(0x53)).toBe(false);
+  });
+
+  it('measures the Latin letters of a Song run in its Latin face and its Chinese at one em', () => {
+    const song = "400 20px '宋体','Tinos','Noto Serif SC','Noto Sans SC',serif";
+    expect(nodeWidth(song, 'Word')).toBeCloseTo(nodeWidth("400 20px 'Tinos'", 'Word') ?? 0, 5);
+    expect(nodeWidth(song, '宋体字')).toBeCloseTo(60, 5);
+  });
+});
+
+describe('the faces as files', () => {
+  it('declares the East Asian faces for no Latin letter, and Node reads them cut to that', () => {
+    for (const f of faceFiles().filter((x) => /^(noto-sans-sc|noto-serif-sc|lxgw-wenkai)$/.test(x.pkg))) {
+      expect([f.stem, inRanges(f.ranges, 0x41) || inRanges(f.ranges, 0xe9)]).toEqual([f.stem, false]);
+      expect(f.trim, f.stem).toBe(true);
+    }
+  });
+
+  it('reads the Kai face whole in Node and cuts it for the page into the pieces of the Chinese ranges', () => {
+    const whole = faceFiles().filter((f) => f.pkg === 'lxgw-wenkai');
+    expect(whole.map((f) => f.stem)).toEqual(['lxgw-wenkai-latin-500-normal', 'lxgw-wenkai-latin-700-normal']);
+    const pieces = pageFaceFiles().filter((f) => f.pkg === 'lxgw-wenkai' && f.weight === 500);
+    const sans = pageFaceFiles().filter((f) => f.pkg === 'noto-sans-sc' && f.weight === 400);
+    expect(pieces.map((f) => f.unicodeRange)).toEqual(sans.map((f) => f.unicodeRange));
+    expect(pieces.every((f) => f.cut?.stem === 'lxgw-wenkai-latin-500-normal')).toBe(true);
+    const cp = 0x6977;
+    expect(inRanges(whole[0].ranges, cp)).toBe(pieces.some((f) => inRanges(f.ranges, cp)));
+  });
+
+  it('has no page file for a face whose package is not installed', () => {
+    const file = { ...faceFiles()[0], pkg: 'not-a-font-package', stem: 'not-a-font-package-latin-400-normal' };
+    expect(pageFontFile(file)).toBeNull();
   });
 });

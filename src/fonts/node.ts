@@ -69,22 +69,24 @@ function packageSfnt(n: NodeParts, file: SourceFile): Uint8Array | null {
   return sfnts.get(file.stem) ?? null;
 }
 
-/** The TrueType bytes of a bundled face: unwrapped from its package, or derived from its sources. */
+/** The TrueType bytes of a bundled face: unwrapped from its package, derived from its sources, or cut to its ranges. */
 function fileSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
   const from = file.from;
-  if (!from) return packageSfnt(n, file);
-  if (!sfnts.has(file.stem)) {
+  if (!from && !file.trim) return packageSfnt(n, file);
+  const key = from ? file.stem : `${file.stem}~`;
+  if (!sfnts.has(key)) {
     let bytes: Uint8Array | null = null;
     try {
-      const outlines = packageSfnt(n, from.outlines);
-      const advances = from.advances ? packageSfnt(n, from.advances) : null;
-      if (outlines && (advances || !from.advances)) bytes = deriveFace(outlines, advances, { family: file.family, style: styleName(file.weight, file.style), scaleX: from.scaleX });
+      const outlines = packageSfnt(n, from?.outlines ?? file);
+      const advances = from?.advances ? packageSfnt(n, from.advances) : null;
+      if (!from) bytes = outlines && cutFace(outlines, (cp) => inRanges(file.ranges, cp));
+      else if (outlines && (advances || !from.advances)) bytes = deriveFace(outlines, advances, { family: file.family, style: styleName(file.weight, file.style), scaleX: from.scaleX });
     } catch {
       bytes = null;
     }
-    sfnts.set(file.stem, bytes);
+    sfnts.set(key, bytes);
   }
-  return sfnts.get(file.stem) ?? null;
+  return sfnts.get(key) ?? null;
 }
 
 function fontOf(n: NodeParts, face: Face): Fontkit.Font | null {
@@ -258,12 +260,14 @@ export function fontFilesFor(svg: string, own: readonly FaceProgram[] = NO_FACES
   for (const m of svg.matchAll(/>([^<]+)</g)) for (const ch of m[1]) used.add(ch.codePointAt(0) ?? 0);
   const files = faceFiles().filter((f) => named.has(f.family.toLowerCase()) && [...used].some((cp) => inRanges(f.ranges, cp)));
   // resvg takes a family's first loaded face that matches, and falls back for a missing character to the
-  // first face of any style that has it: so the Latin subsets lead, regular and upright ones first.
+  // first face of any style that has it: so the Latin subsets lead, regular and upright ones first, and
+  // the other subsets follow in the order the SVG names their families (a Song slide's serif before the sans).
+  const order = [...named];
   const rank = (f: (typeof files)[number]): number =>
-    (f.stem.includes('-latin-ext-') ? 1 : f.stem.includes('-latin-') ? 0 : 2) * 10000 + (f.style === 'normal' ? 0 : 1000) + Math.abs(f.weight - 400);
+    (inRanges(f.ranges, 0x41) ? 0 : inRanges(f.ranges, 0x100) ? 1 : 2 + order.indexOf(f.family.toLowerCase())) * 10000 + (f.style === 'normal' ? 0 : 1000) + Math.abs(f.weight - 400);
   files.sort((a, b) => rank(a) - rank(b));
   for (const f of files) {
-    const file = writeOnce(n, `${f.stem}.ttf`, () => fileSfnt(n, f), f.from ? fileSfnt(n, f) : undefined);
+    const file = writeOnce(n, `${f.stem}.ttf`, () => fileSfnt(n, f), f.from || f.trim ? fileSfnt(n, f) : undefined);
     if (file) out.push(file);
   }
   return out;
@@ -284,7 +288,7 @@ export function pageFontFile(f: FaceFile): string | null {
     }
   }
   const whole = f.cut ? packageSfnt(n, f.cut) : null;
-  const sfnt = f.cut ? whole && cutFace(whole, (cp) => inRanges(f.ranges, cp)) : fileSfnt(n, f);
+  const sfnt = f.cut ? whole && cutFace(whole, (cp) => inRanges(f.ranges, cp), true) : fileSfnt(n, f);
   return sfnt ? writeOnce(n, `${f.stem}.woff`, () => woffOfSfnt(sfnt), sfnt) : null;
 }
 
