@@ -89,6 +89,7 @@ const NAMED: [string, string[]][] = [
   ['Aptos Display', ['400']],
   ['Source Sans Pro', ['400']],
   ['French Script MT', ['400']],
+  ['Palace Script MT', ['400']],
 ];
 for (const [name, variants] of NAMED) for (const variant of variants) cases.push([`${variant} 32px ${familyList([name])}`, 'Latin', LATIN]);
 for (const name of ['宋体', '楷体']) {

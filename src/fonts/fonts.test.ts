@@ -63,9 +63,9 @@ describe('substitution table', () => {
   });
 
   it.each([
-    ['Intel Clear', 'Arimo', 400],
-    ['Twentieth Century', 'Arimo', 400],
-    ['French Script MT', 'Dancing Script', 400],
+    ['Intel Sans Clear', 'Arimo', 400],
+    ['Twentieth Century Modern', 'Arimo', 400],
+    ['Palace Script MT', 'Dancing Script', 400],
     ['Brand Serif Display', 'Tinos', 400],
     ['Brand Slab', 'Tinos', 400],
     ['Brand Sans Serif', 'Arimo', 400],

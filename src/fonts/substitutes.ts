@@ -38,13 +38,13 @@ const LATIN_OF: Record<string, string> = { [CJK]: SANS, [CJK_SERIF]: SERIF, [KAI
 const TABLE: [string | undefined, FontClass, boolean, string[], number?][] = [
   ['Carlito', 'sans', true, ['Calibri']],
   [CARLITO_WEIGHTS, 'sans', true, ['Calibri Light'], 300],
-  ['Carlito', 'sans', false, ['Gill Sans', 'Gill Sans MT', 'Corbel', 'Candara']],
+  ['Carlito', 'sans', false, ['Gill Sans', 'Gill Sans MT', 'Corbel', 'Candara', 'Tw Cen MT', 'Twentieth Century']],
   [CARLITO_WEIGHTS, 'sans', false, ['Corbel Light', 'Candara Light'], 300],
   ['Open Sans', 'sans', true, ['Open Sans']],
   ['Open Sans', 'sans', true, ['Open Sans Light'], 300],
   ['Open Sans', 'sans', true, ['Open Sans SemiBold', 'Open Sans Semibold'], 600],
   ['Open Sans', 'sans', true, ['Open Sans ExtraBold'], 800],
-    ['Open Sans', 'sans', false, ['Segoe UI', 'Segoe']],
+    ['Open Sans', 'sans', false, ['Segoe UI', 'Segoe', 'Intel Clear']],
   ['Open Sans', 'sans', false, ['Segoe UI Light', 'Segoe UI Semilight'], 300],
   ['Open Sans', 'sans', false, ['Segoe UI Semibold', 'Segoe Semibold'], 600],
   ['Open Sans', 'sans', false, ['Segoe UI Black'], 900],
@@ -107,6 +107,7 @@ const TABLE: [string | undefined, FontClass, boolean, string[], number?][] = [
   ['Roboto Mono', 'mono', true, ['Roboto Mono']],
   ['JetBrains Mono', 'mono', true, ['JetBrains Mono']],
   [SCRIPT, 'script', true, ['Dancing Script']],
+  [SCRIPT, 'script', false, ['French Script MT', 'Edwardian Script ITC', 'Brush Script MT', 'Segoe Script']],
   [CJK, 'cjk', false, [
     // Simplified Chinese
     '微软雅黑', 'Microsoft YaHei', 'Microsoft YaHei UI', '微软雅黑 Light', '等线', 'DengXian', '等线 Light', 'DengXian Light',
