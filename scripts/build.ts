@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { build, type Metafile, type Plugin } from 'esbuild';
-import { fontLicences } from './font-assets';
+import { fontAssets, fontLicences } from './font-assets';
 import { CHUNKS, viewerFiles } from './viewer-build';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -119,8 +119,9 @@ async function buildDeclarations(): Promise<void> {
 
 /** dist/viewer/: the page, its style sheets and scripts, and its fonts, ready for any static host; the licences beside the fonts and the typesetter's chunk. */
 export async function writeViewer(out: string): Promise<string[]> {
-  const files = await viewerFiles();
-  for (const l of fontLicences()) files.set(l.path, l);
+  // Faces of the optional packages stay out of the package: they come from those packages where installed.
+  const files = await viewerFiles(undefined, fontAssets(false));
+  for (const l of fontLicences(false)) files.set(l.path, l);
   files.set(`/${CHUNKS}/LICENSE-mathjax-full.txt`, { type: 'text/plain', file: MATHJAX_LICENCE });
   for (const [path, asset] of files) {
     const target = join(out, ...path.split('/').filter(Boolean));

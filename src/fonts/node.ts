@@ -7,7 +7,7 @@ import { bundledFamily, faceFiles, inRanges, pageFile, pickVariant } from './cat
 import { parseCssFont, type ParsedFont } from './css-font';
 import type { FaceProgram } from '../model/types';
 import { registeredFaces, registrations, sameFamily, withFace } from './registry';
-import { deriveFace, styleName } from './derive';
+import { cutFace, deriveFace, styleName } from './derive';
 import { renameFont } from './eot/name';
 import type { FaceFile, FontStyle, SourceFile, TextMeasurer } from './types';
 import { sfntOfWoff, woffOfSfnt } from './woff';
@@ -98,8 +98,19 @@ function cachedSfnt(key: string, read: () => Uint8Array | null): Uint8Array | nu
 
 const packageSfnt = (n: NodeParts, file: SourceFile): Uint8Array | null => cachedSfnt(file.stem, () => sfntOf(n, n.fs.readFileSync(packageFile(n, file))));
 
-/** The TrueType bytes of a bundled face: the built package's page file, else from its package, derived from its sources for a made face. */
+/**
+ * The TrueType bytes of a bundled face: the built package's page file, else from its package, derived from
+ * its sources for a made face; a trimmed face (East Asian files) is cut to its ranges for Node.
+ */
 function fileSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
+  if (file.trim) return cachedSfnt(`${file.stem}~`, () => {
+    const whole = wholeSfnt(n, file);
+    return whole && cutFace(whole, (cp) => inRanges(file.ranges, cp));
+  });
+  return wholeSfnt(n, file);
+}
+
+function wholeSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
   const shipped = n.shipped && n.path.join(n.shipped, pageFile(file).name);
   if (shipped && n.fs.existsSync(shipped)) return cachedSfnt(file.stem, () => sfntOf(n, n.fs.readFileSync(shipped)));
   const from = file.from;
@@ -312,9 +323,11 @@ export function fontFilesFor(svg: string, own: readonly FaceProgram[] = NO_FACES
   for (const m of svg.matchAll(/>([^<]+)</g)) for (const ch of m[1]) used.add(ch.codePointAt(0) ?? 0);
   const files = faceFiles().filter((f) => named.has(f.family.toLowerCase()) && [...used].some((cp) => inRanges(f.ranges, cp)));
   // resvg takes a family's first loaded face that matches, and falls back for a missing character to the
-  // first face of any style that has it: so the Latin subsets lead, regular and upright ones first.
+  // first face of any style that has it: so the Latin subsets lead, regular and upright ones first, and
+  // the other subsets follow in the order the SVG names their families (a Song slide's serif before the sans).
+  const order = [...named];
   const rank = (f: (typeof files)[number]): number =>
-    (f.stem.includes('-latin-ext-') ? 1 : f.stem.includes('-latin-') ? 0 : 2) * 10000 + (f.style === 'normal' ? 0 : 1000) + Math.abs(f.weight - 400);
+    (inRanges(f.ranges, 0x41) ? 0 : inRanges(f.ranges, 0x100) ? 1 : 2 + order.indexOf(f.family.toLowerCase())) * 10000 + (f.style === 'normal' ? 0 : 1000) + Math.abs(f.weight - 400);
   files.sort((a, b) => rank(a) - rank(b));
   for (const f of files) {
     const sfnt = fileSfnt(n, f);
@@ -324,12 +337,23 @@ export function fontFilesFor(svg: string, own: readonly FaceProgram[] = NO_FACES
   return out;
 }
 
-/** The file the page fetches a bundled face from: its package's WOFF2, or a derived face written as WOFF. */
+/**
+ * The file the page fetches a bundled face from: its package's WOFF2, or a derived or cut face written as
+ * WOFF; null when its package (an optional one) is not installed.
+ */
 export function pageFontFile(f: FaceFile): string | null {
   const n = node();
   if (!n) return null;
-  if (!f.from) return packageFile(n, f);
-  const sfnt = fileSfnt(n, f);
+  if (!f.from && !f.cut) {
+    try {
+      return packageFile(n, f);
+    } catch {
+      // An optional package that is not installed: the page takes the next face.
+      return null;
+    }
+  }
+  const whole = f.cut ? packageSfnt(n, f.cut) : null;
+  const sfnt = f.cut ? whole && cutFace(whole, (cp) => inRanges(f.ranges, cp), true) : fileSfnt(n, f);
   return sfnt ? writeOnce(n, `${f.stem}.woff`, () => woffOfSfnt(sfnt), sfnt) : null;
 }
 

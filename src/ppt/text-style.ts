@@ -31,6 +31,8 @@ export interface CharProps {
   underline?: boolean;
   fontIdx?: number;
   asianFontIdx?: number;
+  /** The font of inserted symbols, stored in the private-use range. */
+  symbolFontIdx?: number;
   size?: number;
   color?: number;
   /** Vertical offset in percent of the font size: positive superscript, negative subscript. */
@@ -128,7 +130,7 @@ function readCharFields(r: ByteReader, mask: number): CharProps | null {
     field(0x10000, 2, (v) => (c.fontIdx = v)) &&
     field(0x200000, 2, (v) => (c.asianFontIdx = v)) &&
     field(0x400000, 2) &&
-    field(0x800000, 2) &&
+    field(0x800000, 2, (v) => (c.symbolFontIdx = v)) &&
     field(0x20000, 2, (v) => (c.size = v)) &&
     field(0x40000, 4, (v) => (c.color = v)) &&
     field(0x80000, 2, (v) => (c.position = signed16(v))) &&

@@ -46,13 +46,13 @@ describe('style runs', () => {
       concat(
         // bullet flags, bullet char, bullet colour, alignment, left margin
         paraRun(6, 1, 0x0001 | 0x0080 | 0x0020 | 0x0800 | 0x0100, u16(1), u16(0x2022), u32(0), u16(2), u16(288)),
-        // bold + italic flags, font, size, colour
-        charRun(6, 0x1 | 0x2 | 0x10000 | 0x20000 | 0x40000, u16(0x1), u16(3), u16(28), u32(0xfe0000ff)),
+        // bold + italic flags, font, symbol font, size, colour
+        charRun(6, 0x1 | 0x2 | 0x10000 | 0x800000 | 0x20000 | 0x40000, u16(0x1), u16(3), u16(4), u16(28), u32(0xfe0000ff)),
       ),
     );
     const runs = readStyleRuns(bytes, atom, 5);
     expect(runs.paraProps).toEqual([{ chars: 6, props: { indentLevel: 1, hasBullet: true, bulletChar: '•', bulletColor: 0, align: 2, leftMargin: 288 } }]);
-    expect(runs.charProps).toEqual([{ chars: 6, props: { bold: true, italic: false, fontIdx: 3, size: 28, color: 0xfe0000ff } }]);
+    expect(runs.charProps).toEqual([{ chars: 6, props: { bold: true, italic: false, fontIdx: 3, symbolFontIdx: 4, size: 28, color: 0xfe0000ff } }]);
   });
 
   it('skips tab stops and the later character fields so the next run starts right', () => {
@@ -269,6 +269,15 @@ describe('text bodies', () => {
     const level: LevelStyle = { para, char: { size: 24, fontIdx: 0 } };
     const p = buildTextBody(record('x'), styleCtx({ level, fonts: ['Arial', 'Wingdings'] }))!.paragraphs[0];
     expect(p).toMatchObject(want);
+  });
+
+  it.each([
+    ['letters in a symbol font', { fontIdx: 1 }, 'ü J', '✓ ☺'],
+    ['inserted symbols whose symbol font is one', { fontIdx: 0, symbolFontIdx: 1 }, 'go \uF0E0 J', 'go 🡪 J'],
+    ['inserted symbols of a Unicode symbol font', { fontIdx: 0, symbolFontIdx: 0 }, '\uF0E0', '\uF0E0'],
+  ])('shows %s as the characters the font draws', (_what, char, text, shown) => {
+    const level: LevelStyle = { para: {}, char };
+    expect(buildTextBody(record(text), styleCtx({ level, fonts: ['Arial', 'Wingdings'] }))!.paragraphs[0].runs[0].text).toBe(shown);
   });
 
   it("draws a bullet without a font of its own in the first run's symbol font", () => {

@@ -4,6 +4,7 @@ import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { textColor } from './color';
 import type { PptTextRecord, StyleContext } from './context';
 import { charBulletText } from '../drawingml/bullets';
+import { symbolFontText } from '../drawingml/symbol-fonts';
 import { formatAutoNumber } from './numbering';
 import { mergeLevelStyles, type CharProps, type LevelStyle, type ParaProps, type StyleRun } from './text-style';
 
@@ -110,8 +111,9 @@ function makeRun(text: string, props: CharProps, level: LevelStyle, sc: StyleCon
     const sub = idx === undefined ? undefined : sc.fontSubstitutes?.[idx];
     if (sub && !fonts.includes(sub)) fonts.push(sub);
   }
+  const symbolIdx = props.symbolFontIdx ?? c.symbolFontIdx;
   const run: TextRun = {
-    text,
+    text: symbolFontText(fonts[0], text, symbolIdx === undefined ? undefined : sc.fonts[symbolIdx]),
     b: props.bold ?? c.bold ?? false,
     i: props.italic ?? c.italic ?? false,
     u: props.underline ?? c.underline ?? false,

@@ -45,7 +45,8 @@ describe('charBulletText', () => {
     ['§', 'Wingdings', '▪'],
     ['Ø', 'Wingdings', '➢'],
     ['n', 'Wingdings', '■'],
-    ['\u00A0', 'Webdings', '•'],
+    ['\u00A0', 'MT Extra', '•'],
+    ['u', 'Wingdings 3', '▶'],
     ['\uF0B7', 'Symbol', '•'],
     ['\uF0D8', undefined, '➢'],
     ['\uF0B7', 'Arial', '•'],
@@ -84,6 +85,31 @@ describe('readTextBody', () => {
     expect(a.fonts).toEqual(['Minor']);
     const c = read(p(r('c', 'b="1"', '<a:latin typeface="+mj-lt"/><a:cs typeface="Arial"/>')))!.paragraphs[0].runs[0];
     expect([c.fonts, c.b, c.color]).toEqual([['Major', 'Minor', 'Arial'], true, 'rgb(0,0,0)']);
+  });
+
+  it.each([
+    ['a serif by its PANOSE', '<a:latin typeface="Brand Text" panose="02020603050405020304"/>', ['Brand Text', 'Tinos', 'Minor']],
+    ['a monospaced face by its pitch', '<a:latin typeface="Brand Code" pitchFamily="49"/>', ['Brand Code', 'Cousine', 'Minor']],
+    ['no other face for a known name', '<a:latin typeface="Georgia" panose="02040502050405020303"/>', ['Georgia', 'Minor']],
+    ['nothing without a record', '<a:latin typeface="Brand Text"/>', ['Brand Text', 'Minor']],
+  ])('names after an unknown Latin font the face its record points to: %s', (_what, props, fonts) => {
+    expect(read(p(r('x', '', props)))!.paragraphs[0].runs[0].fonts).toEqual(fonts);
+  });
+
+  it('keeps a level’s hinted face to runs in that level’s Latin font', () => {
+    const lst = tokenizeXml(`<a:lstStyle ${NS}><a:lvl1pPr><a:defRPr><a:latin typeface="Brand Text" panose="02020603050405020304"/></a:defRPr></a:lvl1pPr></a:lstStyle>`);
+    const chain = [readListStyle(lst, ctx, fonts)];
+    const fontsOf = (props: string) => read(p(r('x', '', props)), { chain })!.paragraphs[0].runs[0].fonts;
+    expect(fontsOf('')).toEqual(['Brand Text', 'Tinos', 'Minor']);
+    expect(fontsOf('<a:latin typeface="Arial"/>')).toEqual(['Arial', 'Minor']);
+  });
+
+  it.each([
+    ['letters of a run in Wingdings', r('ü J', '', '<a:latin typeface="Wingdings"/>'), '✓ ☺'],
+    ['inserted symbols of a run whose symbol font is Wingdings', r('next \uF0E0 \uF04A', '', '<a:sym typeface="Wingdings"/>'), 'next 🡪 ☺'],
+    ['letters beside the inserted symbols', r('J', '', '<a:sym typeface="Wingdings"/>'), 'J'],
+  ])('shows %s as the characters the font draws', (_what, xml, text) => {
+    expect(read(p(xml))!.paragraphs[0].runs[0].text).toBe(text);
   });
 
   describe('script-specific theme fonts', () => {

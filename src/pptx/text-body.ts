@@ -3,6 +3,7 @@
 import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { scriptFont } from '../fonts/scripts';
 import { autoNumberText, charBulletText } from '../drawingml/bullets';
+import { symbolFontText } from '../drawingml/symbol-fonts';
 import { readBodyProps } from './body-props';
 import { fieldText } from '../drawingml/fields';
 import { readColorElement, type ColorContext } from '../drawingml/color';
@@ -49,9 +50,9 @@ function makeRun(text: string, rp: RunProps, env: TextEnv): TextRun {
   const ea = rp.ea ?? eaTheme.ea ?? scriptFont(eaTheme.scripts, 'ea', langs, text);
   const cs = rp.cs ?? csTheme.cs ?? scriptFont(csTheme.scripts, 'cs', langs, text);
   const fonts: string[] = [];
-  for (const f of [latin, ea, cs]) if (f && !fonts.includes(f)) fonts.push(f);
+  for (const f of [latin, rp.latinHinted, ea, cs]) if (f && !fonts.includes(f)) fonts.push(f);
   const run: TextRun = {
-    text,
+    text: symbolFontText(latin, text, rp.sym),
     b: rp.b ?? false,
     i: rp.i ?? false,
     u: rp.u ?? false,
