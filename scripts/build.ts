@@ -54,6 +54,8 @@ async function buildModules(): Promise<void> {
     packages: 'external',
     external: ['node:*'],
     sourcemap: true,
+    // Positions in the sources, not their text: the text would weigh as much as the code in the installed package.
+    sourcesContent: false,
     metafile: true,
     logLevel: 'warning',
   });

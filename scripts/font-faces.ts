@@ -23,6 +23,12 @@ interface Bundled {
   piecesOf?: string;
 }
 
+/**
+ * The subsets of the families decks name for Western text: their Vietnamese, Devanagari, Hebrew, extended
+ * Greek and Cyrillic and symbol subsets would weigh the package down for characters other faces have.
+ */
+const WESTERN = ['latin', 'latin-ext', 'cyrillic', 'greek'];
+
 const BUNDLED: Bundled[] = [
   { id: 'carlito', weights: [400, 700] },
   { id: 'caladea', weights: [400, 700] },
@@ -31,20 +37,20 @@ const BUNDLED: Bundled[] = [
   { id: 'cousine', weights: [400, 700] },
   { id: 'gelasio', weights: [400, 700] },
   // Decks set in Roboto itself, at the weights its names carry (Roboto Light, Medium, Black).
-  { id: 'roboto', weights: [300, 400, 500, 700, 900] },
+  { id: 'roboto', weights: [300, 400, 500, 700, 900], subsets: WESTERN },
   // Open families decks name, and the nearest open faces of Segoe UI, Trebuchet MS and Franklin Gothic.
-  { id: 'open-sans', weights: [300, 400, 600, 700] },
+  { id: 'open-sans', weights: [300, 400, 600, 700], subsets: WESTERN },
   { id: 'source-sans-3', weights: [300, 400, 600, 700, 900] },
-  { id: 'roboto-condensed', weights: [300, 400, 700] },
-  { id: 'roboto-mono', weights: [400, 700] },
-  { id: 'jetbrains-mono', weights: [400, 700] },
-  { id: 'ibm-plex-serif', weights: [300, 400, 600, 700] },
-  { id: 'poppins', weights: [300, 400, 500, 600, 700] },
-  { id: 'lexend', weights: [300, 400, 600, 700] },
-  { id: 'alfa-slab-one', weights: [400] },
-  { id: 'libre-franklin', weights: [400, 500, 600, 700] },
-  { id: 'fira-sans', weights: [400, 700] },
-  { id: 'dancing-script', weights: [400, 700] },
+  { id: 'roboto-condensed', weights: [300, 400, 700], subsets: WESTERN },
+  { id: 'roboto-mono', weights: [400, 700], subsets: WESTERN },
+  { id: 'jetbrains-mono', weights: [400, 700], subsets: WESTERN },
+  { id: 'ibm-plex-serif', weights: [300, 400, 600, 700], subsets: WESTERN },
+  { id: 'poppins', weights: [300, 400, 500, 600, 700], subsets: WESTERN },
+  { id: 'lexend', weights: [300, 400, 600, 700], subsets: WESTERN },
+  { id: 'alfa-slab-one', weights: [400], subsets: WESTERN },
+  { id: 'libre-franklin', weights: [400, 500, 600, 700], subsets: WESTERN },
+  { id: 'fira-sans', weights: [400, 700], subsets: WESTERN },
+  { id: 'dancing-script', weights: [400, 700], subsets: WESTERN },
   { id: 'noto-sans-sc', weights: [400, 700], cjk: true },
   { id: 'noto-serif-sc', weights: [400, 700], cjk: true, optional: true },
   { id: 'lxgw-wenkai', weights: [500, 700], cjk: true, optional: true, piecesOf: 'noto-sans-sc' },
@@ -61,16 +67,16 @@ const BUNDLED: Bundled[] = [
  * the package whose advances they are set to (none: their own, scaled by `scaleX`), and each variant's
  * weight with the outline and advance weights it is made of.
  */
-const DERIVED: { id: string; family: string; outlines: string; advances?: string; weights: [number, number, number][]; scaleX?: number; styles?: string[] }[] = [
+const DERIVED: { id: string; family: string; outlines: string; advances?: string; weights: [number, number, number][]; scaleX?: number; styles?: string[]; subsets?: string[] }[] = [
   // Calibri Light and Segoe UI's lighter and heavier faces: Source Sans 3 drawn to Carlito's widths.
-  { id: 'slidescope-carlito', family: 'Slidescope Carlito', outlines: 'source-sans-3', advances: 'carlito', weights: [[300, 300, 400], [600, 600, 400]] },
+  { id: 'slidescope-carlito', family: 'Slidescope Carlito', outlines: 'source-sans-3', advances: 'carlito', weights: [[300, 300, 400], [600, 600, 400]], subsets: WESTERN },
   // Helvetica Light and Medium: Roboto drawn to Arimo's widths.
-  { id: 'slidescope-arimo', family: 'Slidescope Arimo', outlines: 'roboto', advances: 'arimo', weights: [[300, 300, 400], [500, 500, 400]] },
+  { id: 'slidescope-arimo', family: 'Slidescope Arimo', outlines: 'roboto', advances: 'arimo', weights: [[300, 300, 400], [500, 500, 400]], subsets: WESTERN },
   // Arial Narrow: Arimo at 82 % of its width, as Arial Narrow is of Arial.
-  { id: 'slidescope-arimo-narrow', family: 'Slidescope Arimo Narrow', outlines: 'arimo', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.82 },
+  { id: 'slidescope-arimo-narrow', family: 'Slidescope Arimo Narrow', outlines: 'arimo', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.82, subsets: WESTERN },
   // Aptos: Source Sans 3 is drawn like it, 3 % narrower (Aptos Display 4 % wider), as the PDFs of decks set in it measure.
-  { id: 'slidescope-aptos', family: 'Slidescope Aptos', outlines: 'source-sans-3', weights: [[300, 300, 300], [400, 400, 400], [700, 700, 700]], scaleX: 1.032 },
-  { id: 'slidescope-aptos-display', family: 'Slidescope Aptos Display', outlines: 'source-sans-3', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.962 },
+  { id: 'slidescope-aptos', family: 'Slidescope Aptos', outlines: 'source-sans-3', weights: [[300, 300, 300], [400, 400, 400], [700, 700, 700]], scaleX: 1.032, subsets: WESTERN },
+  { id: 'slidescope-aptos-display', family: 'Slidescope Aptos Display', outlines: 'source-sans-3', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.962, subsets: WESTERN },
   // Tahoma is Verdana narrowed, and has no italic: DejaVu Sans (Verdana's widths) at 88 %.
   { id: 'slidescope-dejavu-condensed', family: 'Slidescope DejaVu Condensed', outlines: 'dejavu-sans', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.88, styles: ['normal'] },
 ];
@@ -163,7 +169,7 @@ for (const d of DERIVED) {
   const styles = outlines.meta.styles.filter((s) => advances.meta.styles.includes(s) && (!d.styles || d.styles.includes(s)));
   const weights = d.weights.filter(([, o, a]) => outlines.meta.weights.includes(o) && advances.meta.weights.includes(a));
   const variants = weights.flatMap(([w]) => styles.map((s) => `[${w}, '${s}']`));
-  const subsets = Object.entries(outlines.ranges).filter(([name]) => name in advances.ranges).map(([name, range]): [string, string] => [name, hex(range)]);
+  const subsets = Object.entries(outlines.ranges).filter(([name]) => name in advances.ranges && (!d.subsets || d.subsets.includes(name))).map(([name, range]): [string, string] => [name, hex(range)]);
   const from = [`outlines: '${d.outlines}'`, d.advances ? `advances: '${d.advances}'` : '', `weights: ${JSON.stringify(weights).replace(/,/g, ', ')}`, d.scaleX ? `scaleX: ${d.scaleX}` : ''];
   rows.push({ id: d.id, family: d.family, variants, ranges: subsets, extra: `\n    derived: { ${from.filter(Boolean).join(', ')} },` });
 }

@@ -97,8 +97,12 @@ describe('the packed package', { timeout: 180_000 }, () => {
     expect(files).toEqual(expect.arrayContaining(['dist/types/index.d.ts', 'dist/types/page.d.ts', 'dist/viewer/index.html']));
     expect(files).toEqual(expect.arrayContaining(['dist/typesetter.js', 'dist/typesetter.LICENSE.txt', 'dist/viewer/chunks/LICENSE-mathjax-full.txt']));
     expect(files.filter((f) => /\.test\.|^src\/|^test\/|^scripts\/|\.pptx?$|\.ts$(?<!\.d\.ts)/.test(f))).toEqual([]);
-    const fonts = [...fontAssets(), ...fontLicences()].map((f) => `dist/viewer${f.path}`);
+    const fonts = [...fontAssets(false), ...fontLicences(false)].map((f) => `dist/viewer${f.path}`);
     expect(fonts.filter((f) => !files.includes(f))).toEqual([]);
+    // The optional packages' faces are theirs: none ships in the package.
+    const optional = fontAssets().filter((f) => !fonts.includes(`dist/viewer${f.path}`));
+    expect(optional.length).toBeGreaterThan(0);
+    expect(files.filter((f) => optional.some((o) => f === `dist/viewer${o.path}`))).toEqual([]);
     // The modules find the typesetter and the fonts beside their own files.
     expect(files.filter((f) => f.endsWith('.js') && !/^dist\/[^/]+\.js$|^dist\/viewer\//.test(f))).toEqual([]);
   });

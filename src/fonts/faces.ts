@@ -11,6 +11,11 @@ const CARLITO_SUBSETS: [string, string][] = [
   ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
 ];
 
+const CALADEA_SUBSETS: [string, string][] = [
+  ['latin-ext', '0100-02ba,02bd-02c5,02c7-02cc,02ce-02d7,02dd-02ff,0304,0308,0329,1d00-1dbf,1e00-1e9f,1ef2-1eff,2020,20a0-20ab,20ad-20c0,2113,2c60-2c7f,a720-a7ff'],
+  ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
+];
+
 const ARIMO_SUBSETS: [string, string][] = [
   ['cyrillic-ext', '0460-052f,1c80-1c8a,20b4,2de0-2dff,a640-a69f,fe2e-fe2f'],
   ['cyrillic', '0301,0400-045f,0490-0491,04b0-04b1,2116'],
@@ -22,25 +27,15 @@ const ARIMO_SUBSETS: [string, string][] = [
   ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
 ];
 
-const GELASIO_SUBSETS: [string, string][] = [
-  ['vietnamese', '0102-0103,0110-0111,0128-0129,0168-0169,01a0-01a1,01af-01b0,0300-0301,0303-0304,0308-0309,0323,0329,1ea0-1ef9,20ab'],
-  ['latin-ext', '0100-02ba,02bd-02c5,02c7-02cc,02ce-02d7,02dd-02ff,0304,0308,0329,1d00-1dbf,1e00-1e9f,1ef2-1eff,2020,20a0-20ab,20ad-20c0,2113,2c60-2c7f,a720-a7ff'],
-  ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
-];
-
-const ROBOTO_MONO_SUBSETS: [string, string][] = [
-  ['cyrillic-ext', '0460-052f,1c80-1c8a,20b4,2de0-2dff,a640-a69f,fe2e-fe2f'],
+const ROBOTO_SUBSETS: [string, string][] = [
   ['cyrillic', '0301,0400-045f,0490-0491,04b0-04b1,2116'],
   ['greek', '0370-0377,037a-037f,0384-038a,038c,038e-03a1,03a3-03ff'],
-  ['vietnamese', '0102-0103,0110-0111,0128-0129,0168-0169,01a0-01a1,01af-01b0,0300-0301,0303-0304,0308-0309,0323,0329,1ea0-1ef9,20ab'],
   ['latin-ext', '0100-02ba,02bd-02c5,02c7-02cc,02ce-02d7,02dd-02ff,0304,0308,0329,1d00-1dbf,1e00-1e9f,1ef2-1eff,2020,20a0-20ab,20ad-20c0,2113,2c60-2c7f,a720-a7ff'],
   ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
 ];
 
 const IBM_PLEX_SERIF_SUBSETS: [string, string][] = [
-  ['cyrillic-ext', '0460-052f,1c80-1c8a,20b4,2de0-2dff,a640-a69f,fe2e-fe2f'],
   ['cyrillic', '0301,0400-045f,0490-0491,04b0-04b1,2116'],
-  ['vietnamese', '0102-0103,0110-0111,0128-0129,0168-0169,01a0-01a1,01af-01b0,0300-0301,0303-0304,0308-0309,0323,0329,1ea0-1ef9,20ab'],
   ['latin-ext', '0100-02ba,02bd-02c5,02c7-02cc,02ce-02d7,02dd-02ff,0304,0308,0329,1d00-1dbf,1e00-1e9f,1ef2-1eff,2020,20a0-20ab,20ad-20c0,2113,2c60-2c7f,a720-a7ff'],
   ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
 ];
@@ -157,10 +152,7 @@ export const BUNDLED_FACES: FacePackage[] = [
     id: 'caladea',
     family: 'Caladea',
     variants: [[400, 'italic'], [400, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: [
-      ['latin-ext', '0100-02ba,02bd-02c5,02c7-02cc,02ce-02d7,02dd-02ff,0304,0308,0329,1d00-1dbf,1e00-1e9f,1ef2-1eff,2020,20a0-20ab,20ad-20c0,2113,2c60-2c7f,a720-a7ff'],
-      ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
-    ],
+    subsets: CALADEA_SUBSETS,
   },
   {
     id: 'arimo',
@@ -184,40 +176,23 @@ export const BUNDLED_FACES: FacePackage[] = [
     id: 'gelasio',
     family: 'Gelasio',
     variants: [[400, 'italic'], [400, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: GELASIO_SUBSETS,
+    subsets: [
+      ['vietnamese', '0102-0103,0110-0111,0128-0129,0168-0169,01a0-01a1,01af-01b0,0300-0301,0303-0304,0308-0309,0323,0329,1ea0-1ef9,20ab'],
+      ['latin-ext', '0100-02ba,02bd-02c5,02c7-02cc,02ce-02d7,02dd-02ff,0304,0308,0329,1d00-1dbf,1e00-1e9f,1ef2-1eff,2020,20a0-20ab,20ad-20c0,2113,2c60-2c7f,a720-a7ff'],
+      ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
+    ],
   },
   {
     id: 'roboto',
     family: 'Roboto',
     variants: [[300, 'italic'], [300, 'normal'], [400, 'italic'], [400, 'normal'], [500, 'italic'], [500, 'normal'], [700, 'italic'], [700, 'normal'], [900, 'italic'], [900, 'normal']],
-    subsets: [
-      ['cyrillic-ext', '0460-052f,1c80-1c8a,20b4,2de0-2dff,a640-a69f,fe2e-fe2f'],
-      ['cyrillic', '0301,0400-045f,0490-0491,04b0-04b1,2116'],
-      ['greek-ext', '1f00-1fff'],
-      ['greek', '0370-0377,037a-037f,0384-038a,038c,038e-03a1,03a3-03ff'],
-      ['math', '0302-0303,0305,0307-0308,0310,0312,0315,031a,0326-0327,032c,032f-0330,0332-0333,0338,033a,0346,034d,0391-03a1,03a3-03a9,03b1-03c9,03d1,03d5-03d6,03f0-03f1,03f4-03f5,2016-2017,2034-2038,203c,2040,2043,2047,2050,2057,205f,2070-2071,2074-208e,2090-209c,20d0-20dc,20e1,20e5-20ef,2100-2112,2114-2115,2117-2121,2123-214f,2190,2192,2194-21ae,21b0-21e5,21f1-21f2,21f4-2211,2213-2214,2216-22ff,2308-230b,2310,2319,231c-2321,2336-237a,237c,2395,239b-23b7,23d0,23dc-23e1,2474-2475,25af,25b3,25b7,25bd,25c1,25ca,25cc,25fb,266d-266f,27c0-27ff,2900-2aff,2b0e-2b11,2b30-2b4c,2bfe,3030,ff5b,ff5d,1d400-1d7ff,1ee00-1eeff'],
-      ['symbols', '0001-000c,000e-001f,007f-009f,20dd-20e0,20e2-20e4,2150-218f,2190,2192,2194-2199,21af,21e6-21f0,21f3,2218-2219,2299,22c4-22c6,2300-243f,2440-244a,2460-24ff,25a0-27bf,2800-28ff,2921-2922,2981,29bf,29eb,2b00-2bff,4dc0-4dff,fff9-fffb,10140-1018e,10190-1019c,101a0,101d0-101fd,102e0-102fb,10e60-10e7e,1d2c0-1d2d3,1d2e0-1d37f,1f000-1f0ff,1f100-1f1ad,1f1e6-1f1ff,1f30d-1f30f,1f315,1f31c,1f31e,1f320-1f32c,1f336,1f378,1f37d,1f382,1f393-1f39f,1f3a7-1f3a8,1f3ac-1f3af,1f3c2,1f3c4-1f3c6,1f3ca-1f3ce,1f3d4-1f3e0,1f3ed,1f3f1-1f3f3,1f3f5-1f3f7,1f408,1f415,1f41f,1f426,1f43f,1f441-1f442,1f444,1f446-1f449,1f44c-1f44e,1f453,1f46a,1f47d,1f4a3,1f4b0,1f4b3,1f4b9,1f4bb,1f4bf,1f4c8-1f4cb,1f4d6,1f4da,1f4df,1f4e3-1f4e6,1f4ea-1f4ed,1f4f7,1f4f9-1f4fb,1f4fd-1f4fe,1f503,1f507-1f50b,1f50d,1f512-1f513,1f53e-1f54a,1f54f-1f5fa,1f610,1f650-1f67f,1f687,1f68d,1f691,1f694,1f698,1f6ad,1f6b2,1f6b9-1f6ba,1f6bc,1f6c6-1f6cf,1f6d3-1f6d7,1f6e0-1f6ea,1f6f0-1f6f3,1f6f7-1f6fc,1f700-1f7ff,1f800-1f80b,1f810-1f847,1f850-1f859,1f860-1f887,1f890-1f8ad,1f8b0-1f8bb,1f8c0-1f8c1,1f900-1f90b,1f93b,1f946,1f984,1f996,1f9e9,1fa00-1fa6f,1fa70-1fa7c,1fa80-1fa89,1fa8f-1fac6,1face-1fadc,1fadf-1fae9,1faf0-1faf8,1fb00-1fbff'],
-      ['vietnamese', '0102-0103,0110-0111,0128-0129,0168-0169,01a0-01a1,01af-01b0,0300-0301,0303-0304,0308-0309,0323,0329,1ea0-1ef9,20ab'],
-      ['latin-ext', '0100-02ba,02bd-02c5,02c7-02cc,02ce-02d7,02dd-02ff,0304,0308,0329,1d00-1dbf,1e00-1e9f,1ef2-1eff,2020,20a0-20ab,20ad-20c0,2113,2c60-2c7f,a720-a7ff'],
-      ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
-    ],
+    subsets: ROBOTO_SUBSETS,
   },
   {
     id: 'open-sans',
     family: 'Open Sans',
     variants: [[300, 'italic'], [300, 'normal'], [400, 'italic'], [400, 'normal'], [600, 'italic'], [600, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: [
-      ['cyrillic-ext', '0460-052f,1c80-1c8a,20b4,2de0-2dff,a640-a69f,fe2e-fe2f'],
-      ['cyrillic', '0301,0400-045f,0490-0491,04b0-04b1,2116'],
-      ['greek-ext', '1f00-1fff'],
-      ['greek', '0370-0377,037a-037f,0384-038a,038c,038e-03a1,03a3-03ff'],
-      ['hebrew', '0307-0308,0590-05ff,200c-2010,20aa,25cc,fb1d-fb4f'],
-      ['math', '0302-0303,0305,0307-0308,0310,0312,0315,031a,0326-0327,032c,032f-0330,0332-0333,0338,033a,0346,034d,0391-03a1,03a3-03a9,03b1-03c9,03d1,03d5-03d6,03f0-03f1,03f4-03f5,2016-2017,2034-2038,203c,2040,2043,2047,2050,2057,205f,2070-2071,2074-208e,2090-209c,20d0-20dc,20e1,20e5-20ef,2100-2112,2114-2115,2117-2121,2123-214f,2190,2192,2194-21ae,21b0-21e5,21f1-21f2,21f4-2211,2213-2214,2216-22ff,2308-230b,2310,2319,231c-2321,2336-237a,237c,2395,239b-23b7,23d0,23dc-23e1,2474-2475,25af,25b3,25b7,25bd,25c1,25ca,25cc,25fb,266d-266f,27c0-27ff,2900-2aff,2b0e-2b11,2b30-2b4c,2bfe,3030,ff5b,ff5d,1d400-1d7ff,1ee00-1eeff'],
-      ['symbols', '0001-000c,000e-001f,007f-009f,20dd-20e0,20e2-20e4,2150-218f,2190,2192,2194-2199,21af,21e6-21f0,21f3,2218-2219,2299,22c4-22c6,2300-243f,2440-244a,2460-24ff,25a0-27bf,2800-28ff,2921-2922,2981,29bf,29eb,2b00-2bff,4dc0-4dff,fff9-fffb,10140-1018e,10190-1019c,101a0,101d0-101fd,102e0-102fb,10e60-10e7e,1d2c0-1d2d3,1d2e0-1d37f,1f000-1f0ff,1f100-1f1ad,1f1e6-1f1ff,1f30d-1f30f,1f315,1f31c,1f31e,1f320-1f32c,1f336,1f378,1f37d,1f382,1f393-1f39f,1f3a7-1f3a8,1f3ac-1f3af,1f3c2,1f3c4-1f3c6,1f3ca-1f3ce,1f3d4-1f3e0,1f3ed,1f3f1-1f3f3,1f3f5-1f3f7,1f408,1f415,1f41f,1f426,1f43f,1f441-1f442,1f444,1f446-1f449,1f44c-1f44e,1f453,1f46a,1f47d,1f4a3,1f4b0,1f4b3,1f4b9,1f4bb,1f4bf,1f4c8-1f4cb,1f4d6,1f4da,1f4df,1f4e3-1f4e6,1f4ea-1f4ed,1f4f7,1f4f9-1f4fb,1f4fd-1f4fe,1f503,1f507-1f50b,1f50d,1f512-1f513,1f53e-1f54a,1f54f-1f5fa,1f610,1f650-1f67f,1f687,1f68d,1f691,1f694,1f698,1f6ad,1f6b2,1f6b9-1f6ba,1f6bc,1f6c6-1f6cf,1f6d3-1f6d7,1f6e0-1f6ea,1f6f0-1f6f3,1f6f7-1f6fc,1f700-1f7ff,1f800-1f80b,1f810-1f847,1f850-1f859,1f860-1f887,1f890-1f8ad,1f8b0-1f8bb,1f8c0-1f8c1,1f900-1f90b,1f93b,1f946,1f984,1f996,1f9e9,1fa00-1fa6f,1fa70-1fa7c,1fa80-1fa89,1fa8f-1fac6,1face-1fadc,1fadf-1fae9,1faf0-1faf8,1fb00-1fbff'],
-      ['vietnamese', '0102-0103,0110-0111,0128-0129,0168-0169,01a0-01a1,01af-01b0,0300-0301,0303-0304,0308-0309,0323,0329,1ea0-1ef9,20ab'],
-      ['latin-ext', '0100-02ba,02bd-02c5,02c7-02cc,02ce-02d7,02dd-02ff,0304,0308,0329,1d00-1dbf,1e00-1e9f,1ef2-1eff,2020,20a0-20ab,20ad-20c0,2113,2c60-2c7f,a720-a7ff'],
-      ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
-    ],
+    subsets: ROBOTO_SUBSETS,
   },
   {
     id: 'source-sans-3',
@@ -229,19 +204,19 @@ export const BUNDLED_FACES: FacePackage[] = [
     id: 'roboto-condensed',
     family: 'Roboto Condensed',
     variants: [[300, 'italic'], [300, 'normal'], [400, 'italic'], [400, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: CARLITO_SUBSETS,
+    subsets: ROBOTO_SUBSETS,
   },
   {
     id: 'roboto-mono',
     family: 'Roboto Mono',
     variants: [[400, 'italic'], [400, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: ROBOTO_MONO_SUBSETS,
+    subsets: ROBOTO_SUBSETS,
   },
   {
     id: 'jetbrains-mono',
     family: 'JetBrains Mono',
     variants: [[400, 'italic'], [400, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: ROBOTO_MONO_SUBSETS,
+    subsets: ROBOTO_SUBSETS,
   },
   {
     id: 'ibm-plex-serif',
@@ -253,23 +228,19 @@ export const BUNDLED_FACES: FacePackage[] = [
     id: 'poppins',
     family: 'Poppins',
     variants: [[300, 'italic'], [300, 'normal'], [400, 'italic'], [400, 'normal'], [500, 'italic'], [500, 'normal'], [600, 'italic'], [600, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: [
-      ['devanagari', '0900-097f,1cd0-1cf9,200c-200d,20a8,20b9,20f0,25cc,a830-a839,a8e0-a8ff,11b00-11b09'],
-      ['latin-ext', '0100-02ba,02bd-02c5,02c7-02cc,02ce-02d7,02dd-02ff,0304,0308,0329,1d00-1dbf,1e00-1e9f,1ef2-1eff,2020,20a0-20ab,20ad-20c0,2113,2c60-2c7f,a720-a7ff'],
-      ['latin', '0000-00ff,0131,0152-0153,02bb-02bc,02c6,02da,02dc,0304,0308,0329,2000-206f,20ac,2122,2191,2193,2212,2215,feff,fffd'],
-    ],
+    subsets: CALADEA_SUBSETS,
   },
   {
     id: 'lexend',
     family: 'Lexend',
     variants: [[300, 'normal'], [400, 'normal'], [600, 'normal'], [700, 'normal']],
-    subsets: GELASIO_SUBSETS,
+    subsets: CALADEA_SUBSETS,
   },
   {
     id: 'alfa-slab-one',
     family: 'Alfa Slab One',
     variants: [[400, 'normal']],
-    subsets: GELASIO_SUBSETS,
+    subsets: CALADEA_SUBSETS,
   },
   {
     id: 'libre-franklin',
@@ -281,13 +252,13 @@ export const BUNDLED_FACES: FacePackage[] = [
     id: 'fira-sans',
     family: 'Fira Sans',
     variants: [[400, 'italic'], [400, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: CARLITO_SUBSETS,
+    subsets: ROBOTO_SUBSETS,
   },
   {
     id: 'dancing-script',
     family: 'Dancing Script',
     variants: [[400, 'normal'], [700, 'normal']],
-    subsets: GELASIO_SUBSETS,
+    subsets: CALADEA_SUBSETS,
   },
   {
     id: 'noto-sans-sc',
@@ -349,35 +320,35 @@ export const BUNDLED_FACES: FacePackage[] = [
     id: 'slidescope-carlito',
     family: 'Slidescope Carlito',
     variants: [[300, 'italic'], [300, 'normal'], [600, 'italic'], [600, 'normal']],
-    subsets: CARLITO_SUBSETS,
+    subsets: ROBOTO_SUBSETS,
     derived: { outlines: 'source-sans-3', advances: 'carlito', weights: [[300, 300, 400], [600, 600, 400]] },
   },
   {
     id: 'slidescope-arimo',
     family: 'Slidescope Arimo',
     variants: [[300, 'italic'], [300, 'normal'], [500, 'italic'], [500, 'normal']],
-    subsets: CARLITO_SUBSETS,
+    subsets: ROBOTO_SUBSETS,
     derived: { outlines: 'roboto', advances: 'arimo', weights: [[300, 300, 400], [500, 500, 400]] },
   },
   {
     id: 'slidescope-arimo-narrow',
     family: 'Slidescope Arimo Narrow',
     variants: [[400, 'italic'], [400, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: ARIMO_SUBSETS,
+    subsets: ROBOTO_SUBSETS,
     derived: { outlines: 'arimo', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.82 },
   },
   {
     id: 'slidescope-aptos',
     family: 'Slidescope Aptos',
     variants: [[300, 'italic'], [300, 'normal'], [400, 'italic'], [400, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: CARLITO_SUBSETS,
+    subsets: ROBOTO_SUBSETS,
     derived: { outlines: 'source-sans-3', weights: [[300, 300, 300], [400, 400, 400], [700, 700, 700]], scaleX: 1.032 },
   },
   {
     id: 'slidescope-aptos-display',
     family: 'Slidescope Aptos Display',
     variants: [[400, 'italic'], [400, 'normal'], [700, 'italic'], [700, 'normal']],
-    subsets: CARLITO_SUBSETS,
+    subsets: ROBOTO_SUBSETS,
     derived: { outlines: 'source-sans-3', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.962 },
   },
   {
