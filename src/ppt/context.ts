@@ -3,7 +3,7 @@ import type { Scheme } from './color';
 import type { MasterShapes } from './props';
 import { dateText, type HeadersFooters } from './headers-footers';
 import type { AutoNum } from './numbering';
-import { mergeLevelStyles, type LevelStyle, type MasterStyles, type StyleRuns } from './text-style';
+import { mergeLevelStyles, type LevelStyle, type MasterStyles, type ParaProps, type StyleRuns } from './text-style';
 
 /** Text types of MS-PPT TextHeaderAtom. */
 export const TEXT_TYPE = { TITLE: 0, BODY: 1, NOTES: 2, OTHER: 4, CENTER_BODY: 5, CENTER_TITLE: 6 } as const;
@@ -25,6 +25,8 @@ export interface TextField {
 export interface PptTextRecord extends StyleRuns {
   text: string;
   textType?: number;
+  /** The text's own indents and tabs by level, over the master's. */
+  ruler?: ParaProps[];
   links?: { begin: number; end: number; link: string }[];
   fields?: TextField[];
 }

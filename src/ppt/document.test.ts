@@ -240,6 +240,9 @@ describe('parsePpt: document, slides and masters', () => {
     ['an unknown fixed-pitch face', 'Brand Code', 0, 0x31, ['Brand Code', 'Cousine']],
     ['a face the table knows, whatever its charset', 'Calibri', 134, 0x12, ['Calibri']],
     ['an unknown face without hints', 'Brand Face', 0, 0, ['Brand Face']],
+    ['the Cyrillic name of a known face', 'Times New Roman Cyr', 204, 0, ['Times New Roman']],
+    ['the Central European name of a known face', 'Arial CE', 238, 0, ['Arial']],
+    ['an unknown face with a charset suffix', 'Brand Cyr', 204, 0x12, ['Brand Cyr', 'Tinos']],
   ])('follows %s with its substitute', (_what, name, charset, pitchFamily, fonts) => {
     // lfFaceName (64 bytes), lfCharSet, fEmbedSubsetted, rasterFontType and friends, lfPitchAndFamily.
     const entity = concat(utf16(name), new Uint8Array(64 - name.length * 2), new Uint8Array([charset, 0, 0, pitchFamily]));

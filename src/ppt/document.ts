@@ -75,6 +75,15 @@ interface DocumentData {
   envStyles: MasterStyles;
 }
 
+/** Windows' names of a face in one charset ("Times New Roman Cyr", "Arial CE", "Courier New Greek"). */
+const CHARSET_SUFFIX = / (cyr|ce|greek|tur|baltic|\((hebrew|arabic|vietnamese)\))$/i;
+
+/** A charset variant of a face the table knows stands for that face, which holds the same letters. */
+function charsetFace(name: string): string {
+  const base = name.replace(CHARSET_SUFFIX, '');
+  return base !== name && substituteOf(base) ? base : name;
+}
+
 function readDocumentData(dv: Uint8Array, docRec: RecordHeader | null): DocumentData {
   const data: DocumentData = { width: 960, height: 720, fonts: [], fontSubstitutes: [], envStyles: new Map() };
   if (!docRec) return data;
@@ -89,7 +98,7 @@ function readDocumentData(dv: Uint8Array, docRec: RecordHeader | null): Document
         data.height = h;
       }
     } else if (r.type === RT.FontEntityAtom) {
-      const name = new ByteReader(dv, r.start, r.start + Math.min(r.len, 64)).utf16(Math.min(r.len, 64));
+      const name = charsetFace(new ByteReader(dv, r.start, r.start + Math.min(r.len, 64)).utf16(Math.min(r.len, 64)));
       if (!name) return;
       const at = r.instance < 512 ? r.instance : data.fonts.length;
       data.fonts[at] = name;

@@ -33,7 +33,10 @@ describe('autoNumberText', () => {
     ['circleNumDbPlain', 21, '21'],
     ['arabicParenBoth', 3, '(3)'],
     ['arabicPlain', 12, '12'],
-    ['ea1ChsPeriod', 5, '5.'],
+    ['ea1ChsPeriod', 5, '五.'],
+    ['ea1JpnKorPlain', 99, '九十九'],
+    ['arabicDbPeriod', 10, '１０．'],
+    ['circleNumWdBlackPlain', 10, '❿'],
   ])('%s %i', (scheme, n, text) => {
     expect(autoNumberText(scheme, n)).toBe(text);
   });
