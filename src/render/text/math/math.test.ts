@@ -33,12 +33,15 @@ type Frac = Extract<MathNode, { kind: 'frac' }>;
 const frac = (num: MathNode[], den: MathNode[], type: Frac['type'] = 'bar'): Frac => ({ kind: 'frac', type, num, den });
 
 describe('formula geometry', () => {
-  it('sets fractions side by side without space around each, as office math does', () => {
+  it('sets fractions side by side a hair apart, closer than TeX pads them', () => {
     const one = at([frac([r('1')], [r('2')])]);
     const bar = pieces(one.svg).find((p) => p.kind === 'rect');
-    expect(bar?.x0).toBeCloseTo(0, 0);
-    expect(bar?.x1).toBeCloseTo(one.w, 0);
-    expect(at([frac([r('1')], [r('2')]), frac([r('1')], [r('2')])]).w).toBeCloseTo(2 * one.w, 1);
+    expect(bar?.x0).toBeGreaterThan(0);
+    expect(bar?.x0).toBeLessThan(EM(0.08));
+    const bars = pieces(at([frac([r('1')], [r('2')]), frac([r('1')], [r('2')])]).svg).filter((p) => p.kind === 'rect');
+    expect(bars).toHaveLength(2);
+    expect(bars[1].x0 - bars[0].x1).toBeGreaterThan(EM(0.05));
+    expect(bars[1].x0 - bars[0].x1).toBeLessThan(EM(0.15));
   });
 
   it.each<[string, MathNode[], MathNode[]]>([

@@ -12,8 +12,8 @@ RegisterHTMLHandler(adaptor);
 // Glyph outlines are written into each formula (no shared cache of ids), so formulas stand alone in any document.
 const output = new SVG({ fontCache: 'none' });
 const doc = mathjax.document('', { InputJax: new MathML(), OutputJax: output });
-// Office math puts no space around a fraction; TeX pads each side by its null delimiter.
-output.font.params.nulldelimiterspace = 0;
+// Office math sets fractions close, bars a hair apart; TeX pads each side by 0.12 em.
+output.font.params.nulldelimiterspace = 0.05;
 
 // The metrics MathJax scales ex and widths by; the viewBox it writes is in thousandths of an em either way.
 const METRICS = { em: 16, ex: 8, containerWidth: 1280 };
