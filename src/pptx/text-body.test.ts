@@ -82,6 +82,26 @@ describe('readTextBody', () => {
     }
   });
 
+  describe('a math zone alone on its line is a display formula', () => {
+    const zone = (x: string) => `<a14:m><m:oMath><m:r><m:t>${x}</m:t></m:r></m:oMath></a14:m>`;
+    const shown = (inner: string) => read(inner)!.paragraphs[0].runs.filter((x) => x.math).map((x) => [x.text, x.mathDisplay ?? 'inline']);
+    it.each([
+      ['the only content of its paragraph', p(zone('x')), [['x', 'center']]],
+      ['with blank runs beside it', p(r(' ') + zone('x') + r(' ')), [['x', 'center']]],
+      ['between line breaks', p(r('Then') + '<a:br/>' + zone('x') + '<a:br/>' + zone('y') + '<a:br/>' + r('so')), [['x', 'center'], ['y', 'center']]],
+      ['inside a line of text', p(r('Let ') + zone('x') + r(' be')), [['x', 'inline']]],
+      ['ending a line of text', p(r('Let ') + zone('x') + '<a:br/>' + zone('y')), [['x', 'inline'], ['y', 'center']]],
+      ['two zones on one line', p(zone('x') + zone('y')), [['x', 'inline'], ['y', 'inline']]],
+    ])('%s', (_name, inner, zones) => {
+      expect(shown(inner)).toEqual(zones);
+    });
+
+    it('keeps the justification of a math paragraph', () => {
+      const para = '<a14:m><m:oMathPara><m:oMathParaPr><m:jc m:val="right"/></m:oMathParaPr><m:oMath><m:r><m:t>x</m:t></m:r></m:oMath></m:oMathPara></a14:m>';
+      expect(shown(p(para))).toEqual([['x', 'right']]);
+    });
+  });
+
   it('sizes and fonts of runs, with the theme fonts listed once', () => {
     const [a, b] = read(p(r('a') + r('b', 'sz="2400"')))!.paragraphs[0].runs;
     expect([a.size, b.size]).toEqual([24, 32]);
