@@ -165,7 +165,7 @@ describe('loading', () => {
     await w.page.goto(h.server.url);
     await w.page.waitForFunction(() => document.title !== '文档预览', undefined, { timeout: 20000 });
     expect(await w.page.title()).toBe('文档已打开');
-    expect(scripts[0]).toBe('/viewer.js');
+    expect(scripts[0]).toBe('/page.js');
     expect(scripts.filter((p) => /^\/chunks\/mathjax-\w+\.js$/.test(p)).length).toBe(typeset ? 1 : 0);
     if (typeset) {
       // The outlines of 1 and 2, scaled from thousandths of an em, in place of the linear text "1/2".
