@@ -45,9 +45,9 @@ export function screenMarkup(t: Messages): string {
 <button id="pages" type="button" aria-label="${e('pageNumber')}" disabled>—</button>
 <input id="jump" type="text" inputmode="numeric" pattern="[0-9]*" enterkeyhint="go" autocomplete="off" aria-label="${e('jump')}" hidden>
 <button id="next" type="button" aria-label="${e('next')}" disabled>${e('next')}</button>
-<button id="smaller" type="button" aria-label="${e('smaller')}" disabled>−</button>
+<button id="smaller" type="button" aria-label="${e('smaller')}" disabled>${e('smallerSign')}</button>
 <button id="fit" type="button" aria-label="${e('fitLabel')}" disabled>${e('fit')}</button>
-<button id="larger" type="button" aria-label="${e('larger')}" disabled>＋</button>
+<button id="larger" type="button" aria-label="${e('larger')}" disabled>${e('largerSign')}</button>
 </nav>
 </div>`;
 }

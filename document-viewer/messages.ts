@@ -33,9 +33,12 @@ export interface Messages {
   counter(n: number, count: number): string;
   jump: string;
   smaller: string;
+  /** The zoom buttons' signs, in characters the language's fonts have. */
+  smallerSign: string;
   fit: string;
   fitLabel: string;
   larger: string;
+  largerSign: string;
   lockedTitle: string;
   password: string;
   open: string;

@@ -51,18 +51,6 @@ export interface Screen {
   destroy(): void;
 }
 
-async function fetchDocument(url: string | null): Promise<Uint8Array> {
-  let response: Response;
-  try {
-    if (url === null) throw new ScreenFailure('fetch');
-    response = await fetch(url, { cache: 'no-store' });
-  } catch {
-    throw new ScreenFailure('fetch');
-  }
-  if (!response.ok) throw new ScreenFailure('fetch');
-  return new Uint8Array(await response.arrayBuffer());
-}
-
 export function mountScreen(o: ScreenOptions): Screen {
   const t = o.texts;
   const byId = <T extends HTMLElement>(id: string): T => o.root.getElementById(id) as T;
@@ -469,6 +457,19 @@ export function mountScreen(o: ScreenOptions): Screen {
 
   // ---- opening
 
+  async function fetchDocument(): Promise<Uint8Array> {
+    // An address the screen may not read fails as unreadable, without a request.
+    if (o.src === null) throw new ScreenFailure('fetch');
+    let response: Response;
+    try {
+      response = await fetch(o.src, { cache: 'no-store' });
+    } catch {
+      throw new ScreenFailure('fetch');
+    }
+    if (!response.ok) throw new ScreenFailure('fetch');
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
   async function show(deck: Presentation, index: number): Promise<void> {
     if (destroyed) return;
     if (!deck.slides || deck.slides.length === 0) throw new ScreenFailure('empty');
@@ -556,7 +557,7 @@ export function mountScreen(o: ScreenOptions): Screen {
     setButtons(false);
     let bytes: Uint8Array | null = null;
     try {
-      bytes = await fetchDocument(o.src);
+      bytes = await fetchDocument();
       await show(await parse(bytes), hashSlide() ?? 0);
     } catch (e) {
       failOpening(e, bytes);

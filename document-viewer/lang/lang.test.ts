@@ -15,6 +15,7 @@ function texts(table: object, prefix = ''): Map<string, string> {
 }
 
 const HAN = /\p{Script=Han}/u;
+const LETTER = /\p{L}/u;
 const tables = Object.entries(MESSAGES) as [string, Messages][];
 
 describe('the message tables', () => {
@@ -28,7 +29,8 @@ describe('the message tables', () => {
     for (const [key, text] of texts(table)) {
       if (key === 'tag') continue;
       expect(text.trim(), key).not.toBe('');
-      expect(HAN.test(text), `${key}: ${text}`).toBe(lang !== 'en');
+      // Signs aside, a Chinese text is in Chinese characters and an English one has none.
+      if (lang === 'en' || LETTER.test(text)) expect(HAN.test(text), `${key}: ${text}`).toBe(lang !== 'en');
       // The numbers and text a message is given all show.
       if (key.includes('/')) expect(text, key).toMatch(/7/);
       if (key.endsWith('/2')) expect(text, key).toMatch(/12|TEXT/);
