@@ -36,7 +36,8 @@ describe('viewer server', () => {
     ['/index.html', 'text/html'],
     ['/index.html?x=1', 'text/html'],
     ['/viewer.css', 'text/css'],
-    ['/viewer.js', 'text/javascript'],
+    ['/page.js', 'text/javascript'],
+    ['/slidescope-viewer.js', 'text/javascript'],
   ])('serves %s as %s', async (path, type) => {
     const r = await get(server.url, path);
     expect(r.status).toBe(200);
@@ -44,7 +45,10 @@ describe('viewer server', () => {
     expect(r.body.length).toBeGreaterThan(100);
   });
 
-  /** Every script the page can load, from /viewer.js through its imports, with how it was reached. */
+  /** The page's script and the element's module. */
+  const ENTRIES = ['/page.js', '/slidescope-viewer.js'];
+
+  /** Every script the page or the element can load, from their entries through their imports, with how it was reached. */
   async function scriptGraph(): Promise<Map<string, { js: string; dynamic: boolean; type: string }>> {
     const found = new Map<string, { js: string; dynamic: boolean; type: string }>();
     const visit = async (path: string, dynamic: boolean): Promise<void> => {
@@ -61,16 +65,16 @@ describe('viewer server', () => {
         await visit(new URL(m[2], `http://x${path}`).pathname, dynamic || m[1] === 'import');
       }
     };
-    await visit('/viewer.js', false);
+    for (const entry of ENTRIES) await visit(entry, false);
     return found;
   }
 
-  it('bundles the viewer script as an ES module that imports only its own served chunks', async () => {
+  it('bundles the viewer scripts as ES modules that import only their own served chunks', async () => {
     const graph = await scriptGraph();
-    const entry = graph.get('/viewer.js')!.js;
-    expect(entry).toContain('/document');
+    // Each finds the fonts (and the element its style sheet) beside its own file, wherever the folder is served.
+    for (const entry of ENTRIES) expect(graph.get(entry)!.js).toContain('import.meta.url');
     for (const [path, { js, type }] of graph) {
-      expect(path === '/viewer.js' || path.startsWith('/chunks/'), path).toBe(true);
+      expect(ENTRIES.includes(path) || path.startsWith('/chunks/'), path).toBe(true);
       expect(type, path).toContain('text/javascript');
       // A bundled CommonJS module leaves only esbuild's own __require wrapper, never a bare require call.
       expect(js, path).not.toMatch(/(?<![\w$.])require\(/);
@@ -110,7 +114,8 @@ describe('viewer server', () => {
     '/document/',
     '/favicon.ico',
     '/chunks/',
-    '/chunks/../viewer.js',
+    '/chunks/../page.js',
+    '/viewer.js',
     '/chunks/mathjax.js',
   ])('answers %s with 404', async (path) => {
     const r = await get(server.url, path);
