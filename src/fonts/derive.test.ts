@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type * as Fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
-import { cmapGlyphs, cutFace, deriveFace, styleName } from './derive';
+import { cmapGlyphs, cutFace, deriveFace, styleName, withCharacters } from './derive';
 import { readTables } from './eot/sfnt';
 import { sfntOfWoff, woffOfSfnt } from './woff';
 
@@ -95,6 +95,18 @@ describe('WOFF files written', () => {
     const woff = woffOfSfnt(face);
     expect(woff.length).toBeLessThan(0.7 * face.length);
     expect(Buffer.compare(sfntOfWoff(woff), face)).toBe(0);
+  });
+});
+
+describe('a face mapping some of its characters', () => {
+  it('maps those alone and keeps every glyph, so ligatures still shape', () => {
+    const carlito = font(CARLITO);
+    const mapped = font(withCharacters(CARLITO, (cp) => 'fi'.includes(String.fromCodePoint(cp))));
+    expect(mapped.characterSet.sort((a, b) => a - b)).toEqual([0x66, 0x69]);
+    expect(mapped.hasGlyphForCodePoint(0x41)).toBe(false);
+    const [whole, part] = [carlito.layout('fi'), mapped.layout('fi')];
+    expect(part.glyphs.map((g) => [g.id, g.path.toSVG()])).toEqual(whole.glyphs.map((g) => [g.id, g.path.toSVG()]));
+    expect(part.advanceWidth).toBe(whole.advanceWidth);
   });
 });
 

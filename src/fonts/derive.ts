@@ -487,6 +487,17 @@ function cmapOf(chars: readonly [number, number][]): Uint8Array {
 
 
 /**
+ * A face that maps only the characters `wanted` picks, every glyph kept: ligatures and alternates reach
+ * theirs by number, so it shapes its own characters as the whole face does.
+ */
+export function withCharacters(sfnt: Uint8Array, wanted: (cp: number) => boolean): Uint8Array {
+  const t = readTables(sfnt);
+  const tables: Tables = new Map(t);
+  tables.set('cmap', cmapOf([...cmapGlyphs(table(t, 'cmap'))].filter(([cp]) => wanted(cp)).sort((a, b) => a[0] - b[0])));
+  return writeSfnt(tables);
+}
+
+/**
  * A piece of a TrueType face for the characters `wanted` picks: their glyphs and the glyphs those are built
  * of, and a cmap of those characters alone. The glyphs keep their numbers, every other one left empty, and
  * so do the layout tables; or, `renumber`ed, the piece holds those glyphs alone, numbered anew, without

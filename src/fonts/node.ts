@@ -7,7 +7,7 @@ import { bundledFamily, faceFiles, inRanges, pageFile, pickVariant } from './cat
 import { parseCssFont, type ParsedFont } from './css-font';
 import type { FaceProgram } from '../model/types';
 import { registeredFaces, registrations, sameFamily, withFace } from './registry';
-import { cutFace, deriveFace, styleName } from './derive';
+import { cutFace, deriveFace, styleName, withCharacters } from './derive';
 import { renameFont } from './eot/name';
 import type { FaceFile, FontStyle, SourceFile, TextMeasurer } from './types';
 import { sfntOfWoff, woffOfSfnt } from './woff';
@@ -359,11 +359,17 @@ export function pageFontFile(f: FaceFile): string | null {
   return sfnt ? writeOnce(n, `${f.stem}.woff`, () => woffOfSfnt(sfnt), sfnt) : null;
 }
 
-/** The file of a face under its own family name, written once. */
+/**
+ * The file of a face under its own family name, written once. It maps only the characters Node takes from
+ * it: resvg shapes a stretch's whole line in the stretch's face and, when the first face it falls back to
+ * for a missing character has every character of the line, draws the stretch in that one.
+ */
 const ownFiles = new Map<string, string | null>();
 function ownFile(n: NodeParts, face: Face): string | null {
   if (!ownFiles.has(face.key)) {
-    const sfnt = face.sfnt();
+    const whole = face.sfnt();
+    const ranges = face.ranges;
+    const sfnt = whole && ranges ? withCharacters(whole, (cp) => inRanges(ranges, cp)) : whole;
     const renamed = sfnt && renameFont(sfnt, OWN_FAMILY + face.key, styleName(face.weight, face.style));
     // A font the renaming cannot read is left out: its stretches fall back to their span's families.
     ownFiles.set(face.key, renamed && renamed !== sfnt ? writeOnce(n, `face-${face.key}.ttf`, () => renamed, renamed) : null);
@@ -375,8 +381,10 @@ function ownFile(n: NodeParts, face: Face): string | null {
 export const RESVG_FAMILY = 'Arimo';
 
 /**
- * resvg's font options for an SVG: the same files Node measured with, then the files of the faces its
- * stretches name (resvgStretches), then the system's fonts.
+ * resvg's font options for an SVG: the files of the faces its stretches name (resvgStretches), then the same
+ * files Node measured with, then the system's fonts. The named faces lead, so that resvg, missing a character
+ * in a stretch's face, falls back to the face Node measured that character in, not to a whole font (DejaVu
+ * Sans) that has the line's every character.
  */
 export function resvgFontOptions(svg: string, own: readonly FaceProgram[] = NO_FACES): { fontFiles: string[]; loadSystemFonts: boolean; defaultFontFamily: string } {
   const n = node();
@@ -386,5 +394,5 @@ export function resvgFontOptions(svg: string, own: readonly FaceProgram[] = NO_F
     const file = n && face ? ownFile(n, face) : null;
     if (file) named.add(file);
   }
-  return { fontFiles: [...fontFilesFor(`${svg}<x font-family="${RESVG_FAMILY}"/>`, own), ...named], loadSystemFonts: true, defaultFontFamily: RESVG_FAMILY };
+  return { fontFiles: [...named, ...fontFilesFor(`${svg}<x font-family="${RESVG_FAMILY}"/>`, own)], loadSystemFonts: true, defaultFontFamily: RESVG_FAMILY };
 }
