@@ -1,4 +1,4 @@
-// Why a document could not be opened, told by kind in a short message of its own.
+// Why a document could not be opened, told by kind; each kind has a short message of its own (lang/).
 import { DocumentError, type DocumentErrorCode } from '../src/model/errors';
 
 export type FailureKind = 'fetch' | 'damaged' | 'unsupported' | 'empty' | 'protected' | 'wrong-password' | 'platform';
@@ -12,14 +12,8 @@ export class ScreenFailure extends Error {
   }
 }
 
-export const FAILURE_TEXT: Record<Exclude<FailureKind, 'protected' | 'wrong-password'>, string> = {
-  fetch: '无法读取文档，请返回后重试。',
-  damaged: '文档已损坏，无法预览。',
-  unsupported: '不支持此文件格式，仅可预览 .pptx 和 .ppt 演示文稿。',
-  empty: '文档中没有可预览的页面。',
-  // Only a failure outside the readers points at the browser the screen runs in.
-  platform: '无法预览此文档。\n若系统 WebView 版本较旧，请更新后重试。',
-};
+/** The kinds that end on a message; a protected document asks for its password instead. */
+export type ShownFailure = Exclude<FailureKind, 'protected' | 'wrong-password'>;
 
 /** The screen's kind of each document error code. */
 const KIND_OF_CODE: Record<DocumentErrorCode, FailureKind> = {

@@ -21,6 +21,8 @@ export class ThumbnailGrid {
     private readonly deck: Presentation,
     private readonly textMode: 'html' | 'svg',
     private readonly pick: (index: number) => void,
+    /** The name of slide n (1-based), for its button. */
+    private readonly name: (n: number) => string,
   ) {
     list.addEventListener('click', (e) => {
       const item = e.target instanceof Element ? e.target.closest<HTMLElement>('.thumb') : null;
@@ -69,7 +71,7 @@ export class ThumbnailGrid {
       button.type = 'button';
       button.className = 'thumb';
       button.dataset.index = String(i);
-      button.setAttribute('aria-label', `第 ${i + 1} 页`);
+      button.setAttribute('aria-label', this.name(i + 1));
       const frame = doc.createElement('span');
       frame.className = 'thumb-frame';
       frame.style.aspectRatio = ratio;

@@ -16,8 +16,8 @@ export function snippet(text: string, query: string): { before: string; match: s
   };
 }
 
-/** List items for the hits; every text goes in as text, never as markup. */
-export function hitItems(doc: Document, hits: number[], textOf: (i: number) => string, query: string): HTMLLIElement[] {
+/** List items for the hits, each headed by its slide's name (`name(n)`, 1-based); every text goes in as text, never as markup. */
+export function hitItems(doc: Document, hits: number[], textOf: (i: number) => string, query: string, name: (n: number) => string): HTMLLIElement[] {
   const q = query.trim().toLowerCase();
   return hits.map((i) => {
     const li = doc.createElement('li');
@@ -27,7 +27,7 @@ export function hitItems(doc: Document, hits: number[], textOf: (i: number) => s
     button.dataset.index = String(i);
     const page = doc.createElement('span');
     page.className = 'hit-page';
-    page.textContent = `第 ${i + 1} 页`;
+    page.textContent = name(i + 1);
     const line = doc.createElement('span');
     line.className = 'hit-text';
     const s = snippet(textOf(i), q);

@@ -5,16 +5,12 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { watchPage, type WatchedPage } from '../test/browser';
 import { corpusBytes } from '../test/helpers/corpus';
+import { fingers, type Point } from '../test/helpers/touch';
 import { useViewerHarness } from '../test/helpers/viewer-screen';
 import { writeDeck, type SlideDef } from '../scripts/deck-writer';
 import { SAMPLE_DECK, type DocumentSource } from '../scripts/serve';
 
 const PHONE = { width: 390, height: 844 };
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 /** A deck of n slides, each labelled with its number; extra text and notes go on the slides named. */
 function numberedDeck(n: number, extra: Record<number, { text?: string; notes?: string }> = {}): Uint8Array {
@@ -49,13 +45,14 @@ async function openPhone(doc: DocumentSource, path = '', viewport = PHONE): Prom
   page = w.page;
   cdp = await w.context.newCDPSession(page);
   await page.goto(h.server.url + path);
-  await page.waitForFunction(() => document.title !== '文档预览', undefined, { timeout: 20000 });
+  // The loading title in either language.
+  await page.waitForFunction(() => !['文档预览', 'Document preview'].includes(document.title), undefined, { timeout: 20000 });
   return page;
 }
 
 async function openDeck(doc: DocumentSource, path = '', viewport = PHONE): Promise<Page> {
   await openPhone(doc, path, viewport);
-  expect(await page.title(), await page.textContent('#status') ?? '').toBe('文档已打开');
+  expect(await page.title(), await page.textContent('#status') ?? '').toBe(path.includes('lang=en') ? 'Document open' : '文档已打开');
   return page;
 }
 
@@ -63,36 +60,7 @@ const counter = (): Promise<string> => page.textContent('#pages').then((t) => t 
 const waitCounter = (text: string): Promise<unknown> =>
   page.waitForFunction((t) => document.getElementById('pages')!.textContent === t, text, { timeout: 5000 });
 
-// ---- touch through the browser's own input pipeline
-
-async function touches(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
-}
-
-/** One finger from `from` to `to` in even steps; `lift` false leaves it down. */
-async function drag(from: Point, to: Point, { steps = 10, lift = true } = {}): Promise<void> {
-  await touches('touchStart', [from]);
-  for (let i = 1; i <= steps; i++) {
-    await touches('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
-  }
-  if (lift) await touches('touchEnd', []);
-}
-
-async function tap(p: Point): Promise<void> {
-  await touches('touchStart', [p]);
-  await touches('touchEnd', []);
-}
-
-/** Two fingers on either side of `centre`, moving from `from` px apart to `to` px apart. */
-async function pinch(centre: Point, from: number, to: number, steps = 10): Promise<void> {
-  const at = (d: number): Point[] => [
-    { x: centre.x - d / 2, y: centre.y },
-    { x: centre.x + d / 2, y: centre.y },
-  ];
-  await touches('touchStart', at(from));
-  for (let i = 1; i <= steps; i++) await touches('touchMove', at(from + ((to - from) * i) / steps));
-  await touches('touchEnd', []);
-}
+const { touches, drag, tap, pinch } = fingers(() => cdp);
 
 /** Where on the slide (0..1 of its width and height) a point of the page falls. */
 const slideFraction = (p: Point): Promise<Point> =>
@@ -495,12 +463,13 @@ describe('accessibility and layout', () => {
     expect(focused).toEqual(['BUTTON', 'solid', '3px']);
   });
 
-  it.each<[string, { width: number; height: number }]>([
-    ['320 px phone', { width: 320, height: 640 }],
-    ['390 px phone', PHONE],
-    ['landscape tablet', { width: 1366, height: 1024 }],
-  ])('the layout holds on a %s: one row of controls, nothing wider than the screen', async (_name, viewport) => {
-    await openDeck(() => sample(), '', viewport);
+  it.each<[string, { width: number; height: number }, string]>([
+    ['320 px phone', { width: 320, height: 640 }, ''],
+    ['320 px phone in English', { width: 320, height: 640 }, '?lang=en'],
+    ['390 px phone', PHONE, ''],
+    ['landscape tablet', { width: 1366, height: 1024 }, ''],
+  ])('the layout holds on a %s: one row of controls, nothing wider than the screen', async (_name, viewport, path) => {
+    await openDeck(() => sample(), path, viewport);
     const layout = await page.evaluate(() => {
       const nav = document.querySelector('nav')!.getBoundingClientRect();
       const tops = [...document.querySelectorAll('nav > :not([hidden])')].map((e) => e.getBoundingClientRect().top);

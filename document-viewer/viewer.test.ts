@@ -32,12 +32,23 @@ afterEach(async () => {
 });
 
 
+/** The screen's language, landmarks and controls with their texts and labels. */
+const structure = () =>
+  w!.page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    role: document.getElementById('status')!.getAttribute('role'),
+    nav: document.querySelector('nav')!.getAttribute('aria-label'),
+    controls: [...document.querySelectorAll('nav > *')].map((e) => [e.id, e.textContent, e.getAttribute('aria-label')]),
+    tools: [...document.querySelectorAll('#tools > *')].map((e) => [e.id, e.textContent, e.getAttribute('aria-label')]),
+    viewport: document.querySelector('meta[name=viewport]')!.getAttribute('content'),
+  }));
+
 /** Opens the screen on a document and waits until it has left the loading state. */
-async function openScreen(doc: DocumentSource, viewport = { width: 800, height: 600 }, touch = false): Promise<WatchedPage> {
+async function openScreen(doc: DocumentSource, viewport = { width: 800, height: 600 }, touch = false, query = ''): Promise<WatchedPage> {
   h.source = doc;
   w = await watchPage(h.browser, h.server.url, viewport, 1, touch ? { hasTouch: true, isMobile: true } : {});
-  await w.page.goto(h.server.url);
-  await w.page.waitForFunction(() => document.title !== '文档预览', undefined, { timeout: 20000 });
+  await w.page.goto(h.server.url + query);
+  await w.page.waitForFunction(() => !['文档预览', 'Document preview'].includes(document.title), undefined, { timeout: 20000 });
   return w;
 }
 
@@ -94,45 +105,78 @@ const fitZoom = (s: Screen, width: number, height: number): number =>
   Math.max(0.1, Math.min((s.area.width - 24) / width, (s.area.height - 24) / height));
 
 describe('loading', () => {
-  it('shows the loading state until the document arrives, then opens it', async () => {
+  /** What the loading screen shows in each language, and the title it opens with. */
+  const LOADING: [string, { title: string; status: string; opened: string; structure: unknown }][] = [
+    [
+      '',
+      {
+        title: '文档预览',
+        status: '正在解析文档…',
+        opened: '文档已打开',
+        structure: {
+          lang: 'zh-CN',
+          role: 'status',
+          nav: '幻灯片控制',
+          controls: [
+            ['previous', '上一页', '上一页'],
+            ['pages', '—', '页码'],
+            ['jump', '', '跳转到页码'],
+            ['next', '下一页', '下一页'],
+            ['smaller', '−', '缩小'],
+            ['fit', '适应', '适应屏幕'],
+            ['larger', '＋', '放大'],
+          ],
+          tools: [
+            ['thumbs', '缩略图', '缩略图'],
+            ['show-notes', '备注', '备注'],
+            ['find', '搜索', '搜索'],
+          ],
+          viewport: 'width=device-width,initial-scale=1',
+        },
+      },
+    ],
+    [
+      '?lang=en',
+      {
+        title: 'Document preview',
+        status: 'Reading the document…',
+        opened: 'Document open',
+        structure: {
+          lang: 'en',
+          role: 'status',
+          nav: 'Slide controls',
+          controls: [
+            ['previous', 'Previous', 'Previous'],
+            ['pages', '—', 'Slide number'],
+            ['jump', '', 'Go to slide number'],
+            ['next', 'Next', 'Next'],
+            ['smaller', '−', 'Zoom out'],
+            ['fit', 'Fit', 'Fit to screen'],
+            ['larger', '+', 'Zoom in'],
+          ],
+          tools: [
+            ['thumbs', 'Thumbnails', 'Thumbnails'],
+            ['show-notes', 'Notes', 'Notes'],
+            ['find', 'Search', 'Search'],
+          ],
+          viewport: 'width=device-width,initial-scale=1',
+        },
+      },
+    ],
+  ];
+
+  it.each(LOADING)('at %j shows the loading state until the document arrives, then opens it', async (query, expected) => {
     let release: (b: Uint8Array) => void = () => {};
     const pending = new Promise<Uint8Array>((r) => (release = r));
     h.source = () => pending;
     w = await watchPage(h.browser, h.server.url);
-    await w.page.goto(h.server.url);
+    await w.page.goto(h.server.url + query);
     await w.page.waitForLoadState('domcontentloaded');
     const s = await screen();
-    expect(s).toMatchObject({ title: '文档预览', status: { hidden: false, text: '正在解析文档…' }, pages: '—', disabled: allDisabled });
-    const structure = await w.page.evaluate(() => ({
-      lang: document.documentElement.lang,
-      role: document.getElementById('status')!.getAttribute('role'),
-      nav: document.querySelector('nav')!.getAttribute('aria-label'),
-      controls: [...document.querySelectorAll('nav > *')].map((e) => [e.id, e.textContent, e.getAttribute('aria-label')]),
-      tools: [...document.querySelectorAll('#tools > *')].map((e) => [e.id, e.textContent, e.getAttribute('aria-label')]),
-      viewport: document.querySelector('meta[name=viewport]')!.getAttribute('content'),
-    }));
-    expect(structure).toEqual({
-      lang: 'zh-CN',
-      role: 'status',
-      nav: '幻灯片控制',
-      controls: [
-        ['previous', '上一页', '上一页'],
-        ['pages', '—', '页码'],
-        ['jump', '', '跳转到页码'],
-        ['next', '下一页', '下一页'],
-        ['smaller', '−', '缩小'],
-        ['fit', '适应', '适应屏幕'],
-        ['larger', '＋', '放大'],
-      ],
-      tools: [
-        ['thumbs', '缩略图', '缩略图'],
-        ['show-notes', '备注', '备注'],
-        ['find', '搜索', '搜索'],
-      ],
-      viewport: 'width=device-width,initial-scale=1',
-    });
+    expect(s).toMatchObject({ title: expected.title, status: { hidden: false, text: expected.status }, pages: '—', disabled: allDisabled });
+    expect(await structure()).toEqual(expected.structure);
     release(sample());
-    await w.page.waitForFunction(() => document.title === '文档已打开');
+    await w.page.waitForFunction((title) => document.title === title, expected.opened);
   });
 
   it('requests /document from its own origin without caching', async () => {
@@ -165,7 +209,7 @@ describe('loading', () => {
     await w.page.goto(h.server.url);
     await w.page.waitForFunction(() => document.title !== '文档预览', undefined, { timeout: 20000 });
     expect(await w.page.title()).toBe('文档已打开');
-    expect(scripts[0]).toBe('/viewer.js');
+    expect(scripts[0]).toBe('/page.js');
     expect(scripts.filter((p) => /^\/chunks\/mathjax-\w+\.js$/.test(p)).length).toBe(typeset ? 1 : 0);
     if (typeset) {
       // The outlines of 1 and 2, scaled from thousandths of an em, in place of the linear text "1/2".
@@ -412,5 +456,59 @@ describe('decks of other shapes', () => {
     const { page } = await openDeck(() => sample());
     await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
     expect(await page.locator('#slide > *').count()).toBe(0);
+  });
+});
+
+describe('in English, with ?lang=en', () => {
+  const EN = '?lang=en';
+  /** An English deck, so that any Chinese on the screen is the screen's own. */
+  const english = (): Uint8Array =>
+    deck({ slides: [labelled('first apple'), { ...labelled('second pear'), notes: 'speaker pear' }, labelled('third apple')] });
+  /** The screen's texts, labels and placeholders that are in Chinese characters. */
+  const chinese = (): Promise<string[]> =>
+    w!.page.evaluate(() => {
+      const texts = [document.title, document.body.innerText];
+      for (const e of document.querySelectorAll('[aria-label], [placeholder]')) texts.push(e.getAttribute('aria-label') ?? '', e.getAttribute('placeholder') ?? '');
+      return texts.filter((t) => /\p{Script=Han}/u.test(t));
+    });
+
+  it('opens, pages, searches and shows notes in English', async () => {
+    const { page } = await openScreen(english, PHONE, true, EN);
+    expect(await page.title()).toBe('Document open');
+    expect(await page.getAttribute('#pages', 'aria-label')).toBe('Slide 1 of 3, tap to go to another');
+    expect(await page.getAttribute('#slide', 'aria-label')).toBe('Slide 1: first apple');
+    await press('thumbs');
+    expect(await page.locator('.thumb').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Slide 1', 'Slide 2', 'Slide 3']);
+    await press('grid-close');
+    await press('find');
+    await page.fill('#search-input', 'apple');
+    await page.waitForFunction(() => document.getElementById('search-summary')!.textContent === 'Found on 2 slides');
+    expect(await page.locator('.hit-page').allTextContents()).toEqual(['Slide 1', 'Slide 3']);
+    await page.fill('#search-input', 'pear');
+    await page.waitForFunction(() => document.getElementById('search-summary')!.textContent === 'Found on 1 slide');
+    await page.fill('#search-input', 'plum');
+    await page.waitForFunction(() => document.getElementById('search-summary')!.textContent === 'Nothing matches');
+    await press('search-close');
+    await press('show-notes');
+    expect(await page.textContent('#notes-text')).toBe('This slide has no notes');
+    await press('next');
+    expect(await page.textContent('#notes-text')).toBe('speaker pear');
+    expect(await chinese()).toEqual([]);
+  });
+
+  it.each<[string, DocumentSource, string]>([
+    ['a host answering 404', () => null, 'The document could not be read; go back and try again.'],
+    ['a file that is not a presentation', () => strToU8('not a presentation'), 'This file format is not supported; only .pptx and .ppt presentations can be previewed.'],
+    ['an empty deck', () => deck({ slides: [] }), 'The document has no slides to preview.'],
+    ['a truncated package', () => sample().subarray(0, 2000), 'The document is damaged and cannot be previewed.'],
+  ])('%s shows its message in English', async (_name, doc, message) => {
+    await openScreen(doc, PHONE, true, EN);
+    expect(await screen()).toMatchObject({ title: 'Preview failed', status: { hidden: false, text: message }, disabled: allDisabled });
+    expect(await chinese()).toEqual([]);
+  });
+
+  it.each(['?lang=zh-CN', '?lang=fr', '?lang=', ''])('%j stays in Chinese', async (query) => {
+    await openScreen(() => null, PHONE, true, query);
+    expect([await w!.page.title(), await w!.page.textContent('#status'), await w!.page.getAttribute('html', 'lang')]).toEqual(['预览失败', '无法读取文档，请返回后重试。', 'zh-CN']);
   });
 });

@@ -50,7 +50,8 @@ describe('viewer server', () => {
     ['/index.html', 'text/html'],
     ['/index.html?x=1', 'text/html'],
     ['/viewer.css', 'text/css'],
-    ['/viewer.js', 'text/javascript'],
+    ['/page.js', 'text/javascript'],
+    ['/slidescope-viewer.js', 'text/javascript'],
   ])('serves %s as %s', async (path, type) => {
     const r = await get(server.url, path);
     expect(r.status).toBe(200);
@@ -58,7 +59,10 @@ describe('viewer server', () => {
     expect(r.body.length).toBeGreaterThan(100);
   });
 
-  /** Every script the page can load, from /viewer.js through its imports, with how it was reached. */
+  /** The page's script and the element's module. */
+  const ENTRIES = ['/page.js', '/slidescope-viewer.js'];
+
+  /** Every script the page or the element can load, from their entries through their imports, with how it was reached. */
   async function scriptGraph(): Promise<Map<string, { js: string; dynamic: boolean; type: string }>> {
     const found = new Map<string, { js: string; dynamic: boolean; type: string }>();
     const visit = async (path: string, dynamic: boolean): Promise<void> => {
@@ -75,16 +79,16 @@ describe('viewer server', () => {
         await visit(new URL(m[2], `http://x${path}`).pathname, dynamic || m[1] === 'import');
       }
     };
-    await visit('/viewer.js', false);
+    for (const entry of ENTRIES) await visit(entry, false);
     return found;
   }
 
-  it('bundles the viewer script as an ES module that imports only its own served chunks', async () => {
+  it('bundles the viewer scripts as ES modules that import only their own served chunks', async () => {
     const graph = await scriptGraph();
-    const entry = graph.get('/viewer.js')!.js;
-    expect(entry).toContain('/document');
+    // Each finds the fonts (and the element its style sheet) beside its own file, wherever the folder is served.
+    for (const entry of ENTRIES) expect(graph.get(entry)!.js).toContain('import.meta.url');
     for (const [path, { js, type }] of graph) {
-      expect(path === '/viewer.js' || path.startsWith('/chunks/'), path).toBe(true);
+      expect(ENTRIES.includes(path) || path.startsWith('/chunks/'), path).toBe(true);
       expect(type, path).toContain('text/javascript');
       // A bundled CommonJS module leaves only esbuild's own __require wrapper, never a bare require call.
       expect(js, path).not.toMatch(/(?<![\w$.])require\(/);
@@ -124,7 +128,8 @@ describe('viewer server', () => {
     '/document/',
     '/favicon.ico',
     '/chunks/',
-    '/chunks/../viewer.js',
+    '/chunks/../page.js',
+    '/viewer.js',
     '/chunks/mathjax.js',
   ])('answers %s with 404', async (path) => {
     const r = await get(server.url, path);
@@ -203,12 +208,26 @@ describe('command line', () => {
     }
   });
 
-  it('a missing FILE fails before serving', async () => {
-    const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/serve.ts', 'no-such-deck.pptx', '--port', '0'], { cwd: ROOT });
+  /** npm start with `args`: its exit code and what it printed on stderr. */
+  async function start(args: string[]): Promise<{ code: number | null; err: string }> {
+    const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/serve.ts', ...args], { cwd: ROOT });
     let err = '';
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     const code = await new Promise<number | null>((ok) => child.on('exit', ok));
-    expect(code).toBe(1);
-    expect(err).toContain('no-such-deck.pptx');
+    return { code, err };
+  }
+
+  it('a missing FILE fails before serving, in one line', async () => {
+    expect(await start(['no-such-deck.pptx', '--port', '0'])).toEqual({ code: 1, err: `cannot read ${resolve(ROOT, 'no-such-deck.pptx')}: no such file or folder\n` });
+  });
+
+  it('a busy port fails in one line', async () => {
+    const busy = await startViewerServer(() => null);
+    try {
+      const port = new URL(busy.url).port;
+      expect(await start(['--port', port])).toEqual({ code: 1, err: `cannot serve on port ${port}: it is in use; choose another with --port N\n` });
+    } finally {
+      await busy.close();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { viewerFiles, VIEWER, type Asset } from './viewer-build';
+import { reason } from '../src/cli/failure';
 
 export const SAMPLE_DECK = join(VIEWER, 'sample.pptx');
 
@@ -204,11 +205,15 @@ async function main(): Promise<void> {
   try {
     await (await open(file, 'r')).close();
   } catch (e) {
-    process.stderr.write(`cannot read ${file}: ${(e as Error).message}\n`);
+    process.stderr.write(`cannot read ${file}: ${reason(e)}\n`);
     process.exit(1);
   }
   // Looked at on every request, so that a replaced file is what the next page load shows.
-  const viewer = await startViewerServer(() => fileDocument(file), options.port);
+  const viewer = await startViewerServer(() => fileDocument(file), options.port).catch((e: unknown) => {
+    const busy = (e as { code?: string }).code === 'EADDRINUSE';
+    process.stderr.write(`cannot serve on port ${options.port}: ${busy ? 'it is in use; choose another with --port N' : reason(e)}\n`);
+    process.exit(1);
+  });
   process.stdout.write(`slidescope viewer at ${viewer.url} showing ${file}\n`);
 }
 

@@ -1,5 +1,5 @@
 // The viewer as a set of files: its page, the style sheets and scripts the page names (the scripts bundled from
-// their TypeScript entries as ES modules with their chunks), and the font files it loads. The dev server serves
+// their TypeScript entries as ES modules with their chunks), the custom element's module, and the font files. The dev server serves
 // these; the build writes them. Both are minified, so what the tests load is what ships.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -13,6 +13,8 @@ export const VIEWER = resolve(import.meta.dirname, '../document-viewer');
 export type Asset = { type: string; body: string | Uint8Array } | { type: string; file: string };
 
 const PAGE = 'index.html';
+/** Modules for other pages to load, bundled with the page's scripts where the folder has their entries. */
+const ELEMENTS = ['slidescope-viewer.js'];
 
 /** Local file names the page refers to with `attr` on `tag`, in page order. */
 function references(html: string, tag: string, attr: string, only?: RegExp): string[] {
@@ -32,7 +34,7 @@ export const CHUNKS = 'chunks';
 /**
  * The page's scripts as ES modules, each bundled from its TypeScript entry, split so that code reached only
  * through a dynamic import (the formula typesetter) sits in its own chunk and is fetched only when used.
- * Keyed by path beside the page: "viewer.js", "chunks/mathjax-HASH.js", …
+ * Keyed by path beside the page: "page.js", "chunks/mathjax-HASH.js", …
  */
 async function bundleScripts(names: string[], dir: string): Promise<Map<string, string>> {
   if (names.length === 0) return new Map();
@@ -68,7 +70,7 @@ async function bundleStyle(name: string, dir: string): Promise<string> {
   return r.outputFiles[0].text;
 }
 
-/** Every file of the viewer keyed by its URL path ("/index.html", "/viewer.js", "/chunks/…", "/fonts/…"). */
+/** Every file of the viewer keyed by its URL path ("/index.html", "/page.js", "/chunks/…", "/fonts/…"). */
 export async function viewerFiles(dir = VIEWER, fonts: FontAsset[] = fontAssets()): Promise<Map<string, Asset>> {
   const html = await readFile(join(dir, PAGE), 'utf8');
   const styles = references(html, 'link', 'href', /\brel\s*=\s*["']?stylesheet/i);
@@ -80,7 +82,7 @@ export async function viewerFiles(dir = VIEWER, fonts: FontAsset[] = fontAssets(
   if (classic.length > 0) throw new Error(`the viewer page must load ${classic.join(', ')} with type="module"`);
   const [sheets, code] = await Promise.all([
     Promise.all(styles.map(async (n) => [n, await bundleStyle(n, dir)] as const)),
-    bundleScripts(scripts, dir),
+    bundleScripts([...scripts, ...ELEMENTS.filter((n) => existsSync(join(dir, n.replace(/\.js$/, '.ts'))))], dir),
   ]);
   for (const [n, body] of sheets) files.set(`/${n}`, { type: 'text/css; charset=utf-8', body });
   for (const [n, body] of code) files.set(`/${n}`, { type: 'text/javascript; charset=utf-8', body });

@@ -8,7 +8,7 @@ export type { ByteSource } from './core/source';
 export { loadSlide, slideLoaded } from './model/loading';
 export { renderSlide } from './entry/render';
 export { slideText } from './model/slide-text';
-export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor, loadMath } from './entry/context';
+export { setChartConverter, setMetafileConverter, setDecryptor, setPptDecryptor, setMathLoader, loadMath, type MathLoader } from './entry/context';
 export type { ChartConverter } from './chart/convert';
 export type { MetafileConverter } from './metafile/convert';
 export type { Decryptor } from './crypto/ooxml';

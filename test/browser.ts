@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { bundledFontsOnly, machineFontsEnv } from './helpers/fontconfig';
 
 export const INSTALL_HINT =
   'Chromium is needed for the browser tests: install it with `apt-get install -y chromium` ' +
@@ -45,8 +46,13 @@ export function chromiumPath(): string {
   throw new Error(INSTALL_HINT);
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+/**
+ * Chromium with the bundled faces alone, whatever fonts the machine has (the scripts' pages too); with
+ * `machineFonts`, with the machine's own.
+ */
+export async function launchBrowser(o: { machineFonts?: boolean } = {}): Promise<Browser> {
+  const env = o.machineFonts ? machineFontsEnv() : { ...process.env, FONTCONFIG_FILE: bundledFontsOnly() };
+  return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS, env });
 }
 
 export interface Reply {

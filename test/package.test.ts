@@ -1,14 +1,19 @@
-// The package as a consumer gets it: packed, installed into a scratch project, used from plain Node,
-// type-checked under strict nodenext settings, and its viewer served by a plain static server.
+// The package as a consumer gets it: packed, installed into a scratch project (light, and without a warning),
+// used from plain Node, type-checked under strict nodenext settings, bundled into a page by esbuild as it
+// comes, and its viewer served by a plain static server.
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, serve, watchPage, type Routes } from './browser';
-import { fontAssets } from '../scripts/font-assets';
-import { formulaPptx } from './helpers/pptx';
+import { fontAssets, fontLicences } from '../scripts/font-assets';
+import { parse, renderSlide } from '../src/index';
+import { runCli } from './helpers/cli';
+import { deck, drawing, sp } from './helpers/ppt';
+import { formulaPptx, textBoxPptx } from './helpers/pptx';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SAMPLE = join(ROOT, 'document-viewer/sample.pptx');
@@ -27,6 +32,18 @@ async function run(cmd: string, args: string[], cwd: string): Promise<{ code: nu
   }
 }
 
+/** Bytes of every file under a folder, links not followed (as `du --apparent-size` counts). */
+function sizeOf(dir: string): number {
+  return readdirSync(dir).reduce((n, name) => {
+    const p = join(dir, name);
+    const s = lstatSync(p);
+    return n + (s.isDirectory() ? sizeOf(p) : s.size);
+  }, 0);
+}
+
+/** Code of the formula typesetter: none of it may reach a page bundle that has not asked for it. */
+const TYPESETTER_CODE = /MathJax|MmlMath|liteAdaptor|data-mml-node/;
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {
     const p = join(dir, n);
@@ -37,6 +54,18 @@ function filesUnder(dir: string): string[] {
 const work = mkdtempSync(join(tmpdir(), 'slidescope-consumer-'));
 const project = join(work, 'project');
 const installed = join(project, 'node_modules/slidescope');
+let installOutput = '';
+
+/** The decks the consumer renders: the sample, a formula, a light title that wraps (a derived face), a .ppt. */
+const DECKS: Record<string, Uint8Array> = {
+  'sample.pptx': new Uint8Array(readFileSync(SAMPLE)),
+  'formula.pptx': formulaPptx(),
+  'light.pptx': textBoxPptx(
+    '<a:p><a:r><a:rPr lang="en-US" sz="3600"><a:latin typeface="Calibri Light"/></a:rPr><a:t>A light title long enough to wrap in its box, 中文 too</a:t></a:r></a:p>',
+    [40, 40, 400, 300],
+  ),
+  'slide.ppt': deck({ slides: [{ children: [drawing([sp({ anchor: [576, 576, 4000, 2000], text: { text: 'A legacy deck, drawn in Node', type: 4 } })])] }] }),
+};
 
 beforeAll(async () => {
   const packed = await run('npm', ['pack', '--pack-destination', work, '--silent'], ROOT);
@@ -47,29 +76,72 @@ beforeAll(async () => {
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'consumer', private: true, type: 'module' }));
   const install = await run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline', join(work, tarball as string)], project);
   expect(install.code, install.err).toBe(0);
+  installOutput = install.out + install.err;
+  for (const [name, bytes] of Object.entries(DECKS)) writeFileSync(join(work, name), bytes);
 }, 240000);
 
 // Generous bounds: packing, installing and type-checking are slow on a busy machine.
 describe('the packed package', { timeout: 180_000 }, () => {
-  it('holds the built library, its declarations, the command and the viewer, and no sources, tests or fixtures', () => {
+  it('installs without a warning, adding at most 40 MB to node_modules and no font or typesetter package', () => {
+    expect(installOutput).not.toMatch(/warn/i);
+    const modules = join(project, 'node_modules');
+    expect(sizeOf(modules)).toBeLessThanOrEqual(40_000_000);
+    expect(readdirSync(modules).filter((n) => n === '@fontsource' || n.startsWith('mathjax'))).toEqual([]);
+  });
+
+  it('holds the built library, its declarations, the command, the typesetter and the viewer with their licences, and no sources, tests or fixtures', () => {
     const files = filesUnder(installed);
     expect(files).toEqual(
       expect.arrayContaining(['package.json', 'README.md', 'LICENSE', 'dist/index.js', 'dist/index.js.map', 'dist/player.js', 'dist/cli.js']),
     );
     expect(files).toEqual(expect.arrayContaining(['dist/types/index.d.ts', 'dist/types/page.d.ts', 'dist/viewer/index.html']));
+    expect(files).toEqual(expect.arrayContaining(['dist/typesetter.js', 'dist/typesetter.LICENSE.txt', 'dist/viewer/chunks/LICENSE-mathjax-full.txt']));
     expect(files.filter((f) => /\.test\.|^src\/|^test\/|^scripts\/|\.pptx?$|\.ts$(?<!\.d\.ts)/.test(f))).toEqual([]);
-    const fonts = fontAssets().map((f) => `dist/viewer${f.path}`);
+    const fonts = [...fontAssets(false), ...fontLicences(false)].map((f) => `dist/viewer${f.path}`);
     expect(fonts.filter((f) => !files.includes(f))).toEqual([]);
+    // The optional packages' faces are theirs: none ships in the package.
+    const optional = fontAssets().filter((f) => !fonts.includes(`dist/viewer${f.path}`));
+    expect(optional.length).toBeGreaterThan(0);
+    expect(files.filter((f) => optional.some((o) => f === `dist/viewer${o.path}`))).toEqual([]);
+    // The modules find the typesetter and the fonts beside their own files.
+    expect(files.filter((f) => f.endsWith('.js') && !/^dist\/[^/]+\.js$|^dist\/viewer\//.test(f))).toEqual([]);
   });
 
-  it('imports from plain Node and renders a slide', async () => {
-    const code = `import { parse, renderSlide } from 'slidescope';
+  it('renders a .pptx, its formula, a derived face and a .ppt from plain Node exactly as the checkout does', async () => {
+    const script = join(project, 'render.mjs');
+    writeFileSync(
+      script,
+      `import { parse, renderSlide } from 'slidescope';
       import { readFileSync } from 'node:fs';
-      const deck = await parse(new Uint8Array(readFileSync(${JSON.stringify(SAMPLE)})));
-      const svg = renderSlide(deck, deck.slides[0], { textMode: 'svg' });
-      console.log(deck.slides.length + ' ' + svg.slice(0, 4) + ' ' + svg.includes('幻灯片预览示例'));`;
-    const r = await run(process.execPath, ['--input-type=module', '-e', code], project);
-    expect(r).toMatchObject({ code: 0, out: '4 <svg true\n' });
+      const out = [];
+      for (const file of process.argv.slice(2)) {
+        const deck = await parse(new Uint8Array(readFileSync(file)));
+        out.push(renderSlide(deck, deck.slides[0], { textMode: 'svg' }));
+      }
+      console.log(JSON.stringify(out));`,
+    );
+    const names = Object.keys(DECKS);
+    const r = await run(process.execPath, [script, ...names.map((n) => join(work, n))], project);
+    expect(r.code, r.err).toBe(0);
+    const svgs = JSON.parse(r.out) as string[];
+    expect(svgs[0]).toContain('幻灯片预览示例');
+    expect(svgs[1]).toMatch(/<g transform="scale\([\d.]+\)">.*<path d="M/);
+    expect(svgs[3]).toContain('A legacy deck');
+    // The same measured widths and the same typeset formula: the fonts and the typesetter shipped in the package are found.
+    const own = await Promise.all(Object.values(DECKS).map(async (bytes) => {
+      const d = await parse(bytes);
+      return renderSlide(d, d.slides[0], { textMode: 'svg' });
+    }));
+    expect(svgs).toEqual(own);
+  });
+
+  it('writes the same PNG as the checkout, with the fonts it ships', async () => {
+    const [mine, theirs] = [join(work, 'png-checkout'), join(work, 'png-installed')];
+    const args = (out: string) => ['render', join(work, 'light.pptx'), '--out', out, '--format', 'png', '--scale', '0.5'];
+    expect((await runCli(args(mine))).code).toBe(0);
+    const r = await run(join(project, 'node_modules/.bin/slidescope'), args(theirs), project);
+    expect(r.code, r.err).toBe(0);
+    expect(readFileSync(join(theirs, 'slide-001.png')).equals(readFileSync(join(mine, 'slide-001.png')))).toBe(true);
   });
 
   it('runs its command on plain Node', async () => {
@@ -130,6 +202,64 @@ describe('the packed package', { timeout: 180_000 }, () => {
     else expect(errors, output).toEqual([]);
     // Nothing but the consumer files may be blamed: our declarations themselves compile.
     expect(output.split('\n').filter((l) => /error TS/.test(l) && !Object.keys(files).some((f) => l.startsWith(`${f}(`)))).toEqual([]);
+  });
+
+  describe('in a page bundled by esbuild with its default options', () => {
+    let close = async (): Promise<void> => {};
+    afterAll(() => close());
+
+    it('leaves the typesetter out of the one file it writes, shows a slide, and typesets with typesetter.js copied beside it', async () => {
+      writeFileSync(
+        join(project, 'page.js'),
+        `import { parse } from 'slidescope';
+        import { Player } from 'slidescope/player';
+        const bytes = new Uint8Array(await (await fetch(location.hash.slice(1))).arrayBuffer());
+        new Player(document.getElementById('box'), await parse(bytes), { textMode: 'auto' });`,
+      );
+      const out = join(work, 'page');
+      const r = await build({ absWorkingDir: project, entryPoints: ['page.js'], bundle: true, format: 'esm', outdir: out, logLevel: 'silent' });
+      expect([...r.errors, ...r.warnings]).toEqual([]);
+      expect(readdirSync(out)).toEqual(['page.js']);
+      const main = readFileSync(join(out, 'page.js'), 'utf8');
+      expect(main).not.toMatch(TYPESETTER_CODE);
+      expect(readFileSync(join(installed, 'dist/typesetter.js'), 'utf8')).toMatch(TYPESETTER_CODE);
+
+      let typesetter = false;
+      const js = 'text/javascript';
+      const routes: Routes = {
+        '/': { type: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><div id="box" style="width:640px;height:360px"></div><script type="module" src="page.js"></script>' },
+        '/page.js': { type: js, body: main },
+        '/typesetter.js': () => (typesetter ? { type: js, body: readFileSync(join(installed, 'dist/typesetter.js')) } : { status: 404 }),
+      };
+      for (const [name, bytes] of Object.entries(DECKS)) routes[`/${name}`] = { type: 'application/octet-stream', body: bytes };
+      const [server, browser] = await Promise.all([serve(routes), launchBrowser()]);
+      close = async () => {
+        await browser.close();
+        await server.close();
+      };
+      const w = await watchPage(browser, server.url);
+      await w.page.goto(`${server.url}#sample.pptx`);
+      await w.page.waitForFunction(() => document.querySelector('#box svg [data-el]') !== null, undefined, { timeout: 20000 });
+      expect(await w.page.evaluate(() => document.body.textContent ?? '')).toContain('幻灯片预览示例');
+      typesetter = true;
+      await w.page.goto(`${server.url}#formula.pptx`);
+      await w.page.reload();
+      await w.page.waitForFunction(() => document.querySelector('#box g[transform^="scale("] path') !== null, undefined, { timeout: 20000 });
+      expect({ errors: w.errors, foreign: w.foreign }).toEqual({ errors: [], foreign: [] });
+    });
+  });
+
+  it('puts the typesetter in a chunk of its own when a page asks for it by name and splits its bundle', async () => {
+    writeFileSync(
+      join(project, 'split.js'),
+      `import { parse, setMathLoader } from 'slidescope';
+      setMathLoader(() => import('slidescope/typesetter').then((m) => m.typesetMathml));
+      globalThis.open = parse;`,
+    );
+    const r = await build({ absWorkingDir: project, entryPoints: ['split.js'], bundle: true, format: 'esm', splitting: true, outdir: join(work, 'split'), write: false, logLevel: 'silent' });
+    const [main, ...chunks] = r.outputFiles.sort((a, b) => Number(b.path.endsWith('/split.js')) - Number(a.path.endsWith('/split.js')));
+    expect(main.text).not.toMatch(TYPESETTER_CODE);
+    expect(chunks.filter((c) => TYPESETTER_CODE.test(c.text))).toHaveLength(1);
   });
 
   describe('its viewer, on a plain static server', () => {

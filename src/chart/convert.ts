@@ -55,7 +55,7 @@ export function convertChart(root: XmlElement, width: number, height: number, op
   try {
     if (!isElement(root)) throw new Error('not a chart part');
     const colors = isColorContext(options?.ctx) ? options.ctx : EMPTY_COLOR_CONTEXT;
-    const model = parseChart(root, colors, { workbook: openWorkbook(options?.workbook) });
+    const model = parseChart(root, colors, { workbook: openWorkbook(options?.workbook), fonts: options?.fonts ?? null });
     const measure = typeof options?.measure === 'function' ? options.measure : undefined;
     return drawChart(model, W, H, { colors, fonts: chartFonts(options?.fonts), measure });
   } catch {

@@ -82,3 +82,30 @@ describe('corpus charts', () => {
     expect(Date.now() - started).toBeLessThan(10000);
   });
 });
+
+/** Value axis labels, top to bottom, of charts whose authoring application's picture the deck carries (its first slide's thumbnail). */
+const PICTURED: [string, string, number, number, string[]][] = [
+  ['pptx/cht-axis-props.pptx', 'chart1.xml', 480, 320, ['-6', '-4', '-2', '0', '2', '4', '6']],
+  ['pptx/cht-plot-props.pptx', 'chart1.xml', 480, 320, ['6', '5', '4', '3', '2', '1', '0']],
+  ['pptx/cht-marker-props.pptx', 'chart1.xml', 480, 320, ['6', '5', '4', '3', '2', '1', '0']],
+  ['pptx/cht-chart-type.pptx', 'chart1.xml', 217.3, 218, ['40', '30', '20', '10', '0']],
+  ['pptx/cht-chart-type.pptx', 'chart2.xml', 215.7, 218, ['50', '40', '30', '20', '10', '0']],
+  ['pptx/cht-chart-type.pptx', 'chart3.xml', 214.2, 218, ['100%', '80%', '60%', '40%', '20%', '0%']],
+  ['pptx/cht-chart-type.pptx', 'chart4.xml', 217.3, 216.7, ['40', '20', '0']],
+  ['pptx/cht-chart-type.pptx', 'chart5.xml', 215.5, 216.7, ['60', '40', '20', '0']],
+  ['pptx/cht-chart-type.pptx', 'chart6.xml', 217.3, 216.7, ['100%', '50%', '0%']],
+];
+
+describe('automatic value axes of corpus charts', () => {
+  it.each(PICTURED)('%s %s is scaled as its application drew it', (deck, name, w, h, want) => {
+    const files = unzipSync(corpusBytes(deck), { filter: (f) => f.name === `ppt/charts/${name}` });
+    const els = convertChart(parseXml(strFromU8(files[`ppt/charts/${name}`])), (w * 4) / 3, (h * 4) / 3, {
+      ctx: EMPTY_COLOR_CONTEXT,
+      fonts: { major: {}, minor: { latin: 'Calibri' } },
+      rels: new Map(),
+    });
+    // Labels of a vertical value axis are the level, right-aligned ones.
+    const labels = els.flatMap((e) => (e.kind === 'shape' && e.rot === 0 && e.text?.paragraphs[0].align === 'right' ? [{ y: e.y, text: e.text.paragraphs[0].runs[0].text }] : []));
+    expect(labels.sort((a, b) => a.y - b.y).map((l) => l.text)).toEqual(want);
+  });
+});

@@ -27,6 +27,19 @@ const checks: Record<string, (els: ShapeElement[]) => void> = {
       inPlot(els, c).forEach((b, k) => expect(b.h / values[i][k]).toBeCloseTo(perUnit, 2));
     });
   },
+  'data-table': (els) => {
+    // The quarters head the columns instead of standing under the axis, and each value sits in its column under its bar.
+    const cells = els.filter((e) => e.text);
+    const quarter = cells.find((e) => e.text!.paragraphs[0].runs[0].text === '一季度')!;
+    const bar = inPlot(els, '#4472C4')[0];
+    expect(quarter.y).toBeCloseTo(bar.y + bar.h, 6);
+    const value = cells.find((e) => e.text!.paragraphs[0].runs[0].text === '4.3')!;
+    expect(value.x).toBeLessThanOrEqual(bar.x);
+    expect(value.x + value.w).toBeGreaterThanOrEqual(bar.x + bar.w);
+    expect(value.y).toBeGreaterThan(quarter.y);
+    expect(texts(els)).toEqual(expect.arrayContaining(['华东', '华南', '2.8']));
+    expect(filled(els, '#ED7D31').filter(swatch)).toHaveLength(1);
+  },
   'stacked-bars': (els) => {
     const [a] = inPlot(els, '#4472C4');
     const [b] = inPlot(els, '#ED7D31');

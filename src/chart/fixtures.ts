@@ -1,9 +1,11 @@
 // Fixture charts built in code, one per plot family and a few variants, for the tests and the contact sheet.
 import { accentColor } from './read/colors';
 import type { ColorContext } from '../drawingml/color';
+import type { ChartText } from './draw/points';
 import {
   allOffLabels,
   defaultLineSpec,
+  noTextStyle,
   syntheticAxis,
   type ChartAxis,
   type ChartGroup,
@@ -12,6 +14,7 @@ import {
   type ChartSeries,
   type ChartValue,
   type DataLabelSpec,
+  type TextStyle,
 } from './read/model';
 
 /** The default Office theme colours with the usual colour map. */
@@ -32,6 +35,12 @@ export const OFFICE_COLORS: ColorContext = {
   },
   clrMap: { bg1: 'lt1', tx1: 'dk1', bg2: 'lt2', tx2: 'dk2' },
 };
+
+/** Plain chart text of a size and colour, for plot contexts built by hand. */
+export const plainText = (size: number, color = 'rgb(0,0,0)'): ChartText => ({ size, color, bold: false, italic: false, fonts: [] });
+
+/** A text style that states only what is given. */
+export const style = (over: Partial<TextStyle> = {}): TextStyle => ({ ...noTextStyle(), ...over });
 
 export function labels(over: Partial<DataLabelSpec> = {}): DataLabelSpec {
   return { ...allOffLabels(), del: false, ...over };
@@ -108,10 +117,9 @@ export function axis(kind: ChartAxis['kind'], over: Partial<ChartAxis> = {}): Ch
 export function chart(groups: ChartGroup[], over: Partial<ChartModel> = {}): ChartModel {
   return {
     title: null,
-    titleSize: 56 / 3,
-    titleColor: null,
-    titleBold: false,
+    titleStyle: style(),
     legendPos: 'r',
+    legendStyle: style(),
     legendOverlay: false,
     legendDeleted: new Set(),
     groups,
@@ -122,8 +130,8 @@ export function chart(groups: ChartGroup[], over: Partial<ChartModel> = {}): Cha
     plotFill: null,
     plotLn: defaultLineSpec(),
     plotLayout: null,
-    textSize: 40 / 3,
-    textColor: 'rgb(89,89,89)',
+    dataTable: null,
+    text: style({ size: 40 / 3, color: 'rgb(89,89,89)' }),
     ...over,
   };
 }
@@ -152,6 +160,14 @@ export function fixtureCharts(): Fixture[] {
       model: chart([group('bar', seriesList([[4.3, 2.5, 3.5, 4.5], [2.4, 4.4, 1.8, 2.8], [2, 2, 3, 5]], QUARTERS, names), ids)], {
         title: '各区销售额',
         axes: cartesianAxes(),
+      }),
+    },
+    {
+      name: 'data-table',
+      model: chart([group('bar', seriesList([[4.3, 2.5, 3.5, 4.5], [2.4, 4.4, 1.8, 2.8]], QUARTERS, names.slice(0, 2)), ids)], {
+        axes: cartesianAxes(),
+        legendPos: null,
+        dataTable: { horzBorder: true, vertBorder: true, outline: true, keys: true, ln: defaultLineSpec(), style: style() },
       }),
     },
     {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ShapeElement, SlideElement } from '../model/types';
 import { barPlot } from './draw/bars';
-import { OFFICE_COLORS, group, labels, series } from './fixtures';
+import { OFFICE_COLORS, group, labels, plainText, series } from './fixtures';
 import { linePlot } from './draw/lines';
 import { cartesianMap, xyMap, type CartesianEnv, type XyEnv } from './draw/mapping';
 import type { PlotContext } from './draw/points';
 import { stockPlot } from './draw/stock';
 import { bubblePlot, scatterPlot } from './draw/xyplots';
 
-const ctx = (cats: string[] = []): PlotContext => ({ colors: OFFICE_COLORS, fonts: [], textSize: 40 / 3, textColor: 'rgb(0,0,0)', cats });
+const ctx = (cats: string[] = []): PlotContext => ({ colors: OFFICE_COLORS, text: plainText(40 / 3), cats });
 const shapes = (els: SlideElement[]): ShapeElement[] => els.filter((e): e is ShapeElement => e.kind === 'shape');
 const drawn = (els: SlideElement[]) => shapes(els).filter((e) => e.path && !e.text);
 

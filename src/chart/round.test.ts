@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ShapeElement, SlideElement } from '../model/types';
-import { chart, group, labels, OFFICE_COLORS, series } from './fixtures';
+import { chart, group, labels, OFFICE_COLORS, plainText, series } from './fixtures';
 import type { ChartGroup, OfPieSpec } from './read/model';
 import { splitSet } from './draw/ofpie';
 import { drawOfPie } from './draw/ofpie';
@@ -9,7 +9,7 @@ import type { PlotContext } from './draw/points';
 import { drawRadar } from './draw/radar';
 import { drawSurface, rampColor } from './draw/surface';
 
-const ctx = (cats: string[] = []): PlotContext => ({ colors: OFFICE_COLORS, fonts: [], textSize: 10, textColor: 'rgb(0,0,0)', cats });
+const ctx = (cats: string[] = []): PlotContext => ({ colors: OFFICE_COLORS, text: plainText(10), cats });
 const R = { x: 0, y: 0, w: 200, h: 200 };
 const shapes = (els: SlideElement[]): ShapeElement[] => els.filter((e): e is ShapeElement => e.kind === 'shape');
 const slices = (els: SlideElement[]) => shapes(els).filter((e) => e.path && !e.text);

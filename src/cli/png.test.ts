@@ -7,7 +7,8 @@ import type { ImageElement } from '../model/types';
 import { corpusBytes, corpusFiles } from '../../test/helpers/corpus';
 import { makePptx, partXml } from '../../test/helpers/pptx';
 import { body, para, presentation, run, shape, slide as model } from '../../test/helpers/model';
-import { slidePng, svgOfDataUrl, withSvgPicturesAsPng } from './png';
+import { slidePng, svgOfDataUrl, withOwnFaces, withSvgPicturesAsPng } from './png';
+import { fontFilesFor, nodeWidth } from '../fonts/node';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
 /** A red 4 × 4 PNG, to stand for a bitmap inside a metafile picture. */
@@ -192,5 +193,88 @@ describe('PNG output of titles in a light face', () => {
     // Set to the same advances, the line starts and ends where the regular one does, give or take a side bearing.
     expect(Math.abs(thin.left - plain.left)).toBeLessThanOrEqual(4);
     expect(Math.abs(thin.right - plain.right)).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('PNG output of justified lines outside the Latin subset', () => {
+  const FONTS = "'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif";
+  /** Justified italic Calibri in a 600 px box at (20, 20): each placed word, the line's band and its rightmost ink. */
+  function justified(words: string): { words: { x: number; text: string }[]; right: number; img: RenderedImage; top: number }[] {
+    const text = body([para([run(words, { fonts: ['Calibri'], size: 32, i: true, color: '#000' })], { align: 'justify' })], { insets: [0, 0, 0, 0] });
+    const deck = presentation([model({ elements: [shape({ x: 20, y: 20, w: 600, h: 200, path: '', fill: null, text })] })], { width: 640, height: 240 });
+    const svg = renderSlide(deck, deck.slides[0], { textMode: 'svg' });
+    const img = slidePng(Resvg, svg, 1);
+    return [...svg.matchAll(/<text x="[^"]*" y="([^"]*)"[^>]*>(.*?)<\/text>/g)].map((line) => {
+      const top = 20 + Number(line[1]) - 30;
+      const placed = [...line[2].matchAll(/<tspan x="([^"]*)"[^>]*>([^<]*)<\/tspan>/g)].map((w) => ({ x: 20 + Number(w[1]), text: w[2].trimEnd() }));
+      const columns: number[] = [];
+      for (let x = 0; x < img.width; x++) if (count(img, x, top, 1, 38).dark) columns.push(x);
+      return { words: placed, right: columns[columns.length - 1], img, top };
+    });
+  }
+
+  it.each([
+    ['Cyrillic', 'Производителите могат да играят важна роля за повлияването на екологичното поведение на доставчиците'],
+    ['Greek', 'Οι παραγωγοί μπορούν να παίξουν σημαντικό ρόλο στην περιβαλλοντική συμπεριφορά των προμηθευτών τους'],
+  ])('draws justified italic %s words where they were measured: none overlaps the next, each line ends at the margin', (_script, words) => {
+    const lines = justified(words).filter((l) => l.words.length > 1);
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    for (const { words: placed, right, img, top } of lines) {
+      expect(Math.abs(right - 620)).toBeLessThanOrEqual(3);
+      for (let i = 0; i + 1 < placed.length; i++) {
+        const end = placed[i].x + (nodeWidth(`italic 400 32px ${FONTS}`, placed[i].text) ?? 0);
+        expect(count(img, end + 2, top, placed[i + 1].x - 2 - (end + 2), 38).dark).toBe(0);
+      }
+    }
+  });
+
+  it.each([
+    ['Cyrillic', '«Скрита»', 'cyrillic'],
+    ['Greek', '«σημαντικό»', 'greek'],
+    ['Polish', 'źdźbło', 'latin-ext'],
+  ])('draws italic %s letters next to Latin ones in the italic subset Node measured them in', (_script, word, subset) => {
+    const text = body([para([run(word, { fonts: ['Calibri'], size: 32, i: true, color: '#000' })])], { insets: [0, 0, 0, 0] });
+    const deck = presentation([model({ elements: [shape({ x: 20, y: 20, w: 600, h: 60, path: '', fill: null, text })] })], { width: 640, height: 100 });
+    const svg = renderSlide(deck, deck.slides[0], { textMode: 'svg' });
+    // Those two faces alone leave resvg no other face to draw with.
+    const own = fontFilesFor(svg).filter((f) => new RegExp(`carlito-(latin|${subset})-400-italic(-[0-9a-f]+-[0-9]+)?\\.ttf$`).test(f));
+    expect(own.length).toBeGreaterThan(0);
+    const alone = new Resvg(svg, { font: { fontFiles: own, loadSystemFonts: false } }).render();
+    expect(count(alone, 0, 0, 640, 100).dark).toBeGreaterThan(300);
+    expect(Buffer.compare(slidePng(Resvg, svg, 1).pixels, alone.pixels)).toBe(0);
+  });
+
+  it('keeps the underline of a word cut into faces', () => {
+    const drawn = (u: boolean) => {
+      const text = body([para([run('«Скрита»', { fonts: ['Calibri'], size: 32, u, color: '#000' })])], { insets: [0, 0, 0, 0] });
+      const deck = presentation([model({ elements: [shape({ x: 20, y: 20, w: 600, h: 60, path: '', fill: null, text })] })], { width: 640, height: 100 });
+      return slidePng(Resvg, renderSlide(deck, deck.slides[0], { textMode: 'svg' }), 1);
+    };
+    const [plain, underlined] = [drawn(false), drawn(true)];
+    expect(count(underlined, 0, 0, 640, 100).dark - count(plain, 0, 0, 640, 100).dark).toBeGreaterThan(0.8 * (darkRight(plain) - 20));
+  });
+});
+
+describe('text cut into the faces Node measured it in', () => {
+  const CALIBRI = `font-family="'Calibri','Carlito',sans-serif"`;
+  it('names the face of each stretch, keeps the parent\'s own decoration on each, and escapes the text again', () => {
+    const out = withOwnFaces(`<svg><text xml:space="preserve"><tspan ${CALIBRI} font-style="italic" text-decoration="underline">a&amp;б </tspan></text></svg>`);
+    const tail = `,'Calibri','Carlito',sans-serif" text-decoration="underline">`;
+    expect(out).toContain(`<tspan font-family="'slidescope face carlito-latin-400-italic'${tail}a&amp;</tspan>`);
+    expect(out).toContain(`<tspan font-family="'slidescope face carlito-cyrillic-400-italic'${tail}б</tspan>`);
+    expect(out).toMatch(/б<\/tspan><tspan font-family="'slidescope face carlito-latin-400-italic'[^>]*> <\/tspan><\/tspan>/);
+  });
+
+  it.each([
+    ['text outside a text element', `<svg><title ${CALIBRI}>Скрита</title></svg>`],
+    ['text in families no bundled face has', '<svg><text font-family="sans-serif">Скрита</text></svg>'],
+    ['space between tags that is not kept', `<svg><text ${CALIBRI}>\n  <tspan/></text></svg>`],
+  ])('leaves %s alone', (_name, svg) => {
+    expect(withOwnFaces(svg)).toBe(svg);
+  });
+
+  it('reads the font from style attributes and bold weights', () => {
+    const out = withOwnFaces('<svg><text style="font-family: Carlito; font-weight: bold">б</text></svg>');
+    expect(out).toContain("<tspan font-family=\"'slidescope face carlito-cyrillic-700-normal',Carlito\">б</tspan>");
   });
 });

@@ -2,7 +2,8 @@
 // without the pictures inside it, so each such picture is first drawn on its own and embedded as a PNG.
 import type { RenderedImage, Resvg } from '@resvg/resvg-js';
 import type { FaceProgram } from '../model/types';
-import { resvgFontOptions as fontOptions } from '../fonts/node';
+import { RESVG_FAMILY, resvgFontOptions as fontOptions, resvgStretches } from '../fonts/node';
+import { esc } from '../core/format';
 
 type ResvgClass = typeof Resvg;
 
@@ -44,6 +45,82 @@ function sizeOf(tag: string, name: string): number | undefined {
   return n > 0 && Number.isFinite(n) ? n : undefined;
 }
 
+/** Tags, comments and character data of an SVG; the text between them is what lies outside these. */
+const MARKUP = /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<[^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/g;
+
+/** The font an element sets for its text, as inherited. */
+interface TextFont {
+  family: string;
+  weight: string;
+  style: string;
+  inText: boolean;
+  preserve: boolean;
+  /** The element's own text decoration: resvg draws only those of a text's parent element. */
+  decoration?: string;
+}
+
+const ATTRS = new Map(['font-family', 'font-weight', 'font-style', 'text-decoration', 'xml:space', 'style'].map((n) => [n, new RegExp(`\\s${n}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`)]));
+const PROPS = new Map(['font-family', 'font-weight', 'font-style', 'text-decoration'].map((n) => [n, new RegExp(`(?:^|;)\\s*${n}\\s*:\\s*([^;]+)`)]));
+
+function attrOf(tag: string, name: string): string | undefined {
+  const m = ATTRS.get(name)?.exec(tag);
+  return m ? unescapeAttr(m[1] ?? m[2]) : undefined;
+}
+
+/** A font property of an element: its style attribute's, else its presentation attribute's. */
+function propOf(tag: string, name: string): string | undefined {
+  const style = attrOf(tag, 'style');
+  return (style === undefined ? undefined : PROPS.get(name)?.exec(style)?.[1].trim()) ?? attrOf(tag, name);
+}
+
+function fontOfTag(tag: string, name: string, outer: TextFont): TextFont {
+  const weight = propOf(tag, 'font-weight');
+  const style = propOf(tag, 'font-style');
+  const space = attrOf(tag, 'xml:space');
+  return {
+    family: propOf(tag, 'font-family') ?? outer.family,
+    weight: weight === 'bold' ? '700' : weight === 'normal' ? '400' : weight && /^\d{3}$/.test(weight) ? weight : outer.weight,
+    style: style === 'italic' || style === 'oblique' ? 'italic' : style === 'normal' ? 'normal' : outer.style,
+    inText: outer.inText || name === 'text',
+    preserve: space === undefined ? outer.preserve : space === 'preserve',
+    decoration: propOf(tag, 'text-decoration'),
+  };
+}
+
+/** Text cut where Node's measurer changes face, each stretch in a tspan naming its face. */
+function textInOwnFaces(raw: string, font: TextFont, faces?: readonly FaceProgram[]): string {
+  if (!font.preserve && !raw.trim()) return raw;
+  const stretches = resvgStretches(`${font.style} ${font.weight} 10px ${font.family}`, unescapeAttr(raw), faces);
+  if (!stretches?.some((s) => s.family)) return raw;
+  // The span's own families follow, for a face resvg was given no file of.
+  const deco = font.decoration ? ` text-decoration="${esc(font.decoration)}"` : '';
+  return stretches.map((s) => (s.family ? `<tspan font-family="'${s.family}',${esc(font.family)}"${deco}>${esc(s.text)}</tspan>` : esc(s.text))).join('');
+}
+
+/**
+ * An SVG whose text names, stretch by stretch, the face Node measured it in: left to itself, resvg draws
+ * a character its span's first face lacks in the first face it loaded that has it, of any family or
+ * style, and not in the one the line was laid out with.
+ */
+export function withOwnFaces(svg: string, faces?: readonly FaceProgram[]): string {
+  const stack: TextFont[] = [{ family: RESVG_FAMILY, weight: '400', style: 'normal', inText: false, preserve: false }];
+  let out = '';
+  let at = 0;
+  for (const m of svg.matchAll(MARKUP)) {
+    const top = stack[stack.length - 1];
+    const between = svg.slice(at, m.index);
+    out += top.inText && between ? textInOwnFaces(between, top, faces) : between;
+    out += m[0];
+    at = m.index + m[0].length;
+    const tag = m[0];
+    const name = /^<([\w:-]+)/.exec(tag)?.[1];
+    if (tag.startsWith('</')) {
+      if (stack.length > 1) stack.pop();
+    } else if (name && !tag.endsWith('/>')) stack.push(fontOfTag(tag, name, top));
+  }
+  return out + svg.slice(at);
+}
+
 interface Job {
   Resvg: ResvgClass;
   cache: Map<string, string | null>;
@@ -62,7 +139,7 @@ function pictureAsPng(job: Job, svg: string, w: number | undefined, h: number | 
   if (!(iw > 0 && ih > 0)) return null;
   let z = w !== undefined && h !== undefined ? Math.max(w / iw, h / ih) : zoom;
   z = Math.min(z, MAX_SIDE / Math.max(iw, ih));
-  const inner = depth < MAX_DEPTH ? embedSvgPictures(job, svg, z, depth + 1) : svg;
+  const inner = withOwnFaces(depth < MAX_DEPTH ? embedSvgPictures(job, svg, z, depth + 1) : svg, job.faces);
   const width = Math.max(1, Math.round(iw * z));
   const png = new job.Resvg(inner, { fitTo: { mode: 'width', value: width }, font: fontOptions(inner, job.faces) }).render().asPng();
   return `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
@@ -106,6 +183,6 @@ export function withSvgPicturesAsPng(
 
 /** A slide SVG drawn by resvg at `scale`, with the deck's own faces and system fonts, its SVG pictures included. */
 export function slidePng(Resvg: ResvgClass, svg: string, scale: number, cache?: Map<string, string | null>, faces?: readonly FaceProgram[]): RenderedImage {
-  const ready = withSvgPicturesAsPng(Resvg, svg, scale, cache, faces);
+  const ready = withOwnFaces(withSvgPicturesAsPng(Resvg, svg, scale, cache, faces), faces);
   return new Resvg(ready, { fitTo: { mode: 'zoom', value: scale }, font: fontOptions(ready, faces) }).render();
 }

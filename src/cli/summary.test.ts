@@ -2,11 +2,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runCli } from '../../test/helpers/cli';
+import { CHINESE, runCli } from '../../test/helpers/cli';
 import { makePptx, NS, partXml, slideInFonts } from '../../test/helpers/pptx';
-import { summarize, type DocumentSummary } from './summary';
-import { group, image, presentation, shape, slide } from '../../test/helpers/model';
-import type { SlideElement } from '../model/types';
+import { summarize, unsupportedName, type DocumentSummary } from './summary';
+import { group, image, presentation, shape, slide, unsupported } from '../../test/helpers/model';
+import type { SlideElement, UnsupportedReason } from '../model/types';
 
 const TTF = new Uint8Array([0, 1, 0, 0, 0, 0, 0, 0]);
 /** Bytes that hold no font program in any stored form. */
@@ -62,7 +62,7 @@ describe('info and render with notes, comments, sections and fonts', () => {
     const s = JSON.parse(r.out) as DocumentSummary;
     expect(s.sections).toEqual([
       { name: 'Opening', slideIds: [256, 257], slides: [1, 2] },
-      { name: '节 2', slideIds: [], slides: [] },
+      { name: 'Section 2', slideIds: [], slides: [] },
     ]);
     expect(s.embeddedFonts).toEqual([
       { family: 'Brand', bold: true, italic: false, style: 'Bold', bytes: 8, decoded: true },
@@ -73,22 +73,32 @@ describe('info and render with notes, comments, sections and fonts', () => {
       ['', 0],
     ]);
     expect(s.slides[0].comments).toEqual([
-      { author: '作者 7', text: 'First\nof two lines', x: 0, y: 0, idx: 1 },
+      { author: 'author 7', text: 'First\nof two lines', x: 0, y: 0, idx: 1 },
       { author: 'Mei', initials: 'M', date: '2024-01-02T03:04:05', text: 'Second', x: 10, y: 20, idx: 2 },
     ]);
     expect(s.slides[1].comments).toEqual([]);
+    expect(r.out).not.toMatch(CHINESE);
+  });
+
+  it.each([
+    [{ author: '作者 3', unnamedAuthor: '3' }, 'author 3'],
+    [{ author: '未知作者', unnamedAuthor: '' }, 'unknown author'],
+    [{ author: 'Mei' }, 'Mei'],
+  ])('names the author of %j as %s', (who, author) => {
+    const s = summarize(presentation([slide({ comments: [{ ...who, text: 'x', x: 0, y: 0 }] })]));
+    expect(s.slides[0].comments).toEqual([{ author, text: 'x', x: 0, y: 0 }]);
   });
 
   it('shows them in the text summary', async () => {
     const r = await runCli(['info', file]);
     expect(r.out).toContain(
-      ['slides: 2', 'sections: 2', '  section "Opening": slides 1, 2', '  section "节 2": no slides', 'embedded fonts: 2'].join('\n'),
+      ['slides: 2', 'sections: 2', '  section "Opening": slides 1, 2', '  section "Section 2": no slides', 'embedded fonts: 2'].join('\n'),
     );
     expect(r.out).toContain(
       ['  Brand Bold · 8 bytes · decoded', '  Brand Italic · 16 bytes · not decoded: not-a-font'].join('\n'),
     );
     expect(r.out).toContain(
-      ['  notes | Greet', '  notes | Then demo', '  comments: 2', '  comment | 作者 7: First / of two lines', '  comment | Mei (2024-01-02T03:04:05): Second'].join(
+      ['  notes | Greet', '  notes | Then demo', '  comments: 2', '  comment | author 7: First / of two lines', '  comment | Mei (2024-01-02T03:04:05): Second'].join(
         '\n',
       ),
     );
@@ -176,5 +186,40 @@ describe('element counts', () => {
     ['media count by their kind, not as pictures', [image({ media: { kind: 'video', src: null } }), image({ media: { kind: 'audio', src: null } })], { video: 1, audio: 1 }],
   ] as [string, SlideElement[], Record<string, number>][])('%s', (_, elements, counts) => {
     expect(summarize(presentation([slide({ elements })])).slides[0].elements).toEqual(counts);
+  });
+});
+
+describe('unsupported elements, named in English by their reason', () => {
+  it.each<[UnsupportedReason | undefined, string | undefined, string]>([
+    ['object', 'Ink 2', 'object of a kind not shown'],
+    ['chart', undefined, 'chart (could not be drawn)'],
+    ['diagram', undefined, 'SmartArt (could not be drawn)'],
+    ['ole', undefined, 'OLE object (no picture to show)'],
+    ['media', undefined, 'media (no picture to show)'],
+    ['picture-format', 'Logo', 'picture "Logo" (format not supported)'],
+    ['picture-format', undefined, 'picture (format not supported)'],
+    ['unreadable', 'Box 3', '"Box 3" (could not be read)'],
+    ['unreadable', undefined, 'element (could not be read)'],
+    ['slide-unreadable', undefined, 'slide (could not be read)'],
+    [undefined, undefined, 'unsupported element'],
+  ])('%s, named %s', (reason, name, line) => {
+    expect(unsupportedName(unsupported('中文标签', { reason, name }))).toBe(line);
+  });
+
+  it('info lists them so in the text and in --json, never with the Chinese label', async () => {
+    const xfrm = '<p:xfrm><a:off x="0" y="0"/><a:ext cx="914400" cy="914400"/></p:xfrm>';
+    const ink =
+      `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="2" name="Ink 2"/><p:cNvGraphicFramePr/><p:nvPr/></p:nvGraphicFramePr>${xfrm}` +
+      '<a:graphic><a:graphicData uri="http://schemas.example.com/ink"/></a:graphic></p:graphicFrame>';
+    const lost =
+      '<p:pic><p:nvPicPr><p:cNvPr id="3" name="Logo"/><p:cNvPicPr/><p:nvPr/></p:nvPicPr><p:blipFill><a:blip r:embed="rId9"/></p:blipFill>' +
+      '<p:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="914400" cy="914400"/></a:xfrm></p:spPr></p:pic>';
+    const file = join(mkdtempSync(join(tmpdir(), 'slidescope-unsupported-')), 'gaps.pptx');
+    writeFileSync(file, makePptx({ slides: [partXml('sld', `<p:spTree><p:nvGrpSpPr/><p:grpSpPr/>${ink}${lost}</p:spTree>`)] }));
+    const json = await runCli(['info', file, '--json']);
+    expect((JSON.parse(json.out) as DocumentSummary).slides[0].unsupported).toEqual(['object of a kind not shown', 'picture "Logo" (format not supported)']);
+    const text = await runCli(['info', file]);
+    expect(text.out).toContain('\n  unsupported: object of a kind not shown, picture "Logo" (format not supported)\n');
+    expect(json.out + text.out).not.toMatch(CHINESE);
   });
 });

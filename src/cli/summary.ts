@@ -1,5 +1,5 @@
 // Document summary for `slidescope info`: counts and texts per slide, as a record scripts can rely on.
-import type { Comment, EmbeddedFont, Presentation, SlideElement } from '../model/types';
+import type { Comment, EmbeddedFont, Presentation, SlideElement, UnsupportedElement, UnsupportedReason } from '../model/types';
 import { renderSlide } from '../entry/render';
 import { slideText } from '../model/slide-text';
 import { walkElements } from '../model/walk';
@@ -54,14 +54,34 @@ function countedAs(el: SlideElement): string {
   return el.kind;
 }
 
+/** What each unsupported element is, in English; the element's label is the library's Chinese text. */
+const UNSUPPORTED: Record<UnsupportedReason, (name: string | undefined) => string> = {
+  object: () => 'object of a kind not shown',
+  chart: () => 'chart (could not be drawn)',
+  diagram: () => 'SmartArt (could not be drawn)',
+  ole: () => 'OLE object (no picture to show)',
+  media: () => 'media (no picture to show)',
+  'picture-format': (name) => `picture${name === undefined ? '' : ` "${name}"`} (format not supported)`,
+  unreadable: (name) => `${name === undefined ? 'element' : `"${name}"`} (could not be read)`,
+  'slide-unreadable': () => 'slide (could not be read)',
+};
+
+export const unsupportedName = (el: UnsupportedElement): string => (el.reason ? UNSUPPORTED[el.reason](el.name) : 'unsupported element');
+
 function tally(elements: SlideElement[], counts: Record<string, number>, unsupported: string[]): void {
   walkElements(elements, (el) => {
     const name = countedAs(el);
     counts[name] = (counts[name] ?? 0) + 1;
-    if (el.kind === 'unsupported') unsupported.push(el.label);
+    if (el.kind === 'unsupported') unsupported.push(unsupportedName(el));
     // A chart or diagram counts as one; the shapes it is drawn with are not the author's.
     return name === 'group';
   });
+}
+
+/** A comment with its author in English where the file names none (the library's fallback is Chinese). */
+function commentOf({ unnamedAuthor, ...c }: Comment): Comment {
+  if (unnamedAuthor === undefined) return c;
+  return { ...c, author: unnamedAuthor ? `author ${unnamedAuthor}` : 'unknown author' };
 }
 
 export function countErrorMarks(svg: string): number {
@@ -84,13 +104,13 @@ function slideSummary(p: Presentation, i: number): SlideSummary {
     text: slideText({ ...slide, notes: undefined }),
     notes: slide.notes ?? '',
     commentCount: slide.comments?.length ?? 0,
-    comments: slide.comments ?? [],
+    comments: (slide.comments ?? []).map(commentOf),
   };
 }
 
 function documentSummary(p: Presentation, slides: SlideSummary[]): DocumentSummary {
-  const sections = (p.sections ?? []).map((sec) => ({
-    name: sec.name,
+  const sections = (p.sections ?? []).map((sec, i) => ({
+    name: sec.untitled ? `Section ${i + 1}` : sec.name,
     slideIds: sec.slideIds,
     slides: sec.slideIndexes.map((i) => i + 1),
   }));

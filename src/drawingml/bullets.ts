@@ -37,20 +37,48 @@ function roman(n: number): string {
   return s;
 }
 
+const CJK_DIGITS = '〇一二三四五六七八九';
+
+/** East Asian numerals: 一 … 九, 十, 十一 … 九十九; larger numbers in Arabic digits. */
+function cjkNumeral(n: number): string {
+  if (n < 10) return CJK_DIGITS[n];
+  if (n >= 100) return String(n);
+  const tens = Math.floor(n / 10);
+  return (tens > 1 ? CJK_DIGITS[tens] : '') + '十' + (n % 10 ? CJK_DIGITS[n % 10] : '');
+}
+
+/** Decimal digits written from another script's zero. */
+const digitsFrom = (zero: number) => (n: number): string => [...String(n)].map((d) => String.fromCharCode(zero + Number(d))).join('');
+
+/** The n-th letter of an alphabet, Arabic digits past its end. */
+const alphabet = (letters: string) => (n: number): string => [...letters][n - 1] ?? String(n);
+
+/** ❶ … ❿, then ⓫ … ⓴. */
+const blackCircled = (n: number): string => (n <= 10 ? String.fromCodePoint(0x2775 + n) : n <= 20 ? String.fromCodePoint(0x24e0 + n) : String(n));
+
 /** Number forms by the start of the scheme name, in the order they are tried. */
 const FORMS: readonly [string, (n: number) => string][] = [
   ['alphaLc', (n) => letters(n)],
   ['alphaUc', (n) => letters(n).toUpperCase()],
   ['romanLc', (n) => roman(n).toLowerCase()],
   ['romanUc', roman],
+  ['circleNumWdBlack', blackCircled],
   ['circleNum', (n) => (n >= 1 && n <= 20 ? String.fromCodePoint(0x245f + n) : String(n))],
+  ['ea1', cjkNumeral],
+  ['arabicDb', digitsFrom(0xff10)],
+  ['thaiNum', digitsFrom(0x0e50)],
+  ['hindiNum', digitsFrom(0x0966)],
+  ['thaiAlpha', alphabet('กขฃคฅฆงจฉชซฌญฎฏฐฑฒณดตถทธนบปผฝพฟภมยรลวศษสหฬอฮ')],
+  ['hindiAlpha', alphabet('कखगघङचछजझञटठडढणतथदधनपफबभमयरलवशषसह')],
 ];
 
 /** Frames by the end of the scheme name. */
 const FRAMES: readonly [string, (t: string) => string][] = [
   ['ParenBoth', (t) => `(${t})`],
   ['ParenR', (t) => `${t})`],
+  ['DbPeriod', (t) => `${t}．`],
   ['Period', (t) => `${t}.`],
+  ['Minus', (t) => `${t}-`],
 ];
 
 /** The bullet text of the n-th paragraph of an auto-numbered list in the scheme. */

@@ -1,5 +1,6 @@
 // Symbol-encoded fonts (Wingdings, Webdings, Symbol, Marlett…): which characters their code points draw, so
 // both readers can hand the renderers plain Unicode text instead of a font-specific code.
+import { codePoint as dingbat } from 'dingbat-to-unicode';
 
 /** Characters from 0x20 upward, one code point per byte; '' where the font draws nothing we can name. */
 const WINGDINGS = [
@@ -51,18 +52,29 @@ export function isSymbolFont(name: string | null | undefined): boolean {
 /**
  * The Unicode character a symbol font draws for `char`; fonts store such text either as the plain byte or in
  * the private-use range U+F020–U+F0FF. Null when the font is not a symbol font or the character is not known.
+ * The tables above pick characters that common faces have; the rest of Wingdings 2 and 3 and of Webdings
+ * come from the Unicode mappings of those fonts.
  */
 export function symbolFontChar(font: string | null | undefined, char: string): string | null {
   if (!isSymbolFont(font)) return null;
   const name = font!.trim().toLowerCase();
   let code = char.codePointAt(0) ?? 0;
   if (code >= 0xf020 && code <= 0xf0ff) code -= 0xf000;
-  const map = BY_FONT[name];
-  return map?.get(code) ?? null;
+  if (code < 0x20 || code > 0xff) return null;
+  const own = BY_FONT[name]?.get(code);
+  if (own) return own;
+  const mapped = name === 'symbol' || name === 'wingdings' ? undefined : dingbat(font!.trim(), code)?.string;
+  return mapped && mapped !== ' ' ? mapped : null;
 }
 
-/** Text in a symbol font as the characters it shows, each unknown character kept as it is. */
-export function symbolFontText(font: string | null | undefined, text: string): string {
-  if (!isSymbolFont(font)) return text;
-  return [...text].map((c) => symbolFontChar(font, c) ?? c).join('');
+const isPrivate = (c: string): boolean => c >= '\uf020' && c <= '\uf0ff';
+
+/**
+ * Text as the characters it shows: every character of a run in a symbol font, and the private-use codes of
+ * a run whose symbol font (inserted symbols) is one; each unknown character kept as it is.
+ */
+export function symbolFontText(font: string | null | undefined, text: string, sym?: string): string {
+  if (isSymbolFont(font)) return [...text].map((c) => symbolFontChar(font, c) ?? c).join('');
+  if (!isSymbolFont(sym) || ![...text].some(isPrivate)) return text;
+  return [...text].map((c) => (isPrivate(c) ? (symbolFontChar(sym, c) ?? c) : c)).join('');
 }

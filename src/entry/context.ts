@@ -6,6 +6,7 @@ import { decryptOoxml, type Decryptor } from '../crypto/ooxml';
 import { decryptPpt, type PptDecryptor } from '../crypto/ppt';
 import { convertMetafile, type MetafileConverter } from '../metafile/convert';
 import type { MathTypesetter } from '../model/types';
+import { loadTypesetter } from './typesetter';
 
 /** Loads the typesetter; called while parsing a deck that holds formulas. */
 export type MathLoader = () => Promise<MathTypesetter>;
@@ -28,7 +29,7 @@ export function createContext(over: Partial<Context> = {}): Context {
     decryptor: decryptOoxml,
     pptDecryptor: decryptPpt,
     // The typesetter is a large module: it is imported only when a parsed deck holds formulas.
-    mathLoader: () => import('../render/text/math/mathjax').then((m) => m.typesetMathml),
+    mathLoader: loadTypesetter,
     math: null,
     ...over,
   };

@@ -70,6 +70,34 @@ const WEIGHTED: [string, string[]][] = [
   ['Arial Narrow', ['400', 'italic 400', '700']],
 ];
 for (const [name, variants] of WEIGHTED) for (const variant of variants) cases.push([`${variant} 32px ${familyList([name])}`, 'Latin', LATIN]);
+// The open families decks name and the nearest faces of the names the table knows, as family lists put them.
+const NAMED: [string, string[]][] = [
+  ['Open Sans', ['400', 'italic 700']],
+  ['Segoe UI Light', ['300']],
+  ['Roboto Condensed', ['400', '700']],
+  ['Roboto Mono', ['400']],
+  ['JetBrains Mono', ['400']],
+  ['IBM Plex Serif', ['400', 'italic 400']],
+  ['Poppins', ['600']],
+  ['Lexend', ['400']],
+  ['Alfa Slab One', ['400']],
+  ['Franklin Gothic Demi', ['600']],
+  ['Trebuchet MS', ['400']],
+  ['Verdana', ['400']],
+  ['Tahoma', ['400', '700']],
+  ['Aptos', ['400', '700']],
+  ['Aptos Display', ['400']],
+  ['Source Sans Pro', ['400']],
+  ['French Script MT', ['400']],
+  ['Palace Script MT', ['400']],
+];
+for (const [name, variants] of NAMED) for (const variant of variants) cases.push([`${variant} 32px ${familyList([name])}`, 'Latin', LATIN]);
+for (const name of ['宋体', '楷体']) {
+  cases.push([`400 28px ${familyList([name])}`, 'CJK', CJK]);
+  cases.push([`700 28px ${familyList([name])}`, 'mixed', MIXED]);
+}
+cases.push([`400 28px ${familyList(['Calibri'])}`, 'emoji', 'Launch 🚀 party 🎉 thanks 🙏 ok 👍 😀']);
+cases.push([`400 28px ${familyList(['Calibri'])}`, 'symbols', 'Review ✓ done ✗ open 🡪 next ☺ ☑']);
 
 describe('widths in Node and in Chromium', () => {
   it.each(cases)('%s, %s text', async (font, _what, text) => {
@@ -90,6 +118,14 @@ describe('widths in Node and in Chromium', () => {
       expect(faces, face).toContain(`${face} loaded`);
     }
     expect(faces.filter((f) => !f.endsWith(' loaded'))).toEqual([]);
+  });
+
+  it('loads the pieces the Kai face is cut into for the characters drawn', async () => {
+    const faces = await h.w.page.evaluate(() =>
+      [...(document.fonts as unknown as Iterable<FontFace>)].filter((f) => f.family.includes('LXGW') && f.status !== 'unloaded').map((f) => f.status),
+    );
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter((f) => f !== 'loaded')).toEqual([]);
   });
 
   it('asked the server only for the fonts the texts needed', () => {

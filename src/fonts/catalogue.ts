@@ -1,6 +1,6 @@
 // The bundled faces as files: one per package, variant and unicode-range subset, in the order the page declares them.
 import { BUNDLED_FACES } from './faces';
-import type { FaceFile, FontStyle, SourceFile } from './types';
+import type { FaceFile, FacePackage, FontStyle, SourceFile } from './types';
 
 /** "0-ff,131,152-153" as sorted inclusive ranges. */
 export function parseRanges(text: string): [number, number][] {
@@ -25,24 +25,33 @@ export function inRanges(ranges: readonly [number, number][], cp: number): boole
   return false;
 }
 
-let files: FaceFile[] | undefined;
+const rangeText = (ranges: readonly [number, number][]): string =>
+  ranges.map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`)).join(',');
 
-/** Every file of every bundled face. */
+function fileOf(pkg: FacePackage, weight: number, style: FontStyle, subset: string, ranges: [number, number][]): FaceFile {
+  const file: FaceFile = { family: pkg.family, weight, style, stem: `${pkg.id}-${subset}-${weight}-${style}`, pkg: pkg.id, ranges, unicodeRange: rangeText(ranges) };
+  const d = pkg.derived;
+  const [, drawn, spaced] = d?.weights.find(([w]) => w === weight) ?? [];
+  if (d && drawn && spaced) {
+    const source = (id: string, w: number): SourceFile => ({ pkg: id, stem: `${id}-${subset}-${w}-${style}` });
+    file.from = { outlines: source(d.outlines, drawn), advances: d.advances ? source(d.advances, spaced) : undefined, scaleX: d.scaleX };
+  }
+  return file;
+}
+
+let files: FaceFile[] | undefined;
+let pieces: FaceFile[] | undefined;
+
+/** Every file of every bundled face, as Node reads them: a face shipped whole is one file. */
 export function faceFiles(): FaceFile[] {
   if (files) return files;
   files = [];
   for (const pkg of BUNDLED_FACES) {
+    const subsets: [string, string][] = pkg.whole ? [[pkg.whole, pkg.subsets.map(([, r]) => r).join(',')]] : pkg.subsets;
     for (const [weight, style] of pkg.variants) {
-      for (const [subset, range] of pkg.subsets) {
-        const ranges = parseRanges(range);
-        const unicodeRange = ranges.map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`)).join(',');
-        const file: FaceFile = { family: pkg.family, weight, style, stem: `${pkg.id}-${subset}-${weight}-${style}`, pkg: pkg.id, ranges, unicodeRange };
-        const d = pkg.derived;
-        const [, drawn, spaced] = d?.weights.find(([w]) => w === weight) ?? [];
-        if (d && drawn && spaced) {
-          const source = (id: string, w: number): SourceFile => ({ pkg: id, stem: `${id}-${subset}-${w}-${style}` });
-          file.from = { outlines: source(d.outlines, drawn), advances: d.advances ? source(d.advances, spaced) : undefined, scaleX: d.scaleX };
-        }
+      for (const [subset, range] of subsets) {
+        const file = fileOf(pkg, weight, style, subset, parseRanges(range));
+        if (pkg.cjk) file.trim = true;
         files.push(file);
       }
     }
@@ -50,9 +59,31 @@ export function faceFiles(): FaceFile[] {
   return files;
 }
 
-/** The file the page fetches a face from, and its format: the package's WOFF2, or the WOFF a derived face is written as. */
+/** Whether a face's package is an optional one, drawn only where it is installed and not shipped in the package. */
+export function optionalFace(f: FaceFile): boolean {
+  const pkg = f.cut?.pkg ?? f.pkg;
+  return BUNDLED_FACES.some((p) => p.id === pkg && p.optional === true);
+}
+
+/** Every file the page declares: a face shipped whole cut into its subsets, the others as Node reads them. */
+export function pageFaceFiles(): FaceFile[] {
+  if (pieces) return pieces;
+  pieces = [];
+  for (const pkg of BUNDLED_FACES) {
+    for (const [weight, style] of pkg.variants) {
+      for (const [subset, range] of pkg.subsets) {
+        const file = fileOf(pkg, weight, style, subset, parseRanges(range));
+        if (pkg.whole) file.cut = { pkg: pkg.id, stem: `${pkg.id}-${pkg.whole}-${weight}-${style}` };
+        pieces.push(file);
+      }
+    }
+  }
+  return pieces;
+}
+
+/** The file the page fetches a face from, and its format: the package's WOFF2, or the WOFF a derived or cut face is written as. */
 export function pageFile(f: FaceFile): { name: string; format: 'woff' | 'woff2' } {
-  const format = f.from ? 'woff' : 'woff2';
+  const format = f.from || f.cut ? 'woff' : 'woff2';
   return { name: `${f.stem}.${format}`, format };
 }
 
@@ -64,7 +95,9 @@ export function bundledFamily(name: string): string | undefined {
 
 /**
  * The variant CSS font matching picks from those available: the style first (italic falls back to
- * normal, drawn slanted), then the weight (at or above 400 the nearest heavier, else the nearest lighter).
+ * normal, drawn slanted), then the weight: from 400 to 500 the nearest heavier up to 500, then the nearest
+ * lighter, then the nearest heavier; above 500 the nearest heavier, then lighter; below 400 the nearest
+ * lighter, then heavier.
  */
 export function pickVariant<T extends { weight: number; style: FontStyle }>(faces: readonly T[], weight: number, style: FontStyle): T[] {
   if (!faces.length) return [];
@@ -72,6 +105,8 @@ export function pickVariant<T extends { weight: number; style: FontStyle }>(face
   const weights = [...new Set(styled.map((f) => f.weight))];
   const heavier = weights.filter((w) => w >= weight).sort((a, b) => a - b);
   const lighter = weights.filter((w) => w < weight).sort((a, b) => b - a);
-  const best = weight >= 400 ? (heavier[0] ?? lighter[0]) : (lighter[0] ?? heavier[0]);
+  const upTo500 = heavier.filter((w) => w <= 500);
+  const exact = weights.includes(weight) ? weight : undefined;
+  const best = exact ?? (weight > 500 ? (heavier[0] ?? lighter[0]) : weight >= 400 ? (upTo500[0] ?? lighter[0] ?? heavier[0]) : (lighter[0] ?? heavier[0]));
   return styled.filter((f) => f.weight === best);
 }

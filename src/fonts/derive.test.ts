@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type * as Fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
-import { cmapGlyphs, deriveFace, styleName } from './derive';
+import { cmapGlyphs, cutFace, deriveFace, styleName, withCharacters } from './derive';
 import { readTables } from './eot/sfnt';
 import { sfntOfWoff, woffOfSfnt } from './woff';
 
@@ -95,5 +95,62 @@ describe('WOFF files written', () => {
     const woff = woffOfSfnt(face);
     expect(woff.length).toBeLessThan(0.7 * face.length);
     expect(Buffer.compare(sfntOfWoff(woff), face)).toBe(0);
+  });
+});
+
+describe('a face mapping some of its characters', () => {
+  it('maps those alone and keeps every glyph, so ligatures still shape', () => {
+    const carlito = font(CARLITO);
+    const mapped = font(withCharacters(CARLITO, (cp) => 'fi'.includes(String.fromCodePoint(cp))));
+    expect(mapped.characterSet.sort((a, b) => a - b)).toEqual([0x66, 0x69]);
+    expect(mapped.hasGlyphForCodePoint(0x41)).toBe(false);
+    const [whole, part] = [carlito.layout('fi'), mapped.layout('fi')];
+    expect(part.glyphs.map((g) => [g.id, g.path.toSVG()])).toEqual(whole.glyphs.map((g) => [g.id, g.path.toSVG()]));
+    expect(part.advanceWidth).toBe(whole.advanceWidth);
+  });
+});
+
+describe('a face cut to some of its characters', () => {
+  const arimo = font(ARIMO);
+  const cut = font(cutFace(ARIMO, (cp) => 'éA1'.includes(String.fromCodePoint(cp))));
+
+  it('maps those characters alone, to their own glyphs with their outlines and advances', () => {
+    expect(cut.characterSet.sort((a, b) => a - b)).toEqual([0x31, 0x41, 0xe9]);
+    expect(cut.numGlyphs).toBe(arimo.numGlyphs);
+    for (const ch of 'éA1') {
+      const [a, c] = [arimo.glyphForCodePoint(ch.codePointAt(0)!), cut.glyphForCodePoint(ch.codePointAt(0)!)];
+      expect([c.id, c.advanceWidth, c.path.toSVG()]).toEqual([a.id, a.advanceWidth, a.path.toSVG()]);
+    }
+  });
+
+  it('keeps the glyphs a kept glyph is built of and empties the others', () => {
+    const e = arimo.glyphForCodePoint(0x65);
+    expect(cut.hasGlyphForCodePoint(0x65)).toBe(false);
+    expect(cut.getGlyph(e.id).path.commands.length).toBe(e.path.commands.length);
+    expect(cut.getGlyph(arimo.glyphForCodePoint(0x42).id).path.commands).toHaveLength(0);
+  });
+
+  it('renumbered, holds those glyphs alone, each drawn and spaced as in the whole face', () => {
+    const piece = font(cutFace(ARIMO, (cp) => 'éA1'.includes(String.fromCodePoint(cp)), true));
+    expect(piece.numGlyphs).toBeLessThan(8);
+    expect(piece.characterSet.sort((a, b) => a - b)).toEqual([0x31, 0x41, 0xe9]);
+    for (const ch of 'éA1') {
+      const [a, c] = [arimo.glyphForCodePoint(ch.codePointAt(0)!), piece.glyphForCodePoint(ch.codePointAt(0)!)];
+      expect([c.advanceWidth, c.path.toSVG()]).toEqual([a.advanceWidth, a.path.toSVG()]);
+    }
+  });
+
+  const kai = (() => {
+    try {
+      return sfnt('lxgw-wenkai', 'lxgw-wenkai-latin-500-normal');
+    } catch {
+      return null;
+    }
+  })();
+  it.skipIf(!kai)('keeps a map of more characters than a format 4 subtable holds readable', () => {
+    const all = font(cutFace(kai!, (cp) => cp >= 0x4e00));
+    expect(all.characterSet.length).toBeGreaterThan(10000);
+    expect(all.glyphForCodePoint(0x6977).path.commands.length).toBeGreaterThan(0);
+    expect(all.hasGlyphForCodePoint(0x41)).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ import {
   WE_HAVE_INSTRUCTIONS,
   writeSimpleGlyph,
 } from './eot/glyf';
-import { nameOf, nameTable } from './eot/name';
+import { keptNames, nameTable } from './eot/name';
 import { readTables, writeSfnt, type Tables } from './eot/sfnt';
 
 export interface DeriveOptions {
@@ -27,8 +27,6 @@ const ARGS_ARE_XY_VALUES = 0x0002;
 const USE_MY_METRICS = 0x0200;
 // Device metrics and the style table name what no longer holds once advances change.
 const DROPPED = ['hdmx', 'LTSH', 'VDMX', 'DSIG', 'STAT'];
-// Copyright, version, licence and its address stay with the outlines they are about.
-const KEPT_NAMES = [0, 5, 13, 14];
 
 const table = (t: Tables, tag: string): Uint8Array => {
   const b = t.get(tag);
@@ -395,11 +393,7 @@ export function deriveFace(outlines: Uint8Array, advances: Uint8Array | null, op
     view(os2).setInt16(2, Math.round(drawn.reduce((s, a) => s + a, 0) / Math.max(1, drawn.length)));
     if (scaleX < 1) view(os2).setUint16(6, scaleX < 0.8 ? 2 : 3);
   }
-  const names = table(t, 'name');
-  const kept = KEPT_NAMES.flatMap((id): [number, string][] => {
-    const text = nameOf(names, id);
-    return text ? [[id, text]] : [];
-  });
+  const kept = keptNames(table(t, 'name'));
   const tables: Tables = new Map(t);
   for (const tag of DROPPED) tables.delete(tag);
   tables.set('glyf', glyf.result());
@@ -427,4 +421,145 @@ export function styleName(weight: number, style: 'normal' | 'italic'): string {
   const w = WEIGHT_NAMES[weight] ?? String(weight);
   if (style === 'normal') return w;
   return w === 'Regular' ? 'Italic' : `${w} Italic`;
+}
+
+/** The glyphs a composite glyph is built of, each with the offset of its number in the glyph's bytes. */
+function componentsOf(data: Uint8Array): [number, number][] {
+  if (data.length < 10) return [];
+  const r = new ByteReader(data);
+  if (r.i16be() >= 0) return [];
+  r.skip(8);
+  const out: [number, number][] = [];
+  let flags: number;
+  do {
+    flags = r.u16be();
+    out.push([r.u16be(), r.pos - 2]);
+    const scale = flags & WE_HAVE_A_SCALE ? 2 : flags & WE_HAVE_AN_X_AND_Y_SCALE ? 4 : flags & WE_HAVE_A_TWO_BY_TWO ? 8 : 0;
+    r.skip((flags & ARG_1_AND_2_ARE_WORDS ? 4 : 2) + scale);
+  } while (flags & MORE_COMPONENTS && r.left >= 4);
+  return out;
+}
+
+/** A cmap of a format 4 subtable (the characters below U+10000) and a format 12 one (all), sorted by code point. */
+function cmapOf(chars: readonly [number, number][]): Uint8Array {
+  const runs: [number, number, number][] = [];
+  for (const [cp, g] of chars) {
+    const last = runs[runs.length - 1];
+    if (last && cp === last[1] + 1 && g === last[2] + cp - last[0]) last[1] = cp;
+    else runs.push([cp, cp, g]);
+  }
+  const bmp = runs.filter(([a]) => a < 0xffff).map(([a, b, g]): [number, number, number] => [a, Math.min(b, 0xfffe), g]);
+  bmp.push([0xffff, 0xffff, 0]);
+  const segs = bmp.length;
+  const f4 = new ByteSink(16 + 8 * segs);
+  const pow = 2 ** Math.floor(Math.log2(segs));
+  for (const v of [4, 16 + 8 * segs, 0, 2 * segs, 2 * pow, Math.log2(pow), 2 * (segs - pow)]) f4.u16(v);
+  for (const [, b] of bmp) f4.u16(b);
+  f4.u16(0);
+  for (const [a] of bmp) f4.u16(a);
+  for (const [a, , g] of bmp) f4.u16(a === 0xffff ? 1 : (g - a) & 0xffff);
+  for (let i = 0; i < segs; i++) f4.u16(0);
+  const f12 = new ByteSink(16 + 12 * runs.length);
+  f12.u16(12);
+  f12.u16(0);
+  f12.u32(16 + 12 * runs.length);
+  f12.u32(0);
+  f12.u32(runs.length);
+  for (const [a, b, g] of runs) [a, b, g].forEach((v) => f12.u32(v));
+  // A format 4 subtable past 64 kB cannot state its length: then the format 12 one serves alone.
+  const both = f4.length <= 0xffff;
+  const out = new ByteSink(20 + f4.length + f12.length);
+  const head = both ? 20 : 12;
+  out.u16(0);
+  out.u16(both ? 2 : 1);
+  if (both) {
+    out.u16(3);
+    out.u16(1);
+    out.u32(head);
+  }
+  out.u16(3);
+  out.u16(10);
+  out.u32(both ? head + f4.length : head);
+  if (both) out.bytes(f4.result());
+  out.bytes(f12.result());
+  return out.result();
+}
+
+
+/**
+ * A face that maps only the characters `wanted` picks, every glyph kept: ligatures and alternates reach
+ * theirs by number, so it shapes its own characters as the whole face does.
+ */
+export function withCharacters(sfnt: Uint8Array, wanted: (cp: number) => boolean): Uint8Array {
+  const t = readTables(sfnt);
+  const tables: Tables = new Map(t);
+  tables.set('cmap', cmapOf([...cmapGlyphs(table(t, 'cmap'))].filter(([cp]) => wanted(cp)).sort((a, b) => a[0] - b[0])));
+  return writeSfnt(tables);
+}
+
+/**
+ * A piece of a TrueType face for the characters `wanted` picks: their glyphs and the glyphs those are built
+ * of, and a cmap of those characters alone. The glyphs keep their numbers, every other one left empty, and
+ * so do the layout tables; or, `renumber`ed, the piece holds those glyphs alone, numbered anew, without
+ * the layout tables that name glyphs by number. The page fetches a large face in renumbered pieces, as it
+ * fetches the faces shipped in unicode-range subsets; Node cuts the letters out of an East Asian face.
+ */
+export function cutFace(sfnt: Uint8Array, wanted: (cp: number) => boolean, renumber = false): Uint8Array {
+  const t = readTables(sfnt);
+  const { numGlyphs, advances } = metricsOf(t);
+  const data = glyphData(t, numGlyphs);
+  const chars = [...cmapGlyphs(table(t, 'cmap'))].filter(([cp, g]) => wanted(cp) && g < numGlyphs).sort((a, b) => a[0] - b[0]);
+  const keep = new Set<number>();
+  const visit = (g: number): void => {
+    if (keep.has(g) || g >= numGlyphs) return;
+    keep.add(g);
+    for (const [c] of componentsOf(data[g])) visit(c);
+  };
+  visit(0);
+  for (const [, g] of chars) visit(g);
+  const order = renumber ? [...keep].sort((a, b) => a - b) : Array.from({ length: numGlyphs }, (_, g) => g);
+  const number = new Map(order.map((g, i) => [g, i]));
+  const glyf = new ByteSink(1 << 16);
+  const loca = new ByteSink(4 * (order.length + 1));
+  for (const g of order) {
+    loca.u32(glyf.length);
+    if (!keep.has(g)) continue;
+    const bytes = renumber ? data[g].slice() : data[g];
+    if (renumber) for (const [c, at] of componentsOf(bytes)) new DataView(bytes.buffer).setUint16(at, number.get(c) ?? 0);
+    glyf.bytes(bytes);
+    while (glyf.length & 3) glyf.u8(0);
+  }
+  loca.u32(glyf.length);
+  const head = table(t, 'head').slice();
+  view(head).setInt16(50, 1);
+  const tables: Tables = new Map(t);
+  // A signature no longer holds, and the vertical metrics, as large as the horizontal ones, serve no
+  // horizontal line; a renumbered piece sets its characters one by one, as the page draws them.
+  const dropped = ['DSIG', 'vhea', 'vmtx', 'VORG', ...(renumber ? ['GSUB', 'GPOS', 'GDEF', 'BASE', 'JSTF', 'MATH', 'kern', 'hdmx', 'LTSH', 'VDMX'] : [])];
+  for (const tag of dropped) tables.delete(tag);
+  if (renumber) {
+    const hmtx = view(table(t, 'hmtx'));
+    const long = view(table(t, 'hhea')).getUint16(34);
+    const metrics = new ByteSink(4 * order.length);
+    for (const g of order) {
+      metrics.u16(advances[g]);
+      metrics.u16(hmtx.getInt16(g < long ? 4 * g + 2 : 4 * long + 2 * (g - long)));
+    }
+    tables.set('hmtx', metrics.result());
+    const hhea = table(t, 'hhea').slice();
+    view(hhea).setUint16(34, order.length);
+    tables.set('hhea', hhea);
+    const maxp = table(t, 'maxp').slice();
+    view(maxp).setUint16(4, order.length);
+    tables.set('maxp', maxp);
+  }
+  // Glyph names, tens of thousands of them in a CJK face, are of no use to a piece.
+  const post = table(t, 'post').slice(0, 32);
+  view(post).setUint32(0, 0x00030000);
+  tables.set('post', post);
+  tables.set('glyf', glyf.result());
+  tables.set('loca', loca.result());
+  tables.set('head', head);
+  tables.set('cmap', cmapOf(chars.map(([cp, g]) => [cp, number.get(g) ?? 0])));
+  return writeSfnt(tables);
 }

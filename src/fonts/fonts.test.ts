@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { faceFiles, inRanges, parseRanges, pickVariant } from './catalogue';
+import { faceFiles, inRanges, pageFaceFiles, parseRanges, pickVariant } from './catalogue';
 import { parseCssFont } from './css-font';
-import { fontFilesFor, nodeWidth, resvgFontOptions } from './node';
+import { fontFilesFor, nodeWidth, pageFontFile, resvgFontOptions } from './node';
 import { registerFont } from './registry';
-import { classify, substituteFamily, substituteOf, substitutionTable } from './substitutes';
+import { classify, latinFallback, nameWeight, substituteFamily, substituteOf, substitutionTable } from './substitutes';
 import { sfntOfWoff } from './woff';
 
 const require = createRequire(import.meta.url);
@@ -17,9 +17,19 @@ describe('substitution table', () => {
   it.each([
     ['Calibri', 'Carlito', true, 400],
     ['calibri light', 'Slidescope Carlito', true, 300],
-    ['Segoe UI Light', 'Slidescope Carlito', false, 300],
-    ['Segoe UI Semibold', 'Slidescope Carlito', false, 600],
-    ['Segoe UI Black', 'Carlito', false, 900],
+    ['Segoe UI Light', 'Open Sans', false, 300],
+    ['Segoe UI Semibold', 'Open Sans', false, 600],
+    ['Segoe UI Black', 'Open Sans', false, 900],
+    ['Tahoma', 'Slidescope DejaVu Condensed', false, 400],
+    ['Verdana', 'DejaVu Sans', false, 400],
+    ['Trebuchet MS', 'Fira Sans', false, 400],
+    ['Franklin Gothic Demi', 'Libre Franklin', false, 600],
+    ['Aptos', 'Slidescope Aptos', false, 400],
+    ['Aptos Display', 'Slidescope Aptos Display', false, 400],
+    ['Proxima Nova', 'Arimo', false, 400],
+    ['Roboto Condensed Light', 'Roboto Condensed', true, 300],
+    ['IBM Plex Serif', 'IBM Plex Serif', true, 400],
+    ['Source Sans Pro', 'Source Sans 3', true, 400],
     ['Cambria', 'Caladea', true, 400],
     ['Helvetica', 'Arimo', true, 400],
     ['Helvetica Light', 'Slidescope Arimo', false, 300],
@@ -34,8 +44,39 @@ describe('substitution table', () => {
     ['Microsoft YaHei', 'Noto Sans SC', false, 400],
     ['ＭＳ Ｐゴシック', 'Noto Sans SC', false, 400],
     ['맑은 고딕', 'Noto Sans SC', false, 400],
+    ['宋体', 'Noto Serif SC', false, 400],
+    ['MS Mincho', 'Noto Serif SC', false, 400],
+    ['PMingLiU', 'Noto Serif SC', false, 400],
+    ['楷体', 'LXGW WenKai', false, 400],
+    ['DFKai-SB', 'LXGW WenKai', false, 400],
   ])('%s is drawn in %s (metric-compatible: %s) at weight %s', (name, family, metric, weight) => {
     expect(substituteOf(name)).toMatchObject({ family, metric, weight });
+  });
+
+  it.each([
+    ['宋体', 'Tinos'],
+    ['楷体', 'Tinos'],
+    ['Microsoft YaHei', 'Arimo'],
+    ['Calibri', undefined],
+  ])('draws the Latin letters of %s in %s', (name, latin) => {
+    expect(substituteOf(name)?.latin).toBe(latin);
+  });
+
+  it.each([
+    ['Intel Sans Clear', 'Arimo', 400],
+    ['Twentieth Century Modern', 'Arimo', 400],
+    ['Palace Script MT', 'Dancing Script', 400],
+    ['Brand Serif Display', 'Tinos', 400],
+    ['Brand Slab', 'Tinos', 400],
+    ['Brand Sans Serif', 'Arimo', 400],
+    ['Fira Code Retina', 'Cousine', 400],
+    ['Acme Condensed Light', 'Roboto Condensed', 300],
+    ['Acme Semibold', 'Arimo', 600],
+    ['Acme ExtraLight', 'Arimo', 200],
+    ['Overpass Black', 'Arimo', 900],
+  ])('draws the Latin text of the unknown %s in %s at %s', (name, family, weight) => {
+    expect(latinFallback(name)).toBe(family);
+    expect(nameWeight(name)).toBe(weight);
   });
 
   it('keeps symbol fonts without a substitute and knows nothing of made-up names', () => {
@@ -52,6 +93,8 @@ describe('substitution table', () => {
     ['PANOSE of no family, roman pitch family', { panose: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], pitchFamily: 0x12 }, 'serif'],
     ['a fixed pitch', { pitchFamily: 0x31 }, 'mono'],
     ['a swiss family', { pitchFamily: 0x22 }, 'sans'],
+    ['PANOSE handwritten family kind', { panose: [3, 1, 1, 1, 1, 1, 1, 1, 1, 1] }, 'script'],
+    ['a script family', { pitchFamily: 0x42 }, 'script'],
     ['nothing known', {}, undefined],
   ])('an unknown face with %s is %s', (_what, hints, kind) => {
     expect(classify(hints)).toBe(kind);
@@ -100,6 +143,7 @@ describe('font descriptions', () => {
     [400, 'italic', [400, 'italic']],
     [600, 'normal', [700, 'normal']],
     [300, 'normal', [400, 'normal']],
+    [500, 'normal', [400, 'normal']],
     [900, 'italic', [700, 'italic']],
   ] as const)('weight %s %s picks %j among regular, bold and their italics', (weight, style, want) => {
     const faces = [400, 700].flatMap((w) => (['normal', 'italic'] as const).map((s) => ({ weight: w, style: s })));
@@ -188,12 +232,56 @@ describe('the Node measurer', () => {
 
   it('hands resvg the Latin files of the families an SVG names and the Chinese subsets its text needs', () => {
     const svg = `<svg><text font-family="'Calibri','Carlito','Noto Sans SC','DejaVu Sans',sans-serif">Hello 你好</text></svg>`;
-    const files = fontFilesFor(svg).map((f) => f.replace(/.*[\\/]/, ''));
+    // Each file's name carries a hash of its bytes.
+    const files = fontFilesFor(svg).map((f) => f.replace(/.*[\\/]/, '').replace(/-[0-9a-f]+-\d+\.ttf$/, '.ttf'));
     expect(files).toContain('carlito-latin-400-normal.ttf');
     const cjk = files.filter((f) => /^noto-sans-sc-\d+-/.test(f));
     const covering = faceFiles().filter((f) => f.pkg === 'noto-sans-sc' && /^noto-sans-sc-\d+-/.test(f.stem) && [...'Hello 你好'].some((c) => inRanges(f.ranges, c.codePointAt(0) ?? 0)));
     expect(cjk.length).toBe(covering.length);
     expect(cjk.length).toBeLessThan(8);
     expect(files.some((f) => f.startsWith('tinos-'))).toBe(false);
+  });
+
+  it('hands resvg the East Asian faces in the order the SVG names them, cut to the characters they are declared for', () => {
+    const svg = `<svg><text font-family="'宋体','Tinos','Noto Serif SC','Noto Sans SC',serif">Song 宋体</text></svg>`;
+    const files = fontFilesFor(svg).map((f) => f.replace(/.*[\\/]/, ''));
+    const first = (pkg: string): number => files.findIndex((f) => f.startsWith(`${pkg}-`));
+    expect(first('tinos')).toBeLessThan(first('noto-serif-sc'));
+    expect(first('noto-serif-sc')).toBeLessThan(first('noto-sans-sc'));
+    const serif = fontFilesFor(svg).find((f) => /noto-serif-sc-\d+-400-normal/.test(f))!;
+    const kit = require('fontkit') as { create(b: Buffer): { hasGlyphForCodePoint(cp: number): boolean } };
+    expect(kit.create(readFileSync(serif)).hasGlyphForCodePoint(0x5b8b)).toBe(true);
+    expect(kit.create(readFileSync(serif)).hasGlyphForCodePoint(0x53)).toBe(false);
+  });
+
+  it('measures the Latin letters of a Song run in its Latin face and its Chinese at one em', () => {
+    const song = "400 20px '宋体','Tinos','Noto Serif SC','Noto Sans SC',serif";
+    expect(nodeWidth(song, 'Word')).toBeCloseTo(nodeWidth("400 20px 'Tinos'", 'Word') ?? 0, 5);
+    expect(nodeWidth(song, '宋体字')).toBeCloseTo(60, 5);
+  });
+});
+
+describe('the faces as files', () => {
+  it('declares the East Asian faces for no Latin letter, and Node reads them cut to that', () => {
+    for (const f of faceFiles().filter((x) => /^(noto-sans-sc|noto-serif-sc|lxgw-wenkai)$/.test(x.pkg))) {
+      expect([f.stem, inRanges(f.ranges, 0x41) || inRanges(f.ranges, 0xe9)]).toEqual([f.stem, false]);
+      expect(f.trim, f.stem).toBe(true);
+    }
+  });
+
+  it('reads the Kai face whole in Node and cuts it for the page into the pieces of the Chinese ranges', () => {
+    const whole = faceFiles().filter((f) => f.pkg === 'lxgw-wenkai');
+    expect(whole.map((f) => f.stem)).toEqual(['lxgw-wenkai-latin-500-normal', 'lxgw-wenkai-latin-700-normal']);
+    const pieces = pageFaceFiles().filter((f) => f.pkg === 'lxgw-wenkai' && f.weight === 500);
+    const sans = pageFaceFiles().filter((f) => f.pkg === 'noto-sans-sc' && f.weight === 400);
+    expect(pieces.map((f) => f.unicodeRange)).toEqual(sans.map((f) => f.unicodeRange));
+    expect(pieces.every((f) => f.cut?.stem === 'lxgw-wenkai-latin-500-normal')).toBe(true);
+    const cp = 0x6977;
+    expect(inRanges(whole[0].ranges, cp)).toBe(pieces.some((f) => inRanges(f.ranges, cp)));
+  });
+
+  it('has no page file for a face whose package is not installed', () => {
+    const file = { ...faceFiles()[0], pkg: 'not-a-font-package', stem: 'not-a-font-package-latin-400-normal' };
+    expect(pageFontFile(file)).toBeNull();
   });
 });

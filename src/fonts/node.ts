@@ -1,14 +1,17 @@
 // Node's text measurer and the PNG writer's font files: the bundled, registered and a deck's own faces read
 // with fontkit, so Node breaks lines where the page does. Node modules are looked up at run time, so pages
-// never load them.
+// never load them. The bundled faces are the page's own files: a built package ships them in its viewer's
+// fonts folder; a checkout reads them from the font packages and derives the made ones.
 import type * as Fontkit from 'fontkit';
-import { bundledFamily, faceFiles, inRanges, pickVariant } from './catalogue';
+import { bundledFamily, faceFiles, inRanges, pageFile, pickVariant } from './catalogue';
 import { parseCssFont, type ParsedFont } from './css-font';
 import type { FaceProgram } from '../model/types';
 import { registeredFaces, registrations, sameFamily, withFace } from './registry';
-import { deriveFace, styleName } from './derive';
+import { cutFace, deriveFace, styleName, withCharacters } from './derive';
+import { renameFont } from './eot/name';
 import type { FaceFile, FontStyle, SourceFile, TextMeasurer } from './types';
 import { sfntOfWoff, woffOfSfnt } from './woff';
+import { isWoff2, sfntOfWoff2 } from './woff2';
 
 type Fs = typeof import('node:fs');
 type Path = typeof import('node:path');
@@ -18,9 +21,22 @@ interface NodeParts {
   path: Path;
   tmp: string;
   load: NodeJS.Require;
+  unbrotli: (bytes: Uint8Array) => Uint8Array;
+  /** The built package's font folder, when this module runs from one. */
+  shipped: string | null;
 }
 
 let parts: NodeParts | null | undefined;
+
+/** Where a built package keeps the page's font files: the viewer's, beside the built modules. */
+function shippedFolder(fs: Fs, url: typeof import('node:url')): string | null {
+  try {
+    const dir = url.fileURLToPath(new URL('./viewer/fonts/', import.meta.url));
+    return fs.existsSync(dir) ? dir : null;
+  } catch {
+    return null;
+  }
+}
 
 function node(): NodeParts | null {
   if (parts !== undefined) return parts;
@@ -30,11 +46,15 @@ function node(): NodeParts | null {
     if (typeof proc?.getBuiltinModule !== 'function') return parts;
     const mod = proc.getBuiltinModule('node:module') as typeof import('node:module');
     const os = proc.getBuiltinModule('node:os') as typeof import('node:os');
+    const zlib = proc.getBuiltinModule('node:zlib') as typeof import('node:zlib');
+    const fs = proc.getBuiltinModule('node:fs') as Fs;
     parts = {
-      fs: proc.getBuiltinModule('node:fs') as Fs,
+      fs,
       path: proc.getBuiltinModule('node:path') as Path,
       tmp: os.tmpdir(),
       load: mod.createRequire(import.meta.url),
+      unbrotli: (bytes) => zlib.brotliDecompressSync(bytes),
+      shipped: shippedFolder(fs, proc.getBuiltinModule('node:url') as typeof import('node:url')),
     };
   } catch {
     parts = null;
@@ -55,36 +75,54 @@ interface Face {
 const fonts = new Map<string, Fontkit.Font | null>();
 const sfnts = new Map<string, Uint8Array | null>();
 
-function packageSfnt(n: NodeParts, file: SourceFile): Uint8Array | null {
-  if (!sfnts.has(file.stem)) {
-    let bytes: Uint8Array | null = null;
-    try {
-      const dir = n.path.dirname(n.load.resolve(`@fontsource/${file.pkg}/package.json`) as string);
-      bytes = sfntOfWoff(n.fs.readFileSync(n.path.join(dir, 'files', `${file.stem}.woff`)));
-    } catch {
-      bytes = null;
-    }
-    sfnts.set(file.stem, bytes);
-  }
-  return sfnts.get(file.stem) ?? null;
+const sfntOf = (n: NodeParts, bytes: Uint8Array): Uint8Array => (isWoff2(bytes) ? sfntOfWoff2(bytes, n.unbrotli) : sfntOfWoff(bytes));
+
+/** A file of a font package: the WOFF2 the page loads. */
+function packageFile(n: NodeParts, file: SourceFile): string {
+  return n.path.join(n.path.dirname(n.load.resolve(`@fontsource/${file.pkg}/package.json`) as string), 'files', `${file.stem}.woff2`);
 }
 
-/** The TrueType bytes of a bundled face: unwrapped from its package, or derived from its sources. */
-function fileSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
-  const from = file.from;
-  if (!from) return packageSfnt(n, file);
-  if (!sfnts.has(file.stem)) {
+/** The TrueType bytes of a file, once; null when it cannot be read. */
+function cachedSfnt(key: string, read: () => Uint8Array | null): Uint8Array | null {
+  if (!sfnts.has(key)) {
     let bytes: Uint8Array | null = null;
     try {
-      const outlines = packageSfnt(n, from.outlines);
-      const advances = from.advances ? packageSfnt(n, from.advances) : null;
-      if (outlines && (advances || !from.advances)) bytes = deriveFace(outlines, advances, { family: file.family, style: styleName(file.weight, file.style), scaleX: from.scaleX });
+      bytes = read();
     } catch {
       bytes = null;
     }
-    sfnts.set(file.stem, bytes);
+    sfnts.set(key, bytes);
   }
-  return sfnts.get(file.stem) ?? null;
+  return sfnts.get(key) ?? null;
+}
+
+const packageSfnt = (n: NodeParts, file: SourceFile): Uint8Array | null => cachedSfnt(file.stem, () => sfntOf(n, n.fs.readFileSync(packageFile(n, file))));
+
+/**
+ * The TrueType bytes of a bundled face: the built package's page file, else from its package, derived from
+ * its sources for a made face; a trimmed face (East Asian files) is cut to its ranges for Node.
+ */
+function fileSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
+  if (file.trim) return cachedSfnt(`${file.stem}~`, () => {
+    const whole = wholeSfnt(n, file);
+    return whole && cutFace(whole, (cp) => inRanges(file.ranges, cp));
+  });
+  return wholeSfnt(n, file);
+}
+
+function wholeSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
+  const shipped = n.shipped && n.path.join(n.shipped, pageFile(file).name);
+  if (shipped && n.fs.existsSync(shipped)) return cachedSfnt(file.stem, () => sfntOf(n, n.fs.readFileSync(shipped)));
+  const from = file.from;
+  if (!from) return packageSfnt(n, file);
+  return cachedSfnt(file.stem, () => {
+    const outlines = packageSfnt(n, from.outlines);
+    const advances = from.advances ? packageSfnt(n, from.advances) : null;
+    if (!outlines || (from.advances && !advances)) return null;
+    const made = deriveFace(outlines, advances, { family: file.family, style: styleName(file.weight, file.style), scaleX: from.scaleX });
+    // Only the characters it is declared for: a face made from a whole font (DejaVu) would carry them all.
+    return cutFace(made, (cp) => inRanges(file.ranges, cp));
+  });
 }
 
 function fontOf(n: NodeParts, face: Face): Fontkit.Font | null {
@@ -174,6 +212,25 @@ function advance(n: NodeParts, face: Face, text: string): number {
   return w;
 }
 
+/** A text cut where the face changes: each stretch of characters in the first face of the chain that has them. */
+function stretches(n: NodeParts, chain: Chain, text: string): { text: string; face: Face | null }[] {
+  const out: { text: string; face: Face | null }[] = [];
+  let start = 0;
+  let current: Face | null = null;
+  for (let i = 0; i < text.length; ) {
+    const cp = text.codePointAt(i) ?? 0;
+    const face = faceFor(n, chain, cp);
+    if (i > start && face !== current) {
+      out.push({ text: text.slice(start, i), face: current });
+      start = i;
+    }
+    current = face;
+    i += cp > 0xffff ? 2 : 1;
+  }
+  if (text.length > start) out.push({ text: text.slice(start), face: current });
+  return out;
+}
+
 /**
  * Width in px of a text in a CSS font, each stretch of characters in the first face that has them; a deck's
  * own faces come first for it alone.
@@ -183,27 +240,33 @@ export function nodeWidth(css: string, text: string, own: readonly FaceProgram[]
   const chain = n ? chainOf(n, css, own) : null;
   if (!n || !chain) return null;
   let em = 0;
-  let start = 0;
-  let current: Face | null | undefined;
-  // Chromium shapes word by word, spaces on their own, so no kerning pair crosses a space.
-  const flush = (end: number): void => {
-    if (end > start && current) for (const part of text.slice(start, end).split(/( )/)) if (part) em += advance(n, current, part);
-    start = end;
-  };
-  for (let i = 0; i < text.length; ) {
-    const cp = text.codePointAt(i) ?? 0;
-    const step = cp > 0xffff ? 2 : 1;
-    const face = faceFor(n, chain, cp);
-    if (face !== current) {
-      flush(i);
-      current = face;
-    }
+  for (const { text: part, face } of stretches(n, chain, text)) {
+    // Chromium shapes word by word, spaces on their own, so no kerning pair crosses a space.
+    if (face) for (const word of part.split(/( )/)) em += word ? advance(n, face, word) : 0;
     // Characters no face has are drawn by the system's fallback: a full em for wide ones.
-    if (!face) em += cp >= 0x2e80 ? 1 : 0.55;
-    i += step;
+    else for (const ch of part) em += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.55;
   }
-  flush(text.length);
   return em * chain.font.size;
+}
+
+/**
+ * resvg draws a character its span's face lacks in the first loaded face that has it, of whatever family
+ * or style. So each face Node measures with goes to resvg under a family name of its own, and the text is
+ * cut into stretches that name the face of their characters.
+ */
+const OWN_FAMILY = 'slidescope face ';
+const namedFaces = new Map<string, Face>();
+
+/** A text in a CSS font as the stretches Node measures in one face, with that face's own family for resvg (none where no face has the characters). */
+export function resvgStretches(css: string, text: string, own: readonly FaceProgram[] = NO_FACES): { text: string; family?: string }[] | null {
+  const n = node();
+  const chain = n ? chainOf(n, css, own) : null;
+  if (!n || !chain) return null;
+  return stretches(n, chain, text).map(({ text: part, face }) => {
+    if (!face) return { text: part };
+    namedFaces.set(face.key, face);
+    return { text: part, family: OWN_FAMILY + face.key };
+  });
 }
 
 /** A measurer for Node backed by the bundled and registered faces and a deck's own, or null outside Node. */
@@ -218,9 +281,8 @@ export function nodeMeasurer(own: readonly FaceProgram[] = NO_FACES): TextMeasur
 }
 
 /**
- * A file in the temporary folder, written once. Files made by this code rather than unpacked (`made`, the
- * bytes they come from) carry a hash of those bytes in their name, so a change to how they are made
- * never finds a stale file.
+ * A file in the temporary folder, written once. Files made by this code (`made`, the bytes they come from)
+ * carry a hash of those bytes in their name, so a change to how they are made never finds a stale file.
  */
 function writeOnce(n: NodeParts, name: string, bytes: () => Uint8Array | null, made?: Uint8Array | null): string | null {
   const dir = n.path.join(n.tmp, 'slidescope-fonts');
@@ -235,10 +297,15 @@ function writeOnce(n: NodeParts, name: string, bytes: () => Uint8Array | null, m
   return file;
 }
 
+const hashes = new WeakMap<Uint8Array, string>();
+
 function hashOf(bytes: Uint8Array): string {
+  let hash = hashes.get(bytes);
+  if (hash) return hash;
   let h = 0x811c9dc5;
   for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
-  return `${(h >>> 0).toString(16)}-${bytes.length}`;
+  hashes.set(bytes, (hash = `${(h >>> 0).toString(16)}-${bytes.length}`));
+  return hash;
 }
 
 /**
@@ -258,27 +325,74 @@ export function fontFilesFor(svg: string, own: readonly FaceProgram[] = NO_FACES
   for (const m of svg.matchAll(/>([^<]+)</g)) for (const ch of m[1]) used.add(ch.codePointAt(0) ?? 0);
   const files = faceFiles().filter((f) => named.has(f.family.toLowerCase()) && [...used].some((cp) => inRanges(f.ranges, cp)));
   // resvg takes a family's first loaded face that matches, and falls back for a missing character to the
-  // first face of any style that has it: so the Latin subsets lead, regular and upright ones first.
+  // first face of any style that has it: so the Latin subsets lead, regular and upright ones first, and
+  // the other subsets follow in the order the SVG names their families (a Song slide's serif before the sans).
+  const order = [...named];
   const rank = (f: (typeof files)[number]): number =>
-    (f.stem.includes('-latin-ext-') ? 1 : f.stem.includes('-latin-') ? 0 : 2) * 10000 + (f.style === 'normal' ? 0 : 1000) + Math.abs(f.weight - 400);
+    (inRanges(f.ranges, 0x41) ? 0 : inRanges(f.ranges, 0x100) ? 1 : 2 + order.indexOf(f.family.toLowerCase())) * 10000 + (f.style === 'normal' ? 0 : 1000) + Math.abs(f.weight - 400);
   files.sort((a, b) => rank(a) - rank(b));
   for (const f of files) {
-    const file = writeOnce(n, `${f.stem}.ttf`, () => fileSfnt(n, f), f.from ? fileSfnt(n, f) : undefined);
+    const sfnt = fileSfnt(n, f);
+    const file = sfnt && writeOnce(n, `${f.stem}.ttf`, () => sfnt, sfnt);
     if (file) out.push(file);
   }
   return out;
 }
 
-/** The file the page fetches a bundled face from: its package's WOFF2, or a derived face written as WOFF. */
+/**
+ * The file the page fetches a bundled face from: its package's WOFF2, or a derived or cut face written as
+ * WOFF; null when its package (an optional one) is not installed.
+ */
 export function pageFontFile(f: FaceFile): string | null {
   const n = node();
   if (!n) return null;
-  if (!f.from) return n.path.join(n.path.dirname(n.load.resolve(`@fontsource/${f.pkg}/package.json`) as string), 'files', `${f.stem}.woff2`);
-  const sfnt = fileSfnt(n, f);
+  if (!f.from && !f.cut) {
+    try {
+      return packageFile(n, f);
+    } catch {
+      // An optional package that is not installed: the page takes the next face.
+      return null;
+    }
+  }
+  const whole = f.cut ? packageSfnt(n, f.cut) : null;
+  const sfnt = f.cut ? whole && cutFace(whole, (cp) => inRanges(f.ranges, cp), true) : fileSfnt(n, f);
   return sfnt ? writeOnce(n, `${f.stem}.woff`, () => woffOfSfnt(sfnt), sfnt) : null;
 }
 
-/** resvg's font options for an SVG: the same files Node measured with, then the system's fonts. */
+/**
+ * The file of a face under its own family name, written once. It maps only the characters Node takes from
+ * it: resvg shapes a stretch's whole line in the stretch's face and, when the first face it falls back to
+ * for a missing character has every character of the line, draws the stretch in that one.
+ */
+const ownFiles = new Map<string, string | null>();
+function ownFile(n: NodeParts, face: Face): string | null {
+  if (!ownFiles.has(face.key)) {
+    const whole = face.sfnt();
+    const ranges = face.ranges;
+    const sfnt = whole && ranges ? withCharacters(whole, (cp) => inRanges(ranges, cp)) : whole;
+    const renamed = sfnt && renameFont(sfnt, OWN_FAMILY + face.key, styleName(face.weight, face.style));
+    // A font the renaming cannot read is left out: its stretches fall back to their span's families.
+    ownFiles.set(face.key, renamed && renamed !== sfnt ? writeOnce(n, `face-${face.key}.ttf`, () => renamed, renamed) : null);
+  }
+  return ownFiles.get(face.key) ?? null;
+}
+
+/** The family resvg draws text in that names none. */
+export const RESVG_FAMILY = 'Arimo';
+
+/**
+ * resvg's font options for an SVG: the files of the faces its stretches name (resvgStretches), then the same
+ * files Node measured with, then the system's fonts. The named faces lead, so that resvg, missing a character
+ * in a stretch's face, falls back to the face Node measured that character in, not to a whole font (DejaVu
+ * Sans) that has the line's every character.
+ */
 export function resvgFontOptions(svg: string, own: readonly FaceProgram[] = NO_FACES): { fontFiles: string[]; loadSystemFonts: boolean; defaultFontFamily: string } {
-  return { fontFiles: fontFilesFor(`${svg}<x font-family="Arimo"/>`, own), loadSystemFonts: true, defaultFontFamily: 'Arimo' };
+  const n = node();
+  const named = new Set<string>();
+  for (const m of svg.matchAll(new RegExp(`${OWN_FAMILY}([\\w-]+)`, 'g'))) {
+    const face = namedFaces.get(m[1]);
+    const file = n && face ? ownFile(n, face) : null;
+    if (file) named.add(file);
+  }
+  return { fontFiles: [...named, ...fontFilesFor(`${svg}<x font-family="${RESVG_FAMILY}"/>`, own)], loadSystemFonts: true, defaultFontFamily: RESVG_FAMILY };
 }

@@ -12,6 +12,12 @@ export interface FacePackage {
   subsets: [string, string][];
   /** For a family made from other packages' files rather than shipped in one. */
   derived?: Derivation;
+  /** Not a dependency of the library: its faces are drawn where the package is installed. */
+  optional?: boolean;
+  /** Shipped as one file per variant, of this subset name, that the page fetches cut into the subsets. */
+  whole?: string;
+  /** An East Asian face, declared for no Latin letter though its files have some. */
+  cjk?: boolean;
 }
 
 /** A family made from packages: one's outlines at a weight, set to another's advance widths or condensed. */
@@ -44,6 +50,10 @@ export interface FaceFile {
   unicodeRange: string;
   /** How a derived face is made (src/fonts/derive.ts); a shipped one has none. */
   from?: { outlines: SourceFile; advances?: SourceFile; scaleX?: number };
+  /** The whole file a page piece is cut from. */
+  cut?: SourceFile;
+  /** Node reads it cut to its ranges: resvg sets a whole run in a fallback face that has all its characters. */
+  trim?: boolean;
 }
 
 /** What text is measured with: a 2-D drawing context, or anything with a font and a measureText like one. */

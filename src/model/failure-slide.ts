@@ -16,6 +16,7 @@ export function failureSlide(slideNum: number, message: string, width: number, h
         flipH: false,
         flipV: false,
         label: `第 ${slideNum} 页解析失败：${message}`,
+        reason: 'slide-unreadable',
       },
     ],
   };

@@ -85,6 +85,8 @@ export interface EmbeddedFont {
 
 export interface Section {
   name: string;
+  /** The file gives no name; `name` is then the library's own, Chinese. */
+  untitled?: true;
   slideIds: number[];
   slideIndexes: number[];
 }
@@ -102,6 +104,8 @@ export interface Slide {
 
 export interface Comment {
   author: string;
+  /** The file names no author: the author id it gives ('' for none); `author` is then the library's own, Chinese. */
+  unnamedAuthor?: string;
   initials?: string;
   date?: string;
   text: string;
@@ -180,6 +184,8 @@ export interface TableElement extends ElementBase {
   kind: 'table';
   colWidths: number[];
   rows: TableRow[];
+  /** A fill behind every cell, across the whole grid. */
+  background?: Fill;
 }
 
 export interface TableRow {
@@ -207,9 +213,28 @@ export interface TableCell {
   vert?: 'vert' | 'vert270' | 'eaVert';
 }
 
+/** What an unsupported element stands for, so that a caller can name it in its own words. */
+export type UnsupportedReason =
+  /** Graphic content of a kind no reader takes. */
+  | 'object'
+  /** A chart or a diagram that could not be drawn. */
+  | 'chart'
+  | 'diagram'
+  /** An embedded object or media frame with no picture to show. */
+  | 'ole'
+  | 'media'
+  /** A picture whose format is not read. */
+  | 'picture-format'
+  /** An element whose reading failed. */
+  | 'unreadable'
+  /** The whole slide could not be read. */
+  | 'slide-unreadable';
+
 export interface UnsupportedElement extends ElementBase {
   kind: 'unsupported';
+  /** The placeholder's text, Chinese. */
   label: string;
+  reason?: UnsupportedReason;
 }
 
 export type SlideElement = ShapeElement | ImageElement | GroupElement | TableElement | UnsupportedElement;

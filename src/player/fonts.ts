@@ -3,7 +3,7 @@
 // is composed. The page's fonts serve every deck it shows.
 import type { FaceProgram, Slide } from '../model/types';
 import { ownTextBodies, walkElements } from '../model/walk';
-import { faceFiles, pageFile } from '../fonts/catalogue';
+import { pageFaceFiles, pageFile } from '../fonts/catalogue';
 import { onFontRegistered } from '../fonts/registry';
 import { runFamilies, runWeight } from '../render/text/measure';
 
@@ -42,7 +42,7 @@ export function declareFaces(doc: Document, base: string): void {
   const prefix = base.endsWith('/') ? base : `${base}/`;
   if (!done.has(prefix)) {
     done.add(prefix);
-    for (const f of faceFiles()) {
+    for (const f of pageFaceFiles()) {
       const { name, format } = pageFile(f);
       const src = `url(${JSON.stringify(`${prefix}${name}`)}) format('${format}')`;
       page.set.add(new page.FontFace(f.family, src, { weight: String(f.weight), style: f.style, unicodeRange: f.unicodeRange, display: 'block' }));

@@ -1,8 +1,9 @@
 // The reading context of one slide or master, shared by the shape and text readers.
 import type { Scheme } from './color';
+import type { MasterShapes } from './props';
 import { dateText, type HeadersFooters } from './headers-footers';
 import type { AutoNum } from './numbering';
-import { mergeLevelStyles, type LevelStyle, type MasterStyles, type StyleRuns } from './text-style';
+import { mergeLevelStyles, type LevelStyle, type MasterStyles, type ParaProps, type StyleRuns } from './text-style';
 
 /** Text types of MS-PPT TextHeaderAtom. */
 export const TEXT_TYPE = { TITLE: 0, BODY: 1, NOTES: 2, OTHER: 4, CENTER_BODY: 5, CENTER_TITLE: 6 } as const;
@@ -24,6 +25,8 @@ export interface TextField {
 export interface PptTextRecord extends StyleRuns {
   text: string;
   textType?: number;
+  /** The text's own indents and tabs by level, over the master's. */
+  ruler?: ParaProps[];
   links?: { begin: number; end: number; link: string }[];
   fields?: TextField[];
 }
@@ -52,6 +55,8 @@ export interface PptContext {
   slideNumberShown?: boolean;
   /** The headers and footers settings in force: the texts of their fields. */
   headersFooters?: HeadersFooters | null;
+  /** The properties of the masters' shapes by shape id, which shapes naming one as their master take in. */
+  masterShapes?: MasterShapes;
   /** The master placeholders (date, slide number, footer) drawn while a master is read for a slide. */
   masterPlaceholders?: ReadonlySet<number>;
 }

@@ -201,6 +201,20 @@ describe('parsePpt: document, slides and masters', () => {
     ]);
   });
 
+  it.each([
+    ['follows the master scheme (its own is left aside)', 7, 'rgb(0,0,255)'],
+    ['keeps its own scheme', 5, 'rgb(0,255,0)'],
+  ])('colours scheme entries of a slide that %s', (_what, flags, want) => {
+    // Entry 4 (fills) is blue on the master and green on the slide; the ellipse asks for entry 4.
+    const ellipse = sp({ type: 3, anchor: [0, 0, 576, 576], props: [[0x181, 0x08000004], [0x1bf, 0x00100010]] });
+    const file = deck({
+      master: [colorScheme([0xffffff, 0, 0, 0, 0xff0000, 0, 0, 0])],
+      slides: [{ children: [drawing([ellipse]), colorScheme([0xffffff, 0, 0, 0, 0x00ff00, 0, 0, 0])], flags }],
+    });
+    const el = parsePpt(file, undefined).slides[0].elements[0] as ShapeElement;
+    expect(el.fill).toEqual({ type: 'solid', color: want });
+  });
+
   it('reads a drawing background shape', () => {
     const bg = sp({ flags: 0xc00, props: [[0x181, 0x08000004], [0x1bf, 0x00100010]] });
     const scheme = colorScheme([0xffffff, 0, 0, 0, 0x123456, 0, 0, 0]);
@@ -226,6 +240,9 @@ describe('parsePpt: document, slides and masters', () => {
     ['an unknown fixed-pitch face', 'Brand Code', 0, 0x31, ['Brand Code', 'Cousine']],
     ['a face the table knows, whatever its charset', 'Calibri', 134, 0x12, ['Calibri']],
     ['an unknown face without hints', 'Brand Face', 0, 0, ['Brand Face']],
+    ['the Cyrillic name of a known face', 'Times New Roman Cyr', 204, 0, ['Times New Roman']],
+    ['the Central European name of a known face', 'Arial CE', 238, 0, ['Arial']],
+    ['an unknown face with a charset suffix', 'Brand Cyr', 204, 0x12, ['Brand Cyr', 'Tinos']],
   ])('follows %s with its substitute', (_what, name, charset, pitchFamily, fonts) => {
     // lfFaceName (64 bytes), lfCharSet, fEmbedSubsetted, rasterFontType and friends, lfPitchAndFamily.
     const entity = concat(utf16(name), new Uint8Array(64 - name.length * 2), new Uint8Array([charset, 0, 0, pitchFamily]));

@@ -13,6 +13,7 @@ import { failureSlide } from '../model/failure-slide';
 import type { PlainPptStreams, PptDecryptor } from '../crypto/ppt';
 import type { Presentation, Slide } from '../model/types';
 import { CompoundFile } from '../core/cfb';
+import type { Scheme } from './color';
 import { SCALE } from './context';
 import { documentHeadersFooters } from './headers-footers';
 import { readHyperlinks } from './links';
@@ -21,7 +22,8 @@ import { documentPictures } from './pictures';
 import type { PptServices } from './services';
 import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from '../core/persist';
 import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from '../core/records';
-import { readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
+import { masterShapes } from './shapes';
+import { FOLLOW_MASTER_SCHEME, readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
 import { addMasterStyles, type MasterStyles } from './text-style';
 import { substituteFamily, substituteOf } from '../fonts/substitutes';
 
@@ -73,6 +75,15 @@ interface DocumentData {
   envStyles: MasterStyles;
 }
 
+/** Windows' names of a face in one charset ("Times New Roman Cyr", "Arial CE", "Courier New Greek"). */
+const CHARSET_SUFFIX = / (cyr|ce|greek|tur|baltic|\((hebrew|arabic|vietnamese)\))$/i;
+
+/** A charset variant of a face the table knows stands for that face, which holds the same letters. */
+function charsetFace(name: string): string {
+  const base = name.replace(CHARSET_SUFFIX, '');
+  return base !== name && substituteOf(base) ? base : name;
+}
+
 function readDocumentData(dv: Uint8Array, docRec: RecordHeader | null): DocumentData {
   const data: DocumentData = { width: 960, height: 720, fonts: [], fontSubstitutes: [], envStyles: new Map() };
   if (!docRec) return data;
@@ -87,7 +98,7 @@ function readDocumentData(dv: Uint8Array, docRec: RecordHeader | null): Document
         data.height = h;
       }
     } else if (r.type === RT.FontEntityAtom) {
-      const name = new ByteReader(dv, r.start, r.start + Math.min(r.len, 64)).utf16(Math.min(r.len, 64));
+      const name = charsetFace(new ByteReader(dv, r.start, r.start + Math.min(r.len, 64)).utf16(Math.min(r.len, 64)));
       if (!name) return;
       const at = r.instance < 512 ? r.instance : data.fonts.length;
       data.fonts[at] = name;
@@ -182,19 +193,31 @@ export function parsePpt(file: Uint8Array | CompoundFile, password: string | und
   const masterList = slideList(dv, index, docRec, 1);
   const masterById = new Map(masterList.map((e) => [e.slideId, e.rec] as const));
   const defaultMaster = masterList[0]?.rec ?? index.top.find((r) => r.type === RT.MainMaster) ?? null;
+  // Slides name their placeholders' master shapes in any master, or in the only one a file without a list has.
+  const masterRecs = new Set([...masterList.map((e) => e.rec), ...(defaultMaster ? [defaultMaster] : [])]);
+  const masterDrawings = [...masterRecs].map((r) => child(dv, r, RT.PPDrawing)).filter((d): d is RecordHeader => d !== null);
+  doc.masterShapes = masterShapes(dv, masterDrawings);
   const masters = new Map<number, PptMaster | null>();
   const masterOf = (rec: RecordHeader | null): PptMaster | null => {
     if (!rec) return null;
     if (!masters.has(rec.start)) {
       let m: PptMaster | null = null;
       try {
-        m = readMaster(doc, rec);
+        m = readMaster(doc, rec, followedScheme(rec));
       } catch {
         m = null;
       }
       masters.set(rec.start, m);
     }
     return masters.get(rec.start) ?? null;
+  };
+  // A title master (a Slide in the masters' list) that follows its main master's scheme takes that one.
+  const followedScheme = (rec: RecordHeader): Scheme | undefined => {
+    if (rec.type !== RT.Slide) return undefined;
+    const atom = slideAtom(dv, rec);
+    const main = masterById.get(atom.masterId);
+    if (!(atom.flags & FOLLOW_MASTER_SCHEME) || !main || main.type !== RT.MainMaster) return undefined;
+    return masterOf(main)?.scheme;
   };
   const notes = notesMaps(dv, index, slideList(dv, index, docRec, 2));
 

@@ -1,6 +1,7 @@
 // Automatic numbering: StyleTextProp9Atom entries (MS-PPT TextPFException9) and number texts.
 import { ByteReader } from '../core/bytes';
 import { childrenOf, findTagBlobs, RT, type RecordHeader } from '../core/records';
+import { autoNumberText } from '../drawingml/bullets';
 
 export type AutoNum = { scheme: number; startNum: number } | null;
 
@@ -37,13 +38,15 @@ export function readAutoNumAtom(bytes: Uint8Array, atom: RecordHeader): AutoNum[
       r.skip(4);
     }
     if (!need(4)) return [];
+    // TextSIException: spelling, language, alternative language and bidi flags of 2 bytes, the
+    // run id and grammar flag of 4, then smart tags.
     const c = r.u32();
     let skip = 0;
-    for (const bit of [0x1, 0x2, 0x4, 0x20]) if (c & bit) skip += 2;
-    for (const bit of [0x40, 0x80]) if (c & bit) skip += 4;
+    for (const bit of [0x1, 0x2, 0x4, 0x40]) if (c & bit) skip += 2;
+    if (c & 0x20) skip += 4;
     if (!need(skip)) return [];
     r.skip(skip);
-    if (c & 0x100) {
+    if (c & 0x200) {
       if (!need(4)) return [];
       const n = r.u32();
       if (!need(4 * n)) return [];
@@ -63,75 +66,18 @@ export function readAutoNums(bytes: Uint8Array, container: RecordHeader): AutoNu
   return out;
 }
 
-type Style = 'arabic' | 'lower' | 'upper' | 'lowerRoman' | 'upperRoman' | 'circled';
-type Punct = '' | '.' | ')' | '()' | '--';
-
-const SCHEMES: Record<number, [Style, Punct]> = {
-  0: ['lower', '.'],
-  1: ['upper', '.'],
-  2: ['arabic', ')'],
-  3: ['arabic', '.'],
-  4: ['lowerRoman', '()'],
-  5: ['lowerRoman', ')'],
-  6: ['lowerRoman', '.'],
-  7: ['upperRoman', '.'],
-  8: ['lower', '()'],
-  9: ['lower', ')'],
-  10: ['upper', '()'],
-  11: ['upper', ')'],
-  12: ['arabic', '()'],
-  13: ['arabic', ''],
-  14: ['upperRoman', '()'],
-  15: ['upperRoman', ')'],
-  16: ['arabic', ''],
-  17: ['arabic', '.'],
-  18: ['circled', ''],
-  19: ['circled', ''],
-  20: ['circled', ''],
-  30: ['arabic', '--'],
-  31: ['arabic', '--'],
-  32: ['arabic', '--'],
-};
-for (let s = 21; s <= 29; s++) SCHEMES[s] = ['arabic', s % 2 ? '.' : ''];
-
-function letters(n: number): string {
-  if (n <= 0) return 'A';
-  let s = '';
-  for (let k = n; k > 0; k = Math.floor((k - 1) / 26)) s = String.fromCharCode(65 + ((k - 1) % 26)) + s;
-  return s;
-}
-
-const ROMAN: [number, string][] = [
-  [1000, 'M'], [900, 'CM'], [500, 'D'], [400, 'CD'], [100, 'C'], [90, 'XC'],
-  [50, 'L'], [40, 'XL'], [10, 'X'], [9, 'IX'], [5, 'V'], [4, 'IV'], [1, 'I'],
+/** MS-PPT TextAutoNumberSchemeEnum, in order, by the names of the same schemes in DrawingML. */
+const SCHEMES = [
+  'alphaLcPeriod', 'alphaUcPeriod', 'arabicParenR', 'arabicPeriod', 'romanLcParenBoth', 'romanLcParenR', 'romanLcPeriod',
+  'romanUcPeriod', 'alphaLcParenBoth', 'alphaLcParenR', 'alphaUcParenBoth', 'alphaUcParenR', 'arabicParenBoth', 'arabicPlain',
+  'romanUcParenBoth', 'romanUcParenR', 'ea1ChsPlain', 'ea1ChsPeriod', 'circleNumDbPlain', 'circleNumWdWhitePlain',
+  'circleNumWdBlackPlain', 'ea1ChtPlain', 'ea1ChtPeriod', 'arabic1Minus', 'arabic2Minus', 'hebrew2Minus', 'ea1JpnKorPlain',
+  'ea1JpnKorPeriod', 'arabicDbPlain', 'arabicDbPeriod', 'thaiAlphaPeriod', 'thaiAlphaParenR', 'thaiAlphaParenBoth',
+  'thaiNumPeriod', 'thaiNumParenR', 'thaiNumParenBoth', 'hindiAlphaPeriod', 'hindiNumPeriod', 'ea1JpnChsDbPeriod',
+  'hindiNumParenR', 'hindiAlpha1Period',
 ];
 
-function roman(n: number): string {
-  if (n <= 0) return 'I';
-  let s = '';
-  let k = n;
-  for (const [v, t] of ROMAN) {
-    while (k >= v) {
-      s += t;
-      k -= v;
-    }
-  }
-  return s;
-}
-
-const STYLES: Record<Style, (n: number) => string> = {
-  arabic: (n) => String(n),
-  lower: (n) => letters(n).toLowerCase(),
-  upper: letters,
-  lowerRoman: (n) => roman(n).toLowerCase(),
-  upperRoman: roman,
-  circled: (n) => (n >= 1 && n <= 20 ? String.fromCharCode(0x2460 + n - 1) : String(n)),
-};
-
+/** The number text of the n-th paragraph in a stored scheme; an unknown scheme numbers in plain digits. */
 export function formatAutoNumber(scheme: number, n: number): string {
-  const [style, punct] = SCHEMES[scheme] ?? ['arabic', ''];
-  const t = STYLES[style](n);
-  if (punct === '()') return `(${t})`;
-  if (punct === '--') return `-${t}-`;
-  return t + punct;
+  return autoNumberText(SCHEMES[scheme] ?? 'arabicPlain', n);
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { deflateSync, zlibSync } from 'fflate';
 import { concat, container, drawingGroup, fbse, rec, u32 } from '../../test/helpers/ppt';
-import { dibToBmp, documentPictures, pictureUrls, readBStore, readPictureStore } from './pictures';
+import { dibToBmp, documentPictures, pictureUrls, readBStore, readPictureStore, UNSHOWN } from './pictures';
+import { pngPixels } from '../../test/helpers/metafile';
+import { rgbFields, tiffFile } from '../../test/helpers/tiff';
 import { readHeader } from '../core/records';
 
 const ids = (n: number) => new Uint8Array(16 * n).fill(0xaa);
@@ -43,7 +45,7 @@ describe('the Pictures stream', () => {
 
   it('turns rasters into data URLs and metafiles into SVG through the converter, or none', () => {
     const stream = concat(raster(0xf01e, 0x6e0, [0x89, 0x50]), metafile(0xf01b, 0x216, emf, emf.length, 0xfe));
-    expect(pictureUrls(stream)).toEqual(['data:image/png;base64,iVA=', null]);
+    expect(pictureUrls(stream)).toEqual(['data:image/png;base64,iVA=', UNSHOWN]);
     const seen: number[] = [];
     const converted = pictureUrls(stream, (b) => (seen.push(b.length), '<svg xmlns="http://www.w3.org/2000/svg"/>'));
     expect(converted[1]).toBe('data:image/svg+xml;charset=utf-8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"/>'));
@@ -51,16 +53,27 @@ describe('the Pictures stream', () => {
     const failing = () => {
       throw new Error('bad');
     };
-    expect(pictureUrls(stream, failing)).toEqual(['data:image/png;base64,iVA=', null]);
+    expect(pictureUrls(stream, failing)).toEqual(['data:image/png;base64,iVA=', UNSHOWN]);
   });
 
-  it('gives a device-independent bitmap the file header image decoders need', () => {
-    // BITMAPINFOHEADER of a 1 × 1, 8-bit picture with a 2-colour table, then 4 bytes of pixels.
-    const dib = concat(u32(40), u32(1), u32(1), new Uint8Array([1, 0, 8, 0]), u32(0), u32(4), u32(0), u32(0), u32(2), u32(0), new Uint8Array(8), new Uint8Array(4));
+  it('types a picture by its bytes over its record type, and decodes TIFF to PNG', () => {
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1];
+    const tiff = tiffFile({ fields: rgbFields(1, 1), strip: new Uint8Array([1, 2, 3]) });
+    const stream = concat(raster(0xf01d, 0x46a, png), raster(0xf029, 0x6e4, [...tiff]), raster(0xf01f, 0x7a8, png), raster(0xf029, 0x6e4, [0x49, 0x49, 42, 0]));
+    const [asJpeg, asTiff, asDib, broken] = pictureUrls(stream);
+    expect([asJpeg, asDib]).toEqual([`data:image/png;base64,${Buffer.from(png).toString('base64')}`, asJpeg]);
+    expect(pngPixels(asTiff ?? '')).toEqual([['1,2,3,255']]);
+    expect(broken).toBe(UNSHOWN);
+  });
+
+  it('gives a device-independent bitmap the file header image decoders need, and draws it as PNG', () => {
+    // BITMAPINFOHEADER of a 1 × 1, 8-bit picture with a 2-colour table (blue, green, red, 0), then 4 bytes of pixels.
+    const colours = new Uint8Array([30, 20, 10, 0, 0, 0, 0, 0]);
+    const dib = concat(u32(40), u32(1), u32(1), new Uint8Array([1, 0, 8, 0]), u32(0), u32(4), u32(0), u32(0), u32(2), u32(0), colours, new Uint8Array(4));
     const bmp = dibToBmp(dib);
     const v = new DataView(bmp.buffer);
     expect([bmp[0], bmp[1], v.getUint32(2, true), v.getUint32(10, true)]).toEqual([0x42, 0x4d, 14 + dib.length, 14 + 40 + 8]);
-    expect(pictureUrls(raster(0xf01f, 0x7a8, [...dib]))[0]).toMatch(/^data:image\/bmp;base64,Qk/);
+    expect(pngPixels(pictureUrls(raster(0xf01f, 0x7a8, [...dib]))[0] ?? '')).toEqual([['10,20,30,255']]);
   });
 });
 

@@ -3,7 +3,8 @@
 import { inflateSync, unzlibSync } from 'fflate';
 import { dataUrl } from '../core/base64';
 import { ByteReader } from '../core/bytes';
-import { metafileDataUrl, type MetafileConverter } from '../metafile/convert';
+import type { MetafileConverter } from '../metafile/convert';
+import { formatOfMime, showPicture, sniffPicture } from '../metafile/picture';
 import { body, child, childrenOf, iterateRecords, readHeader, RT, type RecordHeader } from '../core/records';
 
 interface PictureEntry {
@@ -152,28 +153,35 @@ export function dibToBmp(dib: Uint8Array): Uint8Array {
   return out;
 }
 
-/** URL of one picture: raster bytes as a data URL, a metafile through the converter; null on failure. */
+/**
+ * URL of one picture, typed by its bytes over its record type: a metafile through the converter, TIFF and
+ * bitmaps (a device-independent bitmap given its file header) as PNG, other rasters as stored; null on failure.
+ */
 export function pictureUrl(entry: PictureEntry, metafile: MetafileConverter | null | undefined): string | null {
   try {
-    if (entry.mime === 'image/emf' || entry.mime === 'image/wmf' || entry.mime === 'image/pict') return metafileDataUrl(metafile, entry.data);
-    const data = entry.mime === 'image/bmp' ? dibToBmp(entry.data) : entry.data;
-    return dataUrl(data, entry.mime);
+    const dib = !sniffPicture(entry.data) && entry.mime === 'image/bmp';
+    const shown = dib ? showPicture(dibToBmp(entry.data), 'bmp', metafile) : showPicture(entry.data, formatOfMime(entry.mime), metafile);
+    return !shown ? null : 'url' in shown ? shown.url : dataUrl(shown.bytes, shown.mime);
   } catch {
     return null;
   }
 }
 
-/** URLs of picture entries; an entry shared by several numbers is converted once. */
+/** In a picture list, a picture that is stored but that no page can show, so that its frame is marked rather than left out. */
+export const UNSHOWN = '';
+
+/** URLs of picture entries, UNSHOWN for those that cannot be shown; an entry shared by several numbers is converted once. */
 function urlsOf(entries: (PictureEntry | null)[], metafile: MetafileConverter | null | undefined): (string | null)[] {
-  const seen = new Map<PictureEntry, string | null>();
+  const seen = new Map<PictureEntry, string>();
   return entries.map((e) => {
     if (!e) return null;
-    if (!seen.has(e)) seen.set(e, pictureUrl(e, metafile));
-    return seen.get(e) ?? null;
+    let url = seen.get(e);
+    if (url === undefined) seen.set(e, (url = pictureUrl(e, metafile) ?? UNSHOWN));
+    return url;
   });
 }
 
-/** The picture list of a "Pictures" stream read in stream order: one URL or null per entry. */
+/** The picture list of a "Pictures" stream read in stream order: one URL or UNSHOWN per entry. */
 export function pictureUrls(stream: Uint8Array | null, metafile?: MetafileConverter | null): (string | null)[] {
   if (!stream || !stream.length) return [];
   return urlsOf(readPictureStore(stream), metafile);

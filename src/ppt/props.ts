@@ -30,12 +30,19 @@ export const PROP = {
   lineDashing: 0x1ce,
   lineStartArrow: 0x1d0,
   lineEndArrow: 0x1d1,
+  lineStartArrowWidth: 0x1d2,
+  lineStartArrowLength: 0x1d3,
+  lineEndArrowWidth: 0x1d4,
+  lineEndArrowLength: 0x1d5,
+  lineJoinStyle: 0x1d6,
+  lineEndCapStyle: 0x1d7,
   lineStyleBooleans: 0x1ff,
   shadowColor: 0x201,
   shadowOpacity: 0x204,
   shadowOffsetX: 0x205,
   shadowOffsetY: 0x206,
   shadowStyleBooleans: 0x23f,
+  hspMaster: 0x301,
   tableProperties: 0x39f,
   tableRowProperties: 0x3a0,
 } as const;
@@ -49,6 +56,9 @@ export interface ShapeProperties {
   simple: Map<number, number>;
   complex: Map<number, ComplexRange>;
 }
+
+/** The properties of a master shape by its id, with what it takes from its own master; null when unknown. */
+export type MasterShapes = (id: number) => ShapeProperties | null;
 
 export const noProperties = (): ShapeProperties => ({ simple: new Map(), complex: new Map() });
 

@@ -53,7 +53,49 @@ describe('shapes', () => {
     expect(s.openGeom).toBe(true);
     expect(s.fill).toEqual({ type: 'none' });
     expect(s.h).toBe(0);
-    expect(s.stroke).toEqual({ color: 'rgb(0,0,255)', width: 2, dash: [8, 6, 2, 6], head: { type: 'oval', w: 3, h: 3 }, tail: { type: 'triangle', w: 3, h: 3 } });
+    // Dashing 3 is the system dash-dot, in line widths.
+    expect(s.stroke).toEqual({ color: 'rgb(0,0,255)', width: 2, dash: [6, 6, 2, 6], head: { type: 'oval', w: 3, h: 3 }, tail: { type: 'triangle', w: 3, h: 3 } });
+  });
+
+  it.each([
+    ['a wide, long start and a narrow, short end', [[0x1d2, 2], [0x1d3, 2], [0x1d4, 0], [0x1d5, 0]], { w: 5, h: 5 }, { w: 2, h: 2 }],
+    ['a narrow, long start and a wide, short end', [[0x1d2, 0], [0x1d3, 2], [0x1d4, 2], [0x1d5, 0]], { w: 2, h: 5 }, { w: 5, h: 2 }],
+  ])('sizes line ends: %s', (_what, sizes, head, tail) => {
+    const props = [[P.lineColor, 0], [P.startArrow, 2], [P.endArrow, 5], ...sizes] as [number, number][];
+    const s = one<ShapeElement>(sp({ type: 20, anchor: [0, 0, 600, 0], props }));
+    expect([s.stroke?.head, s.stroke?.tail]).toEqual([{ type: 'stealth', ...head }, { type: 'arrow', ...tail }]);
+  });
+
+  it.each([
+    [1, [3, 3]],
+    [2, [1, 1]],
+    [5, [1, 3]],
+    [6, [4, 3]],
+    [7, [8, 3]],
+    [10, [8, 3, 1, 3, 1, 3]],
+  ])('dashes a line of dashing %i as %j line widths', (code, dash) => {
+    const s = one<ShapeElement>(sp({ type: 20, anchor: [0, 0, 600, 0], props: [[P.lineColor, 0], [P.dash, code]] }));
+    expect(s.stroke?.dash).toEqual(dash);
+  });
+
+  it.each([
+    ['window text', 0x10000008, 'rgb(0,0,0)'],
+    ['button shadow', 0x10000010, 'rgb(160,160,160)'],
+    ['window text lightened by half', 0x1080_0208, 'rgb(127,127,127)'],
+    ['the shape’s fill colour', 0x100000f0, 'rgb(255,0,0)'],
+  ])('colours a line stored as a system colour: %s', (_what, value, color) => {
+    const s = one<ShapeElement>(sp({ type: 32, anchor: [0, 0, 600, 300], props: [RED, [P.lineColor, value]] }));
+    expect(s.stroke?.color).toBe(color);
+  });
+
+  it('draws a bent connector with its own bend, line colour, dash, caps, joins and arrowhead', () => {
+    // Type 34 (a three-segment elbow) with its bend at a quarter of its width, red, dashed, round-capped,
+    // bevel-joined, an arrowhead at its end.
+    const props = [[P.adj, 5400], [P.lineColor, 0x0000ff], [P.dash, 6], [0x1d7, 0], [0x1d6, 0], [P.endArrow, 1], [P.lineBool, 0x00080008]] as [number, number][];
+    const s = one<ShapeElement>(sp({ type: 34, anchor: [0, 0, 600, 300], props }));
+    expect(s.path).toBe('M 0 0 L 25 0 L 25 50 L 100 50');
+    expect([s.openGeom, s.fill]).toEqual([true, { type: 'none' }]);
+    expect(s.stroke).toEqual({ color: 'rgb(255,0,0)', width: 1, dash: [4, 3], cap: 'round', join: 'bevel', tail: { type: 'triangle', w: 3, h: 3 } });
   });
 
   it('reads a shadow only when it is switched on', () => {
@@ -103,6 +145,30 @@ describe('shapes', () => {
     expect(path([[P.pVertices, four], [P.pSegmentInfo, segs(0x4000, 0x2001, 0x8000)]])).toBe('M0.00 0.00 C0.00 100.00 100.00 100.00 100.00 0.00');
   });
 
+  it.each([
+    // Escapes take their own vertices: a quadratic curve (code 9, two), quarter ellipses leaving along x (code 7, one each).
+    ['a quadratic curve', [0x4000, 0xa902, 0x0001, 0x8000], 'M0.00 0.00 Q100.00 50.00 0.00 100.00 L100.00 0.00'],
+    ['quarter ellipses', [0x4000, 0xa702, 0x0001, 0x8000], 'M0.00 0.00 A100.00 50.00 0 0 1 100.00 50.00 A100.00 50.00 0 0 1 0.00 100.00 L100.00 0.00'],
+    // Editing hints (AutoLine, code 0xC) take none.
+    ['an editing hint', [0x4000, 0xac00, 0x0003, 0x8000], 'M0.00 0.00 L100.00 50.00 0.00 100.00 100.00 0.00'],
+  ])('draws freeform escapes: %s', (_what, codes, d) => {
+    // (0, 0), the middle of the right side, the bottom left corner, the top right corner.
+    const four = concat(u16(4), u16(4), u16(8), i32(0), i32(0), i32(21600), i32(10800), i32(0), i32(21600), i32(21600), i32(0));
+    const segs = concat(u16(codes.length), u16(codes.length), u16(2), ...codes.map(u16));
+    const s = one<ShapeElement>(sp({ type: 0, anchor: [0, 0, 600, 600], props: [RED], complex: [[P.pVertices, four], [P.pSegmentInfo, segs]] }));
+    expect([s.path, s.pathParts]).toEqual([d, undefined]);
+  });
+
+  it('draws a freeform subpath marked unfilled (escape NoFill) on its own, stroked only', () => {
+    const four = concat(u16(4), u16(4), u16(8), i32(0), i32(0), i32(0), i32(21600), i32(21600), i32(21600), i32(21600), i32(0));
+    const segs = concat(u16(6), u16(6), u16(2), ...[0x4000, 0x0001, 0x4000, 0xaa00, 0x0001, 0x8000].map(u16));
+    const s = one<ShapeElement>(sp({ type: 0, anchor: [0, 0, 600, 600], props: [RED], complex: [[P.pVertices, four], [P.pSegmentInfo, segs]] }));
+    expect(s.pathParts).toEqual([
+      { d: 'M0.00 0.00 L0.00 100.00', fill: true, stroke: true },
+      { d: 'M100.00 100.00 L100.00 0.00', fill: false, stroke: true },
+    ]);
+  });
+
   it('takes an image for a picture frame whose picture exists, else drops it', () => {
     const pics = concat(jpeg(1), jpeg(2));
     const img = one<ImageElement>(sp({ type: 75, anchor: [0, 0, 100, 100], props: [[P.pib, 2], [P.lineColor, 0]] }), pics);
@@ -116,6 +182,14 @@ describe('shapes', () => {
     const wmf = rec(0xf01b, concat(new Uint8Array(16), u32(4), new Uint8Array(28), new Uint8Array([0xfe, 0]), new Uint8Array(4)), { instance: 0x216 });
     const s = one<ShapeElement>(sp({ type: 75, anchor: [0, 0, 100, 100], props: [[P.pib, 1], RED] }), wmf);
     expect([s.kind, s.fill]).toEqual(['shape', { type: 'solid', color: 'rgb(255,0,0)' }]);
+  });
+
+  it('marks a picture frame whose stored picture cannot be shown, with nothing else to draw', () => {
+    const brokenTiff = rec(0xf029, concat(new Uint8Array(16), new Uint8Array([0xff]), new Uint8Array([0x49, 0x49, 42, 0, 9, 9, 9, 9])), { instance: 0x6e4 });
+    const frame = (pib: number) => sp({ type: 75, anchor: [0, 0, 600, 600], props: [[P.pib, pib], [P.fillBool, 0x00100000]] });
+    const [mark, ...rest] = elements([frame(1), frame(2)], brokenTiff);
+    expect(mark).toMatchObject({ kind: 'unsupported', label: '图片（格式不支持）', w: 100, h: 100 });
+    expect(rest).toEqual([]);
   });
 });
 
@@ -181,5 +255,33 @@ describe('text in shapes', () => {
     const s = one<ShapeElement>(sp({ type: 202, anchor: [0, 0, 600, 600], props: [[0x087, 1], [0x085, 2], [0x081, 19050]], textbox }));
     expect([s.text?.anchor, s.text?.wrap, s.text?.insets]).toEqual(['middle', false, [4.8, 9.6, 4.8, 2]]);
     expect(s.text?.paragraphs[0].runs.map((r) => [r.text, r.link])).toEqual([['go ', undefined], ['here', 'slide:1']]);
+  });
+});
+
+describe('master shapes', () => {
+  // The master's title placeholder: a grey bar with no line, its text anchored in the middle.
+  const masterTitle = sp({
+    id: 1026,
+    anchor: [0, 0, 5760, 720],
+    placeholder: 1,
+    props: [[P.fillColor, 0x808080], [P.fillBool, 0x00110011], [P.lineBool, 0x00090001], [0x087, 1], [0x080, 77]],
+  });
+  // The slide's title names it as its master and sets only flags of its own that are not the fill's or the line's.
+  const slideTitle = (flags: number, hsp = 1026) =>
+    sp({ flags, anchor: [0, 0, 5760, 720], placeholder: 13, props: [[P.fillBool, 0x00010000], [P.lineBool, 0x00010000], [0x301, hsp]], text: { text: 'Title', type: 0 } });
+  const slide = (shape: Uint8Array) =>
+    parsePpt(deck({ master: [drawing([masterTitle])], slides: [{ children: [drawing([shape])], flags: 7 }] }), undefined).slides[0].elements.at(-1) as ShapeElement;
+
+  it('takes the fill, line and text anchoring it does not set from the master shape it names', () => {
+    const s = slide(slideTitle(0xa20));
+    expect([s.fill, s.stroke, s.text?.anchor]).toEqual([{ type: 'solid', color: 'rgb(128,128,128)' }, null, 'middle']);
+  });
+
+  it.each([
+    ['without the have-master flag', 0xa00, 1026],
+    ['naming a shape no master has', 0xa20, 4242],
+  ])('takes nothing %s', (_what, flags, hsp) => {
+    const s = slide(slideTitle(flags, hsp));
+    expect([s.fill, s.text?.anchor]).toEqual([null, 'top']);
   });
 });

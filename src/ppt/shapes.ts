@@ -3,14 +3,14 @@
 import { ByteReader } from '../core/bytes';
 import { presetGeometry, type AdjustValues } from '../geometry/index';
 import { fmt } from '../geometry/path';
-import type { ElementBase, ShapeElement, SlideElement } from '../model/types';
+import type { ElementBase, PathPart, ShapeElement, SlideElement } from '../model/types';
 import type { Scheme } from './color';
 import { styleContext, TEXT_TYPE, type PptContext, type PptTextRecord } from './context';
-import { fillOf, lineOf, pictureOf, shadowOf } from './fill';
+import { fillOf, lineOf, pictureOf, pictureUnshown, shadowOf } from './fill';
 import { freeformPath } from './freeform';
 import { interactiveLink } from './links';
 import { readAutoNums } from './numbering';
-import { noProperties, PROP, readProperties, signed, type ShapeProperties } from './props';
+import { noProperties, PROP, readProperties, signed, type MasterShapes, type ShapeProperties } from './props';
 import { presetOf } from './presets';
 import { presetAdjusts } from './adjusts';
 import { buildTableFromShapes, looksLikeGrid, mergeDuplicates, rowHeights } from './tables';
@@ -19,7 +19,7 @@ import { buildTextBody, DEFAULT_INSETS } from './text';
 import { textRecordOf } from './text-record';
 
 /** Sp flags (MS-ODRAW OfficeArtFSP). */
-const SP = { GROUP: 0x1, PATRIARCH: 0x4, DELETED: 0x8, FLIPH: 0x40, FLIPV: 0x80, BACKGROUND: 0x400 } as const;
+const SP = { GROUP: 0x1, PATRIARCH: 0x4, DELETED: 0x8, HAVE_MASTER: 0x20, FLIPH: 0x40, FLIPV: 0x80, BACKGROUND: 0x400 } as const;
 
 /** Maps stored coordinates into element coordinates. */
 interface Frame {
@@ -57,25 +57,77 @@ const PLACEHOLDER_TEXT_TYPE: Record<number, number> = {
 /** The secondary and tertiary property tables (MS-ODRAW OfficeArtSecondaryFOPT, OfficeArtTertiaryFOPT). */
 const MORE_OPT = [0xf121, 0xf122];
 
-/** The shape's properties: its Opt table, with the further tables filling in what it leaves out. */
-function shapeProperties(bytes: Uint8Array, rec: RecordHeader): ShapeProperties {
+/** What a shape does not take from its master shape: its text is its own. */
+const NOT_INHERITED = new Set<number>([PROP.lTxid, PROP.hspMaster]);
+
+/** Style-booleans properties close each property group (MS-ODRAW ids ending in 0x3F). */
+const isBooleans = (id: number): boolean => (id & 0x3f) === 0x3f;
+
+/** Flags of `more` whose use bits `own` leaves clear, merged into `own`. */
+function mergeBooleans(own: number, more: number): number {
+  const take = (more >>> 16) & ~(own >>> 16) & 0xffff;
+  return ((own & ~take) | (more & take) | (take << 16)) >>> 0;
+}
+
+/** What `more` holds and `props` does not; style booleans flag by flag. */
+function fillIn(props: ShapeProperties, more: ShapeProperties, skip?: ReadonlySet<number>): void {
+  for (const [id, v] of more.simple) {
+    if (skip?.has(id)) continue;
+    const own = props.simple.get(id);
+    if (own === undefined) props.simple.set(id, v);
+    else if (isBooleans(id)) props.simple.set(id, mergeBooleans(own, v));
+  }
+  for (const [id, v] of more.complex) if (!props.complex.has(id) && !skip?.has(id)) props.complex.set(id, v);
+}
+
+/**
+ * The shape's properties: its Opt table, with the further tables filling in what it leaves out, then the
+ * master shape it names (hspMaster) filling in the rest, as a slide's placeholder takes the fill and
+ * line of the master's.
+ */
+function shapeProperties(bytes: Uint8Array, rec: RecordHeader, flags: number, masters?: MasterShapes): ShapeProperties {
   const props = noProperties();
   for (const type of [RT.Opt, ...MORE_OPT]) {
     const opt = child(bytes, rec, type);
-    if (!opt) continue;
-    const more = readProperties(bytes, opt);
-    for (const [id, v] of more.simple) if (!props.simple.has(id)) props.simple.set(id, v);
-    for (const [id, v] of more.complex) if (!props.complex.has(id)) props.complex.set(id, v);
+    if (opt) fillIn(props, readProperties(bytes, opt));
   }
+  const hsp = props.simple.get(PROP.hspMaster);
+  const master = flags & SP.HAVE_MASTER && hsp !== undefined && masters ? masters(hsp) : null;
+  if (master) fillIn(props, master, NOT_INHERITED);
   return props;
 }
 
-export function shapeRecords(bytes: Uint8Array, rec: RecordHeader): ShapeRecords {
+export function shapeRecords(bytes: Uint8Array, rec: RecordHeader, masters?: MasterShapes): ShapeRecords {
   const sp = child(bytes, rec, RT.Sp, 8);
   const r = sp ? body(bytes, sp) : null;
   const id = r ? r.u32() : 0;
   const flags = r ? r.u32() : 0;
-  return { sp, type: sp?.instance ?? 0, flags, id, props: shapeProperties(bytes, rec), rec };
+  return { sp, type: sp?.instance ?? 0, flags, id, props: shapeProperties(bytes, rec, flags, masters), rec };
+}
+
+/** Master shapes of the given drawings by shape id, each read once; a chain of masters ends after a few links. */
+export function masterShapes(bytes: Uint8Array, drawings: readonly RecordHeader[]): MasterShapes {
+  const recs = new Map<number, RecordHeader>();
+  for (const d of drawings) {
+    walkRecords(bytes, d, MAX_GROUP_DEPTH + 4, (r) => {
+      if (r.type !== RT.SpContainer) return;
+      const sp = child(bytes, r, RT.Sp, 8);
+      const id = sp ? body(bytes, sp).u32() : 0;
+      if (id && !recs.has(id)) recs.set(id, r);
+    });
+  }
+  const done = new Map<number, ShapeProperties | null>();
+  const lookup = (id: number, depth: number): ShapeProperties | null => {
+    const known = done.get(id);
+    if (known !== undefined) return known;
+    const rec = recs.get(id);
+    if (!rec || depth > 4) return null;
+    done.set(id, null);
+    const props = shapeRecords(bytes, rec, (next) => lookup(next, depth + 1)).props;
+    done.set(id, props);
+    return props;
+  };
+  return (id) => lookup(id, 0);
 }
 
 /** The anchor of a shape: its ClientAnchor in slide coordinates, else its ChildAnchor in the frame. */
@@ -103,6 +155,25 @@ function rotationOf(props: ShapeProperties): number {
   if (v === undefined) return 0;
   const deg = (signed(v) / 65536) % 360;
   return deg === 0 ? 0 : deg;
+}
+
+/**
+ * The box of a shape turned by `rot`. A shape turned nearer a quarter than not ([45°, 135°) or
+ * [225°, 315°)) keeps its anchor as the footprint it covers on the page, its sides swapped about the
+ * centre: the box it is drawn in before the turn is that footprint turned back.
+ */
+function unturned(box: Box, rot: number): Box {
+  const r = ((rot % 360) + 360) % 360;
+  if (!((r >= 45 && r < 135) || (r >= 225 && r < 315))) return box;
+  const cx = box.x + box.w / 2;
+  const cy = box.y + box.h / 2;
+  return { x: cx - box.h / 2, y: cy - box.w / 2, w: box.h, h: box.w };
+}
+
+/** A shape's box in its parent's space, before its turn: its anchor, unturned. */
+function shapeBox(ctx: PptContext, s: ShapeRecords, frame: Frame): Box | null {
+  const box = anchorOf(ctx.dv, s.rec, frame, ctx.scale);
+  return box && unturned(box, rotationOf(s.props));
 }
 
 function baseFields(s: ShapeRecords, box: Box, scheme: Scheme): ElementBase {
@@ -152,10 +223,10 @@ function upsideDown(d: string, h: number): string | null {
 }
 
 /** The outline of a shape: its freeform path, else its preset's. */
-function outlineOf(ctx: PptContext, s: ShapeRecords, w: number, h: number): { d: string; open: boolean } {
+function outlineOf(ctx: PptContext, s: ShapeRecords, w: number, h: number): { d: string; open: boolean; parts?: PathPart[] } {
   if (s.type === 0 && s.props.complex.has(PROP.pVertices)) {
-    const d = freeformPath(ctx.dv, s.props, w, h);
-    if (d) return { d, open: false };
+    const free = freeformPath(ctx.dv, s.props, w, h);
+    if (free) return { ...free, open: false };
   }
   const outline = presetGeometry(presetOf(s.type), w, h, adjustValues(s, w, h));
   if (s.type !== TRAPEZOID) return outline;
@@ -219,11 +290,11 @@ function shapeText(ctx: PptContext, s: ShapeRecords, placeholder: number): Shape
 
 /** One shape container as an element, or null when it draws nothing. */
 function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): SlideElement | null {
-  const s = shapeRecords(ctx.dv, rec);
+  const s = shapeRecords(ctx.dv, rec, ctx.masterShapes);
   if (!s.sp || s.flags & (SP.DELETED | SP.PATRIARCH | SP.GROUP | SP.BACKGROUND)) return null;
   const placeholder = placeholderType(ctx.dv, rec);
   if (ctx.masterPass && placeholder !== 0 && !ctx.masterPlaceholders?.has(placeholder)) return null;
-  const box = anchorOf(ctx.dv, rec, frame, ctx.scale);
+  const box = shapeBox(ctx, s, frame);
   // Flat boxes stay: horizontal and vertical lines, and text boxes stored with no height, draw too.
   if (!box || !(box.w >= 0) || !(box.h >= 0) || (box.w === 0 && box.h === 0)) return null;
   const base = baseFields(s, box, ctx.scheme);
@@ -238,7 +309,10 @@ function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): SlideEleme
   const fill = fillOf(s.props, ctx.scheme, ctx.blobs);
   const outline = outlineOf(ctx, s, box.w, box.h);
   const text = shapeText(ctx, s, placeholder);
-  if (!text && (!fill || fill.type === 'none') && !stroke) return null;
+  if (!text && (!fill || fill.type === 'none') && !stroke) {
+    // A picture that cannot be shown is marked, as in .pptx, rather than left out.
+    return pictureUnshown(ctx.blobs, pib) ? { kind: 'unsupported', ...base, label: '图片（格式不支持）' } : null;
+  }
   const shape: ShapeElement = {
     kind: 'shape',
     ...base,
@@ -248,6 +322,7 @@ function readShape(ctx: PptContext, rec: RecordHeader, frame: Frame): SlideEleme
     text,
   };
   if (outline.open) shape.openGeom = true;
+  if (outline.parts) shape.pathParts = outline.parts;
   return shape;
 }
 
@@ -265,12 +340,15 @@ function groupShape(ctx: PptContext, first: RecordHeader | undefined, frame: Fra
   if (!spgr || !s.sp || !(s.flags & SP.GROUP) || s.flags & SP.PATRIARCH) return null;
   const [l, t, r, b] = body(ctx.dv, spgr).rectL();
   const space = { x: l, y: t, w: r - l, h: b - t };
-  const box = anchorOf(ctx.dv, first, frame, ctx.scale);
+  const box = shapeBox(ctx, s, frame);
   if (!box || !(space.w > 0 && space.h > 0 && box.w > 0 && box.h > 0)) return null;
   return { space, box, props: s.props, s };
 }
 
-/** Maps a group's child coordinates onto its box in the given frame's space. */
+/**
+ * Maps a group's child coordinates (its rcgBounds) onto its box in the given frame's space, the box as it
+ * is before the group's turn and flips, which the group element applies to its children as one.
+ */
 function childFrame(g: GroupShape): Frame {
   const { box, space } = g;
   const sx = box.w / space.w;

@@ -13,6 +13,7 @@ import { readSlideShowInfo } from './slideshow';
 import { headersFootersKey, shownPlaceholders, slideHeadersFooters, type HeadersFooters } from './headers-footers';
 import { collectTexts } from './text-record';
 import { addMasterStyles, type MasterStyles } from './text-style';
+import type { MasterShapes } from './props';
 
 /** Document-wide data shared by every slide and master. */
 export interface PptDocument {
@@ -24,6 +25,8 @@ export interface PptDocument {
   hyperlinks: Map<number, string>;
   /** The document's headers and footers of slides. */
   headersFooters: HeadersFooters | null;
+  /** The masters' shapes by id, for the shapes that name one as theirs. */
+  masterShapes?: MasterShapes;
 }
 
 /**
@@ -61,13 +64,15 @@ function context(doc: PptDocument, over: Partial<PptContext> & Pick<PptContext, 
     slideCount: 1,
     autoNums: [],
     autoNumCursor: 0,
+    masterShapes: doc.masterShapes,
     ...over,
   };
 }
 
-export function readMaster(doc: PptDocument, rec: RecordHeader): PptMaster {
+/** `followed`: the scheme of the main master that a title master follows, which stands in for its own. */
+export function readMaster(doc: PptDocument, rec: RecordHeader, followed?: Scheme): PptMaster {
   const dv = doc.dv;
-  const scheme = schemeOf(dv, rec, 1) ?? schemeOf(dv, rec, 6) ?? DEFAULT_SCHEME;
+  const scheme = followed ?? schemeOf(dv, rec, 1) ?? schemeOf(dv, rec, 6) ?? DEFAULT_SCHEME;
   const styles: MasterStyles = new Map();
   for (const r of childrenOf(dv, rec)) if (r.type === RT.TxMasterStyleAtom) addMasterStyles(styles, dv, r);
   const drawing = child(dv, rec, RT.PPDrawing);
@@ -117,14 +122,14 @@ export interface SlideEntry {
   outline: RecordHeader[];
   master: PptMaster | null;
   notes: RecordHeader | null;
-  /** SlideAtom flags: 0x1 follow master objects, 0x4 follow master background. */
+  /** SlideAtom flags: 0x1 follow master objects, 0x2 follow master scheme, 0x4 follow master background. */
   flags: number;
 }
 
 export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, count: number): Slide {
   const dv = doc.dv;
   const { rec, master } = entry;
-  const scheme = schemeOf(dv, rec, 1) ?? master?.scheme ?? DEFAULT_SCHEME;
+  const scheme = slideScheme(dv, rec, entry.flags, master);
   const links = slideLinks(doc.hyperlinks, index, count);
   const scope = { links, slideIndex: index, slideCount: count };
   const ctx = context(doc, {
@@ -160,6 +165,16 @@ export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, co
   const notes = entry.notes ? notesText(dv, entry.notes) : '';
   if (notes) slide.notes = notes;
   return slide;
+}
+
+/** SlideAtom flag of a slide that takes its master's colour scheme, whatever scheme it stores itself. */
+export const FOLLOW_MASTER_SCHEME = 0x2;
+
+/** The colour scheme of a slide: its master's when it follows it, else its own SlideSchemeColorSchemeAtom. */
+function slideScheme(dv: Uint8Array, rec: RecordHeader, flags: number, master: PptMaster | null): Scheme {
+  const own = schemeOf(dv, rec, 1);
+  if (flags & FOLLOW_MASTER_SCHEME && master) return master.scheme;
+  return own ?? master?.scheme ?? DEFAULT_SCHEME;
 }
 
 /** A master whose drawing fails contributes nothing rather than failing the slide. */

@@ -3,10 +3,11 @@
 import type { PptTextRecord, TextField } from './context';
 import { interactiveLink, type LinkScope } from './links';
 import { body, childrenOf, RT, textOfAtom, type RecordHeader } from '../core/records';
-import { readStyleRuns } from './text-style';
+import { readStyleRuns, readTextRuler, type ParaProps } from './text-style';
 
 /** A shape's text kept in the slide list, by its index there. */
 const RT_OUTLINE_TEXT_REF = 0x0f9e;
+const RT_TEXT_RULER = 0x0fa6;
 
 /** Field atoms: a position in the text whose placeholder character shows a number, a date or a footer. */
 const FIELD_ATOMS: Record<number, TextField['kind']> = {
@@ -26,6 +27,7 @@ class TextParts {
   text: string | null = null;
   type: number | undefined;
   private style: RecordHeader | null = null;
+  private ruler: ParaProps[] = [];
   private links: LinkRanges = [];
   private fields: TextField[] = [];
   private pending: string | null = null;
@@ -40,6 +42,7 @@ class TextParts {
     const t = textOfAtom(this.bytes, r);
     if (t !== null) this.text = t;
     else if (r.type === RT.StyleTextPropAtom) this.style = r;
+    else if (r.type === RT_TEXT_RULER) this.ruler = readTextRuler(this.bytes, r);
     else if (r.type === RT.InteractiveInfo) this.pending = this.scope ? interactiveLink(this.bytes, r, this.scope) : null;
     else if (r.type === RT.TextInteractiveInfoAtom && r.len >= 8) {
       const a = body(this.bytes, r);
@@ -61,6 +64,7 @@ class TextParts {
     const runs = this.style ? readStyleRuns(this.bytes, this.style, this.text.length) : { paraProps: [], charProps: [] };
     const rec: PptTextRecord = { text: this.text, ...runs };
     if (this.type !== undefined) rec.textType = this.type;
+    if (this.ruler.length) rec.ruler = this.ruler;
     if (this.links.length) rec.links = this.links;
     if (this.fields.length) rec.fields = this.fields;
     return rec;

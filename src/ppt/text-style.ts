@@ -23,6 +23,15 @@ export interface ParaProps {
   lineSpacing?: number;
   spaceBefore?: number;
   spaceAfter?: number;
+  /** Default tab interval and tab stops, in master units. */
+  defaultTab?: number;
+  tabs?: PptTab[];
+}
+
+/** A tab stop in master units; its alignment left, centre, right or decimal (MS-PPT TextTabTypeEnum). */
+export interface PptTab {
+  pos: number;
+  type: number;
 }
 
 export interface CharProps {
@@ -31,6 +40,8 @@ export interface CharProps {
   underline?: boolean;
   fontIdx?: number;
   asianFontIdx?: number;
+  /** The font of inserted symbols, stored in the private-use range. */
+  symbolFontIdx?: number;
   size?: number;
   color?: number;
   /** Vertical offset in percent of the font size: positive superscript, negative subscript. */
@@ -96,8 +107,8 @@ function readParaFields(r: ByteReader, mask: number): ParaProps | null {
     field(0x4000, 2, (v) => (p.spaceAfter = signed16(v))) &&
     field(0x0100, 2, (v) => (p.leftMargin = v)) &&
     field(0x0400, 2, (v) => (p.indent = v)) &&
-    field(0x8000, 2) &&
-    tabStops(r, mask) &&
+    field(0x8000, 2, (v) => (p.defaultTab = v)) &&
+    tabStops(r, mask & 0x100000, (t) => (p.tabs = t)) &&
     field(0x10000, 2) &&
     field(0xe0000, 2) &&
     field(0x200000, 2);
@@ -106,13 +117,33 @@ function readParaFields(r: ByteReader, mask: number): ParaProps | null {
   return p;
 }
 
-function tabStops(r: ByteReader, mask: number): boolean {
-  if ((mask & 0x100000) === 0) return true;
+/** A TabStops structure when `present`; false when it would pass the end. */
+function tabStops(r: ByteReader, present: number, use: (tabs: PptTab[]) => void): boolean {
+  if (!present) return true;
   if (!r.has(2)) return false;
   const n = r.u16();
   if (!r.has(4 * n)) return false;
-  r.skip(4 * n);
+  const tabs: PptTab[] = [];
+  for (let i = 0; i < n; i++) tabs.push({ pos: signed16(r.u16()), type: r.u16() });
+  use(tabs);
   return true;
+}
+
+/** The indents and tabs of a text's ruler, by indent level (MS-PPT TextRulerAtom); levels it leaves out are empty. */
+export function readTextRuler(bytes: Uint8Array, atom: RecordHeader): ParaProps[] {
+  const r = new ByteReader(bytes, atom.start, atom.start + atom.len);
+  if (!r.has(4)) return [];
+  const mask = r.u32();
+  const shared: ParaProps = {};
+  const field = fieldReader(r, mask);
+  if (!(field(0x2, 2) && field(0x1, 2, (v) => (shared.defaultTab = v)) && tabStops(r, mask & 0x4, (t) => (shared.tabs = t)))) return [];
+  const levels: ParaProps[] = [];
+  for (let i = 0; i < 5; i++) {
+    const level: ParaProps = { ...shared };
+    if (!(field(0x8 << i, 2, (v) => (level.leftMargin = v)) && field(0x100 << i, 2, (v) => (level.indent = v)))) break;
+    levels.push(level);
+  }
+  return levels;
 }
 
 /** Reads the fields of a character mask; null when one would pass the end. */
@@ -128,7 +159,7 @@ function readCharFields(r: ByteReader, mask: number): CharProps | null {
     field(0x10000, 2, (v) => (c.fontIdx = v)) &&
     field(0x200000, 2, (v) => (c.asianFontIdx = v)) &&
     field(0x400000, 2) &&
-    field(0x800000, 2) &&
+    field(0x800000, 2, (v) => (c.symbolFontIdx = v)) &&
     field(0x20000, 2, (v) => (c.size = v)) &&
     field(0x40000, 4, (v) => (c.color = v)) &&
     field(0x80000, 2, (v) => (c.position = signed16(v))) &&

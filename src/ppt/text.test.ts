@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atom, concat, container, deck, drawing, sp, T, u16, u32, utf16 } from '../../test/helpers/ppt';
+import { atom, concat, container, deck, drawing, sp, T, textAtoms, u16, u32, utf16 } from '../../test/helpers/ppt';
 import { parsePpt } from './document';
 import { DEFAULT_SCHEME } from './color';
 import type { PptTextRecord, StyleContext } from './context';
@@ -46,16 +46,16 @@ describe('style runs', () => {
       concat(
         // bullet flags, bullet char, bullet colour, alignment, left margin
         paraRun(6, 1, 0x0001 | 0x0080 | 0x0020 | 0x0800 | 0x0100, u16(1), u16(0x2022), u32(0), u16(2), u16(288)),
-        // bold + italic flags, font, size, colour
-        charRun(6, 0x1 | 0x2 | 0x10000 | 0x20000 | 0x40000, u16(0x1), u16(3), u16(28), u32(0xfe0000ff)),
+        // bold + italic flags, font, symbol font, size, colour
+        charRun(6, 0x1 | 0x2 | 0x10000 | 0x800000 | 0x20000 | 0x40000, u16(0x1), u16(3), u16(4), u16(28), u32(0xfe0000ff)),
       ),
     );
     const runs = readStyleRuns(bytes, atom, 5);
     expect(runs.paraProps).toEqual([{ chars: 6, props: { indentLevel: 1, hasBullet: true, bulletChar: '•', bulletColor: 0, align: 2, leftMargin: 288 } }]);
-    expect(runs.charProps).toEqual([{ chars: 6, props: { bold: true, italic: false, fontIdx: 3, size: 28, color: 0xfe0000ff } }]);
+    expect(runs.charProps).toEqual([{ chars: 6, props: { bold: true, italic: false, fontIdx: 3, symbolFontIdx: 4, size: 28, color: 0xfe0000ff } }]);
   });
 
-  it('skips tab stops and the later character fields so the next run starts right', () => {
+  it('reads tab stops and skips the later character fields so the next run starts right', () => {
     const { bytes, atom } = styleAtom(
       concat(
         paraRun(3, 0, 0x100000 | 0x0400, u16(50), u16(2), u32(1), u32(2)),
@@ -65,7 +65,7 @@ describe('style runs', () => {
       ),
     );
     const runs = readStyleRuns(bytes, atom, 5);
-    expect(runs.paraProps.map((r) => r.props)).toEqual([{ indentLevel: 0, indent: 50 }, { indentLevel: 0, align: 1 }]);
+    expect(runs.paraProps.map((r) => r.props)).toEqual([{ indentLevel: 0, indent: 50, tabs: [{ pos: 1, type: 0 }, { pos: 2, type: 0 }] }, { indentLevel: 0, align: 1 }]);
     expect(runs.charProps.map((r) => r.props.size)).toEqual([20, 30]);
   });
 
@@ -189,7 +189,8 @@ describe('text bodies', () => {
     expect(plain).toMatchObject({ anchor: 'top', wrap: true, fontScale: 1 });
     const level: LevelStyle = { para: { hasBullet: true, leftMargin: 576, align: 1 }, char: { size: 30, fontIdx: 1, asianFontIdx: 1 } };
     const body = buildTextBody(record('x', { charProps: [{ chars: 2, props: { color: 0xfe00ff00 } }] }), styleCtx({ level, fonts: ['A', 'B'] }))!;
-    expect(body.paragraphs[0]).toMatchObject({ bullet: '•', marL: 96, indent: -24, align: 'center' });
+    // Without an indent of its own the first line, and the bullet, start at the ruler's zero.
+    expect(body.paragraphs[0]).toMatchObject({ bullet: '•', marL: 96, indent: -96, align: 'center' });
     expect(body.paragraphs[0].runs[0]).toMatchObject({ size: 40, fonts: ['B'], color: 'rgb(0,255,0)' });
   });
 
@@ -271,6 +272,15 @@ describe('text bodies', () => {
     expect(p).toMatchObject(want);
   });
 
+  it.each([
+    ['letters in a symbol font', { fontIdx: 1 }, 'ü J', '✓ ☺'],
+    ['inserted symbols whose symbol font is one', { fontIdx: 0, symbolFontIdx: 1 }, 'go \uF0E0 J', 'go 🡪 J'],
+    ['inserted symbols of a Unicode symbol font', { fontIdx: 0, symbolFontIdx: 0 }, '\uF0E0', '\uF0E0'],
+  ])('shows %s as the characters the font draws', (_what, char, text, shown) => {
+    const level: LevelStyle = { para: {}, char };
+    expect(buildTextBody(record(text), styleCtx({ level, fonts: ['Arial', 'Wingdings'] }))!.paragraphs[0].runs[0].text).toBe(shown);
+  });
+
   it("draws a bullet without a font of its own in the first run's symbol font", () => {
     const level: LevelStyle = { para: { hasBullet: true, bulletChar: '§' }, char: { fontIdx: 1 } };
     expect(buildTextBody(record('x'), styleCtx({ level, fonts: ['Arial', 'Wingdings'] }))!.paragraphs[0].bullet).toBe('▪');
@@ -310,13 +320,20 @@ describe('bullets and numbers', () => {
     [4, 9, '(ix)'],
     [9, 9, 'i)'],
     [10, 28, '(AB)'],
-    [28, 28, '28'],
+    [3, 12, '12.'],
+    [13, 7, '7'],
     [18, 21, '21'],
-    [21, 21, '21.'],
     [18, 3, '③'],
-    [30, 4, '-4-'],
-    [1, 0, 'A.'],
-    [7, 0, 'I.'],
+    [20, 2, '❷'],
+    [20, 12, '⓬'],
+    [16, 21, '二十一'],
+    [17, 10, '十.'],
+    [28, 28, '２８'],
+    [29, 3, '３．'],
+    [38, 2, '二．'],
+    [33, 4, '๔.'],
+    [30, 2, 'ข.'],
+    [37, 10, '१०.'],
     [99, 5, '5'],
   ])('formatAutoNumber(%i, %i) is %s', (scheme, n, want) => {
     expect(formatAutoNumber(scheme, n)).toBe(want);
@@ -346,5 +363,75 @@ describe('bullets and spacing of a deck', () => {
     expect([p.bullet, p.bulletFont, p.bulletColor, p.runs[0].fonts]).toEqual(['❖', 'Wingdings', 'rgb(255,0,0)', ['Arial']]);
     expect(p.lineHeight).toBeCloseTo(1.08);
     expect(p.spaceBefore).toBeCloseTo(0.2 * 32 * 1.08);
+  });
+});
+
+describe('ruler and indents', () => {
+  /** A body master whose level 0 starts lines at 216 master units (0.375 in) and the first line at 0. */
+  const bodyMaster = atom(T.TxMasterStyleAtom, concat(u16(1), u32(0x0100 | 0x0400), u16(216), u16(0), u32(0x20000), u16(18)), 1);
+  const paragraphsOf = (textbox: Uint8Array[]): Paragraph[] => {
+    const shape = sp({ anchor: [0, 0, 2000, 600], textbox });
+    const file = deck({ master: [bodyMaster], slides: [{ children: [drawing([shape])] }] });
+    return (parsePpt(file, undefined).slides[0].elements[0] as ShapeElement).text!.paragraphs;
+  };
+  const ruler = (mask: number, ...fields: Uint8Array[]) => atom(4006, concat(u32(mask), ...fields));
+
+  it("starts a paragraph without a bullet at the master's first-line indent, wrapped lines at its left margin", () => {
+    const [p] = paragraphsOf(textAtoms({ text: 'Footer 1-30', type: 1 }));
+    expect([p.bullet, p.marL, p.indent]).toEqual([null, 36, -36]);
+  });
+
+  it("takes a text box's own ruler over the master's indents, level by level", () => {
+    // Level 1: left margin 0, indent 0; level 2: left margin 288, indent 144; default tab 576, one right tab at 432.
+    const own = ruler(0x1 | 0x4 | 0x08 | 0x10 | 0x100 | 0x200, u16(576), u16(1), u16(432), u16(2), u16(0), u16(0), u16(288), u16(144));
+    const style = concat(u32(5), u16(0), u32(0), u32(7), u16(1), u32(0), u32(12), u32(0));
+    const ps = paragraphsOf([...textAtoms({ text: '1-30\rdeeper', type: 1, style }), own]);
+    expect(ps.map((p) => [p.lvl, p.marL, p.indent])).toEqual([[0, 0, 0], [1, 48, -24]]);
+    expect(ps[0]).toMatchObject({ defTab: 96, tabs: [{ pos: 72, align: 'right' }] });
+  });
+
+  it("keeps a paragraph's own margins over the ruler's", () => {
+    const own = ruler(0x08 | 0x100, u16(0), u16(0));
+    const style = concat(u32(7), u16(0), u32(0x0100), u16(576), u32(7), u32(0));
+    const [p] = paragraphsOf([...textAtoms({ text: 'margin', type: 1, style }), own]);
+    expect([p.marL, p.indent]).toEqual([96, -96]);
+  });
+
+  it.each([
+    ['an empty ruler', new Uint8Array(0)],
+    ['a ruler cut inside its tabs', concat(u32(0x4), u16(3), u32(0))],
+  ])('reads %s as no ruler', (_name, body) => {
+    const [p] = paragraphsOf([...textAtoms({ text: 'x', type: 1 }), atom(4006, body)]);
+    expect([p.marL, p.indent]).toEqual([36, -36]);
+  });
+});
+
+describe('numbered lists of a deck', () => {
+  /** One StyleTextProp9 entry: a scheme and start (or none), with the grammar flag real decks store after it. */
+  const entry = (num?: [number, number]) =>
+    concat(u32(num ? 0x3000000 : 0), ...(num ? [u16(1), u16(num[0]), u16(num[1])] : []), u32(0), u32(0x20), u32(0x100));
+  const pp9 = (entries: Uint8Array[]) =>
+    container(5000, [container(T.ProgBinaryTag, [atom(T.CString, utf16('___PPT9')), container(T.BinaryTagDataBlob, [atom(T.StyleTextProp9Atom, concat(...entries))])])]);
+
+  it.each<[string, [number, number], string[]]>([
+    ['1. 2. 3.', [3, 1], ['1.', '2.', '3.']],
+    ['(a) (b) (c)', [8, 1], ['(a)', '(b)', '(c)']],
+    ['iv. v. vi. from a start of 4', [6, 4], ['iv.', 'v.', 'vi.']],
+    ['一 二 三', [16, 1], ['一', '二', '三']],
+  ])("numbers a shape's paragraphs %s from its own tag", (_name, num, want) => {
+    const style = concat(...[0, 1, 2].map((i) => concat(u32(i < 2 ? 2 : 3), u16(0), u32(0x1 | 0x0100 | 0x0400), u16(1), u16(216), u16(0))), u32(7), u32(0));
+    const shape = sp({ anchor: [0, 0, 2000, 1000], text: { text: 'a\rb\rc', type: 4, style }, clientData: [pp9([entry(num), entry(num), entry(num)])] });
+    const file = deck({ slides: [{ children: [drawing([shape])] }] });
+    const ps = (parsePpt(file, undefined).slides[0].elements[0] as ShapeElement).text!.paragraphs;
+    expect(ps.map((p) => p.bullet)).toEqual(want);
+    expect([ps[0].marL, ps[0].indent]).toEqual([36, -36]);
+  });
+
+  it('keeps the bullet of a paragraph whose entry has no number', () => {
+    const style = concat(u32(2), u16(0), u32(0x1 | 0x80), u16(1), u16(0x2013), u32(2), u16(0), u32(0x1), u16(1), u32(4), u32(0));
+    const shape = sp({ anchor: [0, 0, 2000, 1000], text: { text: 'a\rb', type: 4, style }, clientData: [pp9([entry(), entry([3, 1])])] });
+    const file = deck({ slides: [{ children: [drawing([shape])] }] });
+    const ps = (parsePpt(file, undefined).slides[0].elements[0] as ShapeElement).text!.paragraphs;
+    expect(ps.map((p) => p.bullet)).toEqual(['–', '1.']);
   });
 });

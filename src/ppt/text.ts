@@ -4,6 +4,7 @@ import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { textColor } from './color';
 import type { PptTextRecord, StyleContext } from './context';
 import { charBulletText } from '../drawingml/bullets';
+import { symbolFontText } from '../drawingml/symbol-fonts';
 import { formatAutoNumber } from './numbering';
 import { mergeLevelStyles, type CharProps, type LevelStyle, type ParaProps, type StyleRun } from './text-style';
 
@@ -18,18 +19,21 @@ export function bulletGlyph(c: string | undefined, font?: string): string {
   return charBulletText(c, font);
 }
 
+/** Master units (576 an inch) in px. */
+const px = (v: number): number => (v * 96) / 576;
+
 /** Line spacing: a percentage of single spacing, or minus a height in master units. */
 function lineHeightOf(v: number | undefined, runs: readonly TextRun[]): number | null {
   if (!v) return null;
   if (v > 0) return (Math.min(v, MAX_SPACING) / 100) * LINE_FACTOR;
-  return ((Math.min(-v, MAX_SPACING) * 96) / 576) / Math.max(1, ...runs.map((r) => r.size));
+  return px(Math.min(-v, MAX_SPACING)) / Math.max(1, ...runs.map((r) => r.size));
 }
 
 /** Paragraph spacing in px: a percentage counts lines of the largest run at its line height, else master units. */
 function spacingOf(v: number | undefined, runs: readonly TextRun[], lineHeight: number | null): number {
   if (!v) return 0;
   if (v > 0) return (Math.min(v, MAX_SPACING) / 100) * Math.max(0, ...runs.map((r) => r.size)) * (lineHeight ?? LINE_FACTOR);
-  return (Math.min(-v, MAX_SPACING) * 96) / 576;
+  return px(Math.min(-v, MAX_SPACING));
 }
 
 /** Bullet size as a fraction of the first run's: a percentage (25 … 400), or minus a size in points. */
@@ -110,8 +114,9 @@ function makeRun(text: string, props: CharProps, level: LevelStyle, sc: StyleCon
     const sub = idx === undefined ? undefined : sc.fontSubstitutes?.[idx];
     if (sub && !fonts.includes(sub)) fonts.push(sub);
   }
+  const symbolIdx = props.symbolFontIdx ?? c.symbolFontIdx;
   const run: TextRun = {
-    text,
+    text: symbolFontText(fonts[0], text, symbolIdx === undefined ? undefined : sc.fonts[symbolIdx]),
     b: props.bold ?? c.bold ?? false,
     i: props.italic ?? c.italic ?? false,
     u: props.underline ?? c.underline ?? false,
@@ -158,20 +163,29 @@ function pieceRuns(st: BuildState, piece: string, pos: number, level: LevelStyle
   return out;
 }
 
-function paragraph(sc: StyleContext, para: ParaProps, level: LevelStyle, lvl: number, numbered: string | undefined, runs: TextRun[]): Paragraph {
-  const p = mergeLevelStyles([level, { para, char: {} }]).para;
+const TAB_ALIGN: NonNullable<Paragraph['tabs']>[number]['align'][] = ['left', 'center', 'right', 'decimal'];
+
+/**
+ * Left margin and first-line indent: the ruler's left margin is where the lines start, its indent where the
+ * first line (and a bullet) starts, with or without a bullet. Text with neither hangs a bullet by a quarter inch.
+ */
+function indentsOf(p: ParaProps, bulleted: boolean): { marL: number; indent: number } {
+  if (p.leftMargin === undefined && p.indent === undefined) return bulleted ? { marL: 24, indent: -24 } : { marL: 0, indent: 0 };
+  const marL = px(p.leftMargin ?? 0);
+  return { marL, indent: px(p.indent ?? 0) - marL };
+}
+
+function paragraph(sc: StyleContext, own: ParaProps, ruler: ParaProps | undefined, level: LevelStyle, lvl: number, numbered: string | undefined, runs: TextRun[]): Paragraph {
+  const p = mergeLevelStyles([level, ruler && { para: ruler, char: {} }, { para: own, char: {} }]).para;
   const bulleted = numbered !== undefined || (p.hasBullet ?? false);
-  const margin = p.leftMargin;
-  const marL = margin !== undefined ? (margin * 96) / 576 : bulleted ? 24 : 0;
   const font = p.bulletHasFont && p.bulletFontIdx !== undefined ? sc.fonts[p.bulletFontIdx] : undefined;
   // Without a font of its own the bullet is drawn in the first run's.
   const bullet = numbered ?? (bulleted ? bulletGlyph(p.bulletChar, font ?? runs[0]?.fonts[0]) : null);
   const lineHeight = lineHeightOf(p.lineSpacing, runs);
-  return {
+  const out: Paragraph = {
     align: ALIGN[p.align ?? 0] ?? 'left',
     lvl,
-    marL,
-    indent: bulleted ? -Math.min(marL, 24) : 0,
+    ...indentsOf(p, bulleted),
     bullet,
     lineHeight,
     spaceBefore: spacingOf(p.spaceBefore, runs, lineHeight),
@@ -181,8 +195,10 @@ function paragraph(sc: StyleContext, para: ParaProps, level: LevelStyle, lvl: nu
     bulletFont: font ?? null,
     bulletSize: p.bulletHasSize ? bulletScale(p.bulletSize, runs[0]) : null,
   };
+  if (p.tabs?.length) out.tabs = p.tabs.map((t) => ({ pos: px(t.pos), align: TAB_ALIGN[t.type] ?? 'left' })).sort((a, b) => a.pos - b.pos);
+  if (p.defaultTab) out.defTab = px(p.defaultTab);
+  return out;
 }
-
 
 /** The text body of a text record, or null when the text is blank. */
 export function buildTextBody(rec: PptTextRecord, sc: StyleContext, box: BoxText = {}): TextBody | null {
@@ -219,7 +235,7 @@ export function buildTextBody(rec: PptTextRecord, sc: StyleContext, box: BoxText
       const pr = pieceRuns(st, piece, pos, level);
       pos += piece.length + 1;
       if (j < pieces.length - 1 || endedWithBreak) st.cursor.take(1);
-      paragraphs.push(paragraph(sc, run.props, level, lvl, j === 0 ? numbered : undefined, pr));
+      paragraphs.push(paragraph(sc, run.props, rec.ruler?.[lvl], level, lvl, j === 0 ? numbered : undefined, pr));
     }
   }
   if (!paragraphs.length) return null;

@@ -1,22 +1,29 @@
-// Media types by file extension, and URLs for asset bytes: object URLs in a page, data URLs elsewhere.
+// Picture formats and media types by file extension, and URLs for asset bytes: object URLs in a page, data URLs elsewhere.
+import type { PictureFormat } from '../metafile/picture';
 
 /** Text after the last "." of a path, lower case (the whole path when it has none). */
 export function extensionOf(path: string): string {
   return path.slice(path.lastIndexOf('.') + 1).toLowerCase();
 }
 
-export const METAFILE_EXTENSIONS: ReadonlySet<string> = new Set(['emf', 'wmf', 'pict', 'pct', 'pic']);
-
-const IMAGE_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-  webp: 'image/webp',
-  svg: 'image/svg+xml',
-  tif: 'image/tiff',
-  tiff: 'image/tiff',
+const PICTURE_EXTENSIONS: Record<string, PictureFormat> = {
+  png: 'png',
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  jpe: 'jpeg',
+  jfif: 'jpeg',
+  gif: 'gif',
+  bmp: 'bmp',
+  dib: 'bmp',
+  webp: 'webp',
+  svg: 'svg',
+  tif: 'tiff',
+  tiff: 'tiff',
+  emf: 'emf',
+  wmf: 'wmf',
+  pict: 'pict',
+  pct: 'pict',
+  pic: 'pict',
 };
 
 const MEDIA_TYPES: Record<string, string> = {
@@ -40,10 +47,10 @@ const MEDIA_TYPES: Record<string, string> = {
   midi: 'audio/midi',
 };
 
-/** The image MIME type of a picture path, or undefined for extensions that are not shown. */
-export function imageMimeType(path: string): string | undefined {
+/** The picture format a path's extension names, or undefined. */
+export function pictureFormatOf(path: string): PictureFormat | undefined {
   const ext = extensionOf(path);
-  return Object.hasOwn(IMAGE_TYPES, ext) ? IMAGE_TYPES[ext] : undefined;
+  return Object.hasOwn(PICTURE_EXTENSIONS, ext) ? PICTURE_EXTENSIONS[ext] : undefined;
 }
 
 /** The MIME type of an audio or video target by its extension, with a default per kind. */

@@ -54,14 +54,14 @@ describe('comment authors', () => {
 
   it.each([
     ['an author with id 0', 'authorId="0"', { author: 'Ann Lee', initials: 'AL' }],
-    ['an id no author has', 'authorId="3"', { author: '作者 3' }],
-    ['an author with an empty name', 'authorId="1"', { author: '作者 1' }],
-    ['no authorId', '', { author: '未知作者' }],
-    ['an empty authorId', 'authorId=""', { author: '未知作者' }],
+    ['an id no author has', 'authorId="3"', { author: '作者 3', unnamedAuthor: '3' }],
+    ['an author with an empty name', 'authorId="1"', { author: '作者 1', unnamedAuthor: '1' }],
+    ['no authorId', '', { author: '未知作者', unnamedAuthor: '' }],
+    ['an empty authorId', 'authorId=""', { author: '未知作者', unnamedAuthor: '' }],
     ['an id given twice, the later entry', 'authorId="5"', { author: 'Second' }],
   ])('names %s', async (_, attrs, want) => {
     const [c] = (await commentsOf({ authors, parts: [cmLst(cm(attrs, 'hi'))] })) ?? [];
-    expect({ author: c.author, initials: c.initials }).toEqual({ initials: undefined, ...want });
+    expect({ author: c.author, initials: c.initials, unnamedAuthor: c.unnamedAuthor }).toEqual({ initials: undefined, unnamedAuthor: undefined, ...want });
   });
 
   it('falls back for every comment when the author part is missing or broken', async () => {
@@ -83,8 +83,8 @@ describe('comments', () => {
   it('puts 0 for a missing or malformed position and leaves date and idx out when missing', async () => {
     const list = await commentsOf({ parts: [cmLst(cm('idx="x"', 'a', '') + cm('', 'b', '<p:pos x="abc"/>'))] });
     expect(list).toEqual([
-      { author: '未知作者', text: 'a', x: 0, y: 0 },
-      { author: '未知作者', text: 'b', x: 0, y: 0 },
+      { author: '未知作者', unnamedAuthor: '', text: 'a', x: 0, y: 0 },
+      { author: '未知作者', unnamedAuthor: '', text: 'b', x: 0, y: 0 },
     ]);
   });
 
@@ -108,7 +108,7 @@ describe('comments', () => {
       `<p188:cm id="{C2}" authorId="{UNKNOWN}"><p188:txBody><a:p><a:r><a:t>orphan</a:t></a:r></a:p></p188:txBody></p188:cm></p188:cmLst>`;
     expect(await commentsOf({ threadedAuthors, threaded })).toEqual([
       { author: 'Bo Chen', initials: 'BC', date: '2023-05-06T07:08:09.100', text: 'Line one\nLine two', x: 100, y: 20 },
-      { author: '作者 {UNKNOWN}', text: 'orphan', x: 0, y: 0 },
+      { author: '作者 {UNKNOWN}', unnamedAuthor: '{UNKNOWN}', text: 'orphan', x: 0, y: 0 },
     ]);
   });
 

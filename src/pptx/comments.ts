@@ -55,6 +55,7 @@ function readComment(cm: XmlElement, authors: AuthorMap, toPx: ToPx): Comment {
     x: toPx(attrNumber(pos, 'x')),
     y: toPx(attrNumber(pos, 'y')),
   };
+  if (!found?.name) comment.unnamedAuthor = authorId;
   if (found?.initials) comment.initials = found.initials;
   const date = attr(cm, 'dt') ?? attr(cm, 'created');
   if (date !== undefined) comment.date = date;

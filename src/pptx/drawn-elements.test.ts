@@ -1,6 +1,8 @@
 // Pictures and freeforms read from a package and drawn: what the reader resolves is what the slide shows.
 import { describe, expect, it } from 'vitest';
+import { pngPixels } from '../../test/helpers/metafile';
 import { makePptx, partXml, type Rel } from '../../test/helpers/pptx';
+import { rgbFields, tiffFile } from '../../test/helpers/tiff';
 import { parse } from '../entry/parse';
 import type { ImageElement, Presentation, ShapeElement, Slide } from '../model/types';
 import { renderSlide } from '../render/compose';
@@ -134,5 +136,28 @@ describe('a block arc drawn as an unfilled arc over an unstroked wedge', () => {
       ['M 50 0 A 50 50 0 0 1 100 50 L 50 50 Z', 'rgb(255,255,0)', undefined],
       ['M 50 0 A 50 50 0 0 1 100 50', 'none', 'rgb(255,0,0)'],
     ]);
+  });
+});
+
+describe('pictures typed by their bytes', () => {
+  const tiff = tiffFile({ fields: rgbFields(1, 1), strip: new Uint8Array([200, 0, 0]) });
+  const named = (target: string, n: number): Rel => ({ id: `rId${n}`, type: 'image', target: `../media/${target}` });
+  const tree = ['image13.jpg', 'photo.jfif', 'logo.tiff', 'broken.tiff'].map((_, i) => pic('', `<a:blip r:embed="rId${i + 2}"/>`, xfrm(i * 100, 0, 90, 90))).join('');
+  const media = {
+    // A PNG under a JPEG name, a JPEG named .jfif, a TIFF logo and a TIFF cut short.
+    'ppt/media/image13.jpg': PNG,
+    'ppt/media/photo.jfif': new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
+    'ppt/media/logo.tiff': tiff,
+    'ppt/media/broken.tiff': tiff.subarray(0, 12),
+  };
+
+  it('draws what the bytes hold, TIFF as PNG, and marks the TIFF that cannot be decoded', async () => {
+    const { p, slide } = await deckOf(tree, Object.keys(media).map((path, i) => named(path.slice(10), i + 2)), media);
+    const [png, jpeg, logo, broken] = slide.elements;
+    expect(png).toMatchObject({ kind: 'image', src: PNG_URL });
+    expect(jpeg).toMatchObject({ kind: 'image', src: 'data:image/jpeg;base64,/9j/4A==' });
+    expect(pngPixels((logo as ImageElement).src)).toEqual([['200,0,0,255']]);
+    expect(broken).toMatchObject({ kind: 'unsupported', label: 'Photo（格式不支持）' });
+    expect(renderSlide(p, slide, { textMode: 'svg' })).toContain(`<image href="${(logo as ImageElement).src}"`);
   });
 });

@@ -43,17 +43,17 @@ async function elementsOf(xml: string, rels: Rel[] = [], files: Record<string, s
 
 describe('frames that cannot be shown', () => {
   it.each([
-    ['an unrecognised uri', URI.ink, '不支持的对象'],
-    ['a video uri', URI.video, '媒体对象'],
-    ['a media uri', URI.media, '媒体对象'],
-    ['an OLE object without any preview', URI.ole, 'OLE 对象'],
-    ['an OLE object named by its oleObject uri', 'http://schemas.example.com/oleObject', 'OLE 对象'],
-    ['a chart without its part', URI.chart, '图表'],
-    ['a chart in the strict namespace without its part', 'http://purl.oclc.org/ooxml/drawingml/chart', '图表'],
-    ['a diagram in the strict namespace without its parts', 'http://purl.oclc.org/ooxml/drawingml/diagram', 'SmartArt'],
-  ])('%s keeps its place with a label', async (_, uri, label) => {
+    ['an unrecognised uri', URI.ink, '不支持的对象', 'object'],
+    ['a video uri', URI.video, '媒体对象', 'media'],
+    ['a media uri', URI.media, '媒体对象', 'media'],
+    ['an OLE object without any preview', URI.ole, 'OLE 对象', 'ole'],
+    ['an OLE object named by its oleObject uri', 'http://schemas.example.com/oleObject', 'OLE 对象', 'ole'],
+    ['a chart without its part', URI.chart, '图表', 'chart'],
+    ['a chart in the strict namespace without its part', 'http://purl.oclc.org/ooxml/drawingml/chart', '图表', 'chart'],
+    ['a diagram in the strict namespace without its parts', 'http://purl.oclc.org/ooxml/drawingml/diagram', 'SmartArt', 'diagram'],
+  ])('%s keeps its place with a label and the reason', async (_, uri, label, reason) => {
     const [el] = await elementsOf(frame(uri, '<p:oleObj r:id="rId9"><p:embed/></p:oleObj>'));
-    expect(el).toEqual({ kind: 'unsupported', x: 10, y: 20, w: 200, h: 100, rot: 0, flipH: false, flipV: false, label, name: 'Frame 3', id: 3 });
+    expect(el).toEqual({ kind: 'unsupported', x: 10, y: 20, w: 200, h: 100, rot: 0, flipH: false, flipV: false, label, reason, name: 'Frame 3', id: 3 });
   });
 });
 

@@ -1,7 +1,7 @@
 // Graphic frames (ECMA-376 19.3.1.21 graphicFrame) and content parts (19.3.1.14 contentPart): content that is
 // not a DrawingML shape. Each kind of graphic data has its reader; content that cannot be shown keeps its
 // place on the slide as an unsupported element with the kind's label.
-import type { SlideElement } from '../model/types';
+import type { SlideElement, UnsupportedReason } from '../model/types';
 import type { ShapeEnv } from './env';
 import type { Frame, FrameReader, ShapeTreeReader } from './frame';
 import { readChartFrame } from './chart-frame';
@@ -38,18 +38,18 @@ function readTableFrame(frame: Frame): SlideElement | undefined {
 }
 
 /** The reader of each kind of content, and the label its place keeps when the reader gives nothing. */
-const READERS: Record<FrameKind, { read: FrameReader; label: string }> = {
-  table: { read: readTableFrame, label: '不支持的对象' },
-  chart: { read: readChartFrame, label: '图表' },
-  diagram: { read: readDiagramFrame, label: 'SmartArt' },
-  ole: { read: readOleFrame, label: 'OLE 对象' },
-  media: { read: readMediaFrame, label: '媒体对象' },
-  other: { read: () => undefined, label: '不支持的对象' },
+const READERS: Record<FrameKind, { read: FrameReader; label: string; reason: UnsupportedReason }> = {
+  table: { read: readTableFrame, label: '不支持的对象', reason: 'object' },
+  chart: { read: readChartFrame, label: '图表', reason: 'chart' },
+  diagram: { read: readDiagramFrame, label: 'SmartArt', reason: 'diagram' },
+  ole: { read: readOleFrame, label: 'OLE 对象', reason: 'ole' },
+  media: { read: readMediaFrame, label: '媒体对象', reason: 'media' },
+  other: { read: () => undefined, label: '不支持的对象', reason: 'object' },
 };
 
 /** The frame's place on the slide, with the label of content that cannot be shown. */
-function unsupportedFrame(frame: Frame, label: string): SlideElement {
-  const out: SlideElement = { kind: 'unsupported', ...frame.box, label };
+function unsupportedFrame(frame: Frame, label: string, reason: UnsupportedReason): SlideElement {
+  const out: SlideElement = { kind: 'unsupported', ...frame.box, label, reason };
   if (frame.name !== undefined) out.name = frame.name;
   if (frame.id !== undefined) out.id = frame.id;
   return out;
@@ -66,5 +66,5 @@ export function readGraphicFrame(el: XmlElement, env: ShapeEnv, readTree: ShapeT
   const id = attrNumber(cNvPr, 'id');
   if (id !== undefined && Number.isInteger(id)) frame.id = id;
   const reader = READERS[frameKind(frame.data)];
-  return reader.read(frame) ?? unsupportedFrame(frame, reader.label);
+  return reader.read(frame) ?? unsupportedFrame(frame, reader.label, reader.reason);
 }

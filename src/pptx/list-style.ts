@@ -2,6 +2,7 @@
 import type { TabStop } from '../model/types';
 import { resolveColor, type ColorContext } from '../drawingml/color';
 import type { ThemeFonts } from '../drawingml/theme';
+import { substituteFamily, substituteOf } from '../fonts/substitutes';
 import { attr, attrFlag, attrNumber, child, childPath, childrenNamed, emuToPx, hundredthPtToPx, type MaybeElement } from '../core/xml';
 
 type Bullet =
@@ -29,8 +30,12 @@ export interface RunProps {
   highlight?: string;
   outline?: { color: string; width: number };
   latin?: string;
+  /** The bundled face the deck's record of an unknown Latin font (PANOSE, pitch and family) points to. */
+  latinHinted?: string;
   ea?: string;
   cs?: string;
+  /** The font of inserted symbols, stored in the private-use range. */
+  sym?: string;
   lang?: string;
   altLang?: string;
   /** The theme fonts (heading or body) the East Asian and complex-script typefaces named. */
@@ -96,6 +101,16 @@ function textGradient(grad: MaybeElement, ctx: ColorContext): string | undefined
   return `linear-gradient(${angle}deg,${stops.map((s) => `${s.color} ${Math.round(s.pos / 1000)}%`).join(',')})`;
 }
 
+/** For a font the substitution table does not know, the bundled face its PANOSE, pitch and charset point to. */
+function hintedFamily(name: string, font: MaybeElement): string | undefined {
+  if (substituteOf(name) || !font) return undefined;
+  const panose = attr(font, 'panose');
+  const bytes = panose && /^[0-9a-f]{20}$/i.test(panose) ? panose.match(/../g)!.map((h) => parseInt(h, 16)) : undefined;
+  const pitchFamily = attrNumber(font, 'pitchFamily');
+  const charset = attrNumber(font, 'charset');
+  return substituteFamily(name, { panose: bytes, pitchFamily, charset: charset === undefined ? undefined : charset & 0xff });
+}
+
 export function readRunProps(el: MaybeElement, ctx: ColorContext, fonts: ThemeFonts): RunProps {
   const rp: RunProps = {};
   if (!el) return rp;
@@ -136,6 +151,10 @@ export function readRunProps(el: MaybeElement, ctx: ColorContext, fonts: ThemeFo
     const face = resolveThemeFont(typeface, fonts);
     if (face) rp[script] = face;
   }
+  // Set whenever the Latin font is, so a face hinted for an outer level's font does not outlive it.
+  if (rp.latin) rp.latinHinted = hintedFamily(rp.latin, child(el, 'latin'));
+  const sym = attr(child(el, 'sym'), 'typeface');
+  if (sym) rp.sym = sym;
   const lang = attr(el, 'lang');
   if (lang) rp.lang = lang;
   const altLang = attr(el, 'altLang');

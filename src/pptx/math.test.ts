@@ -54,11 +54,11 @@ describe('readMath: the fixture formulas', () => {
           kind: 'delim',
           beg: '[',
           end: ']',
-          sep: ',',
+          sep: '|',
           items: [[{ kind: 'frac', num: [run('1')], den: [run('2')], type: 'bar' }], [run('y')]],
         },
       ],
-      '[1/2,y]',
+      '[1/2|y]',
     ],
     [
       'an accent',
@@ -90,7 +90,9 @@ describe('readMath: constructs and defaults', () => {
     ['limLoc decides over the operator', `<m:nary><m:naryPr><m:chr m:val="∑"/><m:limLoc m:val="subSup"/><m:supHide m:val="1"/></m:naryPr><m:sub>${r('k')}</m:sub><m:sup>${r('n')}</m:sup>${e(r('k'))}</m:nary>`, [{ kind: 'nary', chr: '∑', sub: [run('k')], sup: [], base: [run('k')], underOver: false }]],
     ['an integral with limits under and over', `<m:nary><m:naryPr><m:limLoc m:val="undOvr"/><m:subHide m:val="on"/></m:naryPr><m:sub>${r('0')}</m:sub></m:nary>`, [{ kind: 'nary', chr: '∫', sub: [], sup: [], base: [], underOver: true }]],
     ['an empty begChr is no character', `<m:d><m:dPr><m:begChr m:val=""/><m:sepChr m:val="|"/></m:dPr>${e(r('a'))}${e(r('b'))}</m:d>`, [{ kind: 'delim', beg: '', end: ')', sep: '|', items: [[run('a')], [run('b')]] }]],
-    ['a delimiter without items has one empty item', '<m:d/>', [{ kind: 'delim', beg: '(', end: ')', sep: ',', items: [[]] }]],
+    ['a delimiter without items has one empty item', '<m:d/>', [{ kind: 'delim', beg: '(', end: ')', sep: '|', items: [[]] }]],
+    ['items parted by a bar without a sepChr', `<m:d><m:dPr><m:begChr m:val="⟨"/><m:endChr m:val="⟩"/></m:dPr>${e(r('Φ'))}${e(r('Ψ'))}</m:d>`, [{ kind: 'delim', beg: '⟨', end: '⟩', sep: '|', items: [[run('Φ')], [run('Ψ')]] }]],
+    ['a sepChr replaces the bar', `<m:d><m:dPr><m:sepChr m:val=","/></m:dPr>${e(r('x'))}${e(r('t'))}</m:d>`, [{ kind: 'delim', beg: '(', end: ')', sep: ',', items: [[run('x')], [run('t')]] }]],
     ['an accent without accPr is a circumflex', `<m:acc>${e(r('a'))}</m:acc>`, [{ kind: 'acc', chr: '\u0302', base: [run('a')] }]],
     ['a bar without barPr is drawn above', `<m:bar>${e(r('a'))}</m:bar>`, [{ kind: 'acc', chr: '\u0305', base: [run('a')] }]],
     ['a bar at the bottom', `<m:bar><m:barPr><m:pos m:val="bot"/></m:barPr>${e(r('a'))}</m:bar>`, [{ kind: 'acc', chr: '\u0305', base: [run('a')], below: true }]],
@@ -115,7 +117,7 @@ describe('readMath: constructs and defaults', () => {
     [
       'a delimiter that does not grow',
       `<m:d><m:dPr><m:grow m:val="0"/></m:dPr>${e(r('a'))}</m:d>`,
-      [{ kind: 'delim', beg: '(', end: ')', sep: ',', items: [[run('a')]], grow: false }],
+      [{ kind: 'delim', beg: '(', end: ')', sep: '|', items: [[run('a')]], grow: false }],
     ],
     [
       'matrix column alignments, each repeated by its count',

@@ -102,7 +102,8 @@ function delim(el: XmlElement, b: number): Nodes {
       kind: 'delim',
       beg: chr(pr, 'begChr', '('),
       end: chr(pr, 'endChr', ')'),
-      sep: chr(pr, 'sepChr', ','),
+      // Without a sepChr the items are parted by a bar, as in ⟨Φ|Ψ⟩.
+      sep: chr(pr, 'sepChr', '|'),
       items: items.length ? items : [[]],
       ...(child(pr, 'grow') && !isOn(child(pr, 'grow')) ? { grow: false as const } : {}),
     },

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eotFile } from '../../test/helpers/eot';
+import { pngPixels } from '../../test/helpers/metafile';
+import { rgbFields, tiffFile } from '../../test/helpers/tiff';
 import { makeZip, type ZipFiles } from '../../test/helpers/zip';
 import { Package, relTargetByType, relsPathOf, resolveTarget } from './package';
 import { ZipArchive } from '../core/zip';
@@ -129,9 +131,39 @@ describe('assets', () => {
     expect(url).toBe(`data:image/jpeg;base64,${btoa(String.fromCharCode(...PNG))}`);
     expect(pkg.mediaUrl('ppt/media/a.JPEG')).toBe(url);
     expect(pkg.mediaUrl('ppt/media/b.png')).toMatch(/^data:image\/png;base64,/);
-    expect(pkg.mediaUrl('ppt/media/c.jfif')).toBeUndefined();
+    expect(pkg.mediaUrl('ppt/media/c.jfif')).toBe(url);
     expect(pkg.mediaUrl('ppt/media/d.wdp')).toBeUndefined();
     expect(pkg.mediaUrl('ppt/media/missing.png')).toBeUndefined();
+  });
+
+  it('types pictures by their bytes over their names and content types', () => {
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]);
+    const pkg = open({
+      '[Content_Types].xml':
+        '<Types><Default Extension="jpg" ContentType="image/jpeg"/><Default Extension="bin" ContentType="image/jpeg"/><Override PartName="/ppt/media/photo" ContentType="image/jpeg"/></Types>',
+      'ppt/media/image13.jpg': png,
+      'ppt/media/photo': jpeg,
+      'ppt/media/logo.tif': tiffFile({ fields: rgbFields(1, 1), strip: new Uint8Array([1, 2, 3]) }),
+      'ppt/media/broken.tif': new Uint8Array([0x49, 0x49, 42, 0, 0xff, 0xff, 0, 0]),
+      'ppt/media/unknown.bin': new Uint8Array([1, 2, 3]),
+    });
+    expect(pkg.mediaUrl('ppt/media/image13.jpg')).toMatch(/^data:image\/png;base64,/);
+    expect(pkg.mediaUrl('ppt/media/photo')).toMatch(/^data:image\/jpeg;base64,/);
+    expect(pngPixels(pkg.mediaUrl('ppt/media/logo.tif') ?? '')).toEqual([['1,2,3,255']]);
+    expect(pkg.mediaUrl('ppt/media/broken.tif')).toBeUndefined();
+    expect(pkg.mediaUrl('ppt/media/unknown.bin')).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
+  it('decodes a TIFF once, and tries a failing one once', () => {
+    const pkg = open({ 'ppt/media/a.tiff': tiffFile({ fields: rgbFields(1, 1), strip: new Uint8Array([1, 2, 3]) }), 'ppt/media/b.tiff': new Uint8Array(12) });
+    const read = vi.spyOn(ZipArchive.prototype, 'read');
+    const first = pkg.mediaUrl('ppt/media/a.tiff');
+    expect(pkg.mediaUrl('ppt/media/a.tiff')).toBe(first);
+    expect(pkg.mediaUrl('ppt/media/b.tiff')).toBeUndefined();
+    expect(pkg.mediaUrl('ppt/media/b.tiff')).toBeUndefined();
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockRestore();
   });
 
   it('converts metafiles once per path through the package’s converter', () => {

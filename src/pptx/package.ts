@@ -3,11 +3,11 @@
 // fetched for it: reading another one gives nothing and counts as a miss, so that a reader can be run again once
 // the missed parts are in.
 import { decodeFontPart } from '../fonts/eot';
-import { metafileDataUrl } from '../metafile/convert';
+import { formatOfMime, showPicture } from '../metafile/picture';
 import { dataUrl } from '../core/base64';
 import type { Relationship, RelMap } from '../core/rels';
 import type { PptxServices } from './services';
-import { extensionOf, imageMimeType, inPage, METAFILE_EXTENSIONS, objectUrl, revokeObjectUrl } from './assets';
+import { extensionOf, inPage, objectUrl, pictureFormatOf, revokeObjectUrl } from './assets';
 import { attr, childrenNamed, parseXml, type XmlElement } from '../core/xml';
 import type { ByteSource } from '../core/source';
 import { ZipArchive, type ZipEntry, type ZipLimits } from '../core/zip';
@@ -328,24 +328,29 @@ export class Package {
     return this.types.overrides.get(path.toLowerCase()) ?? this.types.defaults.get(extensionOf(path));
   }
 
-  /** A URL for a picture part: metafiles as converted SVG, known image types as assets, others none. */
+  /**
+   * A URL for a picture part, typed by its bytes over its content type and name: metafiles as converted SVG,
+   * TIFF as PNG, formats pages show as they are; none for others and for pictures that fail to convert.
+   */
   mediaUrl(path: string): string | undefined {
     if (!this.zip) return undefined;
-    if (METAFILE_EXTENSIONS.has(extensionOf(path))) {
-      const key = `mf|${path}`;
-      this.assetsNow?.add(key);
-      if (this.blobCache.has(key)) return this.blobCache.get(key) ?? undefined;
-      const before = this.misses;
-      const data = this.bytes(path);
-      const url = data ? metafileDataUrl(this.services.metafile, data) : null;
-      if (before === this.misses) {
-        this.blobCache.set(key, url);
-        this.countPart(key, 1);
-      }
-      return url ?? undefined;
+    const key = `pic|${path}`;
+    this.assetsNow?.add(key);
+    if (this.blobCache.has(key)) return this.blobCache.get(key) ?? undefined;
+    const known = this.known(key);
+    if (known !== undefined) return known;
+    const before = this.misses;
+    const data = this.bytes(path);
+    if (!data) return undefined;
+    const shown = showPicture(data, formatOfMime(this.contentType(path)) ?? pictureFormatOf(path), this.services.metafile);
+    if (shown && !('url' in shown)) return this.store(key, shown.bytes, shown.mime);
+    // A converted metafile, or none for a picture that cannot be shown; kept only when no part was missed for it.
+    const url = shown ? shown.url : null;
+    if (before === this.misses) {
+      this.blobCache.set(key, url);
+      this.countPart(key, 1);
     }
-    const mime = imageMimeType(path);
-    return mime ? this.blobUrl(path, mime) : undefined;
+    return url ?? undefined;
   }
 
   /** A URL for an entry's bytes under a MIME type; undefined when the entry is missing. */

@@ -45,7 +45,11 @@ export function readPic(el: XmlElement, env: ShapeEnv): SlideElement | undefined
   const src = blipUrl(blip, env);
   const media = readMediaRef(childPath(el, 'nvPicPr', 'nvPr'), env);
   const id = identity(el, 'nvPicPr', env);
-  if (!src && !media) return { kind: 'unsupported', ...box, label: `${id.name ?? '图片'}（格式不支持）` };
+  if (!src && !media) {
+    const out: SlideElement = { kind: 'unsupported', ...box, label: `${id.name ?? '图片'}（格式不支持）`, reason: 'picture-format' };
+    if (id.name !== undefined) out.name = id.name;
+    return out;
+  }
   const image: ImageElement = { kind: 'image', ...box, src: src ?? '', ...id };
   const crop = readCrop(child(blipFill, 'srcRect'));
   if (crop) image.crop = crop;

@@ -162,7 +162,7 @@ describe('a slide that cannot be read', () => {
     const p = await parse(bytes);
     expect(p.slides[2]).toEqual({
       background: { type: 'solid', color: 'rgb(255,255,255)' },
-      elements: [{ kind: 'unsupported', x: 128, y: 288, w: 1024, h: 144, rot: 0, flipH: false, flipV: false, label: `第 3 页解析失败：${message}` }],
+      elements: [{ kind: 'unsupported', x: 128, y: 288, w: 1024, h: 144, rot: 0, flipH: false, flipV: false, label: `第 3 页解析失败：${message}`, reason: 'slide-unreadable' }],
     });
     expect(labels(p.slides[0])).toHaveLength(3);
     for (const s of p.slides) expect(renderSlide(p, s)).toMatch(/^<svg /);

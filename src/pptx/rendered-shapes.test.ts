@@ -2,7 +2,7 @@
 // every kind of fill and a dashed line with arrowheads.
 import { describe, expect, it } from 'vitest';
 import { makePptx, partXml, relsXml } from '../../test/helpers/pptx';
-import { applyMatrix, compose, IDENTITY, parseTransform, type Mat } from '../../test/helpers/transform';
+import { applyMatrix, elementById, firstPath, toSlide } from '../../test/helpers/transform';
 import { parseStrict } from '../../test/helpers/xml';
 import { parse } from '../entry/parse';
 import { renderSlide } from '../render/compose';
@@ -72,22 +72,6 @@ async function svgDoc(): Promise<Document> {
   return parseStrict(renderSlide(p, p.slides[0], { textMode: 'svg' }));
 }
 
-/** The matrix from an element's own coordinates to the slide. */
-function toSlide(el: Element): Mat {
-  let m = IDENTITY;
-  for (let cur: Node | null = el; cur && cur.nodeType === 1; cur = cur.parentNode) {
-    const t = (cur as Element).getAttribute('transform');
-    if (t) m = compose(m, parseTransform(t));
-  }
-  return m;
-}
-
-const elementById = (doc: Document, id: number): Element => {
-  const g = [...(doc.getElementsByTagName('g') as unknown as Element[])].find((e) => e.getAttribute('data-el') === String(id));
-  if (!g) throw new Error(`no element ${id}`);
-  return g;
-};
-const firstPath = (el: Element): Element => el.getElementsByTagName('path')[0] as Element;
 const defById = (doc: Document, id: string): Element => {
   const all = doc.getElementsByTagName('*') as unknown as Element[];
   const found = [...all].find((e) => e.getAttribute('id') === id);

@@ -17,7 +17,7 @@ describe('sections', () => {
     const p = await parse(makePptx({ slides: threeSlides, presentationExtra: extLst(sections) }));
     expect(p.sections).toEqual([
       { name: 'Intro', slideIds: [256, 257], slideIndexes: [0, 1] },
-      { name: '节 2', slideIds: [258], slideIndexes: [2] },
+      { name: '节 2', untitled: true, slideIds: [258], slideIndexes: [2] },
       { name: '', slideIds: [], slideIndexes: [] },
     ]);
   });

@@ -18,6 +18,7 @@ export function readSections(presentation: MaybeElement, slideIndexById: Readonl
       const index = slideIndexById.get(id);
       if (index !== undefined) slideIndexes.push(index);
     }
-    return { name: attr(section, 'name') ?? `节 ${i + 1}`, slideIds, slideIndexes };
+    const name = attr(section, 'name');
+    return name === undefined ? { name: `节 ${i + 1}`, untitled: true, slideIds, slideIndexes } : { name, slideIds, slideIndexes };
   });
 }

@@ -259,7 +259,19 @@ describe('groups, alternate content and failures', () => {
   it('a failing child becomes its labelled box, or nothing without a usable box', () => {
     const el = tokenizeXml(`<p:sp xmlns:p="urn:p" xmlns:a="urn:a"><p:nvSpPr><p:cNvPr name="Box 3"/></p:nvSpPr><p:spPr>${xfrm(1, 2, 30, 40)}</p:spPr></p:sp>`);
     const failed = failureElement(el, new Error('x'.repeat(50)));
-    expect(failed).toEqual({ kind: 'unsupported', x: 1, y: 2, w: 30, h: 40, rot: 0, flipH: false, flipV: false, label: `Box 3（解析失败：${'x'.repeat(40)}）` });
+    expect(failed).toEqual({
+      kind: 'unsupported',
+      x: 1,
+      y: 2,
+      w: 30,
+      h: 40,
+      rot: 0,
+      flipH: false,
+      flipV: false,
+      name: 'Box 3',
+      reason: 'unreadable',
+      label: `Box 3（解析失败：${'x'.repeat(40)}）`,
+    });
     const flat = tokenizeXml(`<p:grpSp xmlns:p="urn:p" xmlns:a="urn:a"><p:grpSpPr>${xfrm(1, 2, 30, 0)}</p:grpSpPr></p:grpSp>`);
     expect(failureElement(flat, new Error('x'))).toBeUndefined();
     const unnamed = tokenizeXml(`<p:graphicFrame xmlns:p="urn:p" xmlns:a="urn:a"><p:xfrm><a:off x="0" y="0"/><a:ext cx="9525" cy="9525"/></p:xfrm></p:graphicFrame>`);
@@ -302,8 +314,9 @@ describe('pictures and media', () => {
   it('a picture that can be shown in no form is a labelled box', async () => {
     const [withName] = (await slideOf(deck(pic('<a:blip r:embed="rId3"/>')))).elements;
     const [without] = (await slideOf(deck(pic('<a:blip r:embed="rId3"/>', '', '', '')))).elements;
-    expect(withName).toMatchObject({ kind: 'unsupported', label: 'Pic（格式不支持）', w: 30 });
-    expect(without).toMatchObject({ kind: 'unsupported', label: '图片（格式不支持）' });
+    expect(withName).toMatchObject({ kind: 'unsupported', label: 'Pic（格式不支持）', name: 'Pic', reason: 'picture-format', w: 30 });
+    expect(without).toMatchObject({ kind: 'unsupported', label: '图片（格式不支持）', reason: 'picture-format' });
+    expect(without.name).toBeUndefined();
   });
 
   it.each<[string, string, Partial<MediaRef>]>([

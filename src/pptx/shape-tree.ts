@@ -69,8 +69,10 @@ export function failureElement(el: XmlElement, error: unknown, env?: ShapeEnv): 
   const box = own && placeInGroup(own, env?.groupSpace);
   if (!box || !(box.w > 0) || !(box.h > 0)) return undefined;
   const nv = NV_NAMES.map((n) => child(el, n)).find(Boolean);
-  const name = (nv && attr(child(nv, 'cNvPr'), 'name')) ?? el.localName;
-  return { kind: 'unsupported', ...box, label: `${name}（解析失败：${messageOf(error).slice(0, 40)}）` };
+  const given = nv && attr(child(nv, 'cNvPr'), 'name');
+  const out: SlideElement = { kind: 'unsupported', ...box, label: `${given ?? el.localName}（解析失败：${messageOf(error).slice(0, 40)}）`, reason: 'unreadable' };
+  if (given !== undefined) out.name = given;
+  return out;
 }
 
 function treeOf(parent: MaybeElement, env: ShapeEnv, master: boolean, depth: number): SlideElement[] {

@@ -93,14 +93,23 @@ describe('table style parts by position', () => {
     ['first row off: row 0 is the first band', 'B', 0, 1, ['wholeTbl', 'band1H']],
     ['the last row takes no band', 'BL', 4, 1, ['wholeTbl', 'lastRow']],
     ['no banding without bandRow', 'F', 2, 1, ['wholeTbl']],
-    ['first column, then first row, so the row wins', 'FC', 0, 0, ['wholeTbl', 'firstCol', 'firstRow']],
+    ['first column, then first row, so the row wins, then the corner', 'FC', 0, 0, ['wholeTbl', 'firstCol', 'firstRow', 'nwCell']],
+    ['the last row’s corners under the first row', 'FLCK', 4, 2, ['wholeTbl', 'lastCol', 'lastRow', 'seCell']],
+    ['the bottom-left corner', 'LC', 4, 0, ['wholeTbl', 'firstCol', 'lastRow', 'swCell']],
+    ['the top-right corner', 'FK', 0, 2, ['wholeTbl', 'lastCol', 'firstRow', 'neCell']],
+    ['no corner without both flags', 'F', 0, 0, ['wholeTbl', 'firstRow']],
     ['last column at the last position', 'K', 1, 2, ['wholeTbl', 'lastCol']],
     ['column bands: the first column is the first band', 'V', 1, 0, ['wholeTbl', 'band1V']],
     ['column bands after a first column', 'VC', 1, 1, ['wholeTbl', 'band1V']],
-    ['column bands under row bands', 'VB', 1, 1, ['wholeTbl', 'band2V', 'band2H']],
+    ['row bands under column bands', 'VB', 1, 1, ['wholeTbl', 'band2H', 'band2V']],
     ['the last column takes no band', 'VK', 1, 2, ['wholeTbl', 'lastCol']],
   ])('%s', (_, flags, r, k, want) => {
     expect(partsFor(look(flags), r, 5, k, 2)).toEqual(want);
+  });
+
+  it('in one column the first column wins over the last, in one row the first row over the last', () => {
+    expect(partsFor(look('CK'), 0, 3, 0, 0)).toEqual(['wholeTbl', 'lastCol', 'firstCol']);
+    expect(partsFor(look('FL'), 0, 1, 1, 2)).toEqual(['wholeTbl', 'lastRow', 'firstRow']);
   });
 });
 
@@ -171,14 +180,76 @@ describe('readTable', () => {
   });
 
   it.each<[string, Partial<TableOptions>, string | null]>([
-    ['a style id that names no style takes the default style', { styleId: '{NOPE}' }, 'rgb(0,255,0)'],
-    ['no style id takes the default style', { styleId: null }, 'rgb(0,255,0)'],
+    // The part's default names the style new tables get, not a fallback.
+    ['a style id that names no style takes none', { styleId: '{NOPE}' }, null],
+    ['no style id takes none', { styleId: null }, null],
+    ['the id is matched ignoring case and spaces', { styleId: ' {other} ' }, 'rgb(0,255,0)'],
     ['without a table styles part there is no style', { styles: null }, null],
     ['a styles part without a default and an unknown id', { styleId: '{NOPE}', styles: `<a:tblStyleLst xmlns:a="${A}">${BANDED}</a:tblStyleLst>` }, null],
   ])('%s', async (_, o, fill) => {
     const t = await readTableOf({ rows: [[30, row3()]], ...o });
     expect(fills(t)[0][0]).toBe(fill);
     if (fill === null) expect(t.rows[0].cells[0].borders).toEqual({});
+  });
+
+  describe('built-in styles the deck names without carrying them', () => {
+    // As the application sometimes saves them: a styles part with the default only.
+    const DEF_ONLY = `<a:tblStyleLst xmlns:a="${A}" def="{5C22544A-7EE6-4342-B048-85BDC9FD1C3A}"/>`;
+    const banded = (styleId: string) =>
+      readTableOf({ look: 'firstRow="1" bandRow="1"', styleId, styles: DEF_ONLY, rows: [[30, row3()], [30, row3()], [30, row3()], [30, row3()]] });
+    const firstFills = async (styleId: string) => fills(await banded(styleId)).map((r) => r[0]);
+
+    it('draws Medium Style 2 - Accent 1 with its header, bands and white rules', async () => {
+      const t = await banded('{5C22544A-7EE6-4342-B048-85BDC9FD1C3A}');
+      const [head, band1, band2, band3] = fills(t).map((r) => r[0]);
+      expect(head).toBe('rgb(68,114,196)');
+      expect([band1 !== band2, band3]).toEqual([true, band1]);
+      const white = { color: 'rgb(255,255,255)', width: 12700 / EMU, compound: 'sng' };
+      expect(t.rows[0].cells[1].borders).toEqual({ t: white, l: white, r: white, b: { ...white, width: 4 } });
+      expect(t.rows[2].cells[1].borders).toEqual({ t: white, b: white, l: white, r: white });
+    });
+
+    it.each([
+      ['Medium Style 2 - Accent 2', '{21E4AEA4-8DFA-4A89-87EB-49C32662AFE0}', 'rgb(237,125,49)'],
+      ['Medium Style 2, plain', '{073A0DAA-6AF3-43AB-8588-CEC1D06C72B9}', 'rgb(0,0,0)'],
+      ['Dark Style 2 - Accent 1/Accent 2: the header in the second colour', '{0660B408-B3CF-4A94-85FC-2B1E0A45F4A2}', 'rgb(237,125,49)'],
+      ['Medium Style 1 - Accent 6, written in lower case', '{10a1b5d5-9b99-4c35-a422-299274c87663}', 'rgb(112,173,71)'],
+    ])('draws %s', async (_, id, header) => {
+      const [head, band1, band2] = await firstFills(id);
+      expect(head).toBe(header);
+      expect(band1).not.toBe(band2);
+    });
+
+    it('keeps the deck’s own copy of a built-in id over the built-in style', async () => {
+      const own = `<a:tblStyleLst xmlns:a="${A}"><a:tblStyle styleId="{5C22544A-7EE6-4342-B048-85BDC9FD1C3A}">${stylePart('wholeTbl', '00FF00')}</a:tblStyle></a:tblStyleLst>`;
+      const t = await readTableOf({ styleId: '{5C22544A-7EE6-4342-B048-85BDC9FD1C3A}', styles: own, rows: [[30, row3()]] });
+      expect(fills(t)[0][0]).toBe('rgb(0,255,0)');
+    });
+
+    it('gives the header and body the style’s text: white and bold over black', async () => {
+      const text = `<a:tc><a:txBody><a:bodyPr/><a:lstStyle/><a:p><a:r><a:t>x</a:t></a:r></a:p></a:txBody><a:tcPr/></a:tc>`;
+      const t = await readTableOf({ look: 'firstRow="1"', styleId: '{5C22544A-7EE6-4342-B048-85BDC9FD1C3A}', styles: null, rows: [[30, [text]], [30, [text]]], cols: [100] });
+      const run = (r: number) => t.rows[r].cells[0].text?.paragraphs[0].runs[0];
+      expect([run(0)?.color, run(0)?.b, run(1)?.color, run(1)?.b]).toEqual(['rgb(255,255,255)', true, 'rgb(0,0,0)', false]);
+    });
+
+    it('turns Medium Style 3’s total row text back to dark in its corners', async () => {
+      const text = `<a:tc><a:txBody><a:bodyPr/><a:lstStyle/><a:p><a:r><a:t>x</a:t></a:r></a:p></a:txBody><a:tcPr/></a:tc>`;
+      const t = await readTableOf({ look: 'lastRow="1" firstCol="1"', styleId: '{6E25E649-3F16-4E02-A733-19D2CDBF48F0}', styles: null, rows: [[30, [text, text]], [30, [text, text]]], cols: [100, 100] });
+      const color = (r: number, c: number) => t.rows[r].cells[c].text?.paragraphs[0].runs[0].color;
+      // The first column is white on accent, but where it meets the white total row the corner makes it dark again.
+      expect([color(0, 0), color(1, 0), color(1, 1)]).toEqual(['rgb(255,255,255)', 'rgb(0,0,0)', 'rgb(0,0,0)']);
+    });
+
+    it('draws Themed Style 2’s table background behind cells without a fill of their own', async () => {
+      const theme = themeXml({ fillStyles: ['FF0000', '00FF00', '0000FF'].map((hex) => solid(hex)).join('') });
+      const t = await readTableOf({ styleId: '{D113A9D2-9D6B-4929-AA2D-F23B5EE8CBE7}', styles: null, theme, rows: [[30, row3()]] });
+      expect(t.background).toEqual({ type: 'solid', color: 'rgb(0,0,255)' });
+      expect(fills(t)[0]).toEqual(['none', 'none', 'none']);
+      const s = { elements: [t] };
+      const svg = renderSlide({ width: 400, height: 200, slides: [s], source: 'pptx' }, s, { textMode: 'svg' });
+      expect(svg.indexOf('<rect width="300" height="30" fill="rgb(0,0,255)"/>')).toBeLessThan(svg.indexOf('<rect width="100" height="30" fill="none"/>'));
+    });
   });
 
   it('gives cells their text, with the style colour over the defaults and the style bold over the runs', async () => {

@@ -1,5 +1,6 @@
-// Tables (ECMA-376 21.1.3 tbl) with the presentation's table style (20.1.4.2 tblStyle) laid over each
-// cell: whole table, column and row bands, first and last column and row, then the cell's own tcPr.
+// Tables (ECMA-376 21.1.3 tbl) with their table style (20.1.4.2 tblStyle: the deck's own, else a built-in one) laid
+// over each cell: whole table, row and column bands, last and first column and row and their corners, then the
+// cell's own tcPr.
 import type { CellBorders, Fill, Stroke, TableCell, TableElement, TableRow, TextBody } from '../model/types';
 import { resolveColor } from '../drawingml/color';
 import type { ShapeEnv } from './env';
@@ -7,6 +8,7 @@ import { readFill } from './fill';
 import { readLine } from './line';
 import { readCellText } from './shape-text';
 import { readFillRef, readLnRef } from './style-refs';
+import { builtInTableStyle, styleKey } from './table-styles';
 import type { Transform } from './transform';
 import { attr, attrFlag, attrNumber, child, childrenNamed, emuToPx, textContent, type MaybeElement, type XmlElement } from '../core/xml';
 
@@ -24,18 +26,34 @@ interface TableStylePart {
   color?: string;
 }
 
-const STYLE_PARTS = ['wholeTbl', 'band1V', 'band2V', 'band1H', 'band2H', 'firstRow', 'lastRow', 'firstCol', 'lastCol'] as const;
+const STYLE_PARTS = [
+  'wholeTbl',
+  'band1H',
+  'band2H',
+  'band1V',
+  'band2V',
+  'lastCol',
+  'firstCol',
+  'lastRow',
+  'seCell',
+  'swCell',
+  'firstRow',
+  'neCell',
+  'nwCell',
+] as const;
 type StylePartName = (typeof STYLE_PARTS)[number];
-type TableStyle = Record<StylePartName, XmlElement | undefined>;
+type TableStyle = Record<StylePartName, XmlElement | undefined> & { background?: XmlElement };
 
-/** The tblStyle with the id, else the part's default style; undefined when neither exists. */
+/**
+ * The table style an id names: the deck's own tblStyle with that id, else the built-in style of that id; none
+ * otherwise, as the application does (the part's default only names the style new tables get).
+ */
 function findTableStyle(root: MaybeElement, id: string | undefined): TableStyle | undefined {
-  const styles = childrenNamed(root, 'tblStyle');
-  const byId = (want: string | undefined): XmlElement | undefined =>
-    want === undefined ? undefined : styles.find((s) => attr(s, 'styleId') === want);
-  const style = byId(id) ?? byId(attr(root, 'def'));
+  if (id === undefined) return undefined;
+  const key = styleKey(id);
+  const style = childrenNamed(root, 'tblStyle').find((s) => styleKey(attr(s, 'styleId') ?? '') === key) ?? builtInTableStyle(key);
   if (!style) return undefined;
-  const out = {} as TableStyle;
+  const out: TableStyle = { background: child(style, 'tblBg') } as TableStyle;
   for (const name of STYLE_PARTS) out[name] = child(style, name);
   return out;
 }
@@ -85,25 +103,32 @@ function readLook(tblPr: MaybeElement): Look {
   };
 }
 
-/** The style parts that apply to the cell at row r of n, position k of the row's last position, lowest first. */
+/**
+ * The style parts that apply to the cell at row r of n, position k of the row's last position, lowest first, in the
+ * order the parts are laid over each other: bands, last and first column, last row, its corners, first row, its corners.
+ */
 export function partsFor(look: Look, r: number, n: number, k: number, last: number): StylePartName[] {
   const first = look.firstRow && r === 0;
   const lastRow = look.lastRow && r === n - 1;
   const out: StylePartName[] = ['wholeTbl'];
   const firstCol = look.firstCol && k === 0;
   const lastCol = look.lastCol && k === last;
-  if (look.bandCol && !firstCol && !lastCol) {
-    const band = look.firstCol ? k - 1 : k;
-    out.push(band % 2 === 0 ? 'band1V' : 'band2V');
-  }
   if (look.bandRow && !first && !lastRow) {
     const band = look.firstRow ? r - 1 : r;
     out.push(band % 2 === 0 ? 'band1H' : 'band2H');
   }
-  if (firstCol) out.push('firstCol');
+  if (look.bandCol && !firstCol && !lastCol) {
+    const band = look.firstCol ? k - 1 : k;
+    out.push(band % 2 === 0 ? 'band1V' : 'band2V');
+  }
   if (lastCol) out.push('lastCol');
-  if (first) out.push('firstRow');
+  if (firstCol) out.push('firstCol');
   if (lastRow) out.push('lastRow');
+  if (lastRow && lastCol) out.push('seCell');
+  if (lastRow && firstCol) out.push('swCell');
+  if (first) out.push('firstRow');
+  if (first && lastCol) out.push('neCell');
+  if (first && firstCol) out.push('nwCell');
   return out;
 }
 
@@ -125,9 +150,10 @@ interface CellSpot {
   cols: number;
 }
 
-/** Parts that cover whole rows, and parts that cover whole columns; the whole table covers both. */
-const ROW_PARTS: ReadonlySet<StylePartName> = new Set(['band1H', 'band2H', 'firstRow', 'lastRow']);
-const COL_PARTS: ReadonlySet<StylePartName> = new Set(['band1V', 'band2V', 'firstCol', 'lastCol']);
+/** Parts that cover whole rows, and parts that cover whole columns; the whole table covers both, a corner one cell. */
+const CORNERS = ['seCell', 'swCell', 'neCell', 'nwCell'] as const;
+const ROW_PARTS: ReadonlySet<StylePartName> = new Set(['band1H', 'band2H', 'firstRow', 'lastRow', ...CORNERS]);
+const COL_PARTS: ReadonlySet<StylePartName> = new Set(['band1V', 'band2V', 'firstCol', 'lastCol', ...CORNERS]);
 
 /** The sides of a part that reach one cell: outer ones at the edges of the part's area, inside ones within it. */
 function partBorders(name: StylePartName, part: TableStylePart, at: CellSpot): CellBorders {
@@ -254,6 +280,9 @@ export function readTable(tbl: XmlElement, box: Transform, env: ShapeEnv, name: 
     return { height: Math.max(0, emuToPx(attrNumber(tr, 'h') ?? 0)), cells };
   });
   const out: TableElement = { kind: 'table', ...box, colWidths, rows };
+  // The table's own background fill, else its style's.
+  const background = readFill(tblPr, env) ?? readFill(style?.background, env) ?? readFillRef(child(style?.background, 'fillRef'), env);
+  if (background && background.type !== 'none') out.background = background;
   if (name !== undefined) out.name = name;
   return out;
 }

@@ -33,7 +33,10 @@ describe('autoNumberText', () => {
     ['circleNumDbPlain', 21, '21'],
     ['arabicParenBoth', 3, '(3)'],
     ['arabicPlain', 12, '12'],
-    ['ea1ChsPeriod', 5, '5.'],
+    ['ea1ChsPeriod', 5, '五.'],
+    ['ea1JpnKorPlain', 99, '九十九'],
+    ['arabicDbPeriod', 10, '１０．'],
+    ['circleNumWdBlackPlain', 10, '❿'],
   ])('%s %i', (scheme, n, text) => {
     expect(autoNumberText(scheme, n)).toBe(text);
   });
@@ -45,7 +48,8 @@ describe('charBulletText', () => {
     ['§', 'Wingdings', '▪'],
     ['Ø', 'Wingdings', '➢'],
     ['n', 'Wingdings', '■'],
-    ['\u00A0', 'Webdings', '•'],
+    ['\u00A0', 'MT Extra', '•'],
+    ['u', 'Wingdings 3', '▶'],
     ['\uF0B7', 'Symbol', '•'],
     ['\uF0D8', undefined, '➢'],
     ['\uF0B7', 'Arial', '•'],
@@ -78,12 +82,57 @@ describe('readTextBody', () => {
     }
   });
 
+  describe('a math zone alone on its line is a display formula', () => {
+    const zone = (x: string) => `<a14:m><m:oMath><m:r><m:t>${x}</m:t></m:r></m:oMath></a14:m>`;
+    const shown = (inner: string) => read(inner)!.paragraphs[0].runs.filter((x) => x.math).map((x) => [x.text, x.mathDisplay ?? 'inline']);
+    it.each([
+      ['the only content of its paragraph', p(zone('x')), [['x', 'center']]],
+      ['with blank runs beside it', p(r(' ') + zone('x') + r(' ')), [['x', 'center']]],
+      ['between line breaks', p(r('Then') + '<a:br/>' + zone('x') + '<a:br/>' + zone('y') + '<a:br/>' + r('so')), [['x', 'center'], ['y', 'center']]],
+      ['inside a line of text', p(r('Let ') + zone('x') + r(' be')), [['x', 'inline']]],
+      ['ending a line of text', p(r('Let ') + zone('x') + '<a:br/>' + zone('y')), [['x', 'inline'], ['y', 'center']]],
+      ['two zones on one line', p(zone('x') + zone('y')), [['x', 'inline'], ['y', 'inline']]],
+    ])('%s', (_name, inner, zones) => {
+      expect(shown(inner)).toEqual(zones);
+    });
+
+    it('keeps the justification of a math paragraph', () => {
+      const para = '<a14:m><m:oMathPara><m:oMathParaPr><m:jc m:val="right"/></m:oMathParaPr><m:oMath><m:r><m:t>x</m:t></m:r></m:oMath></m:oMathPara></a14:m>';
+      expect(shown(p(para))).toEqual([['x', 'right']]);
+    });
+  });
+
   it('sizes and fonts of runs, with the theme fonts listed once', () => {
     const [a, b] = read(p(r('a') + r('b', 'sz="2400"')))!.paragraphs[0].runs;
     expect([a.size, b.size]).toEqual([24, 32]);
     expect(a.fonts).toEqual(['Minor']);
     const c = read(p(r('c', 'b="1"', '<a:latin typeface="+mj-lt"/><a:cs typeface="Arial"/>')))!.paragraphs[0].runs[0];
     expect([c.fonts, c.b, c.color]).toEqual([['Major', 'Minor', 'Arial'], true, 'rgb(0,0,0)']);
+  });
+
+  it.each([
+    ['a serif by its PANOSE', '<a:latin typeface="Brand Text" panose="02020603050405020304"/>', ['Brand Text', 'Tinos', 'Minor']],
+    ['a monospaced face by its pitch', '<a:latin typeface="Brand Code" pitchFamily="49"/>', ['Brand Code', 'Cousine', 'Minor']],
+    ['no other face for a known name', '<a:latin typeface="Georgia" panose="02040502050405020303"/>', ['Georgia', 'Minor']],
+    ['nothing without a record', '<a:latin typeface="Brand Text"/>', ['Brand Text', 'Minor']],
+  ])('names after an unknown Latin font the face its record points to: %s', (_what, props, fonts) => {
+    expect(read(p(r('x', '', props)))!.paragraphs[0].runs[0].fonts).toEqual(fonts);
+  });
+
+  it('keeps a level’s hinted face to runs in that level’s Latin font', () => {
+    const lst = tokenizeXml(`<a:lstStyle ${NS}><a:lvl1pPr><a:defRPr><a:latin typeface="Brand Text" panose="02020603050405020304"/></a:defRPr></a:lvl1pPr></a:lstStyle>`);
+    const chain = [readListStyle(lst, ctx, fonts)];
+    const fontsOf = (props: string) => read(p(r('x', '', props)), { chain })!.paragraphs[0].runs[0].fonts;
+    expect(fontsOf('')).toEqual(['Brand Text', 'Tinos', 'Minor']);
+    expect(fontsOf('<a:latin typeface="Arial"/>')).toEqual(['Arial', 'Minor']);
+  });
+
+  it.each([
+    ['letters of a run in Wingdings', r('ü J', '', '<a:latin typeface="Wingdings"/>'), '✓ ☺'],
+    ['inserted symbols of a run whose symbol font is Wingdings', r('next \uF0E0 \uF04A', '', '<a:sym typeface="Wingdings"/>'), 'next 🡪 ☺'],
+    ['letters beside the inserted symbols', r('J', '', '<a:sym typeface="Wingdings"/>'), 'J'],
+  ])('shows %s as the characters the font draws', (_what, xml, text) => {
+    expect(read(p(xml))!.paragraphs[0].runs[0].text).toBe(text);
   });
 
   describe('script-specific theme fonts', () => {

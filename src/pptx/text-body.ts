@@ -3,6 +3,7 @@
 import type { Paragraph, TextBody, TextRun } from '../model/types';
 import { scriptFont } from '../fonts/scripts';
 import { autoNumberText, charBulletText } from '../drawingml/bullets';
+import { symbolFontText } from '../drawingml/symbol-fonts';
 import { readBodyProps } from './body-props';
 import { fieldText } from '../drawingml/fields';
 import { readColorElement, type ColorContext } from '../drawingml/color';
@@ -49,9 +50,9 @@ function makeRun(text: string, rp: RunProps, env: TextEnv): TextRun {
   const ea = rp.ea ?? eaTheme.ea ?? scriptFont(eaTheme.scripts, 'ea', langs, text);
   const cs = rp.cs ?? csTheme.cs ?? scriptFont(csTheme.scripts, 'cs', langs, text);
   const fonts: string[] = [];
-  for (const f of [latin, ea, cs]) if (f && !fonts.includes(f)) fonts.push(f);
+  for (const f of [latin, rp.latinHinted, ea, cs]) if (f && !fonts.includes(f)) fonts.push(f);
   const run: TextRun = {
-    text,
+    text: symbolFontText(latin, text, rp.sym),
     b: rp.b ?? false,
     i: rp.i ?? false,
     u: rp.u ?? false,
@@ -168,6 +169,24 @@ function gather(parent: XmlElement, pp: ParaProps, env: TextEnv, out: Gathered, 
   }
 }
 
+const isBlank = (r: TextRun): boolean => !r.math && r.text !== '\n' && !(r.text ?? '').trim();
+
+/** Whether the runs from `i` on, in steps of `step`, reach a line break or the paragraph's end before anything but blanks. */
+function endsLine(runs: readonly TextRun[], i: number, step: 1 | -1): boolean {
+  for (let k = i + step; k >= 0 && k < runs.length; k += step) {
+    if (runs[k].text === '\n' && !runs[k].math) return true;
+    if (!isBlank(runs[k])) return false;
+  }
+  return true;
+}
+
+/** A math zone alone on its line is a display formula, centred as a group (the math paragraph's default). */
+function markDisplayZones(runs: TextRun[]): void {
+  runs.forEach((r, i) => {
+    if (r.math?.length && !r.mathDisplay && endsLine(runs, i, -1) && endsLine(runs, i, 1)) r.mathDisplay = 'center';
+  });
+}
+
 const ALIGN: Record<string, Paragraph['align']> = { l: 'left', ctr: 'center', r: 'right', just: 'justify', justLow: 'justify', dist: 'distributed', thaiDist: 'distributed' };
 
 function lineHeight(pp: ParaProps, runs: readonly TextRun[], reduction: number): number | null {
@@ -213,6 +232,7 @@ function readParagraph(p: XmlElement, env: TextEnv, counters: Counters, reductio
   const pp = paraProps(pPr, lvl, env);
   const out: Gathered = { runs: [], visible: false };
   gather(p, pp, env, out, 0);
+  markDisplayZones(out.runs);
   if (!out.runs.length) out.runs.push(makeRun('', { ...pp.rp, ...readRunProps(child(p, 'endParaRPr'), env.ctx, env.fonts) }, env));
   const lineHeightOf = lineHeight(pp, out.runs, reduction);
   const para: Paragraph = {

@@ -1,4 +1,4 @@
-// Tables: cell fills and text first, then every border above them.
+// Tables: the table's background, cell fills and text over it, then every border above them.
 import type { Stroke, TableCell, TableElement } from '../model/types';
 import type { RenderContext } from './context';
 import { num } from '../core/format';
@@ -87,5 +87,7 @@ export function drawTable(el: TableElement, ctx: RenderContext): string {
   });
   // Rows that grew make the frame taller, downwards, as in PowerPoint.
   const grown = heights.some((h, r) => h > rows[r].height);
-  return wrapEffects(grown ? { ...el, h: Math.max(el.h, y) } : el, fills + borders, ctx);
+  const gw = widths.reduce((a, b) => a + b, 0);
+  const background = el.background && gw > 0 && y > 0 ? `<rect width="${num(gw)}" height="${num(y)}" fill="${fillPaint(el.background, ctx, gw, y)}"/>` : '';
+  return wrapEffects(grown ? { ...el, h: Math.max(el.h, y) } : el, background + fills + borders, ctx);
 }

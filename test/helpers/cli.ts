@@ -2,6 +2,9 @@
 import { vi } from 'vitest';
 import { main } from '../../src/cli/main';
 
+/** Han characters and full-width punctuation: the library's own texts, which the command line never prints. */
+export const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef]/;
+
 export async function runCli(argv: string[]): Promise<{ code: number; out: string; err: string }> {
   let out = '';
   let err = '';

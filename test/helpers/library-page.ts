@@ -14,6 +14,8 @@ export interface LibraryPageOptions {
   routes?: Routes;
   /** The window of the page opened before the tests; null opens none (the tests open their own). */
   viewport?: { width: number; height: number } | null;
+  /** Chromium with the machine's fonts rather than the bundled faces alone. */
+  machineFonts?: boolean;
 }
 
 export interface LibraryPage {
@@ -29,7 +31,7 @@ export function useLibraryPage(o: LibraryPageOptions): LibraryPage {
   const style = o.bodyStyle ? ` style="${o.bodyStyle}"` : '';
   const html = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body${style}>${o.body ?? ''}<script src="/lib.js"></script></body></html>`;
   beforeAll(async () => {
-    h.browser = await launchBrowser();
+    h.browser = await launchBrowser({ machineFonts: o.machineFonts });
     const lib = await bundle({ contents: o.lib, resolveDir: o.resolveDir }, 'lib');
     h.server = await serve({ '/': { type: 'text/html; charset=utf-8', body: html }, '/lib.js': { type: 'text/javascript', body: lib }, ...o.routes });
     if (o.viewport === null) return;

@@ -122,11 +122,11 @@ export function spgr(
   space: [number, number, number, number],
   anchor: { client?: [number, number, number, number]; child?: [number, number, number, number] },
   children: Uint8Array[],
-  opts: { props?: [number, number][]; complex?: [number, Uint8Array][]; id?: number } = {},
+  opts: { props?: [number, number][]; complex?: [number, Uint8Array][]; id?: number; flags?: number } = {},
 ): Uint8Array {
   const groupKids = [
     atom(T.Spgr, concat(...space.map(i32))),
-    rec(T.Sp, concat(u32(opts.id ?? 99), u32(0x201)), { instance: 0, version: 2 }),
+    rec(T.Sp, concat(u32(opts.id ?? 99), u32(opts.flags ?? 0x201)), { instance: 0, version: 2 }),
   ];
   if (opts.props || opts.complex) groupKids.push(opt(opts.props ?? [], opts.complex ?? []));
   if (anchor.client) groupKids.push(clientAnchor(...anchor.client));

@@ -23,3 +23,22 @@ export function parseTransform(text: string | null): Mat {
   }
   return m;
 }
+
+/** The matrix from an SVG element's own coordinates to the document's, through every transform above it. */
+export function toSlide(el: Element): Mat {
+  let m = IDENTITY;
+  for (let cur: Node | null = el; cur && cur.nodeType === 1; cur = cur.parentNode) {
+    const t = (cur as Element).getAttribute('transform');
+    if (t) m = compose(m, parseTransform(t));
+  }
+  return m;
+}
+
+/** The group the composer draws for the element of that id. */
+export const elementById = (doc: Document, id: number): Element => {
+  const g = [...(doc.getElementsByTagName('g') as unknown as Element[])].find((e) => e.getAttribute('data-el') === String(id));
+  if (!g) throw new Error(`no element ${id}`);
+  return g;
+};
+
+export const firstPath = (el: Element): Element => el.getElementsByTagName('path')[0] as Element;

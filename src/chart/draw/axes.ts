@@ -6,8 +6,8 @@ import { lineHeightOf, type CategoryLabelLayout } from './catlabels';
 import type { DateTick } from './dates';
 import type { ChartAxis } from '../read/model';
 import { formatChartNumber, labelWidth } from '../read/numfmt';
-import type { PlotContext, Rect } from './points';
-import { axisScale, ticks, type Range, type Scale } from './scale';
+import { textOf, type ChartText, type PlotContext, type Rect } from './points';
+import { axisScale, ticks, type DataRange, type Scale } from './scale';
 
 export type Side = 'l' | 'r' | 't' | 'b';
 
@@ -19,23 +19,32 @@ export interface AxisView {
   labels: string[];
   between: boolean;
   count: number;
-  size: number;
-  color: string;
+  /** The labels' text. */
+  text: ChartText;
 }
 
-export function valueView(axis: ChartAxis, side: Side, range: Range, n: number, fallbackFmt: string | null, ctx: PlotContext): AxisView {
-  const scale = axisScale(range, axis, n);
+/** Ticks of a vertical value axis stand at least this many label sizes apart. */
+const VERTICAL_TICK_SPACING = 1.8;
+
+/** A value axis `length` px long: its scale, ticks and labels, in its own text or the chart's. */
+export function valueView(axis: ChartAxis, side: Side, data: DataRange, length: number, fallbackFmt: string | null, ctx: PlotContext): AxisView {
+  const text = textOf(axis.lblStyle, ctx.text);
+  const fmt = axis.fmt ?? fallbackFmt;
+  const vertical = side === 'l' || side === 'r';
+  // Level labels side by side want their own width and one label size between them.
+  const spacing = (s: Scale): number =>
+    vertical ? VERTICAL_TICK_SPACING * text.size : ticks(s).reduce((m, v) => Math.max(m, labelWidth(formatChartNumber(v, fmt), text.size)), 0) + text.size;
+  const scale = axisScale(data, axis, length, spacing);
   const t = ticks(scale);
   return {
     axis,
     side,
     scale,
     ticks: t,
-    labels: t.map((v) => formatChartNumber(v, axis.fmt ?? fallbackFmt)),
+    labels: t.map((v) => formatChartNumber(v, fmt)),
     between: false,
     count: t.length,
-    size: axis.lblSize ?? ctx.textSize,
-    color: axis.lblColor ?? ctx.textColor,
+    text,
   };
 }
 
@@ -49,14 +58,16 @@ export function categoryView(axis: ChartAxis, side: Side, between: boolean, ctx:
     labels: dates ? dates.ticks.map((t) => t.label) : ctx.cats,
     between,
     count: dates ? dates.count : ctx.cats.length,
-    size: axis.lblSize ?? ctx.textSize,
-    color: axis.lblColor ?? ctx.textColor,
+    text: textOf(axis.lblStyle, ctx.text),
   };
 }
 
+/** An axis title's text: a little larger than the chart text unless it says otherwise. */
+export const axisTitleText = (axis: ChartAxis, ctx: PlotContext): ChartText => textOf(axis.titleStyle, ctx.text, 1.05 * ctx.text.size);
+
 export const labelsShownOf = (v: AxisView): boolean => !v.axis.del && v.axis.tickLblPos !== 'none';
 
-const widestLabel = (v: AxisView): number => v.labels.reduce((m, l) => Math.max(m, labelWidth(l, v.size)), 0);
+const widestLabel = (v: AxisView): number => v.labels.reduce((m, l) => Math.max(m, labelWidth(l, v.text.size)), 0);
 
 export interface Margins {
   l: number;
@@ -66,23 +77,24 @@ export interface Margins {
 }
 
 /** Depth of the labels of a horizontal axis: their layout's when they have one, else one line. */
-const labelDepth = (v: AxisView, labels: CategoryLabelLayout | null): number => labels?.depth ?? lineHeightOf(v.size);
+const labelDepth = (v: AxisView, labels: CategoryLabelLayout | null): number => labels?.depth ?? lineHeightOf(v.text.size);
 
 /**
  * The margins that labels and titles of the axes claim around the plot; `labels` is the layout of the
  * horizontal axis' category labels, `levels` the depth of the category axis' outer label levels.
  */
-export function axisMargins(vertical: AxisView, horizontal: AxisView, secondary: AxisView | null, labels: CategoryLabelLayout | null, textSize: number, levels = 0): Margins {
+export function axisMargins(vertical: AxisView, horizontal: AxisView, secondary: AxisView | null, labels: CategoryLabelLayout | null, ctx: PlotContext, levels = 0): Margins {
+  const textSize = ctx.text.size;
   const g = 0.45 * textSize;
-  const a = 1.4 * 1.05 * textSize + 0.6 * g;
+  const a = (v: AxisView): number => 1.4 * axisTitleText(v.axis, ctx).size + 0.6 * g;
   const m: Margins = { l: 0.4 * textSize, r: 0.8 * textSize, t: 0.8 * textSize, b: 0.3 * textSize };
   const vSide = vertical.side === 'r' ? 'r' : 'l';
   if (labelsShownOf(vertical)) m[vSide] += widestLabel(vertical) + g + (vertical.scale ? 0 : levels);
-  if (vertical.axis.title) m[vSide] += a;
+  if (vertical.axis.title) m[vSide] += a(vertical);
   if (secondary) {
     const s = secondary.side;
-    if (labelsShownOf(secondary)) m[s] += s === 't' || s === 'b' ? 1.4 * secondary.size + g : widestLabel(secondary) + g;
-    if (secondary.axis.title) m[s] += a;
+    if (labelsShownOf(secondary)) m[s] += s === 't' || s === 'b' ? 1.4 * secondary.text.size + g : widestLabel(secondary) + g;
+    if (secondary.axis.title) m[s] += a(secondary);
   }
   const hSide = horizontal.side === 't' ? 't' : 'b';
   if (labelsShownOf(horizontal)) {
@@ -93,7 +105,7 @@ export function axisMargins(vertical: AxisView, horizontal: AxisView, secondary:
       m.r += half;
     }
   }
-  if (horizontal.axis.title) m[hSide] += a;
+  if (horizontal.axis.title) m[hSide] += a(horizontal);
   return m;
 }
 
@@ -139,6 +151,8 @@ export interface FrameOptions {
   band: number;
   depth: [number, number] | null;
   grid: boolean;
+  /** Depth of what lies below the plot beyond the labels (a data table): a bottom axis title goes under it. */
+  below?: number;
 }
 
 interface AxisParts {
@@ -156,7 +170,7 @@ function gridlines(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOpti
   const out: SlideElement[] = [];
   const grid = fa.view.axis.majorGrid;
   if (!o.grid || !grid) return out;
-  const stroke = strokeOf(grid, mix(ctx.textColor, '#ffffff', 0.78), 1);
+  const stroke = strokeOf(grid, mix(ctx.text.color, '#ffffff', 0.78), 1);
   const [dx, dy] = o.depth ?? [0, 0];
   for (const p of fa.edges ?? fa.positions) {
     if (horizontalAxis) {
@@ -179,7 +193,7 @@ function gridlines(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOpti
 function axisLine(fa: FrameAxis, horizontalAxis: boolean, P: Rect, ctx: PlotContext): SlideElement[] {
   const out: SlideElement[] = [];
   if (fa.view.axis.del) return out;
-  const stroke = strokeOf(fa.view.axis.line, mix(ctx.textColor, '#ffffff', 0.45), 1);
+  const stroke = strokeOf(fa.view.axis.line, mix(ctx.text.color, '#ffffff', 0.45), 1);
   if (horizontalAxis) push(out, lineEl(P.x, fa.line, P.x + P.w, fa.line, stroke));
   else push(out, lineEl(fa.line, P.y, fa.line, P.y + P.h, stroke));
   return out;
@@ -205,8 +219,8 @@ function horizontalLabels(fa: FrameAxis, P: Rect, o: FrameOptions, ctx: PlotCont
   const v = fa.view;
   const out: SlideElement[] = [];
   if (!labelsShownOf(v)) return out;
-  const b = v.size;
-  const g = 0.45 * ctx.textSize;
+  const b = v.text.size;
+  const g = 0.45 * ctx.text.size;
   const lh = lineHeightOf(b);
   const L = o.labels;
   const top = v.side === 't';
@@ -214,7 +228,7 @@ function horizontalLabels(fa: FrameAxis, P: Rect, o: FrameOptions, ctx: PlotCont
   const h = labelDepth(v, L);
   const y = top ? y0 - h : y0;
   const skip = L?.skip ?? 1;
-  const style = { size: b, color: v.color, fonts: ctx.fonts };
+  const style = v.text;
   v.labels.forEach((text, k) => {
     const x = fa.positions[k];
     if (!text || x === undefined || k % skip !== 0) return;
@@ -239,8 +253,8 @@ function verticalLabels(fa: FrameAxis, P: Rect, ctx: PlotContext): SlideElement[
   const v = fa.view;
   const out: SlideElement[] = [];
   if (!labelsShownOf(v)) return out;
-  const b = v.size;
-  const g = 0.45 * ctx.textSize;
+  const b = v.text.size;
+  const g = 0.45 * ctx.text.size;
   const right = v.side === 'r';
   const skip = fa.skip ?? 1;
   v.labels.forEach((text, k) => {
@@ -248,7 +262,7 @@ function verticalLabels(fa: FrameAxis, P: Rect, ctx: PlotContext): SlideElement[
     if (!text || y === undefined || k % skip !== 0) return;
     const w = labelWidth(text, b);
     const x = right ? P.x + P.w + g : P.x - g - w;
-    out.push(textEl(x, y - 0.7 * b, w, 1.4 * b, text, { size: b, color: v.color, fonts: ctx.fonts, align: right ? 'left' : 'right' }));
+    out.push(textEl(x, y - 0.7 * b, w, 1.4 * b, text, { ...v.text, align: right ? 'left' : 'right' }));
   });
   // Outer levels stand in columns further out, each label centred on the span of its categories.
   let edge = widestLabel(v) + g;
@@ -257,7 +271,7 @@ function verticalLabels(fa: FrameAxis, P: Rect, ctx: PlotContext): SlideElement[
     for (const l of row) {
       if (!l.text) continue;
       const x = right ? P.x + P.w + g + edge : P.x - g - edge - w;
-      out.push(textEl(x, Math.min(l.from, l.to), w, Math.abs(l.to - l.from), l.text, { size: b, color: v.color, fonts: ctx.fonts }));
+      out.push(textEl(x, Math.min(l.from, l.to), w, Math.abs(l.to - l.from), l.text, v.text));
     }
     edge += w + g;
   }
@@ -271,17 +285,16 @@ function axisTitle(fa: FrameAxis, horizontalAxis: boolean, P: Rect, o: FrameOpti
   const v = fa.view;
   const title = v.axis.title;
   if (!title) return [];
-  const size = 1.05 * ctx.textSize;
-  const t = 1.4 * size;
-  const g = 0.45 * ctx.textSize;
+  const opts = axisTitleText(v.axis, ctx);
+  const t = 1.4 * opts.size;
+  const g = 0.45 * ctx.text.size;
   const shown = labelsShownOf(v);
-  const opts = { size, color: ctx.textColor, fonts: ctx.fonts };
   if (horizontalAxis) {
-    const p = shown ? labelDepth(v, o.labels) + lineHeightOf(v.size) * (fa.levels?.length ?? 0) + g : 0;
-    const y = v.side === 't' ? P.y - p - g - t : P.y + P.h + p + 0.4 * g;
+    const p = shown ? labelDepth(v, o.labels) + lineHeightOf(v.text.size) * (fa.levels?.length ?? 0) + g : 0;
+    const y = v.side === 't' ? P.y - p - g - t : P.y + P.h + p + (o.below ?? 0) + 0.4 * g;
     return [textEl(P.x, y, P.w, t, title, opts)];
   }
-  const q = shown ? widestLabel(v) + g + (fa.levels ?? []).reduce((m, row) => m + levelWidth(row, v.size) + g, 0) : 0;
+  const q = shown ? widestLabel(v) + g + (fa.levels ?? []).reduce((m, row) => m + levelWidth(row, v.text.size) + g, 0) : 0;
   const right = v.side === 'r';
   const cx = right ? P.x + P.w + q + 0.4 * g + t / 2 : P.x - q - 0.4 * g - t / 2;
   const cy = P.y + P.h / 2;

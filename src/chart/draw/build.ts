@@ -120,6 +120,7 @@ interface TextOptions {
   anchor?: TextBody['anchor'];
   align?: 'left' | 'center' | 'right';
   bold?: boolean;
+  italic?: boolean;
   size?: number;
   color?: string;
   fonts?: string[];
@@ -149,7 +150,7 @@ export function textEl(x: number, y: number, w: number, h: number, text: string 
         {
           text: line,
           b: o.bold ?? false,
-          i: false,
+          i: o.italic ?? false,
           u: false,
           strike: false,
           size: o.size ?? 40 / 3,

@@ -18,12 +18,13 @@ import {
 import { drawnWidth, layoutCategoryLabels, lineHeightOf, verticalSkip, type CategoryLabelLayout } from './catlabels';
 import { dateAxis, majorTicks, type DateAxis, type DateTick } from './dates';
 import { barPlot } from './bars';
+import { drawDataTable, layoutDataTable, tableMargins } from './datatable';
 import { applyLayout, depthOf, plotBackground } from './layout';
 import { areaPlot, linePlot } from './lines';
 import { cartesianMap, type CartesianEnv, type CartesianMap } from './mapping';
 import { isPercent, isStacked, syntheticAxis, type ChartAxis, type ChartGroup, type ChartKind, type ChartModel, type ChartSeries } from '../read/model';
 import type { PlotContext, Rect } from './points';
-import { targetTicks, valueRange } from './scale';
+import { valueRange } from './scale';
 import { stockPlot } from './stock';
 
 type CartesianKind = Extract<ChartKind, 'area' | 'bar' | 'line' | 'stock'>;
@@ -117,11 +118,11 @@ interface Categories {
 function setUpCategories(first: AxisView, date: { axis: DateAxis; fmt: string | null } | null, groups: ChartGroup[], horizontal: boolean, slot: number, ctx: PlotContext): Categories {
   const axis = first.axis;
   const shown = labelsShownOf(first);
-  const layoutAt = (labels: string[], spacing: number) => layoutCategoryLabels(labels, spacing, first.size, axis, drawnWidth(ctx.fonts, ctx.measure));
+  const layoutAt = (labels: string[], spacing: number) => layoutCategoryLabels(labels, spacing, first.text.size, axis, drawnWidth(first.text.fonts, ctx.measure, first.text.bold));
   let view = first;
   if (date) {
     const fits = (t: DateTick[], spacing: number): boolean => {
-      if (horizontal) return spacing >= lineHeightOf(first.size) / 1.2;
+      if (horizontal) return spacing >= lineHeightOf(first.text.size) / 1.2;
       const l = layoutAt(t.map((x) => x.label), spacing);
       return l.rot === 0 && l.skip === 1 && l.lines.every((x) => x.length === 1);
     };
@@ -132,8 +133,8 @@ function setUpCategories(first: AxisView, date: { axis: DateAxis; fmt: string | 
   const spacing = (slot * (t.length > 1 ? t[t.length - 1] - t[0] : 1)) / Math.max(t.length - 1, 1);
   const labels = !horizontal && shown && view.count >= 1 ? layoutAt(view.labels, spacing) : null;
   const levels = shown && !axis.noMultiLvlLbl && !date ? outerLevels(groups) : [];
-  const g = 0.45 * ctx.textSize;
-  const levelDepth = horizontal ? levels.reduce((m, row) => m + levelWidth(row, view.size) + g, 0) : levels.length * lineHeightOf(view.size);
+  const g = 0.45 * ctx.text.size;
+  const levelDepth = horizontal ? levels.reduce((m, row) => m + levelWidth(row, view.text.size) + g, 0) : levels.length * lineHeightOf(view.text.size);
   return { view, labels, levels, levelDepth, spacing };
 }
 
@@ -180,26 +181,40 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   const catSide: Side = horizontal ? (primary.cat.pos === 'r' ? 'r' : 'l') : primary.cat.pos === 't' ? 't' : 'b';
   const valSide: Side = horizontal ? (primary.val.pos === 't' ? 't' : 'b') : primary.val.pos === 'r' ? 'r' : 'l';
   const secSide: Side = horizontal ? (valSide === 't' ? 'b' : 't') : valSide === 'r' ? 'l' : 'r';
-  const n = targetTicks(horizontal ? R.w : R.h, ctx.textSize);
-  const valView = valueView(primary.val, valSide, valueRange(primary.groups), n, fallbackFormat(primary.groups), ctx);
-  const secView = secondary
-    ? valueView(secondary.val, secSide, valueRange(secondary.groups), n, fallbackFormat(secondary.groups), ctx)
-    : null;
-  const between = categoriesBetween(groups, primary);
+  // The application's 3-D projection leaves the value axis about 0.7 of the plot's flat length.
+  const projected = groups.some((g) => g.is3D) ? 0.7 : 1;
+  const valueLength = (r: Rect): number => projected * (horizontal ? r.w : r.h);
+  const valueViews = (length: number): [AxisView, AxisView | null] => [
+    valueView(primary.val, valSide, valueRange(primary.groups), length, fallbackFormat(primary.groups), ctx),
+    secondary ? valueView(secondary.val, secSide, valueRange(secondary.groups), length, fallbackFormat(secondary.groups), ctx) : null,
+  ];
+  let [valView, secView] = valueViews(valueLength(R));
+  // A data table under the plot takes the category labels into its header row, its columns the categories' slots.
+  const tableFormat = horizontal ? null : model.dataTable;
+  const between = !!tableFormat || categoriesBetween(groups, primary);
   const date = primary.cat.kind === 'date' ? dateAxisOf(groups, primary.cat) : null;
   const views = (cv: AxisView): [AxisView, AxisView] => (horizontal ? [cv, valView] : [valView, cv]);
-  const first = categoryView(primary.cat, catSide, between, ctx, date ? { ticks: [], count: date.axis.count } : undefined);
+  const catAxisShown: ChartAxis = tableFormat ? { ...primary.cat, tickLblPos: 'none' } : primary.cat;
+  const first = categoryView(catAxisShown, catSide, between, ctx, date ? { ticks: [], count: date.axis.count } : undefined);
   const count = first.count;
-  const P0 = plotRect(R, axisMargins(...views(first), secView, null, ctx.textSize));
   const slotOf = (P: Rect): number => (horizontal ? P.h : P.w) / Math.max(between ? count : count - 1, 1);
+  let table = tableFormat ? layoutDataTable(tableFormat, groups, slotOf(R), ctx) : null;
+  const marginsOf = (m: Margins): Margins => (table ? tableMargins(m, table) : m);
+  // The major unit depends on the axis length, which the labels' margins decide: measured once more on the plot.
+  [valView, secView] = valueViews(valueLength(plotRect(R, marginsOf(axisMargins(...views(first), secView, null, ctx)))));
+  let P0 = plotRect(R, marginsOf(axisMargins(...views(first), secView, null, ctx)));
+  if (tableFormat) {
+    table = layoutDataTable(tableFormat, groups, slotOf(P0), ctx);
+    P0 = plotRect(R, marginsOf(axisMargins(...views(first), secView, null, ctx)));
+  }
   const cats = setUpCategories(first, date, groups, horizontal, slotOf(P0), ctx);
   const { view: catView, labels, levelDepth, spacing } = cats;
-  let P = labels || levelDepth ? plotRect(R, turnedReach(axisMargins(...views(catView), secView, labels, ctx.textSize, levelDepth), labels, catSide, spacing, catView.size)) : P0;
+  let P = labels || levelDepth ? plotRect(R, marginsOf(turnedReach(axisMargins(...views(catView), secView, labels, ctx, levelDepth), labels, catSide, spacing, catView.text.size))) : P0;
   if (model.plotLayout?.target === 'inner') P = applyLayout(P, model.plotLayout, W, H);
   let depth: [number, number] | null = null;
   let walls: SlideElement[] = [];
   if (groups.some((g) => g.is3D)) {
-    const d = depthOf(model, P, ctx.textColor);
+    const d = depthOf(model, P, ctx.text.color);
     depth = [d.dx, d.dy];
     P = d.P;
     walls = d.walls;
@@ -213,7 +228,7 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
     const edges = date
       ? view.ticks.map((k) => (between ? map.catEdge(k) : map.slotCentre(k)))
       : Array.from({ length: between ? count + 1 : count }, (_, k) => k).filter((k) => k % markSkip === 0).map((k) => map.catEdge(k));
-    const skip = horizontal && labelsShownOf(view) ? verticalSkip(slotOf(P) * (spacing / Math.max(slotOf(P0), 1e-9)), view.size, primary.cat, view.labels.length) : 1;
+    const skip = horizontal && labelsShownOf(view) ? verticalSkip(slotOf(P) * (spacing / Math.max(slotOf(P0), 1e-9)), view.text.size, primary.cat, view.labels.length) : 1;
     const levels = cats.levels.map((row) => row.map((l) => ({ from: map.catEdge(l.from), to: map.catEdge(l.to), text: l.text })));
     return { view, positions: view.ticks.map((k) => map.slotCentre(k)), edges, line: map.zero, skip, levels };
   };
@@ -224,7 +239,7 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   };
   const frameH = horizontal ? valAxis(valView, map) : catAxis(catView);
   const frameV = horizontal ? catAxis(catView) : valAxis(valView, map);
-  const options: FrameOptions = { labels, band: map.band, depth, grid: true };
+  const options: FrameOptions = { labels, band: map.band, depth, grid: true, below: table?.depth };
   const out: SlideElement[] = [...plotBackground(model, P), ...walls, ...drawFrame(frameH, frameV, P, options, ctx)];
   if (secondary && secView && secMap) {
     const grid = !primary.val.majorGrid && !!secondary.val.majorGrid;
@@ -232,5 +247,12 @@ export function drawCartesian(model: ChartModel, groups: ChartGroup[], R: Rect, 
   }
   out.push(...plotsOf(primary, map, ctx, depth));
   if (secondary && secMap) out.push(...plotsOf(secondary, secMap, ctx, depth));
+  if (table) {
+    const columns = Array.from({ length: count }, (_, k): [number, number] => {
+      const [a, b] = [map.catEdge(k), map.catEdge(k + 1)];
+      return [Math.min(a, b), Math.max(a, b)];
+    });
+    out.push(...drawDataTable(table, P, columns, ctx));
+  }
   return out;
 }

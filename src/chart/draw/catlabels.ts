@@ -15,9 +15,9 @@ const estimated: RunMeasure = (text, run) => textWidthEstimate(text, run.size);
  * Labels measured as they are drawn, in the chart's fonts, with a quarter of the size to spare; without a
  * measurer, the estimate.
  */
-export function drawnWidth(fonts: string[], measure: RunMeasure = estimated): LabelMeasure {
+export function drawnWidth(fonts: string[], measure: RunMeasure = estimated, bold = false): LabelMeasure {
   return (text, size) => {
-    const run: TextRun = { text, b: false, i: false, u: false, strike: false, size, color: 'rgb(0,0,0)', fonts };
+    const run: TextRun = { text, b: bold, i: false, u: false, strike: false, size, color: 'rgb(0,0,0)', fonts };
     return measure(text, run) + 0.25 * size;
   };
 }

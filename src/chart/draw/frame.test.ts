@@ -4,10 +4,10 @@ import type { ChartConverterContext, RunMeasure } from '../convert';
 import { nodeWidth } from '../../fonts/node';
 import { parseXml, type XmlElement } from '../../core/xml';
 import { convertChart } from '../convert';
-import { axis, chart, group, OFFICE_COLORS, series, seriesList } from '../fixtures';
+import { axis, chart, group, labels, OFFICE_COLORS, series, seriesList, style } from '../fixtures';
 import { categoryLabels, drawChart } from './frame';
 import { mix } from '../read/colors';
-import type { ChartModel } from '../read/model';
+import type { ChartModel, DataTableFormat } from '../read/model';
 
 /** Labels measured in Carlito, the face Calibri text is drawn with. */
 const carlito: RunMeasure = (text, run) => nodeWidth(`${run.b ? 700 : 400} ${run.size}px 'Carlito'`, text) ?? 0;
@@ -18,6 +18,7 @@ const textEls = (els: SlideElement[]) => shapes(els).filter((e) => e.text);
 const bars = (els: SlideElement[], color = '#4472C4') => shapes(els).filter((e) => !e.text && e.fill?.type === 'solid' && e.fill.color === color);
 const grid = { color: null, width: null, dash: null, none: false, present: true };
 const axes = () => [axis('cat', { id: '1', pos: 'b' }), axis('val', { id: '2', pos: 'l', majorGrid: grid })];
+type ModelOver = Partial<ChartModel>;
 const col = (rows: (number | null)[][], cats: string[] = []) => group('bar', seriesList(rows, cats), { axIds: ['1', '2'] });
 
 describe('chart frame', () => {
@@ -36,7 +37,7 @@ describe('chart frame', () => {
   });
 
   it('puts the title in a band at the top, bold and in its colour', () => {
-    const out = draw(chart([col([[1]])], { title: '标题', titleBold: true, titleColor: 'rgb(255,0,0)', axes: axes() }));
+    const out = draw(chart([col([[1]])], { title: '标题', titleStyle: style({ bold: true, color: 'rgb(255,0,0)' }), axes: axes() }));
     const t = textEls(out)[0];
     expect(t.x).toBeCloseTo(22 / 3, 6);
     expect(t.y).toBeCloseTo(22 / 3, 6);
@@ -243,6 +244,136 @@ describe('chart frame', () => {
     const m = chart([group('pie', [series([1, 1], { idx: 0 })])], { legendPos: null, plotLayout: { target: 'outer', x: 0.5, y: 0.5, w: 0.5, h: 0.5 } });
     const slices = shapes(draw(m)).filter((s) => s.path?.includes(' A '));
     expect(slices.every((s) => s.x >= 200 && s.y >= 150)).toBe(true);
+  });
+});
+
+describe('text settings', () => {
+  const run = (e: ShapeElement) => e.text!.paragraphs[0].runs[0];
+  const find = (out: SlideElement[], text: string) => textEls(out).find((t) => run(t).text === text)!;
+  const white = style({ size: 40 / 3, color: 'rgb(255,255,255)' });
+  const grey = style({ size: 12, color: 'rgb(89,89,89)' });
+
+  it('draws a legend in its own size and colour over the chart text, keys and rows scaled with it', () => {
+    const out = draw(chart([col([[1], [2]])], { axes: axes(), text: white, legendStyle: grey }));
+    const [a, b] = [find(out, '系列 1'), find(out, '系列 2')];
+    expect(run(a)).toMatchObject({ size: 12, color: 'rgb(89,89,89)', fonts: ['Calibri'] });
+    expect(b.y - a.y).toBeCloseTo(1.75 * 12, 6);
+    expect(shapes(out).filter((e) => !e.text && Math.abs(e.w - 1.2 * 12) < 1e-6 && Math.abs(e.h - 0.72 * 12) < 1e-6)).toHaveLength(2);
+    // without settings of its own the legend takes the chart text
+    expect(run(find(draw(chart([col([[1]])], { axes: axes(), text: white })), '系列 1'))).toMatchObject({ size: 40 / 3, color: 'rgb(255,255,255)' });
+  });
+
+  it.each([
+    ['the title', (m: ModelOver) => ({ ...m, title: 'T', titleStyle: style({ size: 20, bold: true, italic: true }) }), 'T', 56 / 3, { size: 20, b: true, i: true }],
+    ['axis labels', (m: ModelOver) => ({ ...m, axes: [axis('cat', { id: '1' }), axis('val', { id: '2', lblStyle: style({ size: 9, bold: true }) })] }), '4', 40 / 3, { size: 9, b: true }],
+    ['an axis title', (m: ModelOver) => ({ ...m, axes: [axis('cat', { id: '1' }), axis('val', { id: '2', title: 'Y', titleStyle: style({ color: 'rgb(1,2,3)' }) })] }), 'Y', 14, { size: expect.closeTo(14, 6), color: 'rgb(1,2,3)' }],
+  ])('draws %s in its settings, each left open taken from the chart text', (_, over, text, unstated, want) => {
+    const base: ModelOver = { axes: axes(), legendPos: null, text: style({ size: 40 / 3, color: 'rgb(10,10,10)', fonts: ['Arial'] }) };
+    const stated = run(find(draw(chart([col([[1, 4]])], over(base))), text));
+    expect(stated).toMatchObject({ color: 'rgb(10,10,10)', ...want, fonts: ['Arial', 'Calibri'] });
+    // a stated size is kept; without one the element has its default relative to the chart text
+    const plain = over(base);
+    const bare = { ...plain, titleStyle: style(), axes: plain.axes?.map((a) => ({ ...a, lblStyle: style(), titleStyle: style() })) };
+    expect(run(find(draw(chart([col([[1, 4]])], bare)), text)).size).toBeCloseTo(unstated, 6);
+  });
+
+  it('draws data labels in their series settings, a little smaller than the chart text without them', () => {
+    const shown = (st = style()) => group('bar', [series([3], { idx: 0, dLbls: labels({ showVal: true, style: st }) })], { axIds: ['1', '2'] });
+    const label = (g: ReturnType<typeof shown>) => run(textEls(draw(chart([g], { axes: axes(), legendPos: null }))).find((t) => run(t).text === '3' && t.y < 200 && t.x > 60)!);
+    expect(label(shown(style({ size: 16, italic: true, color: 'rgb(0,0,255)' })))).toMatchObject({ size: 16, i: true, color: 'rgb(0,0,255)' });
+    expect(label(shown()).size).toBeCloseTo(0.92 * (40 / 3), 6);
+  });
+});
+
+describe('data table', () => {
+  const format = (over: Partial<DataTableFormat> = {}): DataTableFormat => ({ horzBorder: false, vertBorder: false, outline: false, keys: false, ln: { ...grid, color: 'rgb(1,1,1)' }, style: style(), ...over });
+  const withTable = (over: Partial<DataTableFormat>, kind: 'bar' | 'line' = 'bar') =>
+    draw(chart([group(kind, seriesList([[1.5, 2.5, 3.5], [4.5, 5.5, 6.5]], ['甲', '乙', '丙'], ['东', '西']), { axIds: ['1', '2'] })], { axes: axes(), legendPos: null, dataTable: format(over) }), 400, 300);
+  const borders = (out: SlideElement[]) => shapes(out).filter((e) => e.stroke?.color === 'rgb(1,1,1)');
+
+  it.each([
+    ['no borders', {}, 0, 0, 0],
+    ['horizontal borders under the header and between the rows', { horzBorder: true }, 2, 0, 0],
+    ['vertical borders beside the names and between the columns', { vertBorder: true }, 0, 3, 0],
+    ['the outline', { outline: true }, 0, 0, 1],
+    ['all of them', { horzBorder: true, vertBorder: true, outline: true }, 2, 3, 1],
+  ])('draws %s', (_, over, horizontal, vertical, outlines) => {
+    const lines = borders(withTable(over));
+    expect(lines.filter((e) => e.h === 0)).toHaveLength(horizontal);
+    expect(lines.filter((e) => e.w === 0)).toHaveLength(vertical);
+    expect(lines.filter((e) => e.w > 0 && e.h > 0)).toHaveLength(outlines);
+  });
+
+  it('puts the categories in its header row instead of under the axis, and the values in their columns', () => {
+    const out = withTable({ vertBorder: true });
+    const cells = textEls(out);
+    const at = (text: string) => cells.filter((c) => c.text!.paragraphs[0].runs[0].text === text);
+    expect(at('甲')).toHaveLength(1);
+    const [header] = at('甲');
+    const [value] = at('4.5');
+    expect(value.x).toBeCloseTo(header.x, 6);
+    expect(value.y).toBeGreaterThan(header.y);
+    expect(texts(out)).toEqual(expect.arrayContaining(['东', '西', '1.5', '6.5']));
+    // the columns are the category slots: bars stand over their values, lines too
+    const bar = bars(out)[0];
+    expect(header.x).toBeLessThanOrEqual(bar.x);
+    expect(header.x + header.w).toBeGreaterThanOrEqual(bar.x + bar.w);
+    const lined = withTable({}, 'line');
+    const line = shapes(lined).find((e) => e.openGeom && e.stroke?.width === 3)!;
+    const [first] = textEls(lined).filter((c) => c.text!.paragraphs[0].runs[0].text === '甲');
+    expect(line.x).toBeCloseTo(first.x + first.w / 2, 6);
+  });
+
+  it('shows legend keys only when asked, and leaves the names room left of the plot', () => {
+    const keyed = withTable({ keys: true });
+    expect(bars(keyed).filter((b) => b.w < 20)).toHaveLength(1);
+    expect(bars(withTable({})).filter((b) => b.w < 20)).toHaveLength(0);
+    const name = textEls(keyed).find((t) => t.text!.paragraphs[0].runs[0].text === '东')!;
+    expect(name.x + name.w).toBeLessThanOrEqual(Math.min(...bars(keyed).filter((b) => b.w >= 20).map((b) => b.x)));
+  });
+
+  it('draws its text in its own settings and puts a category axis title below it', () => {
+    const m = chart([col([[1, 2]], ['a', 'b'])], {
+      axes: [axis('cat', { id: '1', title: 'X' }), axis('val', { id: '2' })],
+      legendPos: null,
+      dataTable: format({ style: style({ size: 9, color: 'rgb(200,0,0)' }) }),
+    });
+    const out = textEls(draw(m));
+    const cell = out.find((t) => t.text!.paragraphs[0].runs[0].text === 'a')!;
+    expect(cell.text!.paragraphs[0].runs[0]).toMatchObject({ size: 9, color: 'rgb(200,0,0)' });
+    const title = out.find((t) => t.text!.paragraphs[0].runs[0].text === 'X')!;
+    const series = out.find((t) => t.text!.paragraphs[0].runs[0].text === '系列 1')!;
+    expect(title.y).toBeGreaterThanOrEqual(series.y + series.h - 1e-6);
+  });
+});
+
+describe('chart title', () => {
+  const title = (out: SlideElement[]) => shapes(out).find((e) => e.role === 'chart-title')!;
+  const long = 'Quarterly revenue by region compared with the same quarter of the previous year';
+
+  it('stays on one line when it fits', () => {
+    const t = title(draw(chart([col([[1]])], { axes: axes(), title: 'Revenue' })));
+    expect(t.text!.paragraphs.map((p) => p.runs[0].text)).toEqual(['Revenue']);
+  });
+
+  it('wraps between words onto more lines when it is wider than the chart, and the plot moves down', () => {
+    const narrow = draw(chart([col([[1]])], { axes: axes(), legendPos: null, title: long }), 300, 300);
+    const t = title(narrow);
+    const lines = t.text!.paragraphs.map((p) => p.runs[0].text);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.join(' ')).toBe(long);
+    for (const l of lines) expect(carlito(l, t.text!.paragraphs[0].runs[0])).toBeLessThanOrEqual(t.w);
+    const wide = draw(chart([col([[1]])], { axes: axes(), legendPos: null, title: 'Revenue' }), 300, 300);
+    expect(t.h).toBeGreaterThan(title(wide).h + 1.2 * (56 / 3) * (lines.length - 1) - 1e-6);
+    const plotTop = (out: SlideElement[]) => Math.min(...shapes(out).filter((e) => e.h === 0 && e.stroke?.color === mix('rgb(89,89,89)', '#ffffff', 0.78)).map((e) => e.y));
+    expect(plotTop(narrow)).toBeCloseTo(plotTop(wide) + (t.h - title(wide).h), 6);
+  });
+
+  it('breaks a word wider than the chart anywhere', () => {
+    const t = title(draw(chart([col([[1]])], { axes: axes(), title: 'Supercalifragilisticexpialidocious' }), 160, 200));
+    const lines = t.text!.paragraphs.map((p) => p.runs[0].text);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.join('')).toBe('Supercalifragilisticexpialidocious');
   });
 });
 

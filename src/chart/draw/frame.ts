@@ -2,14 +2,15 @@
 import type { SlideElement } from '../../model/types';
 import { placeholderEl, rectEl, solid, strokeOf, textEl } from './build';
 import { drawCartesian } from './cartesian';
-import type { RunMeasure } from './catlabels';
+import { drawnWidth, wrapWords, type RunMeasure } from './catlabels';
 import type { ColorContext } from '../../drawingml/color';
+import { themeColor } from '../read/colors';
 import { applyLayout } from './layout';
 import { layoutLegend, legendEntries } from './legend';
 import type { ChartGroup, ChartKind, ChartModel } from '../read/model';
 import { drawOfPie } from './ofpie';
 import { drawRound } from './pie';
-import type { PlotContext, Rect } from './points';
+import { textOf, type ChartText, type PlotContext, type Rect } from './points';
 import { drawRadar } from './radar';
 import { drawSurface } from './surface';
 import { drawXy } from './xy';
@@ -56,6 +57,34 @@ export function categoryLabels(groups: ChartGroup[]): string[] {
   return Array.from({ length: Math.max(L, C.length) }, (_, k) => (C[k] ? C[k] : String(k + 1)));
 }
 
+/** The chart's own text over the defaults: 10 pt in the text colour of the theme and the chart's fonts. */
+export function chartText(model: ChartModel, opts: DrawOptions): ChartText {
+  const t = model.text;
+  return {
+    size: t.size ?? 40 / 3,
+    color: t.color ?? themeColor(opts.colors, 'tx1'),
+    bold: t.bold ?? false,
+    italic: t.italic ?? false,
+    fonts: t.fonts ? [...new Set([...t.fonts, ...opts.fonts])] : opts.fonts,
+  };
+}
+
+/** A title's lines no wider than `max`: broken between words, or anywhere in a word wider than the line. */
+export function titleLines(title: string, max: number, size: number, width: (text: string, size: number) => number): string[] {
+  const words = wrapWords(title, max, size, width);
+  if (words) return words;
+  const lines: string[] = [];
+  let line = '';
+  for (const ch of title) {
+    if (line && width(line + ch, size) > max) {
+      lines.push(line.trimEnd());
+      line = ch.trimStart();
+    } else line += ch;
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
 export function drawChart(model: ChartModel, W: number, H: number, opts: DrawOptions): SlideElement[] {
   const out: SlideElement[] = [];
   const fill = model.fill ?? solid('rgb(255,255,255)');
@@ -64,18 +93,21 @@ export function drawChart(model: ChartModel, W: number, H: number, opts: DrawOpt
   const withSeries = model.groups.filter((g) => g.series.length > 0);
   const family = FAMILIES.find(([f]) => withSeries.some((g) => FAMILY_OF[g.kind] === f));
   if (!family) return [...out, placeholderEl(W, H, '不支持的图表类型: 未知类型')];
-  const ts = model.textSize;
+  const text = chartText(model, opts);
+  const ts = text.size;
   const m = Math.min(0.55 * ts, 0.06 * Math.min(W, H));
   let R: Rect = { x: m, y: m, w: Math.max(W - 2 * m, 8), h: Math.max(H - 2 * m, 8) };
   if (model.title) {
-    const A = Math.min(1.4 * model.titleSize + 0.5 * ts, 0.3 * R.h);
-    const title = textEl(R.x, R.y, R.w, A, model.title, { size: model.titleSize, bold: model.titleBold, color: model.titleColor ?? model.textColor, fonts: opts.fonts });
-    out.push({ ...title, role: 'chart-title' });
+    const look = textOf(model.titleStyle, text, 1.4 * ts);
+    const lines = titleLines(model.title, R.w, look.size, drawnWidth(look.fonts, opts.measure, look.bold));
+    // Each further line adds its height to the band, which never takes more than half the chart.
+    const A = Math.min(1.4 * look.size + 1.2 * look.size * (lines.length - 1) + 0.5 * ts, (lines.length > 1 ? 0.5 : 0.3) * R.h);
+    out.push({ ...textEl(R.x, R.y, R.w, A, lines, look), role: 'chart-title' });
     R = { x: R.x, y: R.y + A, w: R.w, h: Math.max(R.h - A, 8) };
   }
   const [name, draw] = family;
   const groups = withSeries.filter((g) => FAMILY_OF[g.kind] === name);
-  const ctx: PlotContext = { colors: opts.colors, fonts: opts.fonts, textSize: ts, textColor: model.textColor, cats: categoryLabels(groups), measure: opts.measure };
+  const ctx: PlotContext = { colors: opts.colors, text, cats: categoryLabels(groups), measure: opts.measure };
   const entries = withSeries.every((g) => g.kind === 'surface') ? [] : legendEntries(model, groups, ctx);
   const legend = layoutLegend(model, entries, R, ctx);
   R = legend.region;

@@ -3,9 +3,9 @@ import type { Fill, SlideElement, Stroke } from '../../model/types';
 import { lineEl, rectEl, solid, strokeOf, textEl } from './build';
 import type { ChartGroup, ChartModel, ChartSeries } from '../read/model';
 import { textWidthEstimate } from '../read/numfmt';
-import { markerEl, markerSymbol, pointColor, variesByPoint, type PlotContext, type Rect } from './points';
+import { markerEl, markerSymbol, pointColor, textOf, variesByPoint, type ChartText, type PlotContext, type Rect } from './points';
 
-interface LegendEntry {
+export interface LegendEntry {
   label: string;
   lineLike: boolean;
   fill: Fill;
@@ -16,6 +16,15 @@ interface LegendEntry {
 }
 
 const ROUND = new Set(['pie', 'doughnut', 'ofPie']);
+
+/** The entry of series s at position j of its group: a line for line and scatter series, else a swatch. */
+export function seriesEntry(g: ChartGroup, s: ChartSeries, j: number): LegendEntry {
+  if (g.kind === 'line' || g.kind === 'scatter') {
+    const stroke = strokeOf(s.ln, s.color, 2 * (96 / 72));
+    return { label: s.name, lineLike: true, fill: solid(s.color), color: s.color, stroke, symbol: markerSymbol(g, s, j), series: s };
+  }
+  return { label: s.name, lineLike: false, fill: s.fill ?? solid(s.color), color: s.color, stroke: null, symbol: 'none', series: s };
+}
 
 export function legendEntries(model: ChartModel, groups: ChartGroup[], ctx: PlotContext): LegendEntry[] {
   const out: LegendEntry[] = [];
@@ -36,27 +45,14 @@ export function legendEntries(model: ChartModel, groups: ChartGroup[], ctx: Plot
   let a = 0;
   for (const g of groups) {
     g.series.forEach((s, j) => {
-      const number = a++;
-      if (model.legendDeleted.has(number)) return;
-      if (g.kind === 'line' || g.kind === 'scatter') {
-        out.push({
-          label: s.name,
-          lineLike: true,
-          fill: solid(s.color),
-          color: s.color,
-          stroke: strokeOf(s.ln, s.color, 2 * (96 / 72)),
-          symbol: markerSymbol(g, s, j),
-          series: s,
-        });
-      } else out.push({ label: s.name, lineLike: false, fill: s.fill ?? solid(s.color), color: s.color, stroke: null, symbol: 'none', series: s });
+      if (!model.legendDeleted.has(a++)) out.push(seriesEntry(g, s, j));
     });
   }
   return out;
 }
 
-function drawEntry(e: LegendEntry, x: number, y: number, lw: number, ctx: PlotContext): SlideElement[] {
-  const s = ctx.textSize;
-  const cy = y + 0.875 * s;
+/** The key of an entry, a swatch or a line with its marker, 1.2 text sizes wide from x and centred on cy. */
+export function legendKey(e: LegendEntry, x: number, cy: number, s: number): SlideElement[] {
   const out: SlideElement[] = [];
   if (e.lineLike) {
     const line = lineEl(x, cy, x + 1.2 * s, cy, e.stroke ?? { color: e.color, width: 2 * (96 / 72), dash: null });
@@ -66,15 +62,20 @@ function drawEntry(e: LegendEntry, x: number, y: number, lw: number, ctx: PlotCo
       if (m) out.push(m);
     }
   } else out.push(rectEl(x, cy - 0.36 * s, 1.2 * s, 0.72 * s, e.fill, null));
-  out.push(textEl(x + 1.55 * s, y, lw, 1.75 * s, e.label, { size: s, color: ctx.textColor, align: 'left', fonts: ctx.fonts }));
   return out;
+}
+
+function drawEntry(e: LegendEntry, x: number, y: number, lw: number, look: ChartText): SlideElement[] {
+  const s = look.size;
+  return [...legendKey(e, x, y + 0.875 * s, s), textEl(x + 1.55 * s, y, lw, 1.75 * s, e.label, { ...look, align: 'left' })];
 }
 
 /** Lays the legend out in the region; gives its elements and the region left for the plot. */
 export function layoutLegend(model: ChartModel, entries: LegendEntry[], R: Rect, ctx: PlotContext): { elements: SlideElement[]; region: Rect } {
   const pos = model.legendPos;
   if (!pos || !entries.length) return { elements: [], region: R };
-  const s = ctx.textSize;
+  const look = textOf(model.legendStyle, ctx.text);
+  const s = look.size;
   const row = 1.75 * s;
   const width = (e: LegendEntry): number => 1.2 * s + 0.35 * s + textWidthEstimate(e.label, s) + 0.9 * s;
   const out: SlideElement[] = [];
@@ -102,7 +103,7 @@ export function layoutLegend(model: ChartModel, entries: LegendEntry[], R: Rect,
       const total = r.reduce((a, x) => a + x.w, 0);
       let x = R.x + Math.max((R.w - total) / 2, 0);
       for (const { e, w } of r) {
-        out.push(...drawEntry(e, x, boxY + i * row, Math.max(w - 1.2 * s - 0.35 * s - 0.45 * s, s), ctx));
+        out.push(...drawEntry(e, x, boxY + i * row, Math.max(w - 1.2 * s - 0.35 * s - 0.45 * s, s), look));
         x += w;
       }
     });
@@ -122,7 +123,7 @@ export function layoutLegend(model: ChartModel, entries: LegendEntry[], R: Rect,
   const top = pos === 'tr' ? R.y : R.y + Math.max((R.h - used * row) / 2, 0);
   const lw = Math.max(colW - 1.2 * s - 0.35 * s - 0.2 * s, s);
   entries.slice(0, used * cols).forEach((e, a) => {
-    out.push(...drawEntry(e, boxX + Math.floor(a / used) * colW, top + (a % used) * row, lw, ctx));
+    out.push(...drawEntry(e, boxX + Math.floor(a / used) * colW, top + (a % used) * row, lw, look));
   });
   return { elements: out, region };
 }

@@ -71,7 +71,7 @@ function ofPie(g: ChartGroup, s: ChartSeries, P: Rect, ctx: PlotContext): SlideE
     const [lx, ly] = [mx + Math.cos(mid) * lr, cy + Math.sin(mid) * lr];
     if (k === 'other') {
       other = [t0, t1];
-      main.push(sliceEl(mx, cy, 0, r1, t0, t1, { fill: solid(mix(ctx.textColor, 'rgb(255,255,255)', 0.55)), stroke: null }));
+      main.push(sliceEl(mx, cy, 0, r1, t0, t1, { fill: solid(mix(ctx.text.color, 'rgb(255,255,255)', 0.55)), stroke: null }));
       if (shown) label(labelBox(s, lx, ly, '其他 ' + formatChartNumber(O / T, '0%'), ctx));
       continue;
     }
@@ -110,7 +110,7 @@ function ofPie(g: ChartGroup, s: ChartSeries, P: Rect, ctx: PlotContext): SlideE
     }
   }
   if (g.ofPie?.serLines && O > 0 && other) {
-    const stroke = { color: mix(ctx.textColor, 'rgb(255,255,255)', 0.45), width: 1, dash: null };
+    const stroke = { color: mix(ctx.text.color, 'rgb(255,255,255)', 0.45), width: 1, dash: null };
     const p0: [number, number] = [mx + Math.cos(other[0]) * r1, cy + Math.sin(other[0]) * r1];
     const p1: [number, number] = [mx + Math.cos(other[1]) * r1, cy + Math.sin(other[1]) * r1];
     const [upper, lower] = p1[1] < p0[1] ? [p1, p0] : [p0, p1];

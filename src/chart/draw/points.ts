@@ -3,7 +3,7 @@ import type { Fill, ShapeElement, SlideElement, Stroke } from '../../model/types
 import { circlePath, cn, shapeEl, solid, strokeOf, textEl, type Pt } from './build';
 import { accentColor } from '../read/colors';
 import type { ColorContext } from '../../drawingml/color';
-import type { ChartGroup, ChartSeries, DataLabelSpec } from '../read/model';
+import type { ChartGroup, ChartSeries, DataLabelSpec, TextStyle } from '../read/model';
 import type { RunMeasure } from './catlabels';
 import { formatChartNumber } from '../read/numfmt';
 
@@ -14,11 +14,31 @@ export interface Rect {
   h: number;
 }
 
+/** Text settings as they are drawn. */
+export interface ChartText {
+  /** px. */
+  size: number;
+  color: string;
+  bold: boolean;
+  italic: boolean;
+  fonts: string[];
+}
+
+/** An element's text: what its own settings state, the chart's text for the rest; `size` stands in for an unstated size. */
+export function textOf(style: TextStyle | null | undefined, base: ChartText, size = base.size): ChartText {
+  return {
+    size: style?.size ?? size,
+    color: style?.color ?? base.color,
+    bold: style?.bold ?? base.bold,
+    italic: style?.italic ?? base.italic,
+    fonts: style?.fonts ?? base.fonts,
+  };
+}
+
 export interface PlotContext {
   colors: ColorContext;
-  fonts: string[];
-  textSize: number;
-  textColor: string;
+  /** The chart's text, under every element's own settings. */
+  text: ChartText;
   cats: string[];
   /** Measures label text as the composer will; the estimate without one. */
   measure?: RunMeasure;
@@ -63,15 +83,18 @@ export function labelText(s: ChartSeries, k: number, v: number, ctx: PlotContext
   return parts.filter((t) => t !== '').join(' ');
 }
 
-export const labelSize = (s: ChartSeries, ctx: PlotContext): number => s.dLbls.size ?? 0.92 * ctx.textSize;
+/** The data labels' text of a series; a little smaller than the chart text unless they say otherwise. */
+export const labelLook = (s: ChartSeries, ctx: PlotContext): ChartText => textOf(s.dLbls.style, ctx.text, 0.92 * ctx.text.size);
+
+export const labelSize = (s: ChartSeries, ctx: PlotContext): number => labelLook(s, ctx).size;
 
 /** A data label box centred on (x, y); null for empty text or a point off the plane. */
 export function labelBox(s: ChartSeries, x: number, y: number, text: string, ctx: PlotContext): ShapeElement | null {
   if (!text || !Number.isFinite(x) || !Number.isFinite(y)) return null;
-  const size = labelSize(s, ctx);
-  const w = Math.max(text.length * size * 0.75, 2 * size);
-  const h = 1.4 * size;
-  return textEl(x - w / 2, y - h / 2, w, h, text, { size, color: s.dLbls.color ?? ctx.textColor, fonts: ctx.fonts });
+  const look = labelLook(s, ctx);
+  const w = Math.max(text.length * look.size * 0.75, 2 * look.size);
+  const h = 1.4 * look.size;
+  return textEl(x - w / 2, y - h / 2, w, h, text, look);
 }
 
 const AUTO_SYMBOLS = ['circle', 'square', 'diamond', 'triangle', 'x', 'plus', 'star', 'dot'];

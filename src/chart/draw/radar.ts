@@ -5,15 +5,15 @@ import { mix, withOpacity } from '../read/colors';
 import { applyLayout, plotBackground } from './layout';
 import { defaultLineSpec, syntheticAxis, type ChartGroup, type ChartModel } from '../read/model';
 import { formatChartNumber } from '../read/numfmt';
-import { markerEl, markerSymbol, pointColor, type PlotContext, type Rect } from './points';
+import { markerEl, markerSymbol, pointColor, textOf, type PlotContext, type Rect } from './points';
 import { niceScale, round12, targetTicks, valueRange } from './scale';
 
 export function drawRadar(model: ChartModel, groups: ChartGroup[], R: Rect, W: number, H: number, ctx: PlotContext): SlideElement[] {
   const P = applyLayout(R, model.plotLayout, W, H);
   const n = Math.max(ctx.cats.length, groups[0]?.series[0]?.vals.length ?? 0);
   if (n < 3) return [placeholderEl(W, H, '雷达图至少需要 3 个类目')];
-  const ts = ctx.textSize;
-  const [lo, hi] = valueRange(groups);
+  const ts = ctx.text.size;
+  const { lo, hi } = valueRange(groups);
   const scale = niceScale(Math.min(lo, 0), hi, targetTicks(Math.min(P.w, P.h), ts));
   const span = scale.max - scale.min || 1;
   const radius = Math.max(Math.min(P.w, P.h) - 4 * ts, 24) / 2;
@@ -24,8 +24,8 @@ export function drawRadar(model: ChartModel, groups: ChartGroup[], R: Rect, W: n
   const radiusOf = (v: number): number => radius * Math.min(1, Math.max(0, (v - scale.min) / span));
   const valAxis = model.axes.find((a) => a.kind === 'val') ?? syntheticAxis('val');
   const catAxis = model.axes.find((a) => a.kind === 'cat' || a.kind === 'date') ?? syntheticAxis('cat');
-  const gridColor = mix(ctx.textColor, 'rgb(255,255,255)', 0.72);
-  const spokeColor = mix(ctx.textColor, 'rgb(255,255,255)', 0.55);
+  const gridColor = mix(ctx.text.color, 'rgb(255,255,255)', 0.72);
+  const spokeColor = mix(ctx.text.color, 'rgb(255,255,255)', 0.55);
   const grid = strokeOf(valAxis.majorGrid ?? defaultLineSpec(), gridColor, 1) ?? { color: gridColor, width: 1, dash: null };
   const spoke = strokeOf(catAxis.line, spokeColor, 1) ?? { color: spokeColor, width: 1, dash: null };
   const out = plotBackground(model, P);
@@ -38,17 +38,19 @@ export function drawRadar(model: ChartModel, groups: ChartGroup[], R: Rect, W: n
   for (const v of rings) add(polygonEl([idx.map((i) => at(i, radiusOf(v)))], null, grid));
   for (const i of idx) add(lineEl(cx, cy, ...at(i, radius), spoke));
   const boxW = Math.max(6 * ts, 30);
+  const catText = textOf(catAxis.lblStyle, ctx.text);
+  const valText = textOf(valAxis.lblStyle, ctx.text, 0.9 * ts);
   for (let i = 0; i < Math.min(n, ctx.cats.length); i++) {
     const [x, y] = at(i, radius + 0.9 * ts);
     const s = Math.sin(angle(i));
     const align = s > 0.2 ? 'left' : s < -0.2 ? 'right' : 'center';
     const bx = align === 'left' ? x : align === 'right' ? x - boxW : x - boxW / 2;
-    add(textEl(bx, y - 0.7 * ts, boxW, 1.4 * ts, ctx.cats[i], { align, size: ts, color: ctx.textColor, fonts: ctx.fonts }));
+    add(textEl(bx, y - 0.7 * catText.size, boxW, 1.4 * catText.size, ctx.cats[i], { ...catText, align }));
   }
   for (const v of rings) {
     if (v === 0) continue;
     const [x, y] = at(0, radiusOf(v));
-    add(textEl(x + 2, y - 0.7 * ts, 5 * ts, 1.4 * ts, formatChartNumber(v, valAxis.fmt), { align: 'left', size: 0.9 * ts, color: ctx.textColor, fonts: ctx.fonts }));
+    add(textEl(x + 2, y - 0.7 * ts, 5 * ts, 1.4 * ts, formatChartNumber(v, valAxis.fmt), { ...valText, align: 'left' }));
   }
   for (const g of groups) {
     const outlines: SlideElement[] = [];

@@ -41,22 +41,82 @@ export function niceScale(lo0: number, hi0: number, n = 5): Scale {
   return { min, max, step };
 }
 
-/** The scale of a value axis: the nice scale, overridden by the axis limits and major unit. */
-export function axisScale([lo, hi]: Range, axis: ChartAxis, n: number): Scale {
-  const nice = niceScale(lo, hi, n);
-  let min = axis.min !== null && Number.isFinite(axis.min) ? axis.min : nice.min;
-  let max = axis.max !== null && Number.isFinite(axis.max) ? axis.max : nice.max;
-  if (max < min) [min, max] = [max, min];
-  let step = axis.majorUnit !== null && Number.isFinite(axis.majorUnit) ? axis.majorUnit : nice.step;
-  if (max === min) {
-    max = min + Math.abs(step);
-    // A zero step would leave the axis flat.
-    if (!(max > min)) max = min + 1;
+/** The data an axis shows: lowest and highest value, and whether they are the ends themselves (a percent stack). */
+export interface DataRange {
+  lo: number;
+  hi: number;
+  exact?: boolean;
+}
+
+const stated = (v: number | null): v is number => v !== null && Number.isFinite(v);
+
+/**
+ * The automatic ends before rounding, by the application's rule: data of one sign start at zero unless
+ * their spread is within a sixth of the largest magnitude, in which case the axis reaches half the spread
+ * beyond them; the far end (and both ends of data of either sign) lies a twentieth of the spread beyond
+ * the data.
+ */
+export function automaticEnds(lo0: number, hi0: number): Range {
+  let lo = Number.isFinite(lo0) ? lo0 : 0;
+  let hi = Number.isFinite(hi0) ? hi0 : lo;
+  if (hi < lo) [lo, hi] = [hi, lo];
+  if (lo === hi) {
+    if (lo > 0) lo = 0;
+    else if (lo < 0) hi = 0;
+    else return [0, 1];
   }
-  if (!(step > 0)) step = (max - min) / Math.max(1, n);
-  if (!(step > 0)) step = 1;
-  while ((max - min) / step > 100) step *= 2;
+  const spread = hi - lo;
+  const pad = 0.05 * spread;
+  if (lo >= 0) return [lo === 0 || spread > hi / 6 ? 0 : lo - spread / 2, hi + pad];
+  if (hi <= 0) return [lo - pad, hi === 0 || spread > -lo / 6 ? 0 : hi + spread / 2];
+  return [lo - pad, hi + pad];
+}
+
+/** 1, 2 and 5 times the powers of ten, from the one at or below v upward. */
+function* niceSteps(v: number): Generator<number> {
+  let p = 10 ** Math.floor(Math.log10(v));
+  for (;;) {
+    for (const f of [1, 2, 5]) yield round12(f * p);
+    p *= 10;
+  }
+}
+
+/** Limits of a scale whose stated ends stay and whose automatic ends go out to multiples of the step. */
+function endsAt(step: number, [lo, hi]: Range, axis: ChartAxis): Scale {
+  // "+ 0" turns the −0 of a ceiling just below zero into 0.
+  const min = stated(axis.min) ? axis.min : round12(Math.floor(lo / step + 1e-9) * step) + 0;
+  const max = stated(axis.max) ? axis.max : round12(Math.ceil(hi / step - 1e-9) * step) + 0;
   return { min, max, step };
+}
+
+/**
+ * The scale of a value axis `length` px long. Stated limits and major unit stay; otherwise the ends follow
+ * the automatic rule and the major unit is the smallest of 1, 2, 5 × 10ⁿ whose ticks lie at least
+ * `spacing(scale)` px apart once the ends are rounded out to it.
+ */
+export function axisScale(data: DataRange, axis: ChartAxis, length: number, spacing: (s: Scale) => number): Scale {
+  let [lo, hi] = data.exact ? [data.lo, data.hi] : automaticEnds(data.lo, data.hi);
+  if (stated(axis.min)) lo = axis.min;
+  if (stated(axis.max)) hi = axis.max;
+  if (hi < lo) [lo, hi] = [hi, lo];
+  const axisOf: ChartAxis = stated(axis.min) && stated(axis.max) && axis.max < axis.min ? { ...axis, min: axis.max, max: axis.min } : axis;
+  let scale: Scale;
+  if (stated(axis.majorUnit) && axis.majorUnit > 0) scale = endsAt(axis.majorUnit, [lo, hi], axisOf);
+  else {
+    const spread = hi - lo || Math.abs(lo) || 1;
+    scale = endsAt(spread, [lo, hi], axisOf);
+    for (const step of niceSteps(spread / 200)) {
+      const s = endsAt(step, [lo, hi], axisOf);
+      const n = (s.max - s.min) / step;
+      if (n <= 1 || (Number.isFinite(length) && length / n >= spacing(s))) {
+        scale = s;
+        break;
+      }
+    }
+  }
+  if (!(scale.max > scale.min)) scale = { ...scale, max: round12(scale.min + (scale.step > 0 ? scale.step : 1)) };
+  while ((scale.max - scale.min) / scale.step > 100) scale = { ...scale, step: scale.step * 2 };
+  return scale;
 }
 
 export function ticks(s: Scale): number[] {
@@ -81,13 +141,6 @@ class Extent {
   }
 }
 
-function openFlat([lo, hi]: Range): Range {
-  if (lo !== hi) return [lo, hi];
-  if (lo === 0) return [0, 1];
-  const d = 0.2 * Math.abs(lo);
-  return [lo - d, hi + d];
-}
-
 function addGroup(e: Extent, g: ChartGroup): void {
   if (isPercent(g)) {
     const vals = g.series.flatMap((s) => s.vals).filter(isValue);
@@ -99,35 +152,33 @@ function addGroup(e: Extent, g: ChartGroup): void {
     for (let k = 0; k < m; k++) {
       let pos = 0;
       let neg = 0;
+      let any = false;
       for (const s of g.series) {
         const v = s.vals[k];
         if (!isValue(v)) continue;
+        any = true;
         if (v >= 0) pos += v;
         else neg += v;
       }
-      e.add(pos);
-      e.add(neg);
+      if (!any) continue;
+      if (pos > 0 || neg === 0) e.add(pos);
+      if (neg < 0) e.add(neg);
     }
   } else {
     for (const s of g.series) for (const v of s.vals) if (isValue(v)) e.add(v);
   }
 }
 
-/** The range of values that the groups plot, before the nice scale. */
-export function valueRange(groups: ChartGroup[]): Range {
+/** The values that the groups plot: stacks by their sums, percent stacks as 0 … 1 (−1 … 1 with negatives). */
+export function valueRange(groups: ChartGroup[]): DataRange {
   const e = new Extent();
   for (const g of groups) addGroup(e, g);
-  if (e.empty) return [0, 1];
-  let { lo, hi } = e;
-  if (groups.some((g) => g.kind === 'bar' || g.kind === 'area')) {
-    lo = Math.min(lo, 0);
-    hi = Math.max(hi, 0);
-  } else if (lo > 0 && lo <= (hi * 5) / 6) lo = 0;
-  return openFlat([lo, hi]);
+  if (e.empty) return { lo: 0, hi: 1, exact: true };
+  return { lo: e.lo, hi: e.hi, exact: groups.length > 0 && groups.every(isPercent) };
 }
 
-/** The range of x values of scatter and bubble groups. */
-export function xRange(groups: ChartGroup[]): Range {
+/** The x values of scatter and bubble groups, 1 … n for series without them. */
+export function xRange(groups: ChartGroup[]): DataRange {
   const e = new Extent();
   for (const g of groups) {
     for (const s of g.series) {
@@ -139,9 +190,5 @@ export function xRange(groups: ChartGroup[]): Range {
       }
     }
   }
-  if (e.empty) return [0, 1];
-  let { lo } = e;
-  const { hi } = e;
-  if (lo > 0 && lo <= (hi * 5) / 6) lo = 0;
-  return openFlat([lo, hi]);
+  return e.empty ? { lo: 0, hi: 1, exact: true } : { lo: e.lo, hi: e.hi };
 }

@@ -14,7 +14,7 @@ export function stockPlot(g: ChartGroup, env: CartesianEnv): SlideElement[] {
   const last = g.series.slice(-Math.min(n, 4));
   const open = n >= 4 ? last[0] : null;
   const [high, low, close] = last.slice(-3);
-  const c = mix(ctx.textColor, 'rgb(255,255,255)', 0.15);
+  const c = mix(ctx.text.color, 'rgb(255,255,255)', 0.15);
   const hiLow = strokeOf(g.hiLowLines ?? defaultLineSpec(), c, 1);
   const gap = Math.min(500, Math.max(0, g.upDown?.gapWidth ?? 150)) / 100;
   const b = Math.max(1.5, Math.min(map.band / (1 + gap), 0.9 * map.band));

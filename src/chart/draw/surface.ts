@@ -3,10 +3,10 @@ import type { SlideElement } from '../../model/types';
 import { rectEl, solid, textEl } from './build';
 import { mix } from '../read/colors';
 import { applyLayout, plotBackground } from './layout';
-import type { ChartGroup, ChartModel } from '../read/model';
+import type { ChartAxis, ChartGroup, ChartModel } from '../read/model';
 import { formatChartNumber, textWidthEstimate } from '../read/numfmt';
-import type { PlotContext, Rect } from './points';
-import { niceScale, targetTicks, valueRange } from './scale';
+import { textOf, type ChartText, type PlotContext, type Rect } from './points';
+import { automaticEnds, niceScale, targetTicks, valueRange } from './scale';
 
 const RAMP = ['rgb(49,84,163)', 'rgb(84,148,200)', 'rgb(160,208,224)', 'rgb(224,238,196)', 'rgb(253,224,144)', 'rgb(244,146,74)', 'rgb(200,60,44)'];
 
@@ -24,12 +24,18 @@ interface Bands {
   fmt: string | null;
 }
 
-function heatMap(g: ChartGroup, P: Rect, bands: Bands, ctx: PlotContext): SlideElement[] {
+/** The texts of a heat map: series names (the series axis' labels), categories (the category axis'), band keys (the legend's). */
+interface HeatTexts {
+  series: ChartText;
+  cats: ChartText;
+  keys: ChartText;
+}
+
+function heatMap(g: ChartGroup, P: Rect, bands: Bands, looks: HeatTexts, ctx: PlotContext): SlideElement[] {
   const rows = g.series.length;
   const cols = Math.max(0, ...g.series.map((s) => s.vals.length));
   if (!rows || !cols) return [];
-  const s = ctx.textSize;
-  const text = { size: s, color: ctx.textColor, fonts: ctx.fonts };
+  const s = ctx.text.size;
   const kw = Math.min(0.16 * P.w, 7 * s);
   const longest = g.series.reduce((a, x) => ([...x.name].length > [...a].length ? x.name : a), '');
   const nw = Math.min(0.2 * P.w, Math.max(4 * s, textWidthEstimate(longest, s) + s));
@@ -54,9 +60,9 @@ function heatMap(g: ChartGroup, P: Rect, bands: Bands, ctx: PlotContext): SlideE
   });
   g.series.forEach((ser, k) => {
     const centre = gy + gh - (k + 0.5) * ch;
-    out.push(textEl(P.x, centre - lb / 2, Math.max(nw - 0.4 * s, 8), lb, ser.name, { ...text, align: 'right' }));
+    out.push(textEl(P.x, centre - lb / 2, Math.max(nw - 0.4 * s, 8), lb, ser.name, { ...looks.series, align: 'right' }));
   });
-  for (let c = 0; c < Math.min(cols, ctx.cats.length); c++) out.push(textEl(gx + c * cw, gy + gh, cw, lb, ctx.cats[c], text));
+  for (let c = 0; c < Math.min(cols, ctx.cats.length); c++) out.push(textEl(gx + c * cw, gy + gh, cw, lb, ctx.cats[c], looks.cats));
   const sw = Math.min(1.1 * s, 0.35 * kw);
   const kx = gx + gw + 0.6 * s;
   const kh = 0.9 * gh;
@@ -66,19 +72,22 @@ function heatMap(g: ChartGroup, P: Rect, bands: Bands, ctx: PlotContext): SlideE
     const y = ky + kh - (i + 1) * bh;
     out.push(rectEl(kx, y, sw, bh, bandFill(i), null));
     const label = formatChartNumber(bands.min + ((i + 1) * (bands.max - bands.min)) / b, bands.fmt);
-    out.push(textEl(kx + sw + 0.3 * s, y - 0.595 * s, kw, 1.19 * s, label, { ...text, size: 0.85 * s, align: 'left' }));
+    out.push(textEl(kx + sw + 0.3 * s, y - 0.595 * s, kw, 1.19 * s, label, { ...looks.keys, align: 'left' }));
   }
   return out;
 }
 
 export function drawSurface(model: ChartModel, groups: ChartGroup[], R: Rect, W: number, H: number, ctx: PlotContext): SlideElement[] {
   const P = applyLayout(R, model.plotLayout, W, H);
-  const [lo, hi] = valueRange(groups);
-  const scale = niceScale(lo, hi, targetTicks(P.h, ctx.textSize));
+  const data = valueRange(groups);
+  // The bands start where an automatic axis would and end at the step above the data.
+  const scale = niceScale(automaticEnds(data.lo, data.hi)[0], data.hi, targetTicks(P.h, ctx.text.size));
   const count = Math.max(2, Math.min(Math.round((scale.max - scale.min) / scale.step), 12));
   const fmt = model.axes.find((a) => a.kind === 'val')?.fmt ?? groups.flatMap((g) => g.series).find((s) => s.fmt)?.fmt ?? null;
   const bands: Bands = { min: scale.min, max: scale.max, count, fmt };
   const out = plotBackground(model, P);
-  for (const g of groups) out.push(...heatMap(g, P, bands, ctx));
+  const axisText = (kind: ChartAxis['kind']) => textOf(model.axes.find((a) => a.kind === kind)?.lblStyle, ctx.text);
+  const looks: HeatTexts = { series: axisText('ser'), cats: axisText('cat'), keys: textOf(model.legendStyle, ctx.text, 0.85 * ctx.text.size) };
+  for (const g of groups) out.push(...heatMap(g, P, bands, looks, ctx));
   return out;
 }

@@ -1,11 +1,11 @@
 // The frame of scatter and bubble charts: two value axes, their scales and the xy mapping.
 import type { SlideElement } from '../../model/types';
-import { axisMargins, drawFrame, plotRect, valueView, type FrameAxis } from './axes';
+import { axisMargins, drawFrame, plotRect, valueView, type AxisView, type FrameAxis } from './axes';
 import { applyLayout, plotBackground } from './layout';
 import { xyMap, type XyEnv } from './mapping';
 import { syntheticAxis, type ChartGroup, type ChartKind, type ChartModel } from '../read/model';
 import type { PlotContext, Rect } from './points';
-import { targetTicks, valueRange, xRange } from './scale';
+import { valueRange, xRange } from './scale';
 import { bubblePlot, scatterPlot } from './xyplots';
 
 const XY_PLOTS: Partial<Record<ChartKind, (g: ChartGroup, env: XyEnv) => SlideElement[]>> = {
@@ -20,9 +20,10 @@ export function drawXy(model: ChartModel, groups: ChartGroup[], R: Rect, W: numb
   const hSide = hAxis.pos === 't' ? 't' : 'b';
   const vSide = vAxis.pos === 'r' ? 'r' : 'l';
   const firstFmt = groups.flatMap((g) => g.series).find((s) => s.fmt)?.fmt ?? null;
-  const hView = valueView(hAxis, hSide, xRange(groups), targetTicks(R.w, ctx.textSize), null, ctx);
-  const vView = valueView(vAxis, vSide, valueRange(groups), targetTicks(R.h, ctx.textSize), firstFmt, ctx);
-  let P = plotRect(R, axisMargins(vView, hView, null, null, ctx.textSize));
+  const viewsOn = (r: Rect): [AxisView, AxisView] => [valueView(vAxis, vSide, valueRange(groups), r.h, firstFmt, ctx), valueView(hAxis, hSide, xRange(groups), r.w, null, ctx)];
+  // The major units depend on the axis lengths, which the labels' margins decide: measured once more on the plot.
+  const [vView, hView] = viewsOn(plotRect(R, axisMargins(...viewsOn(R), null, null, ctx)));
+  let P = plotRect(R, axisMargins(vView, hView, null, null, ctx));
   if (model.plotLayout?.target === 'inner') P = applyLayout(P, model.plotLayout, W, H);
   const map = xyMap(P, hView.scale!, hAxis.reversed, vView.scale!, vAxis.reversed);
   const frameH: FrameAxis = { view: hView, positions: hView.ticks.map(map.x), edges: null, line: map.clampY(0) };

@@ -30,6 +30,30 @@ export interface PointStyle {
   explosion: number;
 }
 
+/** What a text-properties element states about its runs; null where it leaves the setting to the chart. */
+export interface TextStyle {
+  /** px. */
+  size: number | null;
+  color: string | null;
+  bold: boolean | null;
+  italic: boolean | null;
+  /** Typefaces, Latin first, theme references resolved. */
+  fonts: string[] | null;
+}
+
+export const noTextStyle = (): TextStyle => ({ size: null, color: null, bold: null, italic: null, fonts: null });
+
+/** The settings of `over`, with those it leaves open taken from `under`. */
+export function overStyle(over: TextStyle, under: TextStyle): TextStyle {
+  return {
+    size: over.size ?? under.size,
+    color: over.color ?? under.color,
+    bold: over.bold ?? under.bold,
+    italic: over.italic ?? under.italic,
+    fonts: over.fonts ?? under.fonts,
+  };
+}
+
 export interface DataLabelSpec {
   del: boolean;
   showVal: boolean;
@@ -39,8 +63,7 @@ export interface DataLabelSpec {
   showSize: boolean;
   fmt: string | null;
   pos: string | null;
-  size: number | null;
-  color: string | null;
+  style: TextStyle;
 }
 
 export interface ManualLayout {
@@ -141,8 +164,7 @@ export interface ChartAxis {
   line: LineSpec;
   tickLblPos: string;
   majorTick: string;
-  lblSize: number | null;
-  lblColor: string | null;
+  lblStyle: TextStyle;
   /** Degrees of the labels' stated rotation; null when the application turns them as they need. */
   lblRot: number | null;
   tickLblSkip: number | null;
@@ -152,15 +174,24 @@ export interface ChartAxis {
   baseTimeUnit: string | null;
   majorTimeUnit: string | null;
   title: string | null;
+  titleStyle: TextStyle;
+}
+
+/** The grid of values under the plot (c:dTable) and which of its lines are drawn. */
+export interface DataTableFormat {
+  horzBorder: boolean;
+  vertBorder: boolean;
+  outline: boolean;
+  keys: boolean;
+  ln: LineSpec;
+  style: TextStyle;
 }
 
 export interface ChartModel {
   title: string | null;
-  /** px. */
-  titleSize: number;
-  titleColor: string | null;
-  titleBold: boolean;
+  titleStyle: TextStyle;
   legendPos: string | null;
+  legendStyle: TextStyle;
   legendOverlay: boolean;
   legendDeleted: Set<number>;
   groups: ChartGroup[];
@@ -171,9 +202,9 @@ export interface ChartModel {
   plotFill: Fill | null;
   plotLn: LineSpec;
   plotLayout: ManualLayout | null;
-  /** px. */
-  textSize: number;
-  textColor: string;
+  dataTable: DataTableFormat | null;
+  /** The chart's own text settings, under those of each element. */
+  text: TextStyle;
 }
 
 export const isStacked = (g: ChartGroup): boolean => g.grouping === 'stacked' || g.grouping === 'percentStacked';
@@ -184,7 +215,7 @@ export function defaultLineSpec(): LineSpec {
 }
 
 export function allOffLabels(): DataLabelSpec {
-  return { del: true, showVal: false, showCat: false, showSer: false, showPercent: false, showSize: false, fmt: null, pos: null, size: null, color: null };
+  return { del: true, showVal: false, showCat: false, showSer: false, showPercent: false, showSize: false, fmt: null, pos: null, style: noTextStyle() };
 }
 
 /** An axis the chart does not have, standing in with every field at its default. */
@@ -206,8 +237,7 @@ export function syntheticAxis(kind: 'cat' | 'val'): ChartAxis {
     line: defaultLineSpec(),
     tickLblPos: 'nextTo',
     majorTick: 'out',
-    lblSize: null,
-    lblColor: null,
+    lblStyle: noTextStyle(),
     lblRot: null,
     tickLblSkip: null,
     tickMarkSkip: null,
@@ -215,6 +245,7 @@ export function syntheticAxis(kind: 'cat' | 'val'): ChartAxis {
     baseTimeUnit: null,
     majorTimeUnit: null,
     title: null,
+    titleStyle: noTextStyle(),
   };
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { makeZip } from '../../../test/helpers/zip';
 import { parseXml } from '../../core/xml';
 import { mix } from './colors';
-import { OFFICE_COLORS } from '../fixtures';
+import { OFFICE_COLORS, plainText } from '../fixtures';
+import type { ChartModel } from './model';
 import { parseChart } from './parse';
 import { pointColor, type PlotContext } from '../draw/points';
 import { openWorkbook } from './workbook';
@@ -23,7 +24,7 @@ function chart(plot: string, chartExtra = '', rootExtra = '') {
   return parseChart(root, OFFICE_COLORS);
 }
 
-const ctx = (): PlotContext => ({ colors: OFFICE_COLORS, fonts: [], textSize: 13.333, textColor: 'rgb(0,0,0)', cats: [] });
+const ctx = (): PlotContext => ({ colors: OFFICE_COLORS, text: plainText(13.333), cats: [] });
 
 describe('chart part reading: groups and series', () => {
   it('numbers series across groups for names and colours', () => {
@@ -215,16 +216,47 @@ describe('chart part reading: labels, titles, lines and fills', () => {
     expect(chart(plot, '<c:title><c:overlay val="0"/></c:title><c:autoTitleDeleted val="0"/>', rootExtra).title).toBe(want);
   });
 
-  it('reads title and chart text properties with their defaults', () => {
+  it('reads title and chart text properties, leaving open what they do not state', () => {
     const m = chart(
       `<c:barChart>${valSer([1])}</c:barChart>`,
       '<c:title><c:tx><c:rich><a:p><a:pPr><a:defRPr sz="2400" b="1"><a:solidFill><a:srgbClr val="00FF00"/></a:solidFill></a:defRPr></a:pPr><a:r><a:t>T</a:t></a:r></a:p></c:rich></c:tx></c:title>',
     );
-    expect(m).toMatchObject({ title: 'T', titleSize: 32, titleBold: true, titleColor: 'rgb(0,255,0)', textSize: 40 / 3, textColor: '#000000' });
+    expect(m).toMatchObject({ title: 'T', titleStyle: { size: 32, bold: true, color: 'rgb(0,255,0)', italic: null }, text: { size: null, color: null } });
     const n = chart(`<c:barChart>${valSer([1])}</c:barChart>`, '', '<c:txPr><a:p><a:pPr><a:defRPr sz="900"/></a:pPr></a:p></c:txPr>');
-    // Without a size of its own the title is 1.4 times the chart text.
-    expect(n.textSize).toBe(12);
-    expect(n.titleSize).toBeCloseTo(16.8, 9);
+    expect(n.text.size).toBe(12);
+    expect(n.titleStyle.size).toBeNull();
+  });
+
+  const txPr = (rPr: string) => `<c:txPr><a:bodyPr/><a:p><a:pPr>${rPr}</a:pPr><a:endParaRPr lang="en-US"/></a:p></c:txPr>`;
+  const greyNine =
+    '<a:defRPr sz="900" b="0" i="1"><a:solidFill><a:schemeClr val="tx1"><a:lumMod val="65000"/><a:lumOff val="35000"/></a:schemeClr></a:solidFill><a:latin typeface="+mn-lt"/><a:ea typeface="+mn-ea"/></a:defRPr>';
+  const THEME_FONTS = { major: { latin: 'Calibri Light' }, minor: { latin: 'Calibri', ea: '等线' } };
+  const styled = (plot: string, chartExtra: string) =>
+    parseChart(parseXml(`<c:chartSpace ${NS}><c:chart><c:plotArea>${plot}</c:plotArea>${chartExtra}</c:chart></c:chartSpace>`), OFFICE_COLORS, { fonts: THEME_FONTS });
+  const greyStyle = { size: 12, color: 'rgb(89,89,89)', bold: false, italic: true, fonts: ['Calibri', '等线'] };
+
+  it.each([
+    ['the legend', (m: ChartModel) => m.legendStyle, `<c:legend><c:legendPos val="b"/>${txPr(greyNine)}</c:legend>`, ''],
+    ['axis labels', (m: ChartModel) => m.axes[0].lblStyle, '', `<c:valAx><c:axId val="2"/>${txPr(greyNine)}</c:valAx>`],
+    ['an axis title', (m: ChartModel) => m.axes[0].titleStyle, '', `<c:valAx><c:axId val="2"/><c:title><c:tx><c:rich><a:p><a:pPr>${greyNine}</a:pPr><a:r><a:t>y</a:t></a:r></a:p></c:rich></c:tx></c:title></c:valAx>`],
+    ['group data labels, inherited by the series', (m: ChartModel) => m.groups[0].series[0].dLbls.style, '', '', `<c:dLbls>${txPr(greyNine)}<c:showVal val="1"/></c:dLbls>`],
+    ['the data table', (m: ChartModel) => m.dataTable!.style, '', `<c:dTable><c:showKeys val="1"/>${txPr(greyNine)}</c:dTable>`],
+  ])('text settings of %s: size, theme colour, weight, slant and theme fonts', (_, pick, chartExtra, plotExtra, groupExtra = '') => {
+    const m = styled(`<c:barChart>${valSer([1])}${groupExtra}<c:axId val="1"/><c:axId val="2"/></c:barChart>${plotExtra}`, chartExtra);
+    expect(pick(m)).toEqual(greyStyle);
+  });
+
+  it('lets the first run of a rich title override its paragraph defaults, and a series label its group', () => {
+    const rich = `<c:title><c:tx><c:rich><a:p><a:pPr><a:defRPr sz="1400" b="1"/></a:pPr><a:r><a:rPr lang="en-US" sz="2000" b="0"><a:latin typeface="Georgia"/></a:rPr><a:t>T</a:t></a:r></a:p></c:rich></c:tx>${txPr('<a:defRPr sz="1000" i="1"/>')}</c:title>`;
+    const m = styled(`<c:barChart>${valSer([1], `<c:dLbls>${txPr('<a:defRPr b="1"/>')}<c:showVal val="1"/></c:dLbls>`)}<c:dLbls>${txPr('<a:defRPr sz="800"/>')}</c:dLbls></c:barChart>`, rich);
+    expect(m.titleStyle).toEqual({ size: 80 / 3, color: null, bold: false, italic: true, fonts: ['Georgia'] });
+    expect(m.groups[0].series[0].dLbls.style).toMatchObject({ size: 32 / 3, bold: true });
+  });
+
+  it('reads the data table and its border flags', () => {
+    const m = chart(`<c:barChart>${valSer([1])}</c:barChart><c:dTable><c:showHorzBorder val="1"/><c:showVertBorder val="0"/><c:showOutline/><c:showKeys val="1"/></c:dTable>`);
+    expect(m.dataTable).toMatchObject({ horzBorder: true, vertBorder: false, outline: true, keys: true });
+    expect(chart(`<c:barChart>${valSer([1])}</c:barChart>`).dataTable).toBeNull();
   });
 
   it.each([

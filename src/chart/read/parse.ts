@@ -1,9 +1,10 @@
 // Reads a chart part (ECMA-376 Part 1, 21.2.2 chartSpace) into the chart model.
 import type { Fill } from '../../model/types';
 import type { ColorContext } from '../../drawingml/color';
+import type { ThemeFonts } from '../../drawingml/theme';
 import { attr, attrNumber, child, childPath, childrenNamed, elementChildren, type MaybeElement, type XmlElement } from '../../core/xml';
 import { categoryTexts, seriesData, valuesOf, type WorkbookLookup } from './cache';
-import { accentColor, themeColor } from './colors';
+import { accentColor } from './colors';
 import {
   allOffLabels,
   type ChartAxis,
@@ -13,13 +14,16 @@ import {
   type ChartSeries,
   type ChartValue,
   type DataLabelSpec,
+  type DataTableFormat,
   type ManualLayout,
   type MarkerSpec,
+  overStyle,
   type OfPieSpec,
   type PointStyle,
+  type TextStyle,
   type UpDownBars,
 } from './model';
-import { flagChild, lineOf, numChild, readFill, readLabels, readLine, readTextProps, textChild, titleText } from './read';
+import { flagChild, lineOf, numChild, readFill, readLabels, readLine, readTextStyle, textChild, titleText } from './read';
 
 const KINDS: Record<string, ChartKind> = {
   barChart: 'bar',
@@ -45,6 +49,8 @@ const AXES: Record<string, ChartAxis['kind']> = { catAx: 'cat', valAx: 'val', da
 interface Env {
   ctx: ColorContext;
   workbook: WorkbookLookup | null;
+  /** The theme fonts that typeface references such as "+mn-lt" name. */
+  fonts: ThemeFonts | null;
 }
 
 const num = (el: MaybeElement, name: string, dflt: number): number => numChild(el, name) ?? dflt;
@@ -104,7 +110,7 @@ function readSeries(ser: XmlElement, kind: ChartKind, n: number, groupLabels: Da
     ln,
     marker: readMarker(child(ser, 'marker'), ctx),
     smooth: flagChild(ser, 'smooth', false),
-    dLbls: readLabels(child(ser, 'dLbls'), groupLabels, ctx),
+    dLbls: readLabels(child(ser, 'dLbls'), groupLabels, ctx, env.fonts),
     dPts: readPoints(ser, ctx),
     color,
   };
@@ -147,7 +153,7 @@ function readGroup(el: XmlElement, kind: ChartKind, first: number, env: Env): Ch
   const { ctx } = env;
   const grouping = text(el, 'grouping', kind === 'bar' ? 'clustered' : 'standard');
   const stacked = grouping === 'stacked' || grouping === 'percentStacked';
-  const dLbls = readLabels(child(el, 'dLbls'), allOffLabels(), ctx);
+  const dLbls = readLabels(child(el, 'dLbls'), allOffLabels(), ctx, env.fonts);
   const series = childrenNamed(el, 'ser')
     .map((ser, i) => readSeries(ser, kind, first + i, dLbls, env))
     .map((s, i) => ({ s, i }))
@@ -193,7 +199,6 @@ function readAxis(el: XmlElement, kind: ChartAxis['kind'], env: Env): ChartAxis 
   const scaling = child(el, 'scaling');
   const del = flagChild(el, 'delete', false);
   const grid = child(el, 'majorGridlines');
-  const props = readTextProps(child(el, 'txPr'), ctx);
   const titleEl = child(el, 'title');
   const title = titleEl && !del ? titleText(child(titleEl, 'tx'), nameFromWorkbook(env)) : '';
   return {
@@ -213,8 +218,7 @@ function readAxis(el: XmlElement, kind: ChartAxis['kind'], env: Env): ChartAxis 
     line: lineOf(child(el, 'spPr'), ctx),
     tickLblPos: text(el, 'tickLblPos', 'nextTo'),
     majorTick: text(el, 'majorTickMark', 'out'),
-    lblSize: props.size,
-    lblColor: props.color,
+    lblStyle: readTextStyle(child(el, 'txPr'), ctx, env.fonts),
     lblRot: statedRotation(child(child(el, 'txPr'), 'bodyPr')),
     tickLblSkip: numChild(el, 'tickLblSkip'),
     tickMarkSkip: numChild(el, 'tickMarkSkip'),
@@ -222,6 +226,7 @@ function readAxis(el: XmlElement, kind: ChartAxis['kind'], env: Env): ChartAxis 
     baseTimeUnit: textChild(el, 'baseTimeUnit'),
     majorTimeUnit: textChild(el, 'majorTimeUnit'),
     title: title || null,
+    titleStyle: titleStyle(titleEl, env),
   };
 }
 
@@ -234,11 +239,13 @@ function readLayout(el: XmlElement | undefined): ManualLayout | null {
 /** The text the application shows for a title without text of its own, by the chart's editing language. */
 const defaultTitle = (lang: string | null): string => (lang === null || /^zh/i.test(lang) ? '图表标题' : 'Chart Title');
 
-function readTitle(root: XmlElement, groups: ChartGroup[], ctx: ColorContext, env: Env, baseSize: number): Pick<ChartModel, 'title' | 'titleSize' | 'titleColor' | 'titleBold'> {
+/** The text settings of a title: those of its own rich text over those of its txPr. */
+const titleStyle = (el: MaybeElement, env: Env): TextStyle =>
+  overStyle(readTextStyle(child(el, 'tx'), env.ctx, env.fonts), readTextStyle(child(el, 'txPr'), env.ctx, env.fonts));
+
+function readTitle(root: XmlElement, groups: ChartGroup[], env: Env): Pick<ChartModel, 'title' | 'titleStyle'> {
   const chart = child(root, 'chart');
   const el = child(chart, 'title');
-  const tx = readTextProps(child(el, 'tx'), ctx);
-  const txPr = readTextProps(child(el, 'txPr'), ctx);
   let title: string | null = null;
   if (el && !flagChild(el, 'delete', false) && !flagChild(chart, 'autoTitleDeleted', false)) {
     const own = child(el, 'tx');
@@ -249,20 +256,32 @@ function readTitle(root: XmlElement, groups: ChartGroup[], ctx: ColorContext, en
       title = series.length === 1 ? series[0].name : defaultTitle(textChild(root, 'lang'));
     }
   }
-  // An unsized title follows the chart text: 1.4 times it, 14 pt at the default 10 pt.
-  return { title, titleSize: tx.size ?? txPr.size ?? 1.4 * baseSize, titleColor: tx.color ?? txPr.color, titleBold: tx.bold || txPr.bold };
+  return { title, titleStyle: titleStyle(el, env) };
+}
+
+function readDataTable(el: XmlElement | undefined, env: Env): DataTableFormat | null {
+  if (!el) return null;
+  return {
+    horzBorder: flagChild(el, 'showHorzBorder', false),
+    vertBorder: flagChild(el, 'showVertBorder', false),
+    outline: flagChild(el, 'showOutline', false),
+    keys: flagChild(el, 'showKeys', false),
+    ln: lineOf(child(el, 'spPr'), env.ctx),
+    style: readTextStyle(child(el, 'txPr'), env.ctx, env.fonts),
+  };
 }
 
 interface ParseChartOptions {
   /** Cell lookup in the embedded workbook, for references without a cache. */
   workbook?: WorkbookLookup | null;
+  /** The theme fonts, for typefaces given as theme references. */
+  fonts?: ThemeFonts | null;
 }
 
 export function parseChart(root: XmlElement, ctx: ColorContext, options: ParseChartOptions = {}): ChartModel {
-  const env: Env = { ctx, workbook: options.workbook ?? null };
+  const env: Env = { ctx, workbook: options.workbook ?? null, fonts: options.fonts ?? null };
   const chart = child(root, 'chart');
   const plotArea = child(chart, 'plotArea');
-  const rootText = readTextProps(child(root, 'txPr'), ctx);
   const groups: ChartGroup[] = [];
   const axes: ChartAxis[] = [];
   let counter = 0;
@@ -283,8 +302,9 @@ export function parseChart(root: XmlElement, ctx: ColorContext, options: ParseCh
   const spPr = child(root, 'spPr');
   const plotSpPr = child(plotArea, 'spPr');
   return {
-    ...readTitle(root, groups, ctx, env, rootText.size ?? 40 / 3),
+    ...readTitle(root, groups, env),
     legendPos: legend ? text(legend, 'legendPos', 'r') : null,
+    legendStyle: readTextStyle(child(legend, 'txPr'), ctx, env.fonts),
     legendOverlay: flagChild(legend, 'overlay', false),
     legendDeleted,
     groups,
@@ -295,7 +315,7 @@ export function parseChart(root: XmlElement, ctx: ColorContext, options: ParseCh
     plotFill: readFill(plotSpPr, ctx),
     plotLn: lineOf(plotSpPr, ctx),
     plotLayout: readLayout(childPath(plotArea, 'layout', 'manualLayout')),
-    textSize: rootText.size ?? 40 / 3,
-    textColor: rootText.color ?? themeColor(ctx, 'tx1'),
+    dataTable: readDataTable(child(plotArea, 'dTable'), env),
+    text: readTextStyle(child(root, 'txPr'), ctx, env.fonts),
   };
 }

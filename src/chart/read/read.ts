@@ -4,7 +4,8 @@ import type { Fill, GradientStop } from '../../model/types';
 import { resolveColor, type ColorContext } from '../../drawingml/color';
 import { presetDash } from '../../drawingml/dash';
 import { attr, attrFlag, attrNumber, child, childPath, childrenNamed, elementChildren, emuToPx, hundredthPtToPx, textContent, type MaybeElement } from '../../core/xml';
-import { allOffLabels, defaultLineSpec, type DataLabelSpec, type LineSpec } from './model';
+import type { ThemeFonts } from '../../drawingml/theme';
+import { allOffLabels, defaultLineSpec, noTextStyle, overStyle, type DataLabelSpec, type LineSpec, type TextStyle } from './model';
 
 /** A boolean child: missing gives the default; present reads its val, true when val is left out. */
 export const flagChild = (el: MaybeElement, name: string, dflt: boolean): boolean => {
@@ -62,23 +63,40 @@ export function readLine(ln: MaybeElement, ctx: ColorContext): LineSpec {
 
 export const lineOf = (spPr: MaybeElement, ctx: ColorContext): LineSpec => readLine(child(spPr, 'ln'), ctx);
 
-interface TextProps {
-  size: number | null;
-  color: string | null;
-  bold: boolean;
+/** "+mn-lt", "+mj-ea" and the like name the theme's minor or major typefaces. */
+function themeFace(typeface: string | undefined, fonts: ThemeFonts | null): string | undefined {
+  const m = typeface ? /^\+(mn|mj)-(lt|ea|cs)$/.exec(typeface) : null;
+  if (!m) return typeface || undefined;
+  const trio = m[1] === 'mj' ? fonts?.major : fonts?.minor;
+  return (m[2] === 'lt' ? trio?.latin : m[2] === 'ea' ? trio?.ea : (trio?.cs ?? trio?.latin)) || undefined;
 }
 
-/** Size, colour and weight of the default run of a txPr or tx element. */
-export function readTextProps(el: MaybeElement, ctx: ColorContext): TextProps {
-  const rPr = childPath(el, 'p', 'pPr', 'defRPr') ?? childPath(el, 'rich', 'p', 'pPr', 'defRPr') ?? childPath(el, 'rich', 'p', 'r', 'rPr');
-  if (!rPr) return { size: null, color: null, bold: false };
+function runStyle(rPr: MaybeElement, ctx: ColorContext, fonts: ThemeFonts | null): TextStyle {
+  const style = noTextStyle();
+  if (!rPr) return style;
   const sz = attrNumber(rPr, 'sz');
+  if (sz !== undefined && sz > 0) style.size = hundredthPtToPx(sz);
   const solidFill = child(rPr, 'solidFill');
-  return {
-    size: sz === undefined ? null : hundredthPtToPx(sz),
-    color: solidFill ? (resolveColor(solidFill, ctx) ?? null) : null,
-    bold: attrFlag(rPr, 'b', false),
-  };
+  if (solidFill) style.color = resolveColor(solidFill, ctx) ?? null;
+  if (attr(rPr, 'b') !== undefined) style.bold = attrFlag(rPr, 'b', false);
+  if (attr(rPr, 'i') !== undefined) style.italic = attrFlag(rPr, 'i', false);
+  const faces: string[] = [];
+  for (const script of ['latin', 'ea']) {
+    const face = themeFace(attr(child(rPr, script), 'typeface'), fonts);
+    if (face && !faces.includes(face)) faces.push(face);
+  }
+  if (faces.length) style.fonts = faces;
+  return style;
+}
+
+/**
+ * The text settings of a txPr element (its first paragraph's defaults) or of a tx element's rich text (the
+ * first paragraph's defaults, under its first run's own).
+ */
+export function readTextStyle(el: MaybeElement, ctx: ColorContext, fonts: ThemeFonts | null = null): TextStyle {
+  const p = child(el, 'p') ?? childPath(el, 'rich', 'p');
+  const defaults = runStyle(childPath(p, 'pPr', 'defRPr'), ctx, fonts);
+  return overStyle(runStyle(childPath(p, 'r', 'rPr'), ctx, fonts), defaults);
 }
 
 /** The text of a tx element: rich paragraphs, else a string reference's cached text, else a literal. */
@@ -104,11 +122,10 @@ export function titleText(tx: MaybeElement, fromWorkbook?: (formula: string) => 
 }
 
 /** Data label settings of a dLbls element over those it inherits. */
-export function readLabels(dLbls: MaybeElement, base: DataLabelSpec, ctx: ColorContext): DataLabelSpec {
+export function readLabels(dLbls: MaybeElement, base: DataLabelSpec, ctx: ColorContext, fonts: ThemeFonts | null = null): DataLabelSpec {
   if (!dLbls) return base;
   const fmt = attr(child(dLbls, 'numFmt'), 'formatCode') ?? base.fmt;
   if (flagChild(dLbls, 'delete', false)) return { ...allOffLabels(), fmt };
-  const props = child(dLbls, 'txPr') ? readTextProps(child(dLbls, 'txPr'), ctx) : null;
   return {
     del: false,
     showVal: flagChild(dLbls, 'showVal', base.showVal),
@@ -118,7 +135,6 @@ export function readLabels(dLbls: MaybeElement, base: DataLabelSpec, ctx: ColorC
     showSize: flagChild(dLbls, 'showBubbleSize', base.showSize),
     fmt,
     pos: textChild(dLbls, 'dLblPos') ?? base.pos,
-    size: props?.size ?? base.size,
-    color: props?.color ?? base.color,
+    style: overStyle(readTextStyle(child(dLbls, 'txPr'), ctx, fonts), base.style),
   };
 }

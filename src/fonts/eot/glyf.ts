@@ -48,8 +48,8 @@ interface InstructionSources {
   code: ByteReader;
 }
 
-/** The coordinate bytes and the (dx, dy) they stand for under flag index i. */
-function triplet(i: number, r: ByteReader): [number, number] {
+/** The coordinate bytes and the (dx, dy) they stand for under flag index i (the same triplets as WOFF 2.0's). */
+export function triplet(i: number, r: ByteReader): [number, number] {
   const sign = (j: number, mx: number, my: number): [number, number] => [j & 1 ? mx : -mx, j & 2 ? my : -my];
   if (i < 10) {
     const m = 256 * (i >> 1) + r.u8();
@@ -144,10 +144,18 @@ function simpleGlyph(contours: number, r: ByteReader, src: InstructionSources, o
 }
 
 /**
- * One simple glyph from its absolute points: bounding box, contour ends, instructions, then flags and
- * coordinates in their shortest forms.
+ * One simple glyph from its absolute points: bounding box (the points' own unless given), contour ends,
+ * instructions, then flags and coordinates in their shortest forms.
  */
-export function writeSimpleGlyph(out: ByteSink, endPts: readonly number[], code: ArrayLike<number>, xs: ArrayLike<number>, ys: ArrayLike<number>, onCurve: (p: number) => boolean): void {
+export function writeSimpleGlyph(
+  out: ByteSink,
+  endPts: readonly number[],
+  code: ArrayLike<number>,
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  onCurve: (p: number) => boolean,
+  box?: readonly number[],
+): void {
   const n = xs.length;
   let [xMin, yMin, xMax, yMax] = [xs[0], ys[0], xs[0], ys[0]];
   for (let p = 1; p < n; p++) {
@@ -157,7 +165,7 @@ export function writeSimpleGlyph(out: ByteSink, endPts: readonly number[], code:
     yMax = Math.max(yMax, ys[p]);
   }
   out.u16(endPts.length);
-  for (const v of [xMin, yMin, xMax, yMax]) out.u16(v);
+  for (const v of box ?? [xMin, yMin, xMax, yMax]) out.u16(v);
   for (const e of endPts) out.u16(e);
   out.u16(code.length);
   out.bytes(code);
@@ -196,6 +204,10 @@ export const WE_HAVE_AN_X_AND_Y_SCALE = 0x0040;
 export const WE_HAVE_A_TWO_BY_TWO = 0x0080;
 export const WE_HAVE_INSTRUCTIONS = 0x0100;
 
+/** Bytes of a component record after its flags and glyph index: its two arguments and its transform. */
+export const componentTail = (flags: number): number =>
+  (flags & ARG_1_AND_2_ARE_WORDS ? 4 : 2) + (flags & WE_HAVE_A_SCALE ? 2 : flags & WE_HAVE_AN_X_AND_Y_SCALE ? 4 : flags & WE_HAVE_A_TWO_BY_TWO ? 8 : 0);
+
 function compositeGlyph(r: ByteReader, src: InstructionSources, numGlyphs: number, out: ByteSink): void {
   const start = r.pos - 2;
   r.skip(8); // bounding box, kept as stored
@@ -205,10 +217,7 @@ function compositeGlyph(r: ByteReader, src: InstructionSources, numGlyphs: numbe
     const glyph = r.u16be();
     within(r, 'glyf-truncated');
     if (glyph >= numGlyphs) fail('glyf-bad-glyph');
-    r.skip(flags & ARG_1_AND_2_ARE_WORDS ? 4 : 2);
-    if (flags & WE_HAVE_A_SCALE) r.skip(2);
-    else if (flags & WE_HAVE_AN_X_AND_Y_SCALE) r.skip(4);
-    else if (flags & WE_HAVE_A_TWO_BY_TWO) r.skip(8);
+    r.skip(componentTail(flags));
     within(r, 'glyf-truncated');
   } while (flags & MORE_COMPONENTS);
   out.bytes(r.bytes.subarray(start, r.pos));

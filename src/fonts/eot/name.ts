@@ -54,11 +54,22 @@ export function nameOf(table: Uint8Array, id: number): string | undefined {
   return undefined;
 }
 
+// Copyright, version, licence and its address stay with the outlines they are about.
+const KEPT_NAMES = [0, 5, 13, 14];
+
+/** The copyright, version and licence records of a naming table, to carry into a new one. */
+export function keptNames(table: Uint8Array | undefined): [number, string][] {
+  return KEPT_NAMES.flatMap((id): [number, string][] => {
+    const text = table && nameOf(table, id);
+    return text ? [[id, text]] : [];
+  });
+}
+
 /** The TrueType font with its names replaced; the font unchanged when it is not one this can rewrite. */
 export function renameFont(font: Uint8Array, family: string, style: string): Uint8Array {
   try {
     const tables = readTables(font);
-    tables.set('name', nameTable(family, style));
+    tables.set('name', nameTable(family, style, keptNames(tables.get('name'))));
     return writeSfnt(tables);
   } catch (e) {
     if (e instanceof FontFault) return font;

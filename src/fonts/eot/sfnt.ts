@@ -49,11 +49,11 @@ const compareTags = (a: string, b: string): number => {
 };
 
 /**
- * A TrueType file of the tables; head's checkSumAdjustment is set so the whole file sums to 0xB1B0AFBA.
+ * An sfnt of the tables (TrueType unless `flavor` says otherwise); head's checkSumAdjustment is set so the whole file sums to 0xB1B0AFBA.
  * Empty tables other than glyf are left out: one sorted last would sit at the file's end, which font
  * sanitizers (Chromium's among them) refuse as an offset outside the file.
  */
-export function writeSfnt(tables: Tables): Uint8Array {
+export function writeSfnt(tables: Tables, flavor = 0x00010000): Uint8Array {
   const tags = [...tables.keys()].filter((t) => t === 'glyf' || (tables.get(t)?.length ?? 0) > 0).sort(compareTags);
   const n = tags.length;
   let size = 12 + 16 * n;
@@ -65,7 +65,7 @@ export function writeSfnt(tables: Tables): Uint8Array {
   const out = new Uint8Array(size);
   const view = new DataView(out.buffer);
   const selector = n ? Math.floor(Math.log2(n)) : 0;
-  view.setUint32(0, 0x00010000);
+  view.setUint32(0, flavor);
   view.setUint16(4, n);
   view.setUint16(6, n ? 16 * 2 ** selector : 0);
   view.setUint16(8, selector);

@@ -7,6 +7,7 @@ import { DRAW_RECORDS } from './draw';
 import { OBJECT_RECORDS } from './objects';
 import { STATE_RECORDS } from './state';
 import { TEXT_RECORDS } from './text';
+import { EmfPlusPlayer, type GdiAfter } from './plus';
 import type { RecordContext, RecordHandler } from '../dc/records';
 import { countUnsupported, sizeOr, type MetafileOptions } from '../dc/options';
 import type { Box } from '../dc/svg';
@@ -22,6 +23,10 @@ const HANDLERS: Record<number, RecordHandler> = {
 const MAX_RECORDS = 100000;
 const EMR_HEADER = 1;
 const EMR_EOF = 14;
+const EMR_COMMENT = 70;
+
+/** GDI records that draw: those an EMF+ picture's own drawing stands in for. */
+const DRAWING = new Set([...Object.keys(DRAW_RECORDS), ...Object.keys(BITMAP_RECORDS), ...Object.keys(TEXT_RECORDS), '62', '63', '64'].map(Number));
 
 export function isEmf(bytes: Uint8Array): boolean {
   const r = new ByteReader(bytes);
@@ -59,6 +64,8 @@ export function playEmf(bytes: Uint8Array, options: MetafileOptions = {}): strin
   const height = sizeOr(options.height, frameH > 0 ? (frameH * 96) / 2540 : view.bottom - view.top);
 
   const cx: RecordContext = { dc, bytes, budget: { left: MAX_PIXELS } };
+  const plus = new EmfPlusPlayer(dc);
+  let gdi: GdiAfter = 'draw';
   const stats = options.stats;
   let off = 0;
   for (let n = 0; n < MAX_RECORDS && off + 8 <= bytes.length; n++) {
@@ -67,7 +74,11 @@ export function playEmf(bytes: Uint8Array, options: MetafileOptions = {}): strin
     const size = r.u32();
     if (size < 8 || size % 4 !== 0 || off + size > bytes.length || type === EMR_EOF) break;
     if (stats) stats.records += 1;
-    if (type !== EMR_HEADER) {
+    if (type === EMR_COMMENT && EmfPlusPlayer.isPlus(new ByteReader(bytes, off + 8, off + size))) {
+      const after = plus.comment(new ByteReader(bytes, off + 8, off + size), (t) => countUnsupported(stats, `emf+ ${t.toString(16)}`));
+      // An EMF+ picture that is not dual draws no GDI records but those after a GetDC, up to the next EMF+ ones.
+      gdi = after !== 'same' ? after : plus.dual ? gdi : 'skip';
+    } else if (type !== EMR_HEADER && !(gdi === 'skip' && plus.active && DRAWING.has(type))) {
       const handler = HANDLERS[type];
       if (handler) {
         const rec = new ByteReader(bytes, off, off + size);

@@ -9,7 +9,7 @@ import { drawHtmlText } from './html';
 const ESTIMATED = textWith(null);
 
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
-const FALLBACKS = "'Noto Sans SC','DejaVu Sans',sans-serif";
+const FALLBACKS = "'Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif";
 
 function html(b: TextBody, w = 200, h = 100, over = {}): { out: string; doc: Document } {
   const out = drawHtmlText(b, w, h, ESTIMATED, over);
@@ -86,7 +86,7 @@ describe('HTML text: paragraphs and runs', () => {
     const { doc } = html(body([para([r])], { fontScale: 0.5 }));
     expect(spans(doc)[0].getAttribute('style')).toBe(
       "font-size:10px;color:rgb(1,2,3);font-weight:700;font-style:italic;text-decoration:underline line-through;text-decoration-color:red;" +
-        `font-family:'O\\'Brien Sans',${FALLBACKS};letter-spacing:1.5px;font-variant:small-caps;background-color:yellow;` +
+        `font-family:'O\\'Brien Sans','Arimo',${FALLBACKS};letter-spacing:1.5px;font-variant:small-caps;background-color:yellow;` +
         '-webkit-text-stroke:0.5px blue;vertical-align:sub;font-size:6.5px;',
     );
   });
@@ -129,7 +129,7 @@ describe('HTML text: paragraphs and runs', () => {
     expect(paraDivs(doc).map((d) => (d.getAttribute('style') ?? '').split(';margin')[0])).toEqual([
       'font-size:3.9px',
       'font-size:9px',
-      `font-size:5px;font-family:'Times New Roman','Tinos','Noto Sans SC','DejaVu Sans',serif`,
+      `font-size:5px;font-family:'Times New Roman','Tinos','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',serif`,
     ]);
   });
 

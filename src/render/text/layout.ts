@@ -81,7 +81,8 @@ export function layoutParagraph(p: Paragraph, width: number, scale: number, wrap
   const lines = breakLines(segs, avail, wrap, p.indent, env, tabRule(p, env));
   const factor = p.lineHeight ?? LINE_FACTOR;
   const first = p.runs[0]?.size || SIZE_FALLBACK;
-  const heights = lines.map((l) => (l.size || first) * scale * factor);
+  // Tight line spacing closes up text, never a formula's box.
+  const heights = lines.map((l) => Math.max((l.size || first) * factor, l.formulas ?? 0) * scale);
   return { para: p, lines, heights, before: p.spaceBefore || 0, after: p.spaceAfter || 0 };
 }
 

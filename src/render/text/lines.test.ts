@@ -49,12 +49,19 @@ describe('measurement without a text measurer', () => {
   });
 
   it.each([
-    ['each name once, its substitute after it', ['Arial', '', 'arial', 'Microsoft YaHei'], "'Arial','Arimo','Microsoft YaHei','Noto Sans SC','DejaVu Sans',sans-serif"],
-    ['names sharing a substitute before it', ['Helvetica', 'Arial'], "'Helvetica','Arial','Arimo','Noto Sans SC','DejaVu Sans',sans-serif"],
-    ['the generic of the first known name', ['Unknown Face', 'Times New Roman', 'Calibri'], "'Unknown Face','Times New Roman','Tinos','Calibri','Carlito','Noto Sans SC','DejaVu Sans',serif"],
-    ['a monospaced generic', ['Consolas'], "'Consolas','Cousine','Noto Sans SC','DejaVu Sans',monospace"],
-    ['symbol fonts without a substitute', ['Wingdings'], "'Wingdings','Noto Sans SC','DejaVu Sans',sans-serif"],
-    ['quotes and backslashes escaped', ["Evil', x; y", 'Back\\slash'], "'Evil\\', x; y','Back\\\\slash','Noto Sans SC','DejaVu Sans',sans-serif"],
+    ['each name once, its substitute after it', ['Arial', '', 'arial', 'Microsoft YaHei'], "'Arial','Arimo','Microsoft YaHei','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif"],
+    ['names sharing a substitute before it', ['Helvetica', 'Arial'], "'Helvetica','Arial','Arimo','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif"],
+    ['a Latin face of its kind after an unknown name, which leads the generic', ['Unknown Face', 'Times New Roman', 'Calibri'], "'Unknown Face','Arimo','Times New Roman','Tinos','Calibri','Carlito','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif"],
+    ['a monospaced generic', ['Consolas'], "'Consolas','Cousine','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',monospace"],
+    ['symbol fonts without a substitute', ['Wingdings'], "'Wingdings','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif"],
+    ['quotes and backslashes escaped', ["Evil', x; y", 'Back\\slash'], "'Evil\\', x; y','Arimo','Back\\\\slash','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif"],
+    ['the kind of an unknown name by its words', ['Palace Script MT'], "'Palace Script MT','Dancing Script','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',cursive"],
+    ['a condensed face for a condensed name', ['Brand Sans Condensed'], "'Brand Sans Condensed','Roboto Condensed','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif"],
+    ['no other face when the deck names the one its font record points to', ['Brand Serif', 'Tinos'], "'Brand Serif','Tinos','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',serif"],
+    ['a Song face after the serif its Latin letters are drawn in', ['宋体'], "'宋体','Tinos','Noto Serif SC','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',serif"],
+    ['a Kai face after a Latin face of the run', ['Calibri', '楷体'], "'Calibri','Carlito','楷体','LXGW WenKai','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif"],
+    ['a Hei face after a sans for its Latin letters', ['Microsoft YaHei', 'Microsoft YaHei'], "'Microsoft YaHei','Arimo','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif"],
+    ['an unknown Latin name before a Gothic one', ['Proxima Nova X', 'ＭＳ Ｐゴシック'], "'Proxima Nova X','Arimo','ＭＳ Ｐゴシック','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif"],
   ])('family lists: %s', (_what, names, list) => {
     expect(familyList(names)).toBe(list);
   });

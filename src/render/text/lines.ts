@@ -42,6 +42,8 @@ export interface Line {
   align?: 'left' | 'center' | 'right';
   /** Where the baseline of a line holding formulas sits, as a fraction of the line's height from its top. */
   ascent?: number;
+  /** The height and depth of its formulas at scale 1, which the line is never shorter than. */
+  formulas?: number;
 }
 
 export function segments(runs: readonly TextRun[], scale: number, env: TextEnv): Segment[] {
@@ -83,7 +85,7 @@ const LINE = 1.2;
  * the rest below; the line reaches as far above and below as the tallest and deepest of text and formulas
  * (at scale 1), so a formula neither overlaps the lines around it nor leaves a gap.
  */
-function formulaLine(raw: readonly Segment[], env: TextEnv): { size: number; ascent: number } | null {
+function formulaLine(raw: readonly Segment[], env: TextEnv): { size: number; ascent: number; formulas: number } | null {
   let text = 0;
   let h = 0;
   let d = 0;
@@ -100,7 +102,7 @@ function formulaLine(raw: readonly Segment[], env: TextEnv): { size: number; asc
   if (!any) return null;
   const above = Math.max(h, BASELINE * LINE * text);
   const below = Math.max(d, (1 - BASELINE) * LINE * text);
-  return { size: (above + below) / LINE, ascent: above / (above + below) };
+  return { size: (above + below) / LINE, ascent: above / (above + below), formulas: h + d };
 }
 
 const isDisplay = (seg: Segment): boolean => !!seg.formula && seg.run.mathDisplay !== undefined;
@@ -173,7 +175,10 @@ export function breakLines(segs: readonly Segment[], width: number, wrap: boolea
     const size = math ? math.size : raw.reduce((m, seg) => Math.max(m, seg.run.size), 0);
     const line: Line = { segments: merge(raw), width: w, size, squeeze: sq, squeezed: w > avail && w - sq <= avail, hang };
     if (broken) line.broken = true;
-    if (math) line.ascent = math.ascent;
+    if (math) {
+      line.ascent = math.ascent;
+      line.formulas = math.formulas;
+    }
     const display = raw.find(isDisplay);
     if (display) line.align = display.run.mathDisplay;
     lines.push(line);

@@ -12,7 +12,9 @@ describe('the weight and width a font name carries', () => {
     [['Calibri'], false, 400, "'Calibri','Carlito'"],
     [['Calibri Light'], false, 300, "'Calibri Light','Slidescope Carlito'"],
     [['Calibri Light'], true, 700, "'Calibri Light','Slidescope Carlito'"],
-    [['Segoe UI Semibold'], false, 600, "'Segoe UI Semibold','Slidescope Carlito'"],
+    [['Segoe UI Semibold'], false, 600, "'Segoe UI Semibold','Open Sans'"],
+    [['Overpass Black'], false, 900, "'Overpass Black','Arimo'"],
+    [['Space Grotesk Medium'], true, 700, "'Space Grotesk Medium','Arimo'"],
     [['Helvetica Light', 'Arial'], false, 300, "'Helvetica Light','Slidescope Arimo','Arial','Arimo'"],
     [['Arial Narrow'], true, 700, "'Arial Narrow','Slidescope Arimo Narrow'"],
     [['Arial Black'], true, 900, "'Arial Black','Arimo'"],
@@ -21,7 +23,7 @@ describe('the weight and width a font name carries', () => {
   ])('%j (bold: %s) is drawn at %s in %s', (fonts, b, weight, families) => {
     const r = run('Title', { fonts, b, size: 20 });
     expect(runWeight(r)).toBe(weight);
-    expect(cssFont(r, 1)).toBe(`${weight} 20px ${families},'Noto Sans SC','DejaVu Sans',sans-serif`);
+    expect(cssFont(r, 1)).toBe(`${weight} 20px ${families},'Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif`);
   });
 });
 

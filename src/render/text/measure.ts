@@ -4,7 +4,8 @@ import { num } from '../../core/format';
 import { isFullWidth } from './chars';
 import type { TextEnv } from './env';
 import { formulaBox } from './math/formula';
-import { COVER_FAMILIES, genericOf, substituteOf } from '../../fonts/substitutes';
+import { bundledFamily } from '../../fonts/catalogue';
+import { COVER_FAMILIES, EMOJI_FAMILIES, genericOf, latinFallback, nameWeight, substituteOf } from '../../fonts/substitutes';
 
 const DEFAULT_FONTS = ['Helvetica', 'Arial'];
 
@@ -18,12 +19,15 @@ const cssString = (name: string): string => `'${name.replace(/[\u0000-\u001f\u00
 
 /**
  * Family names in single quotes, each followed by its bundled substitute, then the faces that cover
- * East Asian text and symbols, and the generic family; joined by commas (not escaped). The author's name stays first
- * so a machine that has the real font draws it.
+ * East Asian text, symbols and emoji, and the generic family; joined by commas (not escaped). The author's
+ * name stays first so a machine that has the real font draws it. Latin text never reaches an East Asian
+ * face: a name the table does not know is followed by a Latin face of its kind, and an East Asian one by
+ * the Latin face beside it, unless a Latin face comes before.
  */
 export function familyList(names: readonly string[]): string {
   const out: string[] = [];
   const seen = new Set<string>();
+  let latin = false;
   const add = (name: string | undefined): void => {
     const key = (name ?? '').toLowerCase();
     if (!name || seen.has(key)) return;
@@ -32,11 +36,24 @@ export function familyList(names: readonly string[]): string {
   };
   names.forEach((name, i) => {
     add(name);
-    const sub = name ? substituteOf(name)?.family : undefined;
+    if (!name) return;
+    const sub = substituteOf(name);
+    if (!sub) {
+      // A bundled family, or a name followed by the one its deck's font record points to, needs no other.
+      if (bundledFamily(name)) latin = true;
+      else if (!latin && !bundledFamily(names[i + 1] ?? '')) {
+        add(latinFallback(name));
+        latin = true;
+      }
+      return;
+    }
     // Names sharing a substitute (Helvetica, Arial) are all tried before it.
-    if (sub && substituteOf(names[i + 1] ?? '')?.family !== sub) add(sub);
+    if (!sub.family || substituteOf(names[i + 1] ?? '')?.family === sub.family) return;
+    if (sub.latin && !latin) add(sub.latin);
+    add(sub.family);
+    latin ||= sub.kind !== 'cjk';
   });
-  for (const f of COVER_FAMILIES) add(f);
+  for (const f of [...COVER_FAMILIES, ...EMOJI_FAMILIES]) add(f);
   out.push(genericOf(names));
   return out.join(',');
 }
@@ -51,7 +68,7 @@ export function runFamilies(run: TextRun): string {
  * Black" 900), bold making it at least 700.
  */
 export function runWeight(run: Pick<TextRun, 'b' | 'fonts'>): number {
-  const named = substituteOf(run.fonts?.[0] ?? '')?.weight ?? 400;
+  const named = nameWeight(run.fonts?.[0] ?? '');
   return run.b ? Math.max(700, named) : named;
 }
 

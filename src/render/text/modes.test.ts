@@ -17,6 +17,9 @@ const h = useLibraryPage({
   body: '<div id="box"></div>',
   bodyStyle: 'margin:0',
   viewport: { width: 1280, height: 720 },
+  // Text in html mode names no bundled family where its run names no font, so this page is drawn in the
+  // machine's fonts; the two modes are compared with each other only.
+  machineFonts: true,
 });
 
 const frame = (x: number, y: number, width: number, height: number, text: TextBody): SlideElement =>

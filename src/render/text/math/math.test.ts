@@ -8,13 +8,15 @@ import { drawHtmlText } from '../html';
 import { layoutParagraph } from '../layout';
 import { drawSvgText } from '../svg';
 import { formulaBox, layoutNodes, type FormulaResult } from './formula';
+import { FONT_SCALE } from './mathjax';
 
 // The typesetter's font constants, in em.
 const SUP1 = 0.413;
 const SUB1 = 0.15;
 const AXIS = 0.25;
 const SIZE = 24;
-const EM = (k: number): number => k * SIZE;
+/** A length in the typesetter's em at SIZE, which its font scale narrows. */
+const EM = (k: number): number => k * SIZE * FONT_SCALE;
 
 // Text around formulas is measured with the estimated widths, the same on every machine (MATH_TEXT).
 
@@ -31,6 +33,17 @@ type Frac = Extract<MathNode, { kind: 'frac' }>;
 const frac = (num: MathNode[], den: MathNode[], type: Frac['type'] = 'bar'): Frac => ({ kind: 'frac', type, num, den });
 
 describe('formula geometry', () => {
+  it('sets fractions side by side a hair apart, closer than TeX pads them', () => {
+    const one = at([frac([r('1')], [r('2')])]);
+    const bar = pieces(one.svg).find((p) => p.kind === 'rect');
+    expect(bar?.x0).toBeGreaterThan(0);
+    expect(bar?.x0).toBeLessThan(EM(0.08));
+    const bars = pieces(at([frac([r('1')], [r('2')]), frac([r('1')], [r('2')])]).svg).filter((p) => p.kind === 'rect');
+    expect(bars).toHaveLength(2);
+    expect(bars[1].x0 - bars[0].x1).toBeGreaterThan(EM(0.05));
+    expect(bars[1].x0 - bars[0].x1).toBeLessThan(EM(0.15));
+  });
+
   it.each<[string, MathNode[], MathNode[]]>([
     ['one over two', [r('1')], [r('2')]],
     ['a wide numerator', [r('a+b+c')], [r('2')]],
@@ -203,6 +216,15 @@ describe('formulas in text', () => {
     expect(ascent).toBeGreaterThanOrEqual((f?.h ?? 0) - 1e-6);
     expect(height - ascent).toBeGreaterThanOrEqual((f?.d ?? 0) - 1e-6);
     expect(height).toBeLessThanOrEqual((f?.h ?? 0) + (f?.d ?? 0) + SIZE * 1.2);
+  });
+
+  it.each([0.8, 0.9, 1.5])('keeps a line holding stacked matrices as tall as their box at line spacing %s', (lineHeight) => {
+    const m = (x: string): MathNode => ({ kind: 'matrix', rows: [[[r(x)], [r('0')]], [[r('0')], [r(x)]], [[r(x)], [r(x)]]] });
+    const math: MathNode[] = [{ kind: 'stack', rows: [[m('a')], [m('b')]] }];
+    const f = formulaBox(run('t', { size: SIZE, math, mathDisplay: 'center' }), 1, MATH_TEXT.math);
+    const laid = layoutParagraph({ ...para([run('t', { size: SIZE, math, mathDisplay: 'center' })]), lineHeight }, 400, 1, true, MATH_TEXT);
+    expect(laid.heights[0]).toBeGreaterThanOrEqual((f?.h ?? 0) + (f?.d ?? 0) - 1e-6);
+    expect(laid.heights[0]).toBeGreaterThanOrEqual(laid.lines[0].size * lineHeight - 1e-6);
   });
 
   it('shows a formula too large to typeset in good time as its linear text', () => {

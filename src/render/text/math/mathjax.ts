@@ -10,11 +10,20 @@ import type { TypesetFormula } from '../../../model/types';
 const adaptor = liteAdaptor();
 RegisterHTMLHandler(adaptor);
 // Glyph outlines are written into each formula (no shared cache of ids), so formulas stand alone in any document.
-const doc = mathjax.document('', { InputJax: new MathML(), OutputJax: new SVG({ fontCache: 'none' }) });
+const output = new SVG({ fontCache: 'none' });
+const doc = mathjax.document('', { InputJax: new MathML(), OutputJax: output });
+// Office math sets fractions close, bars a hair apart; TeX pads each side by 0.12 em.
+output.font.params.nulldelimiterspace = 0.05;
 
 // The metrics MathJax scales ex and widths by; the viewBox it writes is in thousandths of an em either way.
 const METRICS = { em: 16, ex: 8, containerWidth: 1280 };
 const DATA_ATTRIBUTES = / data-(?:mml-node|c|mjx-[a-z-]+|variant|semantic-[a-z-]+)="[^"]*"/g;
+
+/**
+ * The TeX font's glyphs are wider than those of the math fonts slide applications set formulas in (Cambria
+ * Math, STIX): measured against their exports, formulas come out this much narrower at the run's size.
+ */
+export const FONT_SCALE = 0.93;
 
 /** MathML → the formula in thousandths of an em with the baseline at y = 0 and the left edge at x = 0. */
 export function typesetMathml(mathml: string, display: boolean): TypesetFormula {
@@ -22,6 +31,7 @@ export function typesetMathml(mathml: string, display: boolean): TypesetFormula 
   const svg = adaptor.firstChild(container) as LiteElement;
   const [x0, y0, w, h] = (adaptor.getAttribute(svg, 'viewBox') ?? '0 0 0 0').split(/\s+/).map(Number);
   const inner = adaptor.innerHTML(svg).replace(DATA_ATTRIBUTES, '');
-  const shifted = x0 ? `<g transform="translate(${-x0} 0)">${inner}</g>` : inner;
-  return { w: w / 1000, h: -y0 / 1000, d: (h + y0) / 1000, svg: shifted };
+  const shifted = `<g transform="scale(${FONT_SCALE})${x0 ? ` translate(${-x0} 0)` : ''}">${inner}</g>`;
+  const k = FONT_SCALE / 1000;
+  return { w: w * k, h: -y0 * k, d: (h + y0) * k, svg: shifted };
 }

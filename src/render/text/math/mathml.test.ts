@@ -4,7 +4,7 @@ import { breakPieces, toMathml } from './mathml';
 
 const r = (text: string, extra: Partial<Extract<MathNode, { kind: 'run' }>> = {}): MathNode => ({ kind: 'run', text, ...extra });
 const inner = (nodes: MathNode[], display = true): string =>
-  toMathml(nodes, display).replace(/^<math[^>]*><mstyle displaystyle="true"><mrow>/, '').replace(/<\/mrow><\/mstyle><\/math>$/, '');
+  toMathml(nodes, display).replace(/^<math[^>]*><mstyle displaystyle="(?:true|false)"><mrow>/, '').replace(/<\/mrow><\/mstyle><\/math>$/, '');
 
 describe('formula runs as MathML tokens', () => {
   it.each<[string, MathNode[], string]>([

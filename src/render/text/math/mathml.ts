@@ -100,8 +100,6 @@ function scripted(base: string, sub: readonly MathNode[] | undefined, sup: reado
 
 const script = (n: Of<'script'>, at: Place): string => scripted(row(n.base, at), n.sub, n.sup, false, at);
 
-// Formulas are set in display style, large operators and full fractions, inline ones too, as the slide
-// editor sets them; the limits of an inline formula's operator stand beside it.
 function nary(n: Of<'nary'>, at: Place): string {
   const op = `<mo largeop="true" movablelimits="false">${esc(n.chr)}</mo>`;
   return `<mrow>${scripted(op, n.sub, n.sup, n.underOver && !at.inline, at)}${row(n.base, at)}</mrow>`;
@@ -199,7 +197,10 @@ function node(n: MathNode, at: Place): string {
   return write ? write(n as never, at) : '';
 }
 
-/** A formula as a MathML document, in display or inline style. */
+/**
+ * A formula as a MathML document. Inline formulas too are set in display style, full fractions and large
+ * operators, as the reference decks' application draws them; only their limits stand beside the operator.
+ */
 export function toMathml(nodes: readonly MathNode[], display: boolean): string {
   const body = row(nodes, { inline: !display });
   return `<math xmlns="http://www.w3.org/1998/Math/MathML" display="${display ? 'block' : 'inline'}"><mstyle displaystyle="true">${body}</mstyle></math>`;
