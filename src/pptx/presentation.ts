@@ -2,6 +2,7 @@
 import { DocumentError, messageOf } from '../model/errors';
 import { failureSlide } from '../model/failure-slide';
 import type { ParseOptions, Presentation, Slide } from '../model/types';
+import { setsInlineMathInDisplayStyle } from './app-properties';
 import { readCommentAuthors } from './comments';
 import { readEmbeddedFonts } from './embedded-fonts';
 import { relTargetByType, type Package } from './package';
@@ -76,6 +77,7 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
     authors: readCommentAuthors(pkg, rels),
     width,
     height,
+    inlineMathDisplayStyle: setsInlineMathInDisplayStyle(pkg),
   };
   const shared = (p: string): boolean => SHARED_TYPE.test(pkg.contentType(p) ?? '') || SHARED_FOLDER.test(p);
   const read = (i: number): Slide => {
