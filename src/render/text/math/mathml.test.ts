@@ -28,6 +28,14 @@ describe('formula runs as MathML tokens', () => {
 });
 
 describe('formula constructs as MathML', () => {
+  it.each<[FormulaStyle, string, string]>([
+    ['display', 'block', 'true'],
+    ['inline-display', 'inline', 'true'],
+    ['text', 'inline', 'false'],
+  ])('a formula set %s is %s math in display style %s', (style, display, displayStyle) => {
+    expect(toMathml([r('x')], style)).toMatch(new RegExp(`^<math [^>]*display="${display}"><mstyle displaystyle="${displayStyle}">`));
+  });
+
   const sum: MathNode = { kind: 'nary', chr: '∑', underOver: true, sub: [r('k')], sup: [r('n')], base: [r('k')] };
   it.each<[string, MathNode[], FormulaStyle, RegExp]>([
     ['n-ary limits under and over in a display formula', [sum], 'display', /^<mrow><munderover><mo largeop="true"[^>]*>∑<\/mo>/],
