@@ -388,6 +388,8 @@ export interface TextRun {
   math?: MathNode[];
   /** A display formula (m:oMathPara): laid out on its own line, aligned as given. */
   mathDisplay?: 'left' | 'center' | 'right';
+  /** An inline formula set in display style all the same (full fractions, large operators), as its writer draws it. */
+  mathDisplayStyle?: true;
 }
 
 /** Alphabet of a math run (m:scr). */

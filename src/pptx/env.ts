@@ -54,6 +54,8 @@ export interface ShapeEnv {
   background?: Fill | null;
   /** Inside a group: the group's fill, for shapes whose fill is grpFill. */
   groupFill?: Fill;
+  /** The writer sets formulas inside a line of text in display style. */
+  inlineMathDisplayStyle?: boolean;
 }
 
 /** Every direct sp child of the part's cSld/spTree that is a placeholder, in document order. */

@@ -2,6 +2,7 @@
 import { DocumentError, messageOf } from '../model/errors';
 import { failureSlide } from '../model/failure-slide';
 import type { ParseOptions, Presentation, Slide } from '../model/types';
+import { setsInlineMathInDisplayStyle } from './app-properties';
 import { readCommentAuthors } from './comments';
 import { lazyEmbeddedFonts, readEmbeddedFonts } from './embedded-fonts';
 import { familiesOf } from '../model/walk';
@@ -109,6 +110,7 @@ export function readPresentation(pkg: Package, options: ParseOptions = {}): Pres
     authors: readCommentAuthors(pkg, rels),
     width,
     height,
+    inlineMathDisplayStyle: setsInlineMathInDisplayStyle(pkg),
   };
   const shared = (p: string): boolean => isSharedPart(pkg, p);
   interface Reading {

@@ -26,6 +26,7 @@ function textEnv(env: ShapeEnv, chain: ListStyle[], defaultColor: string | null 
     bodyPrFallbacks: fallbacks,
     resolveLink: (rid, action) => resolveHyperlink(env, rid, action),
     resolveImage: (rid) => pictureUrl(rid, env),
+    inlineMathDisplayStyle: env.inlineMathDisplayStyle,
   };
 }
 

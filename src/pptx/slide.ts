@@ -25,6 +25,8 @@ export interface DeckEnv {
   /** Slide size in px, for motion paths. */
   width: number;
   height: number;
+  /** The writer sets formulas inside a line of text in display style. */
+  inlineMathDisplayStyle?: boolean;
 }
 
 /** The master's clrMap by local name, each entry replaced by the override's attribute of the same name. */
@@ -83,6 +85,7 @@ export function readSlide(deck: DeckEnv, slidePath: string, slideNum: number): S
     tableStyles: deck.tableStyles,
     hiddenPh: hiddenPlaceholders(layout?.root, master?.root),
     slideIdMap: deck.slideIdMap,
+    inlineMathDisplayStyle: deck.inlineMathDisplayStyle,
   };
   const envOf = (part: Part): ShapeEnv => ({ ...base, rels: pkg.rels(part.path), partPath: part.path });
   const slideEnv: ShapeEnv = {

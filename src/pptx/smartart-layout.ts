@@ -48,6 +48,7 @@ function nodeText(pt: XmlElement | undefined, env: ShapeEnv): TextBody | null {
     chain: [env.docDefaults, env.masterStyles.other, WHITE_LAYER],
     defaultColor: NODE_TEXT_COLOR,
     slideNum: env.slideNum,
+    inlineMathDisplayStyle: env.inlineMathDisplayStyle,
   });
   if (!body) return null;
   const out: TextBody = { ...body, anchor: 'middle', paragraphs: body.paragraphs.map((p) => ({ ...p, align: 'center' })) };

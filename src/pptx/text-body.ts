@@ -26,6 +26,8 @@ export interface TextEnv {
   resolveLink?: (rid: string, action: string | undefined) => string | undefined;
   resolveImage?: (rid: string) => string | undefined;
   footerText?: string;
+  /** Formulas inside a line of text are set in display style, as the deck's writer sets them. */
+  inlineMathDisplayStyle?: boolean;
 }
 
 /** B laid over A: B's fields replace A's, run properties merge field by field, a bullet goes whole. */
@@ -180,10 +182,15 @@ function endsLine(runs: readonly TextRun[], i: number, step: 1 | -1): boolean {
   return true;
 }
 
-/** A math zone alone on its line is a display formula, centred as a group (the math paragraph's default). */
-function markDisplayZones(runs: TextRun[]): void {
+/**
+ * A math zone alone on its line is a display formula, centred as a group (the math paragraph's default);
+ * one inside a line is in text style unless the writer sets it in display style.
+ */
+function markDisplayZones(runs: TextRun[], inlineDisplayStyle: boolean): void {
   runs.forEach((r, i) => {
-    if (r.math?.length && !r.mathDisplay && endsLine(runs, i, -1) && endsLine(runs, i, 1)) r.mathDisplay = 'center';
+    if (!r.math?.length || r.mathDisplay) return;
+    if (endsLine(runs, i, -1) && endsLine(runs, i, 1)) r.mathDisplay = 'center';
+    else if (inlineDisplayStyle) r.mathDisplayStyle = true;
   });
 }
 
@@ -232,7 +239,7 @@ function readParagraph(p: XmlElement, env: TextEnv, counters: Counters, reductio
   const pp = paraProps(pPr, lvl, env);
   const out: Gathered = { runs: [], visible: false };
   gather(p, pp, env, out, 0);
-  markDisplayZones(out.runs);
+  markDisplayZones(out.runs, env.inlineMathDisplayStyle === true);
   if (!out.runs.length) out.runs.push(makeRun('', { ...pp.rp, ...readRunProps(child(p, 'endParaRPr'), env.ctx, env.fonts) }, env));
   const lineHeightOf = lineHeight(pp, out.runs, reduction);
   const para: Paragraph = {

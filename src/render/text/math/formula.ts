@@ -1,7 +1,7 @@
 // Formula runs: the typeset formula of a run at its size and scale, cached per size, colour and formula.
 import type { MathNode, MathTypesetter, TextRun } from '../../../model/types';
 import { esc, num } from '../../../core/format';
-import { breakPieces, toMathml } from './mathml';
+import { breakPieces, toMathml, type FormulaStyle } from './mathml';
 
 export interface FormulaResult {
   w: number;
@@ -39,16 +39,16 @@ function parts(nodes: readonly MathNode[], cap: number): number {
 }
 
 /** The nodes typeset at a size in px and a colour; null without a typesetter, when it fails or for a formula too large. */
-export function layoutNodes(nodes: readonly MathNode[], size: number, color: string, display: boolean, typeset: MathTypesetter | null): FormulaResult | null {
+export function layoutNodes(nodes: readonly MathNode[], size: number, color: string, style: FormulaStyle, typeset: MathTypesetter | null): FormulaResult | null {
   if (!typeset || parts(nodes, MAX_PARTS) > MAX_PARTS) return null;
   let cache = caches.get(typeset);
   if (!cache) caches.set(typeset, (cache = new Map()));
-  const key = `${size}|${color}|${display ? 'D' : 'T'}|${JSON.stringify(nodes)}`;
+  const key = `${size}|${color}|${style}|${JSON.stringify(nodes)}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
   let result: FormulaResult | null = null;
   try {
-    const f = typeset(toMathml(nodes, display), display);
+    const f = typeset(toMathml(nodes, style), style === 'display');
     const paint = f.svg.replace(/currentColor/g, esc(color));
     result = { w: f.w * size, h: f.h * size, d: f.d * size, svg: `<g transform="scale(${factor(size / 1000)})">${paint}</g>` };
   } catch {
@@ -59,10 +59,13 @@ export function layoutNodes(nodes: readonly MathNode[], size: number, color: str
   return result;
 }
 
+/** A run's formula setting: its own line, or inline in the style its writer gives it. */
+const styleOf = (run: TextRun): FormulaStyle => (run.mathDisplay ? 'display' : run.mathDisplayStyle ? 'inline-display' : 'text');
+
 /** The formula of a math run at run size × scale in the run's colour; null for a run without one. */
 export function formulaBox(run: TextRun, scale: number, typeset: MathTypesetter | null): FormulaResult | null {
   if (!run.math || !run.math.length) return null;
-  return layoutNodes(run.math, run.size * scale, run.color, run.mathDisplay !== undefined, typeset);
+  return layoutNodes(run.math, run.size * scale, run.color, styleOf(run), typeset);
 }
 
 /** A formula too wide for its line, cut before its top-level operators, each piece typeset alone. */
@@ -71,7 +74,7 @@ export function formulaPieces(run: TextRun, scale: number, typeset: MathTypesett
   if (parts.length < 2) return [];
   const out: FormulaResult[] = [];
   for (const part of parts) {
-    const f = layoutNodes(part, run.size * scale, run.color, run.mathDisplay !== undefined, typeset);
+    const f = layoutNodes(part, run.size * scale, run.color, styleOf(run), typeset);
     if (!f) return [];
     out.push(f);
   }

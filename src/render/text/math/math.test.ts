@@ -8,6 +8,7 @@ import { drawHtmlText } from '../html';
 import { layoutParagraph } from '../layout';
 import { drawSvgText } from '../svg';
 import { formulaBox, layoutNodes, type FormulaResult } from './formula';
+import type { FormulaStyle } from './mathml';
 import { FONT_SCALE } from './mathjax';
 
 // The typesetter's font constants, in em.
@@ -21,12 +22,12 @@ const EM = (k: number): number => k * SIZE * FONT_SCALE;
 // Text around formulas is measured with the estimated widths, the same on every machine (MATH_TEXT).
 
 const r = (text: string, sty?: 'p' | 'b' | 'bi' | 'i'): MathNode => (sty ? { kind: 'run', text, sty } : { kind: 'run', text });
-const at = (nodes: MathNode[], display = true): FormulaResult => {
-  const f = layoutNodes(nodes, SIZE, 'rgb(0,0,0)', display, MATH_TEXT.math);
+const at = (nodes: MathNode[], style: FormulaStyle = 'display'): FormulaResult => {
+  const f = layoutNodes(nodes, SIZE, 'rgb(0,0,0)', style, MATH_TEXT.math);
   if (!f) throw new Error('no formula');
   return f;
 };
-const drawn = (nodes: MathNode[], display = true): Piece[] => pieces(at(nodes, display).svg);
+const drawn = (nodes: MathNode[], style: FormulaStyle = 'display'): Piece[] => pieces(at(nodes, style).svg);
 const paths = (list: Piece[]): Piece[] => list.filter((p) => p.kind === 'path');
 const mid = (p: Piece): number => (p.y0 + p.y1) / 2;
 type Frac = Extract<MathNode, { kind: 'frac' }>;
@@ -79,17 +80,17 @@ describe('formula geometry', () => {
     expect(i.y1 - i.y0).toBeLessThan(EM(0.442) * 0.8);
   });
 
-  it.each([
-    ['display', true],
-    ['inline', false],
-  ] as const)('places the limits of a sum under and over it in display style, beside it inline (%s)', (_name, display) => {
-    const sum: MathNode = { kind: 'nary', chr: '∑', underOver: true, sub: [r('k=1')], sup: [r('n')], base: [r('a')] };
-    const list = paths(drawn([sum], display));
-    const op = list.reduce((a, b) => (b.y1 - b.y0 > a.y1 - a.y0 ? b : a));
+  const sum: MathNode = { kind: 'nary', chr: '∑', underOver: true, sub: [r('k=1')], sup: [r('n')], base: [r('a')] };
+  /** The tallest piece of a drawn sum: its operator. */
+  const operator = (list: Piece[]): Piece => list.reduce((a, b) => (b.y1 - b.y0 > a.y1 - a.y0 ? b : a));
+
+  it.each<FormulaStyle>(['display', 'inline-display', 'text'])('places the limits of a sum under and over it on its own line, beside it inline (%s)', (style) => {
+    const list = paths(drawn([sum], style));
+    const op = operator(list);
     const limits = list.filter((p) => p !== op && p.x1 < op.x1 + EM(1.2) && (p.y1 < op.y0 + 1 || p.y0 > op.y1 - 1));
     const lower = list.filter((p) => p !== op && p.y0 >= op.y1 - 1);
     const upper = list.filter((p) => p !== op && p.y1 <= op.y0 + 1);
-    if (display) {
+    if (style === 'display') {
       expect(lower).toHaveLength(3);
       expect(upper).toHaveLength(1);
       expect(around(lower).x0).toBeLessThan(op.x1);
@@ -98,6 +99,22 @@ describe('formula geometry', () => {
       const beside = list.filter((p) => p !== op && p.x0 >= op.x1 - 1 && p.x1 < op.x1 + EM(1.5));
       expect(beside.length).toBeGreaterThanOrEqual(4);
     }
+  });
+
+  it('sets an inline formula in text style smaller than in display style: the operator and the fraction', () => {
+    const height = (style: FormulaStyle, nodes: MathNode[]): number => {
+      const f = at(nodes, style);
+      return f.h + f.d;
+    };
+    const opHeight = (style: FormulaStyle): number => {
+      const op = operator(paths(drawn([sum], style)));
+      return op.y1 - op.y0;
+    };
+    expect(opHeight('text')).toBeLessThan(opHeight('inline-display') * 0.8);
+    expect(opHeight('inline-display')).toBeCloseTo(opHeight('display'), 0);
+    const half = [frac([r('1')], [r('2')])];
+    expect(height('text', half)).toBeLessThan(height('inline-display', half) * 0.85);
+    expect(height('inline-display', half)).toBeCloseTo(height('display', half), 0);
   });
 
   it('keeps the limits of an integral beside it unless they are placed under and over', () => {
@@ -229,10 +246,10 @@ describe('formulas in text', () => {
 
   it('shows a formula too large to typeset in good time as its linear text', () => {
     const huge = 'x+'.repeat(1000);
-    expect(layoutNodes([r(huge)], SIZE, 'rgb(0,0,0)', false, MATH_TEXT.math)).toBeNull();
+    expect(layoutNodes([r(huge)], SIZE, 'rgb(0,0,0)', 'text', MATH_TEXT.math)).toBeNull();
     const svg = drawSvgText(body([para([run(huge, { size: SIZE, math: [r(huge)] })])]), 300, 100, () => 'd', MATH_TEXT);
     expect(svg).toContain('x+x+');
-    expect(layoutNodes([r('x+'.repeat(100))], SIZE, 'rgb(0,0,0)', false, MATH_TEXT.math)).not.toBeNull();
+    expect(layoutNodes([r('x+'.repeat(100))], SIZE, 'rgb(0,0,0)', 'text', MATH_TEXT.math)).not.toBeNull();
   });
 
   it('falls back to the linear text without a typesetter', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { MathNode } from '../../../model/types';
-import { breakPieces, toMathml } from './mathml';
+import { breakPieces, toMathml, type FormulaStyle } from './mathml';
 
 const r = (text: string, extra: Partial<Extract<MathNode, { kind: 'run' }>> = {}): MathNode => ({ kind: 'run', text, ...extra });
-const inner = (nodes: MathNode[], display = true): string =>
-  toMathml(nodes, display).replace(/^<math[^>]*><mstyle displaystyle="(?:true|false)"><mrow>/, '').replace(/<\/mrow><\/mstyle><\/math>$/, '');
+const inner = (nodes: MathNode[], style: FormulaStyle = 'display'): string =>
+  toMathml(nodes, style).replace(/^<math[^>]*><mstyle displaystyle="(?:true|false)"><mrow>/, '').replace(/<\/mrow><\/mstyle><\/math>$/, '');
 
 describe('formula runs as MathML tokens', () => {
   it.each<[string, MathNode[], string]>([
@@ -28,22 +28,30 @@ describe('formula runs as MathML tokens', () => {
 });
 
 describe('formula constructs as MathML', () => {
+  it.each<[FormulaStyle, string, string]>([
+    ['display', 'block', 'true'],
+    ['inline-display', 'inline', 'true'],
+    ['text', 'inline', 'false'],
+  ])('a formula set %s is %s math in display style %s', (style, display, displayStyle) => {
+    expect(toMathml([r('x')], style)).toMatch(new RegExp(`^<math [^>]*display="${display}"><mstyle displaystyle="${displayStyle}">`));
+  });
+
   const sum: MathNode = { kind: 'nary', chr: '∑', underOver: true, sub: [r('k')], sup: [r('n')], base: [r('k')] };
-  it.each<[string, MathNode[], boolean, RegExp]>([
-    ['n-ary limits under and over in a display formula', [sum], true, /^<mrow><munderover><mo largeop="true"[^>]*>∑<\/mo>/],
-    ['n-ary limits beside in an inline formula', [sum], false, /^<mrow><msubsup><mo largeop="true"[^>]*>∑<\/mo>/],
-    ['a fraction without a bar', [{ kind: 'frac', type: 'noBar', num: [r('n')], den: [r('k')] }], true, /^<mfrac linethickness="0">/],
-    ['a skewed fraction', [{ kind: 'frac', type: 'skw', num: [r('1')], den: [r('2')] }], true, /^<mfrac bevelled="true">/],
-    ['a delimiter that does not grow', [{ kind: 'delim', beg: '[', end: ']', sep: '', items: [[r('a')]], grow: false }], true, /^<mrow><mo fence="true" stretchy="false"/],
-    ['an accent over one letter at its own size', [{ kind: 'acc', chr: '\u0303', base: [r('a')] }], true, /^<mover accent="true"><mrow><mi>a<\/mi><\/mrow><mo stretchy="false">~<\/mo><\/mover>$/],
-    ['an accent stretched over a wider base', [{ kind: 'acc', chr: '\u0302', base: [r('xy')] }], true, /<mo stretchy="true">\^<\/mo><\/mover>$/],
-    ['a bar over one letter still spans it', [{ kind: 'acc', chr: '\u0305', base: [r('x')] }], true, /<mo stretchy="true">\u2015<\/mo><\/mover>$/],
-    ['a group character below without the accent flag', [{ kind: 'acc', chr: '\u23df', base: [r('a')], below: true }], true, /^<munder><mrow>/],
-    ['matrix column alignments', [{ kind: 'matrix', rows: [[[r('1')], [r('2')]]], align: ['left', 'right'] }], true, /^<mtable columnalign="left right">/],
-    ['a hidden phantom of zero width', [{ kind: 'phant', base: [r('x')], show: false, zeroWid: true }], true, /^<mpadded width="0"><mphantom>/],
-    ['a border box', [{ kind: 'box', base: [r('x')] }], true, /^<menclose notation="box">/],
-  ])('%s', (_name, nodes, display, pattern) => {
-    expect(inner(nodes, display)).toMatch(pattern);
+  it.each<[string, MathNode[], FormulaStyle, RegExp]>([
+    ['n-ary limits under and over in a display formula', [sum], 'display', /^<mrow><munderover><mo largeop="true"[^>]*>∑<\/mo>/],
+    ['n-ary limits beside in an inline formula', [sum], 'text', /^<mrow><msubsup><mo largeop="true"[^>]*>∑<\/mo>/],
+    ['a fraction without a bar', [{ kind: 'frac', type: 'noBar', num: [r('n')], den: [r('k')] }], 'display', /^<mfrac linethickness="0">/],
+    ['a skewed fraction', [{ kind: 'frac', type: 'skw', num: [r('1')], den: [r('2')] }], 'display', /^<mfrac bevelled="true">/],
+    ['a delimiter that does not grow', [{ kind: 'delim', beg: '[', end: ']', sep: '', items: [[r('a')]], grow: false }], 'display', /^<mrow><mo fence="true" stretchy="false"/],
+    ['an accent over one letter at its own size', [{ kind: 'acc', chr: '\u0303', base: [r('a')] }], 'display', /^<mover accent="true"><mrow><mi>a<\/mi><\/mrow><mo stretchy="false">~<\/mo><\/mover>$/],
+    ['an accent stretched over a wider base', [{ kind: 'acc', chr: '\u0302', base: [r('xy')] }], 'display', /<mo stretchy="true">\^<\/mo><\/mover>$/],
+    ['a bar over one letter still spans it', [{ kind: 'acc', chr: '\u0305', base: [r('x')] }], 'display', /<mo stretchy="true">\u2015<\/mo><\/mover>$/],
+    ['a group character below without the accent flag', [{ kind: 'acc', chr: '\u23df', base: [r('a')], below: true }], 'display', /^<munder><mrow>/],
+    ['matrix column alignments', [{ kind: 'matrix', rows: [[[r('1')], [r('2')]]], align: ['left', 'right'] }], 'display', /^<mtable columnalign="left right">/],
+    ['a hidden phantom of zero width', [{ kind: 'phant', base: [r('x')], show: false, zeroWid: true }], 'display', /^<mpadded width="0"><mphantom>/],
+    ['a border box', [{ kind: 'box', base: [r('x')] }], 'display', /^<menclose notation="box">/],
+  ])('%s', (_name, nodes, style, pattern) => {
+    expect(inner(nodes, style)).toMatch(pattern);
   });
 
   it('aligns equation rows at their marks, right then left', () => {

@@ -198,12 +198,16 @@ function node(n: MathNode, at: Place): string {
 }
 
 /**
- * A formula as a MathML document. Inline formulas too are set in display style, full fractions and large
- * operators, as the reference decks' application draws them; only their limits stand beside the operator.
+ * How a formula is set: a display formula on its own line; inline in display style (full fractions and large
+ * operators, limits beside them); inline in text style (smaller fractions and operators).
  */
-export function toMathml(nodes: readonly MathNode[], display: boolean): string {
+export type FormulaStyle = 'display' | 'inline-display' | 'text';
+
+/** A formula as a MathML document. */
+export function toMathml(nodes: readonly MathNode[], style: FormulaStyle): string {
+  const display = style === 'display';
   const body = row(nodes, { inline: !display });
-  return `<math xmlns="http://www.w3.org/1998/Math/MathML" display="${display ? 'block' : 'inline'}"><mstyle displaystyle="true">${body}</mstyle></math>`;
+  return `<math xmlns="http://www.w3.org/1998/Math/MathML" display="${display ? 'block' : 'inline'}"><mstyle displaystyle="${style !== 'text'}">${body}</mstyle></math>`;
 }
 
 // Operators a long formula may be broken before, at its top level.
