@@ -22,8 +22,8 @@ export function readEmbeddedFonts(pkg: Package, presentation: MaybeElement, rels
       if (!rel || rel.external) continue;
       const face = pkg.embeddedFace(rel.target);
       if (!face) continue;
-      const { size, src, font, error } = face;
-      out.push(src ? { family, src, bold, italic, size, data: font } : { family, bold, italic, size, error: error ?? 'no-url' });
+      const { size, src, font, error, warnings } = face;
+      out.push(src ? { family, src, bold, italic, size, data: font, ...(warnings ? { warnings } : {}) } : { family, bold, italic, size, error: error ?? 'no-url' });
     }
   }
   return out;
