@@ -4,24 +4,28 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runCli } from '../../test/helpers/cli';
 import { CORPUS } from '../../test/helpers/corpus';
-import { compactEot } from '../../test/helpers/eot';
+import { COUNTLESS_COMPOSITE_GLYPHS, compactEot } from '../../test/helpers/eot';
 import { makePptx, type Rel } from '../../test/helpers/pptx';
 import { decodeEot } from '../fonts/eot';
 import type { EmbeddedFont } from '../model/types';
 import { fontFileName } from './fonts';
 
-/** One family with a MicroType Express bold face and an italic face cut short; a second family with an odd name. */
+/**
+ * One family with a MicroType Express bold face, an italic face cut short and a regular face with a composite
+ * stored without its counts; a second family with an odd name.
+ */
 function fontDeck(): Uint8Array {
   const good = compactEot();
   const parts: [string, Uint8Array][] = [
     ['font1.fntdata', good],
     ['font2.fntdata', good.subarray(0, good.length - 40)],
     ['font3.fntdata', good],
+    ['font4.fntdata', compactEot(COUNTLESS_COMPOSITE_GLYPHS)],
   ];
   const rels: Rel[] = parts.map(([name], i) => ({ id: `rIdF${i}`, type: 'font', target: `fonts/${name}` }));
   const list =
     '<p:embeddedFontLst>' +
-    '<p:embeddedFont><p:font typeface="Square"/><p:bold r:id="rIdF0"/><p:italic r:id="rIdF1"/></p:embeddedFont>' +
+    '<p:embeddedFont><p:font typeface="Square"/><p:regular r:id="rIdF3"/><p:bold r:id="rIdF0"/><p:italic r:id="rIdF1"/></p:embeddedFont>' +
     '<p:embeddedFont><p:font typeface="A/B"/><p:regular r:id="rIdF2"/></p:embeddedFont>' +
     '</p:embeddedFontLst>';
   return makePptx({ presentationExtra: list, presentationRels: rels, files: Object.fromEntries(parts.map(([n, b]) => [`ppt/fonts/${n}`, b])) });
@@ -33,14 +37,16 @@ describe('slidescope fonts', () => {
   writeFileSync(file, fontDeck());
   const decoded = decodeEot(compactEot());
   const size = compactEot().length;
+  const repairedSize = compactEot(COUNTLESS_COMPOSITE_GLYPHS).length;
 
-  it('lists every face, decoded or with its reason', async () => {
+  it('lists every face, decoded with what it lost or had repaired, or with its reason', async () => {
     const r = await runCli(['fonts', file]);
     expect(r.code).toBe(0);
     expect(r.out.trim().split('\n')).toEqual([
-      `Square Bold · ${size} bytes · decoded`,
+      `Square Regular · ${repairedSize} bytes · decoded (glyf-composite-without-counts, vdmx-dropped)`,
+      `Square Bold · ${size} bytes · decoded (vdmx-dropped)`,
       `Square Italic · ${size - 40} bytes · not decoded: eot-truncated`,
-      `A/B Regular · ${size} bytes · decoded`,
+      `A/B Regular · ${size} bytes · decoded (vdmx-dropped)`,
     ]);
   });
 
@@ -49,8 +55,8 @@ describe('slidescope fonts', () => {
     const r = await runCli(['fonts', file, '--out', out]);
     expect(r.code).toBe(0);
     expect(r.out).toContain('Square Bold · ');
-    expect(r.out).toContain('decoded → Square-Bold.ttf');
-    expect(readdirSync(out).sort()).toEqual(['A_B-Regular.ttf', 'Square-Bold.ttf']);
+    expect(r.out).toContain('decoded (vdmx-dropped) → Square-Bold.ttf');
+    expect(readdirSync(out).sort()).toEqual(['A_B-Regular.ttf', 'Square-Bold.ttf', 'Square-Regular.ttf']);
     expect(new Uint8Array(readFileSync(join(out, 'Square-Bold.ttf')))).toEqual(decoded.ok ? decoded.font : null);
   });
 
@@ -66,7 +72,7 @@ describe('slidescope fonts', () => {
 
   it('shows the faces in info', async () => {
     const r = await runCli(['info', file]);
-    expect(r.out).toContain(`embedded fonts: 3\n  Square Bold · ${size} bytes · decoded\n  Square Italic`);
+    expect(r.out).toContain(`embedded fonts: 4\n  Square Regular · ${repairedSize} bytes · decoded (glyf-composite-without-counts, vdmx-dropped)\n  Square Bold`);
   });
 
   it('decodes all thirteen faces of a corpus deck', async () => {

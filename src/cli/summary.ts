@@ -35,6 +35,8 @@ interface FontSummary {
   decoded: boolean;
   /** Why the face could not be decoded. */
   reason?: string;
+  /** What the decoded face lost or had repaired. */
+  warnings?: string[];
 }
 
 export interface DocumentSummary {
@@ -137,12 +139,15 @@ export function fontSummary(f: EmbeddedFont): FontSummary {
   const style = [f.bold ? 'Bold' : '', f.italic ? 'Italic' : ''].filter((t) => t).join(' ') || 'Regular';
   const out: FontSummary = { family: f.family, bold: f.bold, italic: f.italic, style, bytes: f.size ?? 0, decoded: f.src !== undefined };
   if (f.src === undefined) out.reason = f.error ?? 'unknown';
+  else if (f.warnings?.length) out.warnings = f.warnings;
   return out;
 }
 
-/** "Family Style · N bytes · decoded", or the reason in place of "decoded". */
-export const fontLine = (f: FontSummary): string =>
-  `${f.family} ${f.style} · ${f.bytes} bytes · ${f.decoded ? 'decoded' : `not decoded: ${f.reason}`}`;
+/** "Family Style · N bytes · decoded" with its warnings in brackets, or the reason in place of "decoded". */
+export const fontLine = (f: FontSummary): string => {
+  const state = f.decoded ? `decoded${f.warnings ? ` (${f.warnings.join(', ')})` : ''}` : `not decoded: ${f.reason}`;
+  return `${f.family} ${f.style} · ${f.bytes} bytes · ${state}`;
+};
 
 function commentLine(c: Comment): string {
   const who = c.date ? `${c.author} (${c.date})` : c.author;

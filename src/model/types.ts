@@ -81,6 +81,8 @@ export interface EmbeddedFont {
   data?: Uint8Array;
   /** Why the stored face could not be decoded: a short code such as `lz-truncated`. */
   error?: string;
+  /** What the decoded face lost or had repaired, as short codes such as `vdmx-dropped`; absent when nothing. */
+  warnings?: string[];
 }
 
 export interface Section {

@@ -117,7 +117,7 @@ describe('embedded fonts', () => {
   it('draws a MicroType Express face from the TrueType font rebuilt out of it', async () => {
     const p = await parse(deck(entry('Square', { bold: '{0}' }), [{ name: 'font1.fntdata', bytes: compactEot() }]));
     const [font] = p.embeddedFonts ?? [];
-    expect(font.error).toBeUndefined();
+    expect([font.error, font.warnings]).toEqual([undefined, ['vdmx-dropped']]);
     expect(Array.from(base64Bytes(font.src ?? '').subarray(0, 4))).toEqual([0, 1, 0, 0]);
     expect(styleOf(p)).toContain("@font-face{font-family:'Square';src:url(data:font/ttf;base64,");
     expect(styleOf(p)).toContain('font-weight:700;');

@@ -37,9 +37,9 @@ function faceParts(pkg: Package, presentation: MaybeElement, rels: RelMap): Face
 function decoded(pkg: Package, f: FacePart): EmbeddedFont | undefined {
   const face = pkg.embeddedFace(f.path);
   if (!face) return undefined;
-  const { size, src, font, error } = face;
+  const { size, src, font, error, warnings } = face;
   const { family, bold, italic } = f;
-  return src ? { family, src, bold, italic, size, data: font } : { family, bold, italic, size, error: error ?? 'no-url' };
+  return src ? { family, src, bold, italic, size, data: font, ...(warnings ? { warnings } : {}) } : { family, bold, italic, size, error: error ?? 'no-url' };
 }
 
 /** One record per face whose part exists; a face that cannot be decoded keeps its reason and no src. */

@@ -23,6 +23,7 @@ interface StoredFace {
   src?: string;
   font?: Uint8Array;
   error?: string;
+  warnings?: string[];
 }
 
 interface DeferredAsset {
@@ -380,7 +381,7 @@ export class Package {
     const obfuscated = /obfuscatedFont/i.test(this.contentType(path) ?? '') || extensionOf(path) === 'odttf';
     const r = decodeFontPart(data, { path, obfuscated });
     const face: StoredFace = r.ok
-      ? { size: data.length, src: this.store(`font|${path}`, r.font, r.mime), font: r.font }
+      ? { size: data.length, src: this.store(`font|${path}`, r.font, r.mime), font: r.font, ...(r.warnings.length ? { warnings: r.warnings } : {}) }
       : { size: data.length, error: r.reason };
     this.faces.set(path, face);
     return face;

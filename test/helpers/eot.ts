@@ -170,15 +170,56 @@ function cmapOfA(): Uint8Array {
     .be16(0, 0).bytes; // idRangeOffset
 }
 
-/** A compact font of two glyphs: empty .notdef, and 'A' as a hinted square; cvt and a VDMX to drop. */
-export function compactFont(): Uint8Array {
-  const glyf = new Bytes()
-    .be16(0) // glyph 0: empty
-    .be16(1) // glyph 1: one contour
-    .u8(3) // endPt[0]
-    .u8(0x01, 0x01, 0x0b, 0x00) // flags: up 0, up 100, right 100, down 100
-    .u8(0x00, 0x64, 0x64, 0x64)
-    .u8(2, 1).bytes; // pushCount, codeSize
+/** Glyph records as the compact format stores them, with the push values and code bytes their instructions take. */
+export interface CompactGlyphs {
+  count: number;
+  records: Uint8Array;
+  push: number[];
+  code: number[];
+}
+
+const SQUARE_RECORDS = new Bytes()
+  .be16(0) // glyph 0: empty
+  .be16(1) // glyph 1: one contour
+  .u8(3) // endPt[0]
+  .u8(0x01, 0x01, 0x0b, 0x00) // flags: up 0, up 100, right 100, down 100
+  .u8(0x00, 0x64, 0x64, 0x64)
+  .u8(2, 1).bytes; // pushCount, codeSize
+
+/** An empty .notdef, and 'A' as a square hinted with two push values and one code byte. */
+export const SQUARE_GLYPHS: CompactGlyphs = { count: 2, records: SQUARE_RECORDS, push: [0x01, 0x02], code: [0x2b] };
+
+/**
+ * The square's glyphs, then a composite of the square whose last component sets WE_HAVE_INSTRUCTIONS
+ * with no counts stored, then one-point glyphs at (0, -264), (32767, 32767) and (32767, 32767). Read
+ * with counts, the composite takes the next glyph's contour count for them, and the bytes after read as
+ * a glyph with a coordinate past 16 bits.
+ */
+export const COUNTLESS_COMPOSITE_GLYPHS: CompactGlyphs = {
+  count: 6,
+  records: new Bytes()
+    .raw(SQUARE_RECORDS)
+    .be16(0xffff) // glyph 2: composite
+    .be16(0, 0, 100, 100) // bounding box
+    .be16(0x0100, 1) // WE_HAVE_INSTRUCTIONS, glyph 1
+    .u8(10, 0xf6) // dx 10, dy -10; no counts follow
+    .be16(1) // glyph 3: one contour of one point
+    .u8(0, 0x02, 0x08) // endPt, flag: down 256 + 8
+    .u8(0, 1) // pushCount, codeSize
+    .be16(1)
+    .u8(0, 0x7f) // glyph 4: four coordinate bytes
+    .be16(0x7fff, 0x7fff)
+    .u8(0, 0)
+    .be16(1)
+    .u8(0, 0x7f) // glyph 5: the same point
+    .be16(0x7fff, 0x7fff)
+    .u8(0, 0).bytes,
+  push: [0x01, 0x02],
+  code: [0x2b, 0x2c],
+};
+
+/** A compact font of the glyphs, 'A' mapped to glyph 1, with cvt and a VDMX to drop. */
+export function compactFont(glyphs: CompactGlyphs = SQUARE_GLYPHS): Uint8Array {
   const cvt = new Bytes().be16(2).u8(0x0a, 0xf8, 0x05).bytes; // 10, 253
   const hhea = new Bytes()
     .be32(0x00010000)
@@ -186,20 +227,20 @@ export function compactFont(): Uint8Array {
     .be16(1000, 0, 0, 100) // advanceWidthMax, minLeftSideBearing, minRightSideBearing, xMaxExtent
     .be16(1, 0, 0, 0, 0, 0, 0) // caret slope rise and run, caret offset, reserved
     .be16(0, 2).bytes; // metricDataFormat, numberOfHMetrics
-  const hmtx = new Bytes().be16(500, 0, 600, 0).bytes;
+  const hmtx = new Bytes().be16(500, 0, 600, 0, ...Array(glyphs.count - 2).fill(0)).bytes; // then left side bearings
   return sfnt([
     ['VDMX', new Uint8Array(6)],
     ['cmap', cmapOfA()],
     ['cvt ', cvt],
-    ['glyf', glyf],
+    ['glyf', glyphs.records],
     ['head', headTable(1000, 0)],
     ['hhea', hhea],
     ['hmtx', hmtx],
     ['loca', new Uint8Array(0)],
-    ['maxp', maxpTable(2)],
+    ['maxp', maxpTable(glyphs.count)],
   ]);
 }
 
-/** compactFont as MTX in an EOT file named Square Regular, with the push value and code byte of its glyph. */
-export const compactEot = (): Uint8Array =>
-  eotFile({ flags: 4, family: 'Square', style: 'Regular', data: mtx(lzLiterals(compactFont()), lzLiterals([0x01, 0x02]), lzLiterals([0x2b])) });
+/** compactFont as MTX in an EOT file named Square Regular, its glyphs' push values and code bytes in blocks 2 and 3. */
+export const compactEot = (glyphs: CompactGlyphs = SQUARE_GLYPHS): Uint8Array =>
+  eotFile({ flags: 4, family: 'Square', style: 'Regular', data: mtx(lzLiterals(compactFont(glyphs)), lzLiterals(glyphs.push), lzLiterals(glyphs.code)) });

@@ -8,9 +8,11 @@ import { describe, expect, it } from 'vitest';
 import { corpusBytes } from '../../../test/helpers/corpus';
 import { parse } from '../../entry/parse';
 import type { Presentation, SlideElement, TextBody } from '../../model/types';
-import { decodeEot, type DecodedFace } from './index';
+import { ByteReader } from '../../core/bytes';
+import { ARG_1_AND_2_ARE_WORDS, decodeGlyphs, MORE_COMPONENTS, WE_HAVE_A_SCALE, WE_HAVE_A_TWO_BY_TWO, WE_HAVE_AN_X_AND_Y_SCALE, WE_HAVE_INSTRUCTIONS } from './glyf';
+import { decodeEot, type DecodedFace, type FontWarningCode } from './index';
 import { readEotHeader } from './header';
-import { unpackMtx } from './mtx';
+import { rebuildFont, unpackMtx, type MtxBlocks } from './mtx';
 import { readTables } from './sfnt';
 
 const DECKS: Record<string, string> = {
@@ -182,4 +184,65 @@ it.each(['TW', 'LG'])('finds text set in the embedded faces of deck %s', async (
   const faces = FACES.flatMap((row) => row[1]).filter((name) => name.startsWith(`${deck}/`));
   const counts = faces.map((name) => charactersIn(p, ...styleOf(name)).size);
   expect(Math.max(...counts)).toBeGreaterThan(20);
+});
+
+/** Where the last component's flags sit in a TrueType composite glyph, and where its components end. */
+function lastComponent(glyf: Uint8Array, at: number): { flagsAt: number; end: number } {
+  const v = new DataView(glyf.buffer, glyf.byteOffset);
+  let p = at + 10;
+  for (;;) {
+    const flags = v.getUint16(p);
+    const next = p + 4 + (flags & ARG_1_AND_2_ARE_WORDS ? 4 : 2) + (flags & WE_HAVE_A_SCALE ? 2 : flags & WE_HAVE_AN_X_AND_Y_SCALE ? 4 : flags & WE_HAVE_A_TWO_BY_TWO ? 8 : 0);
+    if (!(flags & MORE_COMPONENTS)) return { flagsAt: p, end: next };
+    p = next;
+  }
+}
+
+describe.each([
+  ['TW/font9', 'Open Sans Regular'],
+  ['LG/font9', 'Calibri'],
+])('the face %s (%s) with a composite flagged with instructions but stored without counts', (name) => {
+  const blocksOf = (): MtxBlocks => {
+    const bytes = partOf(name);
+    const h = readEotHeader(bytes);
+    return unpackMtx(bytes.subarray(h.dataStart, h.dataStart + h.dataSize));
+  };
+  const glyphsOf = (b: MtxBlocks) => {
+    const ctf = readTables(b.font);
+    const maxp = ctf.get('maxp') as Uint8Array;
+    return decodeGlyphs(ctf.get('glyf') as Uint8Array, new DataView(maxp.buffer, maxp.byteOffset).getUint16(4), { push: new ByteReader(b.push), code: new ByteReader(b.code) });
+  };
+
+  it('rebuilds every glyph as before, that composite with empty instructions', () => {
+    const blocks = blocksOf();
+    const before = glyphsOf(blocks);
+    const glyph = (g: number, r = before): Uint8Array => r.glyf.subarray(r.offsets[g], r.offsets[g + 1]);
+    // composites asking for no instructions, whose stored components are found once in the compact glyf
+    const compact = Buffer.from(readTables(blocks.font).get('glyf') as Uint8Array);
+    const plain = before.offsets.slice(0, -1).flatMap((at, g) => {
+      if (at === before.offsets[g + 1] || !(before.glyf[at] & 0x80)) return [];
+      const { flagsAt, end } = lastComponent(before.glyf, at);
+      if (before.glyf[flagsAt] & (WE_HAVE_INSTRUCTIONS >> 8)) return [];
+      const stored = before.glyf.subarray(at, end);
+      const found = compact.indexOf(stored);
+      return found >= 0 && found === compact.lastIndexOf(stored) ? [{ g, flagsAt: found + flagsAt - at, length: end - at }] : [];
+    });
+    expect(plain.length).toBeGreaterThan(20);
+    for (const pick of [plain[0], plain[plain.length >> 1], plain[plain.length - 1]]) {
+      const font = blocks.font.slice();
+      const glyf = readTables(font).get('glyf') as Uint8Array;
+      glyf[pick.flagsAt] |= WE_HAVE_INSTRUCTIONS >> 8;
+      const after = glyphsOf({ ...blocks, font });
+      expect(after.missingCounts).toEqual([pick.g]);
+      const flagged = glyph(pick.g).slice(0, pick.length);
+      flagged[lastComponent(flagged, 0).flagsAt] |= WE_HAVE_INSTRUCTIONS >> 8;
+      expect(glyph(pick.g, after)).toEqual(Uint8Array.from([...flagged, 0, 0]));
+      const changed = before.offsets.slice(0, -1).flatMap((_, g) => (Buffer.compare(glyph(g), glyph(g, after)) ? [g] : []));
+      expect(changed).toEqual([pick.g]);
+      const warnings: FontWarningCode[] = [];
+      rebuildFont({ ...blocks, font }, warnings);
+      expect(warnings).toContain('glyf-composite-without-counts');
+      expect(warnings).not.toContain('instructions-left-over');
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { create, type Font } from 'fontkit';
 import { describe, expect, it } from 'vitest';
-import { compactEot, compactFont, eotFile, lzLiterals, mtx } from '../../../test/helpers/eot';
+import { COUNTLESS_COMPOSITE_GLYPHS, compactEot, compactFont, eotFile, lzLiterals, mtx } from '../../../test/helpers/eot';
 import { Bytes } from '../../../test/helpers/metafile';
 import { decodeEot, decodeFontPart, renameFont, type FaceResult } from './index';
 import { checksum, readTables, writeSfnt } from './sfnt';
@@ -141,6 +141,19 @@ describe('rebuilt TrueType font', () => {
     const parsed = create(Buffer.from(renameFont(font, family, style))) as Font;
     expect([parsed.familyName, parsed.subfamilyName, parsed.fullName, parsed.postscriptName]).toEqual([family, style, fullName, postscript]);
     expect(parsed.glyphForCodePoint(0x41).path.commands.length).toBeGreaterThan(3);
+  });
+
+  it('rebuilds a face whose composite is flagged with instructions but stores no counts, with a warning', () => {
+    const r = decodeEot(compactEot(COUNTLESS_COMPOSITE_GLYPHS));
+    expect(r.ok && r.warnings).toEqual(['glyf-composite-without-counts', 'vdmx-dropped']);
+    const parsed = create(Buffer.from(r.ok ? r.font : [])) as Font;
+    expect(parsed.numGlyphs).toBe(6);
+    expect(parsed.getGlyph(2).bbox).toMatchObject({ minX: 10, minY: -10, maxX: 110, maxY: 90 });
+    const points = [3, 4].map((g) => parsed.getGlyph(g).path.commands[0].args);
+    expect(points).toEqual([
+      [0, -264],
+      [32767, 32767],
+    ]);
   });
 
   it('undoes the XOR mask over a compressed package', () => {

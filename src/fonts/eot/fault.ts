@@ -1,4 +1,5 @@
-// Named reasons a stored face cannot be decoded; one per failed face, shown by `slidescope info`.
+// Named reasons a stored face cannot be decoded, one per failed face, and what a decoded face lost or
+// had repaired on the way; both shown by `slidescope fonts` and `slidescope info`.
 
 export type FontFaultCode =
   | 'eot-truncated'
@@ -22,6 +23,13 @@ export type FontFaultCode =
   | 'sfnt-build'
   | 'not-a-font'
   | 'obfuscation-key';
+
+export type FontWarningCode =
+  | 'eot-size-mismatch'
+  | 'instructions-left-over'
+  | 'glyf-composite-without-counts'
+  | 'vdmx-dropped'
+  | 'hdmx-dropped';
 
 /** Raised inside the decoder and caught by its entry, which turns it into a result. */
 export class FontFault extends Error {

@@ -1,7 +1,7 @@
 // The compact glyph record stream turned back into TrueType glyphs and their loca offsets
 // (W3C MTX submission 2008, section 6.3; OpenType glyf and loca tables).
 import { ByteReader } from '../../core/bytes';
-import { fail } from './fault';
+import { fail, FontFault } from './fault';
 import { encodePushes, read255UShort, readPushValues, within } from './values';
 
 /** Growable big-endian byte sink. */
@@ -86,10 +86,11 @@ export function triplet(i: number, r: ByteReader): [number, number] {
 
 const fitsI16 = (v: number): boolean => v >= -32768 && v <= 32767;
 
-/** The instruction bytes of one glyph: PUSHes of its values, then its code bytes. */
-function instructions(r: ByteReader, src: InstructionSources): number[] {
+/** The instruction bytes of one glyph: PUSHes of its values, then its code bytes; without sources, its counts only. */
+function instructions(r: ByteReader, src: InstructionSources | undefined): number[] {
   const pushCount = read255UShort(r, 'glyf-truncated');
   const codeSize = read255UShort(r, 'glyf-truncated');
+  if (!src) return [];
   const pushes = pushCount ? encodePushes(readPushValues(src.push, pushCount)) : [];
   if (src.code.left < codeSize) fail('glyf-bad-instructions');
   const code = src.code.take(codeSize);
@@ -114,7 +115,7 @@ function writeFlags(out: ByteSink, flags: number[]): void {
   }
 }
 
-function simpleGlyph(contours: number, r: ByteReader, src: InstructionSources, out: ByteSink): void {
+function simpleGlyph(contours: number, r: ByteReader, src: InstructionSources | undefined, out: ByteSink): void {
   const endPts: number[] = [];
   let last = -1;
   for (let k = 0; k < contours; k++) {
@@ -208,7 +209,8 @@ export const WE_HAVE_INSTRUCTIONS = 0x0100;
 export const componentTail = (flags: number): number =>
   (flags & ARG_1_AND_2_ARE_WORDS ? 4 : 2) + (flags & WE_HAVE_A_SCALE ? 2 : flags & WE_HAVE_AN_X_AND_Y_SCALE ? 4 : flags & WE_HAVE_A_TWO_BY_TWO ? 8 : 0);
 
-function compositeGlyph(r: ByteReader, src: InstructionSources, numGlyphs: number, out: ByteSink): void {
+/** The component records, copied as stored; true when the last one says instructions follow. */
+function components(r: ByteReader, numGlyphs: number, out: ByteSink): boolean {
   const start = r.pos - 2;
   r.skip(8); // bounding box, kept as stored
   let flags: number;
@@ -221,32 +223,162 @@ function compositeGlyph(r: ByteReader, src: InstructionSources, numGlyphs: numbe
     within(r, 'glyf-truncated');
   } while (flags & MORE_COMPONENTS);
   out.bytes(r.bytes.subarray(start, r.pos));
-  if (flags & WE_HAVE_INSTRUCTIONS) {
-    const code = instructions(r, src);
-    out.u16(code.length);
-    out.bytes(code);
-  }
+  return (flags & WE_HAVE_INSTRUCTIONS) !== 0;
 }
 
 interface Glyphs {
   glyf: Uint8Array;
   /** numGlyphs + 1 byte offsets into glyf. */
   offsets: number[];
+  /** Composites flagged with instructions whose records carry no counts, rebuilt with none. */
+  missingCounts: number[];
+}
+
+/** Where the reading stands at the start of a record: in the records, the two streams and the output. */
+interface Place {
+  glyph: number;
+  at: number;
+  push: number;
+  code: number;
+  out: number;
+}
+
+/** The place of a composite record flagged with instructions, and where its counts start. */
+interface Mark extends Place {
+  counts: number;
+}
+
+/** Where a reading broke: the glyph and its fault, or numGlyphs and none when records or instruction bytes were left over. */
+interface Break {
+  glyph: number;
+  fault?: FontFault;
+}
+
+// Some writers flag a composite with instructions yet store no counts for it. Read there, the counts
+// shift the later records, and the reading breaks somewhere after, or, once the records fall back in
+// step, leaves the instruction streams out of step until they run short. The composites read again
+// without counts are only those after whose components the next record reads as well, the latest
+// first: true counts taken for a contour count are far too many contours. A few rereads bound the work.
+const SUSPECTS = 8;
+const REREADS = 16;
+
+class GlyphReader {
+  private readonly r: ByteReader;
+  readonly out: ByteSink;
+  readonly offsets: number[] = [];
+  private readonly marks: Mark[] = [];
+  private readonly scratch = new ByteSink();
+  private readonly start: Place;
+
+  constructor(
+    table: Uint8Array,
+    private readonly numGlyphs: number,
+    private readonly src: InstructionSources,
+  ) {
+    this.r = new ByteReader(table);
+    this.out = new ByteSink(2 * table.length);
+    this.start = { glyph: 0, at: 0, push: src.push.pos, code: src.code.pos, out: 0 };
+  }
+
+  /** Reads to the end, from the start or from a mark, the composites named without counts. */
+  read(withoutCounts: ReadonlySet<number>, from?: Mark): Break | undefined {
+    const { r, src, out, offsets, marks } = this;
+    const at = from ?? this.start;
+    r.seek(at.at);
+    src.push.seek(at.push);
+    src.code.seek(at.code);
+    out.length = at.out;
+    offsets.length = at.glyph;
+    while (marks.length && marks[marks.length - 1].glyph >= at.glyph) marks.pop();
+    for (let g = at.glyph; g < this.numGlyphs; g++) {
+      offsets.push(out.length);
+      try {
+        this.record(g, out, src, withoutCounts.has(g));
+      } catch (e) {
+        if (e instanceof FontFault) return { glyph: g, fault: e };
+        throw e;
+      }
+      if (out.length & 1) out.u8(0);
+    }
+    offsets.push(out.length);
+    return r.left || src.push.left || src.code.left ? { glyph: this.numGlyphs } : undefined;
+  }
+
+  /** One record; without sources, its structure only. */
+  private record(g: number, out: ByteSink, src: InstructionSources | undefined, withoutCounts: boolean): void {
+    const r = this.r;
+    const at = r.pos;
+    const start = out.length;
+    if (!r.has(2)) fail('glyf-truncated');
+    const contours = r.i16be();
+    if (contours > 0) simpleGlyph(contours, r, src, out);
+    else if (contours < 0 && components(r, this.numGlyphs, out)) {
+      if (withoutCounts) out.u16(0);
+      else {
+        if (src) this.marks.push({ glyph: g, at, counts: r.pos, push: src.push.pos, code: src.code.pos, out: start });
+        const code = instructions(r, src);
+        out.u16(code.length);
+        out.bytes(code);
+      }
+    }
+  }
+
+  /** True when the record after the marked composite's components reads as a glyph, as if it had no counts. */
+  private fitsWithoutCounts(m: Mark): boolean {
+    if (m.glyph + 1 === this.numGlyphs) return true;
+    this.r.seek(m.counts);
+    this.scratch.length = 0;
+    try {
+      this.record(m.glyph + 1, this.scratch, undefined, false);
+      return true;
+    } catch (e) {
+      if (e instanceof FontFault) return false;
+      throw e;
+    }
+  }
+
+  /**
+   * The composites that, read without counts, let every record be read and use up the records and both
+   * instruction streams exactly; undefined when none of the few tried do. When none does on its own, the one whose
+   * reading breaks furthest on, past the last break, is kept, and the next is sought after it.
+   */
+  recover(broken: Break): number[] | undefined {
+    const found: number[] = [];
+    let rereads = REREADS;
+    for (let last = broken.glyph; ; ) {
+      const after = found.length ? found[found.length - 1] : -1;
+      const suspects: Mark[] = [];
+      for (let i = this.marks.length - 1; i >= 0 && suspects.length < SUSPECTS; i--) {
+        const m = this.marks[i];
+        if (m.glyph <= after) break;
+        if (m.glyph <= last && this.fitsWithoutCounts(m)) suspects.push(m);
+      }
+      let best: { glyph: number; reaches: number } | undefined;
+      for (const m of suspects) {
+        if (rereads-- === 0) return undefined;
+        const brk = this.read(new Set([...found, m.glyph]), m);
+        if (!brk) return [...found, m.glyph];
+        if (brk.glyph > (best?.reaches ?? last)) best = { glyph: m.glyph, reaches: brk.glyph };
+      }
+      if (!best || rereads-- === 0) return undefined;
+      // The suspects tried after it start earlier and wrote over its reading: read it all again.
+      found.push(best.glyph);
+      const brk = this.read(new Set(found));
+      if (!brk) return found;
+      last = brk.glyph;
+    }
+  }
 }
 
 /** Exactly numGlyphs records; every glyph is padded to an even length. */
 export function decodeGlyphs(table: Uint8Array, numGlyphs: number, src: InstructionSources): Glyphs {
-  const r = new ByteReader(table);
-  const out = new ByteSink(2 * table.length);
-  const offsets: number[] = [];
-  for (let g = 0; g < numGlyphs; g++) {
-    offsets.push(out.length);
-    if (!r.has(2)) fail('glyf-truncated');
-    const contours = r.i16be();
-    if (contours > 0) simpleGlyph(contours, r, src, out);
-    else if (contours < 0) compositeGlyph(r, src, numGlyphs, out);
-    if (out.length & 1) out.u8(0);
+  const reader = new GlyphReader(table, numGlyphs, src);
+  const broken = reader.read(new Set());
+  const missingCounts = broken ? reader.recover(broken) : [];
+  if (!missingCounts) {
+    if (broken?.fault) throw broken.fault;
+    // Bytes left over that no composite explains: the plain reading stands.
+    reader.read(new Set());
   }
-  offsets.push(out.length);
-  return { glyf: out.result(), offsets };
+  return { glyf: reader.out.result(), offsets: reader.offsets, missingCounts: missingCounts ?? [] };
 }

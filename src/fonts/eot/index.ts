@@ -1,11 +1,11 @@
 // Entry of the embedded font decoder: a stored face (plain, Embedded OpenType with or without
 // MicroType Express, obfuscated) to font bytes a font loader accepts, or the reason it cannot be.
-import { FontFault, type FontFaultCode } from './fault';
+import { FontFault, type FontFaultCode, type FontWarningCode } from './fault';
 import { readEotHeader, TTEMBED_TTCOMPRESSED, TTEMBED_XORENCRYPTDATA, type EotHeader } from './header';
 import { rebuildFont, unpackMtx } from './mtx';
 import { deobfuscate } from './odttf';
 
-export type { FontFaultCode } from './fault';
+export type { FontFaultCode, FontWarningCode } from './fault';
 export type { EotHeader } from './header';
 
 export interface DecodedFace {
@@ -14,7 +14,7 @@ export interface DecodedFace {
   mime: string;
   /** The names and style of the EOT wrapper, when there was one. */
   header?: EotHeader;
-  warnings: string[];
+  warnings: FontWarningCode[];
 }
 
 interface FailedFace {
@@ -41,7 +41,7 @@ const isSfnt = (b: Uint8Array): boolean => startsWith(b, '\0\x01\0\0') || starts
 /** True when the bytes carry the EOT magic number where the header keeps it. */
 const isEot = (b: Uint8Array): boolean => b.length >= 82 && b[34] === 0x4c && b[35] === 0x50;
 
-function fontData(b: Uint8Array, h: EotHeader, warnings: string[]): Uint8Array {
+function fontData(b: Uint8Array, h: EotHeader, warnings: FontWarningCode[]): Uint8Array {
   const data = b.slice(h.dataStart, h.dataStart + h.dataSize);
   if (h.flags & TTEMBED_XORENCRYPTDATA) for (let i = 0; i < data.length; i++) data[i] ^= 0x50;
   if (new DataView(b.buffer, b.byteOffset).getUint32(0, true) !== b.length) warnings.push('eot-size-mismatch');
@@ -57,7 +57,7 @@ function fontData(b: Uint8Array, h: EotHeader, warnings: string[]): Uint8Array {
 
 /** An EOT file's font as TrueType (or the OpenType data it holds). */
 export function decodeEot(b: Uint8Array): FaceResult {
-  const warnings: string[] = [];
+  const warnings: FontWarningCode[] = [];
   try {
     const header = readEotHeader(b);
     const font = fontData(b, header, warnings);

@@ -1,14 +1,14 @@
 // A MicroType Express package: three LZCOMP blocks (the compact font, push data, glyph code) and the
 // TrueType font rebuilt from them (W3C MTX submission 2008, sections 4 and 6).
 import { ByteReader } from '../../core/bytes';
-import { fail } from './fault';
+import { fail, type FontWarningCode } from './fault';
 import { decodeGlyphs, ByteSink } from './glyf';
 import { decodeHdmx } from './hdmx';
 import { lzDecompress } from './lzcomp';
 import { readTables, writeSfnt, type Tables } from './sfnt';
 import { decodeCvt } from './values';
 
-interface MtxBlocks {
+export interface MtxBlocks {
   font: Uint8Array;
   push: Uint8Array;
   code: Uint8Array;
@@ -32,7 +32,7 @@ export function unpackMtx(data: Uint8Array): MtxBlocks {
 const HEAD_MAGIC = 0x5f0f3cf5;
 
 /** A TrueType font from the compact font and its instruction blocks. */
-export function rebuildFont(blocks: MtxBlocks, warnings: string[]): Uint8Array {
+export function rebuildFont(blocks: MtxBlocks, warnings: FontWarningCode[]): Uint8Array {
   const ctf = readTables(blocks.font);
   const head = ctf.get('head');
   const maxp = ctf.get('maxp');
@@ -45,6 +45,7 @@ export function rebuildFont(blocks: MtxBlocks, warnings: string[]): Uint8Array {
   const push = new ByteReader(blocks.push);
   const code = new ByteReader(blocks.code);
   const glyphs = decodeGlyphs(glyf, numGlyphs, { push, code });
+  if (glyphs.missingCounts.length) warnings.push('glyf-composite-without-counts');
   if (push.left || code.left) warnings.push('instructions-left-over');
 
   const total = glyphs.offsets[numGlyphs];
