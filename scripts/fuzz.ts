@@ -54,7 +54,7 @@ async function main(): Promise<number> {
     const options = caseOptions(seed, values.password ?? target.password);
     const o = await checkInput(m.bytes, original, options);
     printOutcome(o, m.steps);
-    // Warm times, the fastest of a few runs each, as the fuzz run compares them.
+    // Warm processor times without the output checks, the fastest of a few runs each, as the fuzz run compares them.
     const fastest = async (f: () => Promise<unknown>, runs: number): Promise<number> => {
       let best = Infinity;
       for (let i = 0; i < runs; i++) best = Math.min(best, (await timed(f)).ms);

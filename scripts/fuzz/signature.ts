@@ -72,8 +72,27 @@ export function withoutPayloads(text: string): string {
 /** Past this many characters (payloads left out) only the characters are checked: the parser would cost more than the case. */
 const PARSE_LIMIT = 4 * 1024 * 1024;
 
+let checkMs = 0;
+
+/** Processor time in ms the well-formedness checks took since the last call: the checker's, not the code's under test. */
+export function takeCheckMs(): number {
+  const ms = checkMs;
+  checkMs = 0;
+  return ms;
+}
+
 /** Throws when the text is not a well-formed XML document: the parser's verdict plus the characters it lets by. */
 export function wellFormedXml(text: string, parse: (text: string) => unknown): void {
+  const t0 = process.cpuUsage();
+  try {
+    checkWellFormed(text, parse);
+  } finally {
+    const t = process.cpuUsage(t0);
+    checkMs += (t.user + t.system) / 1000;
+  }
+}
+
+function checkWellFormed(text: string, parse: (text: string) => unknown): void {
   const at = notXmlChar(text);
   if (at >= 0) {
     const code = text.codePointAt(at) ?? 0;
