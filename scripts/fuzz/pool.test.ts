@@ -54,8 +54,8 @@ describe('fuzz pool', () => {
   }, 120000);
 
   it.each([
-    ['within', 1020, 'worst ratio 0.68: b.pptx seed 2, 1020 ms against 1500 ms allowed (20 × undamaged 50 ms + 500 ms)'],
-    ['past', 3000, 'worst ratio 2.00 (PAST THE ALLOWANCE): b.pptx seed 2, 3000 ms against 1500 ms allowed (20 × undamaged 50 ms + 500 ms)'],
+    ['within', 1020, 'worst ratio 0.68: b.pptx seed 2, 1020 ms of processor time against 1500 ms allowed (20 × undamaged 50 ms + 500 ms)'],
+    ['past', 3000, 'worst ratio 2.00 (PAST THE ALLOWANCE): b.pptx seed 2, 3000 ms of processor time against 1500 ms allowed (20 × undamaged 50 ms + 500 ms)'],
   ])('ends with the case worst against its allowance, %s it', (_, ms, line) => {
     const report: FuzzReport = {
       cases: 2,

@@ -270,7 +270,7 @@ export function summary(r: FuzzReport): string {
     const ratio = costRatio(worst.ms, worst.baseMs);
     lines.push(
       `worst ratio ${ratio.toFixed(2)}${ratio > 1 ? ' (PAST THE ALLOWANCE)' : ''}: ${worst.file} seed ${worst.caseSeed}, ` +
-        `${worst.ms.toFixed(0)} ms against ${allowanceMs(worst.baseMs).toFixed(0)} ms allowed (20 × undamaged ${worst.baseMs.toFixed(0)} ms + 500 ms)`,
+        `${worst.ms.toFixed(0)} ms of processor time against ${allowanceMs(worst.baseMs).toFixed(0)} ms allowed (20 × undamaged ${worst.baseMs.toFixed(0)} ms + 500 ms)`,
     );
   }
   return lines.join('\n');
