@@ -158,7 +158,14 @@ export function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
       const index = next++;
       const { caseSeed, pick } = caseOf(opts.seed, index, opts.targets.length);
       const target = opts.targets[pick];
-      const req: CaseRequest = { id: index, path: target.path, seed: caseSeed, password: target.password, wellFormed: opts.wellFormed ?? true };
+      const req: CaseRequest = {
+        id: index,
+        path: target.path,
+        seed: caseSeed,
+        password: target.password,
+        wellFormed: opts.wellFormed ?? true,
+        timeBoundMs: opts.timeBoundMs,
+      };
       const timer = setTimeout(() => kill(slot, 'timeout'), opts.timeBoundMs);
       slot.busy = { req, index, target, timer };
       slot.child.send(req);
@@ -172,7 +179,7 @@ export function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
 
     const spawn = (): void => {
       const child = fork(opts.workerPath ?? WORKER, [], {
-        execArgv: ['--import', 'tsx', `--max-old-space-size=${opts.memoryBoundMb}`],
+        execArgv: ['--import', 'tsx', '--expose-gc', `--max-old-space-size=${opts.memoryBoundMb}`],
         stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
       });
       const slot: Slot = { child, ready: false, busy: null, killedFor: null, stderr: '' };

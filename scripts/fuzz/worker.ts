@@ -12,6 +12,8 @@ export interface CaseRequest {
   seed: number | null;
   password?: string;
   wellFormed: boolean;
+  /** The pool's time bound of the case: a slow case is timed again only while that fits. */
+  timeBoundMs?: number;
 }
 
 export interface CaseReply {
@@ -50,15 +52,24 @@ async function baseline(req: CaseRequest, bytes: Uint8Array): Promise<number> {
   return ms;
 }
 
+/** A full collection where the process allows one (the fuzz pool starts workers with --expose-gc). */
+const collect = (globalThis as { gc?: () => void }).gc ?? ((): void => undefined);
+
 async function run(req: CaseRequest): Promise<CaseReply> {
+  const started = performance.now();
   const bytes0 = original(req.path);
   const baseMs = req.seed === null ? 0 : await baseline(req, bytes0);
   const m = req.seed === null ? { bytes: bytes0, steps: [] } : mutate(bytes0, req.seed);
   const damaged = (): Promise<Outcome> => checkInput(m.bytes, bytes0, caseOptions(req.seed, req.password, req.wellFormed));
   const first = await timed(damaged);
   let ms = first.ms;
-  // A case past its allowance is timed again, warm, so that a load the process pays once is not charged to it.
-  if (req.seed !== null && ms > allowanceMs(baseMs) && ms < 5 * RETIME_BELOW_MS) ms = Math.min(ms, (await timed(damaged)).ms);
+  // A case past its allowance is timed again, warm and after a full collection, so that a load the process pays
+  // once or the garbage of earlier cases is not charged to it; only while a second run fits the time bound.
+  const spent = performance.now() - started;
+  if (req.seed !== null && ms > allowanceMs(baseMs) && 3 * spent < (req.timeBoundMs ?? 0)) {
+    collect();
+    ms = Math.min(ms, (await timed(damaged)).ms);
+  }
   return { id: req.id, outcome: first.result, steps: m.steps, size: m.bytes.length, ms, baseMs };
 }
 
