@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { caseOptions, checkInput, type Outcome } from './fuzz/check';
+import { allowanceMs, costRatio, timed } from './fuzz/cost';
 import { fuzzTargets } from './fuzz/corpus';
 import { mutate } from './fuzz/mutate';
 import { runFuzz, summary } from './fuzz/pool';
@@ -50,8 +51,18 @@ async function main(): Promise<number> {
     const original = new Uint8Array(readFileSync(target.path));
     const seed = Number(values.case.slice(at + 1)) >>> 0;
     const m = mutate(original, seed);
-    const o = await checkInput(m.bytes, original, caseOptions(seed, values.password ?? target.password));
+    const options = caseOptions(seed, values.password ?? target.password);
+    const o = await checkInput(m.bytes, original, options);
     printOutcome(o, m.steps);
+    // Warm processor times without the output checks, the fastest of a few runs each, as the fuzz run compares them.
+    const fastest = async (f: () => Promise<unknown>, runs: number): Promise<number> => {
+      let best = Infinity;
+      for (let i = 0; i < runs; i++) best = Math.min(best, (await timed(f)).ms);
+      return best;
+    };
+    const baseMs = await fastest(() => checkInput(original, original, caseOptions(null, target.password)), 3);
+    const ms = await fastest(() => checkInput(m.bytes, original, options), 2);
+    console.log(`time: ${ms.toFixed(0)} ms, undamaged ${baseMs.toFixed(0)} ms; ratio ${costRatio(ms, baseMs).toFixed(2)} of ${allowanceMs(baseMs).toFixed(0)} ms allowed`);
     return o.failure ? 1 : 0;
   }
   const seed = values.seed !== undefined ? Number(values.seed) >>> 0 : (Date.now() & 0x7fffffff) >>> 0;

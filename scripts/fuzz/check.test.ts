@@ -9,7 +9,7 @@ import { makePptx, partXml } from '../../test/helpers/pptx';
 import { parseStrict } from '../../test/helpers/xml';
 import { makeZip } from '../../test/helpers/zip';
 import { checkDocument, ENTRY_MESSAGES, modelFaults } from './check';
-import { signatureOf, wellFormedXml } from './signature';
+import { signatureOf, wellFormedXml, withoutPayloads } from './signature';
 
 describe('fuzz checks', () => {
   it('knows the messages of every entry, collected from the modules that define them', () => {
@@ -50,6 +50,34 @@ describe('fuzz checks', () => {
     const svg = '<svg xmlns="http://www.w3.org/2000/svg"><text>a\u0001</text></svg>';
     expect(() => parseStrict(svg)).not.toThrow();
     expect(() => wellFormedXml(svg, parseStrict)).toThrow(/U\+0001 is not allowed/);
+  });
+
+  it.each([
+    ['a lone high surrogate', 'a\ud800b', /U\+D800 is not allowed/],
+    ['a lone low surrogate', 'a\udc00b', /U\+DC00 is not allowed/],
+    ['a high surrogate at the very end', 'a\udbff', /U\+DBFF is not allowed/],
+    ['U+FFFE', 'a\ufffe', /U\+FFFE is not allowed/],
+    ['a surrogate pair', 'a\ud83d\ude00b', null],
+    ['tab, line feed and carriage return', '\t\n\r', null],
+  ])('judges the characters of %s', (_, text, error) => {
+    const check = () => wellFormedXml(`<svg xmlns="http://www.w3.org/2000/svg"><text>${text}</text></svg>`, parseStrict);
+    if (error) expect(check).toThrow(error);
+    else expect(check).not.toThrow();
+  });
+
+  it.each([
+    ['an attribute', '<image href="data:image/png;base64,iVBORw0KGgo+/AA=="/>', '<image href="data:image/png;base64,"/>'],
+    ['a style sheet', '<style>@font-face{src:url(data:font/ttf;base64,AAEAAA==);}</style>', '<style>@font-face{src:url(data:font/ttf;base64,);}</style>'],
+    ['two, keeping what lies between and after', 'a;base64,QQ"b;base64,Ug<c', 'a;base64,"b;base64,<c'],
+    ['none', '<text>base64</text>', '<text>base64</text>'],
+  ])('shows the parser data URLs without their payloads: %s', (_, text, want) => {
+    expect(withoutPayloads(text)).toBe(want);
+  });
+
+  it('parses the markup of an SVG that its pictures make long, payloads left out', () => {
+    const picture = `<image href="data:image/png;base64,${'A'.repeat(5 * 1024 * 1024)}"/>`;
+    expect(() => wellFormedXml(`<svg xmlns="http://www.w3.org/2000/svg">${picture}</svg>`, parseStrict)).not.toThrow();
+    expect(() => wellFormedXml(`<svg xmlns="http://www.w3.org/2000/svg">${picture}<g></svg>`, parseStrict)).toThrow();
   });
 
   it('gives one signature to one fault, whatever the numbers and the detail of the case', () => {

@@ -61,6 +61,7 @@ function walkLabels(elements: SlideElement[], out: string[]): void {
 }
 
 function errorMarks(svg: string, out: string[]): void {
+  if (!svg.includes('data-render-error')) return;
   for (const m of svg.matchAll(/data-render-error="1"><title>([^<]*)<\/title>/g)) out.push(`composer: ${m[1].replace(/\d+/g, 'N').slice(0, 160)}`);
 }
 

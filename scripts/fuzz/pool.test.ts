@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeZip } from '../../test/helpers/zip';
 import { mutate } from './mutate';
-import { caseOf, runFuzz } from './pool';
+import { caseOf, runFuzz, summary, type FuzzReport } from './pool';
 
 const dir = mkdtempSync(join(tmpdir(), 'fuzz-pool-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -52,4 +52,25 @@ describe('fuzz pool', () => {
     expect(note).toMatchObject({ kind: 'timeout', file: 'deck.pptx', seed: 5, caseSeed: hang.caseSeed });
     expect(readdirSync(out)).toHaveLength(12);
   }, 120000);
+
+  it.each([
+    ['within', 1020, 'worst ratio 0.68: b.pptx seed 2, 1020 ms of processor time against 1500 ms allowed (20 × undamaged 50 ms + 500 ms)'],
+    ['past', 3000, 'worst ratio 2.00 (PAST THE ALLOWANCE): b.pptx seed 2, 3000 ms of processor time against 1500 ms allowed (20 × undamaged 50 ms + 500 ms)'],
+  ])('ends with the case worst against its allowance, %s it', (_, ms, line) => {
+    const report: FuzzReport = {
+      cases: 2,
+      refused: 0,
+      failures: [],
+      signatures: new Map(),
+      contained: new Map(),
+      harness: new Map(),
+      elapsedMs: 1000,
+      slowest: null,
+      slowRatio: [
+        { file: 'b.pptx', caseSeed: 2, ms, baseMs: 50 },
+        { file: 'a.pptx', caseSeed: 1, ms: 400, baseMs: 10 },
+      ],
+    };
+    expect(summary(report).split('\n').at(-1)).toBe(line);
+  });
 });

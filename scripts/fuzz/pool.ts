@@ -4,6 +4,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import { allowanceMs, costRatio } from './cost';
 import { signatureOf, type Failure, type FailureKind } from './signature';
 import { mutate } from './mutate';
 import { mixSeed } from './rng';
@@ -58,7 +59,7 @@ export interface FuzzReport {
   harness: Map<string, number>;
   elapsedMs: number;
   slowest: { file: string; caseSeed: number; ms: number } | null;
-  /** The cases slowest against their undamaged file, slowest first: where damage finds costly paths. */
+  /** The cases slowest against their allowance (cost.ts), the worst first: where damage finds costly paths. */
   slowRatio: { file: string; caseSeed: number; ms: number; baseMs: number }[];
 }
 
@@ -89,10 +90,9 @@ export function caseOf(seed: number, index: number, count: number): { caseSeed: 
   return { caseSeed, pick: mixSeed(caseSeed, 0x9e37) % count };
 }
 
-/** Keeps the five cases slowest against their undamaged file; cases under 200 ms are not worth a note. */
+/** Keeps the five cases slowest against their allowance, the worst first. */
 function noteSlow(report: FuzzReport, c: FuzzReport['slowRatio'][number]): void {
-  if (c.ms < 200) return;
-  const ratio = (x: typeof c): number => x.ms / Math.max(x.baseMs, 20);
+  const ratio = (x: typeof c): number => costRatio(x.ms, x.baseMs);
   report.slowRatio.push(c);
   report.slowRatio.sort((a, b) => ratio(b) - ratio(a));
   report.slowRatio.length = Math.min(report.slowRatio.length, 5);
@@ -158,7 +158,14 @@ export function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
       const index = next++;
       const { caseSeed, pick } = caseOf(opts.seed, index, opts.targets.length);
       const target = opts.targets[pick];
-      const req: CaseRequest = { id: index, path: target.path, seed: caseSeed, password: target.password, wellFormed: opts.wellFormed ?? true };
+      const req: CaseRequest = {
+        id: index,
+        path: target.path,
+        seed: caseSeed,
+        password: target.password,
+        wellFormed: opts.wellFormed ?? true,
+        timeBoundMs: opts.timeBoundMs,
+      };
       const timer = setTimeout(() => kill(slot, 'timeout'), opts.timeBoundMs);
       slot.busy = { req, index, target, timer };
       slot.child.send(req);
@@ -172,7 +179,7 @@ export function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
 
     const spawn = (): void => {
       const child = fork(opts.workerPath ?? WORKER, [], {
-        execArgv: ['--import', 'tsx', `--max-old-space-size=${opts.memoryBoundMb}`],
+        execArgv: ['--import', 'tsx', '--expose-gc', `--max-old-space-size=${opts.memoryBoundMb}`],
         stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
       });
       const slot: Slot = { child, ready: false, busy: null, killedFor: null, stderr: '' };
@@ -202,7 +209,7 @@ export function runFuzz(opts: FuzzOptions): Promise<FuzzReport> {
           else report.contained.set(c, { cases: 1, file: busy.target.name, caseSeed: busy.req.seed ?? 0 });
         }
         if (!report.slowest || m.ms > report.slowest.ms) report.slowest = { file: busy.target.name, caseSeed: busy.req.seed ?? 0, ms: m.ms };
-        noteSlow(report, { file: busy.target.name, caseSeed: busy.req.seed ?? 0, ms: m.ms, baseMs: m.baseMs });
+        if (busy.req.seed !== null) noteSlow(report, { file: busy.target.name, caseSeed: busy.req.seed, ms: m.ms, baseMs: m.baseMs });
         if (opts.onProgress && Date.now() - lastProgress > 10000) {
           lastProgress = Date.now();
           opts.onProgress(report);
@@ -264,6 +271,14 @@ export function summary(r: FuzzReport): string {
   }
   for (const [h, n] of r.harness) lines.push(`harness: ×${n} ${h}`);
   if (r.slowest) lines.push(`slowest case: ${r.slowest.file} seed ${r.slowest.caseSeed}, ${r.slowest.ms.toFixed(0)} ms`);
-  for (const s of r.slowRatio) lines.push(`slow against its file: ${s.file} seed ${s.caseSeed}, ${s.ms.toFixed(0)} ms (undamaged ${s.baseMs.toFixed(0)} ms)`);
+  for (const s of r.slowRatio.slice(1)) lines.push(`slow against its file: ${s.file} seed ${s.caseSeed}, ${s.ms.toFixed(0)} ms (undamaged ${s.baseMs.toFixed(0)} ms)`);
+  const worst = r.slowRatio[0];
+  if (worst) {
+    const ratio = costRatio(worst.ms, worst.baseMs);
+    lines.push(
+      `worst ratio ${ratio.toFixed(2)}${ratio > 1 ? ' (PAST THE ALLOWANCE)' : ''}: ${worst.file} seed ${worst.caseSeed}, ` +
+        `${worst.ms.toFixed(0)} ms of processor time against ${allowanceMs(worst.baseMs).toFixed(0)} ms allowed (20 × undamaged ${worst.baseMs.toFixed(0)} ms + 500 ms)`,
+    );
+  }
   return lines.join('\n');
 }

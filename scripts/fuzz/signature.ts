@@ -32,18 +32,72 @@ export function containedSignature(text: string): string | null {
   return CODE_FAULT.test(text) ? digits(text).slice(0, 160) : null;
 }
 
-/** A character that XML 1.0 does not allow anywhere in a document (Char, 2.2), lone surrogates included. */
-const NOT_XML_CHAR = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
+/**
+ * A character that XML 1.0 does not allow anywhere in a document (Char, 2.2), or a surrogate, which it allows
+ * only as half of a pair. Without the u flag the scan is several times faster on long texts.
+ */
+const SUSPECT = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD]/g;
 
-/** Past this many characters only the characters are checked: the parser would cost more than the case. */
+/** Where the first character XML forbids is, lone surrogates included; -1 when there is none. */
+export function notXmlChar(text: string): number {
+  SUSPECT.lastIndex = 0;
+  for (let m = SUSPECT.exec(text); m; m = SUSPECT.exec(text)) {
+    const c = text.charCodeAt(m.index);
+    const d = text.charCodeAt(m.index + 1);
+    if (!(c >= 0xd800 && c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff)) return m.index;
+    SUSPECT.lastIndex = m.index + 2;
+  }
+  return -1;
+}
+
+const BASE64_BODY = /[A-Za-z0-9+/=]*/y;
+
+/**
+ * The text with the payloads of base64 data URLs left out: pictures and faces are most of a slide's SVG, and
+ * the base64 alphabet holds no markup, so the parser need not read them.
+ */
+export function withoutPayloads(text: string): string {
+  const mark = ';base64,';
+  let out = '';
+  let from = 0;
+  for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, from)) {
+    BASE64_BODY.lastIndex = at + mark.length;
+    BASE64_BODY.exec(text);
+    out += text.slice(from, at + mark.length);
+    from = BASE64_BODY.lastIndex;
+  }
+  return from ? out + text.slice(from) : text;
+}
+
+/** Past this many characters (payloads left out) only the characters are checked: the parser would cost more than the case. */
 const PARSE_LIMIT = 4 * 1024 * 1024;
+
+let checkMs = 0;
+
+/** Processor time in ms the well-formedness checks took since the last call: the checker's, not the code's under test. */
+export function takeCheckMs(): number {
+  const ms = checkMs;
+  checkMs = 0;
+  return ms;
+}
 
 /** Throws when the text is not a well-formed XML document: the parser's verdict plus the characters it lets by. */
 export function wellFormedXml(text: string, parse: (text: string) => unknown): void {
-  const bad = NOT_XML_CHAR.exec(text);
-  if (bad) {
-    const code = bad[0].codePointAt(0) ?? 0;
-    throw new Error(`character U+${code.toString(16).toUpperCase().padStart(4, '0')} is not allowed in XML — at ${bad.index}: …${text.slice(Math.max(0, bad.index - 40), bad.index)}`);
+  const t0 = process.cpuUsage();
+  try {
+    checkWellFormed(text, parse);
+  } finally {
+    const t = process.cpuUsage(t0);
+    checkMs += (t.user + t.system) / 1000;
   }
-  if (text.length <= PARSE_LIMIT) parse(text);
+}
+
+function checkWellFormed(text: string, parse: (text: string) => unknown): void {
+  const at = notXmlChar(text);
+  if (at >= 0) {
+    const code = text.codePointAt(at) ?? 0;
+    throw new Error(`character U+${code.toString(16).toUpperCase().padStart(4, '0')} is not allowed in XML — at ${at}: …${text.slice(Math.max(0, at - 40), at)}`);
+  }
+  const markup = withoutPayloads(text);
+  if (markup.length <= PARSE_LIMIT) parse(markup);
 }

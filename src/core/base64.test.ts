@@ -11,10 +11,13 @@ describe('Base64', () => {
     ['', ''],
   ])('%j encodes to %s', (s, b64) => expect(toBase64(new TextEncoder().encode(s))).toBe(b64));
 
-  it('encodes every byte value, past one slice of the argument list', () => {
-    const bytes = Uint8Array.from({ length: 0x8000 * 2 + 5 }, (_, i) => (i * 7) & 0xff);
+  it.each([0x10000, 0x10001, 0x10002])('encodes every byte value in %i bytes, whatever the last group holds', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7) & 0xff);
     expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
     expect(fromBase64(toBase64(bytes))).toEqual(bytes);
+  });
+
+  it('writes data URLs', () => {
     expect(dataUrl(Uint8Array.of(0xff, 0xd8), 'image/jpeg')).toBe('data:image/jpeg;base64,/9g=');
   });
 

@@ -4,13 +4,32 @@ const VALUES = new Int16Array(128).fill(-1);
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
 
-/** The base64 text of the bytes. */
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const PAD = 0x3d;
+const ascii = new TextDecoder();
+
+/** The base64 text of the bytes, written as ASCII codes and decoded at once: far faster than btoa where that is a script. */
 export function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  // One code unit per byte, in slices small enough for an argument list.
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(bin);
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = CODES[v >>> 18];
+    out[o++] = CODES[(v >>> 12) & 63];
+    out[o++] = CODES[(v >>> 6) & 63];
+    out[o++] = CODES[v & 63];
+  }
+  if (i < n) {
+    const two = i + 1 < n;
+    const v = (bytes[i] << 16) | (two ? bytes[i + 1] << 8 : 0);
+    out[o++] = CODES[v >>> 18];
+    out[o++] = CODES[(v >>> 12) & 63];
+    out[o++] = two ? CODES[(v >>> 6) & 63] : PAD;
+    out[o] = PAD;
+  }
+  return ascii.decode(out);
 }
 
 /** A base64 data URL of the bytes. */

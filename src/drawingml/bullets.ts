@@ -26,13 +26,11 @@ const ROMAN: readonly [number, string][] = [
 ];
 
 function roman(n: number): string {
-  let s = '';
-  let k = n;
+  // Only the thousands repeat without bound; a very long list keeps a hundred M's rather than growing a line per step.
+  let s = 'M'.repeat(Math.min(Math.floor(n / 1000), 100));
+  let k = n % 1000;
   for (const [v, r] of ROMAN) {
-    // Huge numbers only lengthen the run of M's; cap it so a hostile startAt stays cheap.
-    const times = Math.min(Math.floor(k / v), 100);
-    s += r.repeat(times);
-    k -= times * v;
+    for (; k >= v; k -= v) s += r;
   }
   return s;
 }

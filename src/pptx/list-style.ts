@@ -162,13 +162,18 @@ export function readRunProps(el: MaybeElement, ctx: ColorContext, fonts: ThemeFo
   return rp;
 }
 
+/** The first number of a list, held to the schema's 1..32767: past it a numeral only grows, one letter or M per step. */
+function startAt(n: number | undefined): number {
+  return n === undefined || !Number.isFinite(n) ? 1 : Math.min(32767, Math.max(1, Math.trunc(n)));
+}
+
 function readBullet(el: MaybeElement): Bullet | undefined {
   let bullet: Bullet | undefined;
   if (child(el, 'buNone')) bullet = { kind: 'none' };
   const ch = child(el, 'buChar');
   if (ch) bullet = { kind: 'char', char: attr(ch, 'char') ?? '•', font: attr(child(el, 'buFont'), 'typeface') };
   const auto = child(el, 'buAutoNum');
-  if (auto) bullet = { kind: 'auto', scheme: attr(auto, 'type') ?? 'arabicPeriod', startAt: attrNumber(auto, 'startAt') ?? 1 };
+  if (auto) bullet = { kind: 'auto', scheme: attr(auto, 'type') ?? 'arabicPeriod', startAt: startAt(attrNumber(auto, 'startAt')) };
   const blip = child(child(el, 'buBlip'), 'blip');
   const rid = attr(blip, 'r:embed');
   if (rid !== undefined) bullet = { kind: 'image', rid };

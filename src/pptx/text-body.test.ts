@@ -29,6 +29,9 @@ describe('autoNumberText', () => {
     ['alphaLcPeriod', 26, 'z.'],
     ['romanLcParenR', 4, 'iv)'],
     ['romanUcPeriod', 1994, 'MCMXCIV.'],
+    ['romanUcPeriod', 32767, 'MMMMMMMMMMMMMMMMMMMMMMMMMMMMMMMMDCCLXVII.'],
+    // Past a hundred thousand only the run of M's stops growing; the rest of the numeral stays right.
+    ['romanLcPlain', 2147483647, 'm'.repeat(100) + 'dcxlvii'],
     ['circleNumDbPlain', 3, '③'],
     ['circleNumDbPlain', 21, '21'],
     ['arabicParenBoth', 3, '(3)'],
@@ -178,6 +181,16 @@ describe('readTextBody', () => {
       num('sub next', 1, 'arabicPeriod', '5'),
     ];
     expect(read(paras.join(''))!.paragraphs.map((x) => x.bullet)).toEqual(['A.', 'B.', '5.', null, 'C.', '5.', '6.']);
+  });
+
+  it.each([
+    ['a start past the schema range', 'romanUcPeriod', '2147483647', ['MMMMMMMMMMMMMMMMMMMMMMMMMMMMMMMMDCCLXVII.', 'MMMMMMMMMMMMMMMMMMMMMMMMMMMMMMMMDCCLXVIII.']],
+    ['a negative start', 'arabicPeriod', '-3', ['1.', '2.']],
+    ['a start of zero', 'alphaLcParenR', '0', ['a)', 'b)']],
+    ['a start that is no number', 'arabicPlain', 'x', ['1', '2']],
+  ])('numbers from 1..32767 whatever the start: %s', (_, type, startAt, want) => {
+    const num = (text: string) => p(r(text), '', `<a:buAutoNum type="${type}" startAt="${startAt}"/>`);
+    expect(read(num('a') + num('b'))!.paragraphs.map((x) => x.bullet)).toEqual(want);
   });
 
   it('bullets: characters through the symbol map, pictures through the resolver', () => {

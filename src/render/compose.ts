@@ -1,6 +1,6 @@
 // The slide composer: one Slide to a self-contained SVG document; never throws.
-import type { Presentation, RenderOptions, Slide, SlideElement } from '../model/types';
-import { familiesOf, ownTextBodies, walkElements } from '../model/walk';
+import type { EmbeddedFont, Presentation, RenderOptions, Slide, SlideElement } from '../model/types';
+import { familiesOf } from '../model/walk';
 import { makeContext, type RenderContext } from './context';
 import { drawComments } from './comments';
 import { esc, num } from '../core/format';
@@ -78,13 +78,20 @@ function fontFaces(p: Presentation, slide: Slide): string {
   const used = familiesOf(slide.elements ?? []);
   const fonts = p.embeddedFonts.filter((f) => f.src && used.has(f.family));
   if (!fonts || !fonts.length) return '';
-  const rules = fonts
-    .map(
-      (f) =>
-        `@font-face{font-family:'${cssString(f.family)}';src:url(${f.src});font-weight:${f.bold ? 700 : 400};font-style:${f.italic ? 'italic' : 'normal'};}`,
-    )
-    .join('');
-  return `<style>${esc(rules)}</style>`;
+  return `<style>${fonts.map(faceRule).join('')}</style>`;
+}
+
+/** Each face's rule, escaped once per URL: a face's data URL runs to megabytes and every slide that uses it repeats it. */
+const faceRules = new WeakMap<EmbeddedFont, { src: string | undefined; rule: string }>();
+
+function faceRule(f: EmbeddedFont): string {
+  const known = faceRules.get(f);
+  if (known && known.src === f.src) return known.rule;
+  const rule = esc(
+    `@font-face{font-family:'${cssString(f.family)}';src:url(${f.src});font-weight:${f.bold ? 700 : 400};font-style:${f.italic ? 'italic' : 'normal'};}`,
+  );
+  faceRules.set(f, { src: f.src, rule });
+  return rule;
 }
 
 /**

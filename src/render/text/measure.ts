@@ -58,9 +58,15 @@ export function familyList(names: readonly string[]): string {
   return out.join(',');
 }
 
+/** Family lists by the font list they were made from: every piece and line of a run asks again. */
+const families = new WeakMap<readonly string[], string>();
+
 /** The family list of a run in SVG text: its fonts, or Helvetica and Arial, then the fallbacks. */
 export function runFamilies(run: TextRun): string {
-  return familyList(run.fonts && run.fonts.length ? run.fonts : DEFAULT_FONTS);
+  const names = run.fonts && run.fonts.length ? run.fonts : DEFAULT_FONTS;
+  let list = families.get(names);
+  if (list === undefined) families.set(names, (list = familyList(names)));
+  return list;
 }
 
 /**

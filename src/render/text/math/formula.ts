@@ -38,12 +38,25 @@ function parts(nodes: readonly MathNode[], cap: number): number {
   return n;
 }
 
+/** A formula's text as a cache key, null for one too large, by tree: text layout asks again for every piece of a line. */
+const treeKeys = new WeakMap<readonly MathNode[], string | null>();
+
+function treeKey(nodes: readonly MathNode[]): string | null {
+  let key = treeKeys.get(nodes);
+  if (key === undefined) {
+    key = parts(nodes, MAX_PARTS) > MAX_PARTS ? null : JSON.stringify(nodes);
+    treeKeys.set(nodes, key);
+  }
+  return key;
+}
+
 /** The nodes typeset at a size in px and a colour; null without a typesetter, when it fails or for a formula too large. */
 export function layoutNodes(nodes: readonly MathNode[], size: number, color: string, style: FormulaStyle, typeset: MathTypesetter | null): FormulaResult | null {
-  if (!typeset || parts(nodes, MAX_PARTS) > MAX_PARTS) return null;
+  const tree = typeset ? treeKey(nodes) : null;
+  if (!typeset || tree === null) return null;
   let cache = caches.get(typeset);
   if (!cache) caches.set(typeset, (cache = new Map()));
-  const key = `${size}|${color}|${style}|${JSON.stringify(nodes)}`;
+  const key = `${size}|${color}|${style}|${tree}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
   let result: FormulaResult | null = null;

@@ -252,6 +252,21 @@ describe('formulas in text', () => {
     expect(layoutNodes([r('x+'.repeat(100))], SIZE, 'rgb(0,0,0)', 'text', MATH_TEXT.math)).not.toBeNull();
   });
 
+  it('judges a formula too large once, not again for every letter a narrow box breaks its linear text into', () => {
+    const huge = 'W'.repeat(1600);
+    let walks = 0;
+    const node = new Proxy(r(huge), {
+      ownKeys: (target) => {
+        walks++;
+        return Reflect.ownKeys(target);
+      },
+    });
+    const svg = drawSvgText(body([para([run(huge, { size: SIZE, math: [node] })])]), 1, 100, () => 'd', MATH_TEXT);
+    // A line per letter, and the tree walked a few times in all rather than once per letter.
+    expect(svg.split('<text ').length - 1).toBeGreaterThanOrEqual(1600);
+    expect(walks).toBeLessThan(10);
+  });
+
   it('falls back to the linear text without a typesetter', () => {
     const svg = drawSvgText(body([para([run('√(x)', { size: SIZE, math: [{ kind: 'rad', deg: [], base: [r('x', 'p')] }] })])]), 300, 100, () => 'd', textWith(null));
     expect(svg).toContain('√(x)');
