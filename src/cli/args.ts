@@ -78,10 +78,10 @@ const isCommand = (name: string | undefined): name is CommandName => name !== un
 /** The usage of every command, or one command's with its options explained. */
 export function usage(command?: CommandName): string {
   if (command) {
-    const spec = COMMANDS[command];
-    const width = Math.max(...spec.options.map((o) => OPTIONS[o].shown.length));
-    const options = spec.options.map((o) => `  ${OPTIONS[o].shown.padEnd(width)}  ${OPTIONS[o].about}`);
-    return [`usage: ${spec.synopsis}`, indent(spec.about, '    '), 'options:', ...options].join('\n');
+    const entry = COMMANDS[command];
+    const width = Math.max(...entry.options.map((o) => OPTIONS[o].shown.length));
+    const options = entry.options.map((o) => `  ${OPTIONS[o].shown.padEnd(width)}  ${OPTIONS[o].about}`);
+    return [`usage: ${entry.synopsis}`, indent(entry.about, '    '), 'options:', ...options].join('\n');
   }
   const all = Object.values(COMMANDS).map((c) => `  ${c.synopsis}\n${indent(c.about, '      ')}`);
   return ['usage:', ...all, '  slidescope COMMAND --help      the options of one command', '  slidescope --version'].join('\n');
@@ -131,12 +131,12 @@ export function readCommandLine(argv: string[]): CommandLine {
   }
   if (first === undefined) throw new UsageError('name a command: info, render, fonts or metafile');
   if (!command) throw new UsageError(`unknown command '${first}'`);
-  const spec = COMMANDS[command];
+  const entry = COMMANDS[command];
   const values: Values = {};
   for (const o of seen) {
     const name = o.name as OptionName;
     if (!Object.hasOwn(OPTIONS, name)) throw new UsageError(`unknown option '${o.rawName}'`, command);
-    if (!spec.options.includes(name)) throw new UsageError(`${command} takes no ${o.rawName}`, command);
+    if (!entry.options.includes(name)) throw new UsageError(`${command} takes no ${o.rawName}`, command);
     if (OPTIONS[name].type === 'boolean') {
       if (o.value !== undefined) throw new UsageError(`${o.rawName} takes no value`, command);
       values[name] = true;
@@ -146,9 +146,9 @@ export function readCommandLine(argv: string[]): CommandLine {
       values[name] = o.value;
     }
   }
-  if (!files.length) throw new UsageError(`${command} needs ${spec.files === 'one' ? 'a FILE' : 'at least one FILE'}`, command);
-  if (spec.files === 'one' && files.length > 1) throw new UsageError(`${command} takes one FILE, not ${files.length}`, command);
-  if (spec.out && !values.out) throw new UsageError(`${command} needs --out ${spec.out}`, command);
+  if (!files.length) throw new UsageError(`${command} needs ${entry.files === 'one' ? 'a FILE' : 'at least one FILE'}`, command);
+  if (entry.files === 'one' && files.length > 1) throw new UsageError(`${command} takes one FILE, not ${files.length}`, command);
+  if (entry.out && !values.out) throw new UsageError(`${command} needs --out ${entry.out}`, command);
   return { kind: 'run', command, files, values };
 }
 

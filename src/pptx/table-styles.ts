@@ -311,8 +311,8 @@ export const styleKey = (id: string): string => id.trim().toUpperCase();
 export function builtInTableStyle(id: string): XmlElement | undefined {
   const key = styleKey(id);
   if (built.has(key)) return built.get(key);
-  const spec = STYLES.get(key);
-  const style = spec ? child(parseXml(styleXml(key, spec)), 'tblStyle') : undefined;
+  const shape = STYLES.get(key);
+  const style = shape ? child(parseXml(styleXml(key, shape)), 'tblStyle') : undefined;
   built.set(key, style);
   return style;
 }
