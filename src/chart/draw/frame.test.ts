@@ -431,6 +431,16 @@ describe('legend', () => {
     expect(texts(draw(pie))).toEqual(['甲', '丙']);
   });
 
+  it('stops a side legend at columns as narrow as a key, however many points a damaged cache claims', () => {
+    const cats = Array.from({ length: 20000 }, (_, i) => `点 ${i + 1}`);
+    const pie = chart([group('doughnut', [series(cats.map(() => 1), { idx: 0, cats })])], { legendPos: 'r' });
+    const listed = texts(draw(pie)).filter((t) => t.startsWith('点'));
+    const s = 40 / 3;
+    const perCol = Math.floor((300 - 2 * 7.33) / (1.75 * s));
+    expect(listed.length).toBe(perCol * Math.floor((0.45 * (400 - 2 * 7.33)) / (1.55 * s)));
+    expect(listed.slice(0, 2)).toEqual(['点 1', '点 2']);
+  });
+
   it('shows line entries as a line with the series marker', () => {
     const m = chart([group('line', [series([1, 2], { idx: 0 })], { showMarker: true, axIds: ['1', '2'] })], { axes: axes() });
     const out = shapes(draw(m));

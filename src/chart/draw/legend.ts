@@ -110,7 +110,9 @@ export function layoutLegend(model: ChartModel, entries: LegendEntry[], R: Rect,
     return { elements: out, region };
   }
   const perCol = Math.max(1, Math.floor(R.h / row));
-  const cols = Math.max(1, Math.ceil(entries.length / perCol));
+  // A column narrower than a key and its gap shows nothing, so a damaged count of thousands of points stops there.
+  const fit = Math.max(1, Math.floor((0.45 * R.w) / (1.55 * s)));
+  const cols = Math.max(1, Math.min(fit, Math.ceil(entries.length / perCol)));
   const widest = entries.reduce((m, e) => Math.max(m, width(e)), 0);
   const legendW = Math.min(widest * cols, 0.45 * R.w);
   const colW = legendW / cols;
