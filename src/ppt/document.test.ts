@@ -215,6 +215,33 @@ describe('parsePpt: document, slides and masters', () => {
     expect(el.fill).toEqual({ type: 'solid', color: want });
   });
 
+  describe('a title master', () => {
+    // The main master keeps the text styles (a 44 pt title), a blue scheme entry 4 and an art shape; the title
+    // master, a Slide in the masters' list, stores no styles, a green scheme and its own art.
+    const titleStyle = atom(T.TxMasterStyleAtom, concat(u16(1), u32(0), u32(0x20000), u16(44)), 0);
+    const bg = (entry: number) => sp({ flags: 0xc00, props: [[0x181, 0x08000000 | entry], [0x1bf, 0x00100010]] });
+    const onTitle = (flags: number) =>
+      parsePpt(
+        deck({
+          master: [titleStyle, drawing([textShape('main art')], [bg(4)]), colorScheme([0xffffff, 0, 0, 0, 0xff0000, 0x00ffff, 0, 0])],
+          titleMaster: { flags, children: [drawing([textShape('title art')], [bg(5)]), colorScheme([0xffffff, 0, 0, 0, 0x00ff00, 0xff00ff, 0, 0])] },
+          slides: [{ onTitle: true, children: [drawing([sp({ anchor: [576, 1440, 5184, 2880], text: { text: 'THE END', type: 0 } })])] }],
+        }),
+        undefined,
+      ).slides[0];
+
+    it.each([
+      ['follows its main master in all', 7, 'main art\ntitle art\nTHE END', 'rgb(0,0,255)'],
+      ['keeps its own objects, scheme and background', 0, 'title art\nTHE END', 'rgb(255,0,255)'],
+    ])("takes the main master's text styles, and %s as its flags say", (_what, flags, text, background) => {
+      const slide = onTitle(flags);
+      expect(slideText(slide)).toBe(text);
+      const title = slide.elements.at(-1) as ShapeElement;
+      expect(title.text!.paragraphs[0].runs[0].size).toBeCloseTo((44 * 96) / 72);
+      expect(slide.background).toEqual({ type: 'solid', color: background });
+    });
+  });
+
   it('reads a drawing background shape', () => {
     const bg = sp({ flags: 0xc00, props: [[0x181, 0x08000004], [0x1bf, 0x00100010]] });
     const scheme = colorScheme([0xffffff, 0, 0, 0, 0x123456, 0, 0, 0]);

@@ -13,7 +13,6 @@ import { failureSlide } from '../model/failure-slide';
 import type { PlainPptStreams, PptDecryptor } from '../crypto/ppt';
 import type { Presentation, Slide } from '../model/types';
 import { CompoundFile } from '../core/cfb';
-import type { Scheme } from './color';
 import { SCALE } from './context';
 import { documentHeadersFooters } from './headers-footers';
 import { readHyperlinks } from './links';
@@ -23,7 +22,7 @@ import type { PptServices } from './services';
 import { currentEdit, indexStream, isEncrypted, resolvePersist, type StreamIndex } from '../core/persist';
 import { body, child, childrenOf, RT, walkRecords, type RecordHeader } from '../core/records';
 import { masterShapes } from './shapes';
-import { FOLLOW_MASTER_SCHEME, readMaster, readSlide, slideAtom, type PptDocument, type PptMaster, type SlideEntry } from './slide';
+import { readMaster, readSlide, slideAtom, type MainMaster, type PptDocument, type PptMaster, type SlideEntry } from './slide';
 import { addMasterStyles, type MasterStyles } from './text-style';
 import { substituteFamily, substituteOf } from '../fonts/substitutes';
 
@@ -203,7 +202,7 @@ export function parsePpt(file: Uint8Array | CompoundFile, password: string | und
     if (!masters.has(rec.start)) {
       let m: PptMaster | null = null;
       try {
-        m = readMaster(doc, rec, followedScheme(rec));
+        m = readMaster(doc, rec, mainOf(rec));
       } catch {
         m = null;
       }
@@ -211,13 +210,13 @@ export function parsePpt(file: Uint8Array | CompoundFile, password: string | und
     }
     return masters.get(rec.start) ?? null;
   };
-  // A title master (a Slide in the masters' list) that follows its main master's scheme takes that one.
-  const followedScheme = (rec: RecordHeader): Scheme | undefined => {
+  // A title master (a Slide in the masters' list) builds on the main master it names.
+  const mainOf = (rec: RecordHeader): MainMaster | undefined => {
     if (rec.type !== RT.Slide) return undefined;
     const atom = slideAtom(dv, rec);
     const main = masterById.get(atom.masterId);
-    if (!(atom.flags & FOLLOW_MASTER_SCHEME) || !main || main.type !== RT.MainMaster) return undefined;
-    return masterOf(main)?.scheme;
+    const master = main?.type === RT.MainMaster ? masterOf(main) : null;
+    return master ? { master, flags: atom.flags } : undefined;
   };
   const notes = notesMaps(dv, index, slideList(dv, index, docRec, 2));
 

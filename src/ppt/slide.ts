@@ -69,11 +69,21 @@ function context(doc: PptDocument, over: Partial<PptContext> & Pick<PptContext, 
   };
 }
 
-/** `followed`: the scheme of the main master that a title master follows, which stands in for its own. */
-export function readMaster(doc: PptDocument, rec: RecordHeader, followed?: Scheme): PptMaster {
+/** A title master's main master, and the title master's own SlideAtom flags against it. */
+export interface MainMaster {
+  master: PptMaster;
+  flags: number;
+}
+
+/**
+ * A main master, or a title master (`main` given): that one keeps no text styles of its own and takes its
+ * main master's, and its flags say whether it takes that master's scheme, background and objects too.
+ */
+export function readMaster(doc: PptDocument, rec: RecordHeader, main?: MainMaster): PptMaster {
   const dv = doc.dv;
-  const scheme = followed ?? schemeOf(dv, rec, 1) ?? schemeOf(dv, rec, 6) ?? DEFAULT_SCHEME;
-  const styles: MasterStyles = new Map();
+  const own = schemeOf(dv, rec, 1) ?? schemeOf(dv, rec, 6);
+  const scheme = (main && (main.flags & FOLLOW_MASTER_SCHEME || !own) ? main.master.scheme : own) ?? DEFAULT_SCHEME;
+  const styles: MasterStyles = new Map(main?.master.styles);
   for (const r of childrenOf(dv, rec)) if (r.type === RT.TxMasterStyleAtom) addMasterStyles(styles, dv, r);
   const drawing = child(dv, rec, RT.PPDrawing);
   const autoNums = readAutoNums(dv, rec);
@@ -82,7 +92,7 @@ export function readMaster(doc: PptDocument, rec: RecordHeader, followed?: Schem
   const shared = new Map<string, SlideElement[]>();
   let perSlide = false;
   let budget = MASTER_REREAD_BUDGET;
-  const elementsFor = (slideIndex: number, slideCount: number, slideScheme: Scheme, footers?: MasterFooters): SlideElement[] => {
+  const ownElements = (slideIndex: number, slideCount: number, slideScheme: Scheme, footers?: MasterFooters): SlideElement[] => {
     if (!drawing) return [];
     const hf = footers?.hf ?? null;
     const shown = footers?.shown ?? new Set<number>();
@@ -105,11 +115,25 @@ export function readMaster(doc: PptDocument, rec: RecordHeader, followed?: Schem
     if (!known) shared.set(key, els);
     return els;
   };
+  const ownBackground = (slideScheme: Scheme): Fill | null => (drawing ? readBackground(dv, drawing, slideScheme, doc.blobs) : null);
+  if (!main) return { scheme, styles, backgroundFor: ownBackground, elementsFor: ownElements };
+  // A placeholder the title master draws itself is not drawn again from the main master.
+  const placeholders = drawing ? drawingPlaceholders(dv, drawing) : new Set<number>();
   return {
     scheme,
     styles,
-    backgroundFor: (slideScheme) => (drawing ? readBackground(dv, drawing, slideScheme, doc.blobs) : null),
-    elementsFor,
+    backgroundFor: (slideScheme) =>
+      (main.flags & FOLLOW_MASTER_BACKGROUND ? main.master.backgroundFor(slideScheme) : null) ?? ownBackground(slideScheme),
+    elementsFor: (slideIndex, slideCount, slideScheme, footers) => {
+      const under =
+        main.flags & FOLLOW_MASTER_OBJECTS
+          ? masterElements(main.master, slideIndex, slideCount, slideScheme, {
+              hf: footers?.hf ?? null,
+              shown: new Set([...(footers?.shown ?? [])].filter((p) => !placeholders.has(p))),
+            })
+          : [];
+      return [...under, ...ownElements(slideIndex, slideCount, slideScheme, footers)];
+    },
   };
 }
 
@@ -146,7 +170,7 @@ export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, co
   const hf = slideHeadersFooters(dv, rec) ?? doc.headersFooters;
   ctx.headersFooters = hf;
   const elements: SlideElement[] = [];
-  if (master && entry.flags & 0x1) {
+  if (master && entry.flags & FOLLOW_MASTER_OBJECTS) {
     // A placeholder the slide draws itself is not drawn again from the master.
     const own = drawing ? drawingPlaceholders(dv, drawing) : new Set<number>();
     const shown = new Set([...shownPlaceholders(hf)].filter((p) => !own.has(p)));
@@ -154,7 +178,7 @@ export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, co
   }
   if (drawing) elements.push(...readDrawing(ctx, drawing));
   let background: Fill | null = null;
-  if (entry.flags & 0x4) background = master?.backgroundFor(scheme) ?? null;
+  if (entry.flags & FOLLOW_MASTER_BACKGROUND) background = master?.backgroundFor(scheme) ?? null;
   if (!background && drawing) background = readBackground(dv, drawing, scheme, doc.blobs);
   const slide: Slide = { background: background ?? { type: 'solid', color: pptColor(0x08000000, scheme) }, elements };
   const show = readSlideShowInfo(dv, rec);
@@ -167,8 +191,10 @@ export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, co
   return slide;
 }
 
-/** SlideAtom flag of a slide that takes its master's colour scheme, whatever scheme it stores itself. */
+/** SlideAtom flags of a slide that takes its master's objects, its colour scheme (whatever scheme it stores itself), its background. */
+const FOLLOW_MASTER_OBJECTS = 0x1;
 export const FOLLOW_MASTER_SCHEME = 0x2;
+const FOLLOW_MASTER_BACKGROUND = 0x4;
 
 /** The colour scheme of a slide: its master's when it follows it, else its own SlideSchemeColorSchemeAtom. */
 function slideScheme(dv: Uint8Array, rec: RecordHeader, flags: number, master: PptMaster | null): Scheme {

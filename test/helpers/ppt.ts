@@ -152,8 +152,10 @@ export interface DeckLayout {
   documentChildren?: Uint8Array[];
   /** Children of the main master after its SlideAtom. */
   master?: Uint8Array[];
-  /** Children of each slide after its SlideAtom (or in full when `ownAtom` is set). */
-  slides: { children: Uint8Array[]; outline?: Uint8Array[]; flags?: number; ownAtom?: boolean; notes?: Uint8Array[] }[];
+  /** A title master (a Slide in the masters' list on the main master): its children after its SlideAtom, and its flags. */
+  titleMaster?: { children: Uint8Array[]; flags?: number };
+  /** Children of each slide after its SlideAtom (or in full when `ownAtom` is set); `onTitle` follows the title master. */
+  slides: { children: Uint8Array[]; outline?: Uint8Array[]; flags?: number; ownAtom?: boolean; notes?: Uint8Array[]; onTitle?: boolean }[];
   /** Records appended after the persist directory (e.g. a second directory). */
   tail?: (offsets: DeckOffsets) => Uint8Array[];
   /** Leave out the Current User stream. */
@@ -171,6 +173,7 @@ export interface DeckOffsets {
 }
 
 const MASTER_ID = 0x80000000;
+const TITLE_MASTER_ID = 0x80000001;
 
 /** A document stream and the offsets of its top-level records. */
 export function deckStream(layout: DeckLayout): { stream: Uint8Array; offsets: DeckOffsets } {
@@ -178,10 +181,13 @@ export function deckStream(layout: DeckLayout): { stream: Uint8Array; offsets: D
   const slidePersist = layout.slides.map((s, i) =>
     concat(atom(T.SlidePersistAtom, concat(u32(3 + i), u32(0), u32(0), u32(256 + i), u32(0))), ...(s.outline ?? [])),
   );
+  const titlePersist = 3 + layout.slides.length;
+  const masterPersist = [atom(T.SlidePersistAtom, concat(u32(2), u32(0), u32(0), u32(MASTER_ID), u32(0)))];
+  if (layout.titleMaster) masterPersist.push(atom(T.SlidePersistAtom, concat(u32(titlePersist), u32(0), u32(0), u32(TITLE_MASTER_ID), u32(0))));
   const docBody = [
     atom(T.DocumentAtom, concat(i32(w), i32(h), new Uint8Array(32))),
     ...(layout.documentChildren ?? []),
-    container(T.SlideListWithText, [atom(T.SlidePersistAtom, concat(u32(2), u32(0), u32(0), u32(MASTER_ID), u32(0)))], 1),
+    container(T.SlideListWithText, masterPersist, 1),
     container(T.SlideListWithText, slidePersist, 0),
   ];
   const document = container(T.Document, docBody);
@@ -189,8 +195,9 @@ export function deckStream(layout: DeckLayout): { stream: Uint8Array; offsets: D
   let notesIndex = 0;
   const slides = layout.slides.map((s) => {
     const notesId = s.notes ? 0x100 + notesIndex++ : 0;
-    return container(T.Slide, s.ownAtom ? s.children : [slideAtom(MASTER_ID, notesId, s.flags ?? 7), ...s.children]);
+    return container(T.Slide, s.ownAtom ? s.children : [slideAtom(s.onTitle ? TITLE_MASTER_ID : MASTER_ID, notesId, s.flags ?? 7), ...s.children]);
   });
+  const title = layout.titleMaster && container(T.Slide, [slideAtom(MASTER_ID, 0, layout.titleMaster.flags ?? 7), ...layout.titleMaster.children]);
   const notes = layout.slides.flatMap((s, i) =>
     s.notes ? [container(T.Notes, [atom(T.NotesAtom, concat(u32(256 + i), u16(0), u16(0))), ...s.notes])] : [],
   );
@@ -208,6 +215,7 @@ export function deckStream(layout: DeckLayout): { stream: Uint8Array; offsets: D
   for (const s of slides) offsets.slides.push(place(s));
   for (const n of notes) offsets.notes.push(place(n));
   const ids = [offsets.document, offsets.master, ...offsets.slides];
+  if (title) ids.push(place(title));
   const dirBody = concat(u32(1 | (ids.length << 20)), ...ids.map(u32));
   offsets.directory = place(atom(T.PersistDirectoryAtom, dirBody));
   for (const t of layout.tail?.(offsets) ?? []) place(t);
