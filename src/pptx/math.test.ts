@@ -100,6 +100,8 @@ describe('readMath: constructs and defaults', () => {
     ['a group character on top', `<m:groupChr><m:groupChrPr><m:chr m:val="⏞"/><m:pos m:val="top"/></m:groupChrPr>${e(r('a'))}</m:groupChr>`, [{ kind: 'acc', chr: '⏞', base: [run('a')] }]],
     ['a lower limit', `<m:limLow>${e(r('lim', 'p'))}<m:lim>${r('n→∞')}</m:lim></m:limLow>`, [{ kind: 'lim', base: [run('lim', 'p')], limit: [run('n→∞')], below: true }]],
     ['an upper limit', `<m:limUpp>${e(r('a'))}<m:lim>${r('b')}</m:lim></m:limUpp>`, [{ kind: 'lim', base: [run('a')], limit: [run('b')], below: false }]],
+    ['a combining hat as an upper limit is its accent', `<m:limUpp>${e(r('A', 'b'))}<m:lim>${r('\u0302')}</m:lim></m:limUpp>`, [{ kind: 'acc', chr: '\u0302', base: [run('A', 'b')] }]],
+    ['a combining line as a lower limit', `<m:limLow>${e(r('x'))}<m:lim>${r('\u0332')}</m:lim></m:limLow>`, [{ kind: 'acc', chr: '\u0332', base: [run('x')], below: true }]],
     ['a function', `<m:func><m:funcPr/><m:fName>${r('sin', 'p')}</m:fName>${e(r('x'))}</m:func>`, [run('sin', 'p'), { kind: 'run', text: '\u2009' }, run('x')]],
     ['an equation array', `<m:eqArr>${e(r('a'))}${e(r('b'))}</m:eqArr>`, [{ kind: 'stack', rows: [[run('a')], [run('b')]] }]],
     ['a box gives its content, a border box frames it', `<m:box>${e(r('a'))}</m:box><m:borderBox>${e(r('b'))}</m:borderBox>`, [run('a'), { kind: 'box', base: [run('b')] }]],

@@ -149,9 +149,15 @@ const accent = (el: XmlElement, c: string, below: boolean, b: number): Nodes => 
   return [node];
 };
 
+/** A limit that is one combining mark (a hat written as a limit over its letter) is drawn as that accent. */
 const lim =
   (below: boolean): Reader =>
-  (el, b) => [{ kind: 'lim', base: part(el, 'e', b), limit: part(el, 'lim', b), below }];
+  (el, b) => {
+    const limit = part(el, 'lim', b);
+    const only = limit.length === 1 && limit[0].kind === 'run' ? limit[0].text : '';
+    if (/^\p{M}$/u.test(only)) return accent(el, only, below, b);
+    return [{ kind: 'lim', base: part(el, 'e', b), limit, below }];
+  };
 
 const nothing: Reader = () => [];
 const PROPERTIES = [
