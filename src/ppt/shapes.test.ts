@@ -256,6 +256,18 @@ describe('text in shapes', () => {
     expect([s.text?.anchor, s.text?.wrap, s.text?.insets]).toEqual(['middle', false, [4.8, 9.6, 4.8, 2]]);
     expect(s.text?.paragraphs[0].runs.map((r) => [r.text, r.link])).toEqual([['go ', undefined], ['here', 'slide:1']]);
   });
+
+  it.each([
+    [0, undefined],
+    [1, 'eaVert'],
+    [2, 'vert270'],
+    [3, 'vert'],
+    [4, undefined],
+    [5, 'wordArtVert'],
+  ])('writes a text of flow %i vertically as %s', (flow, vert) => {
+    const s = one<ShapeElement>(sp({ type: 202, anchor: [0, 0, 200, 1200], props: [[0x088, flow]], text: { text: '竖排文字 text', type: 4 } }));
+    expect(s.text?.vert).toBe(vert);
+  });
 });
 
 describe('master shapes', () => {

@@ -3,7 +3,7 @@
 import { ByteReader } from '../core/bytes';
 import { presetGeometry, type AdjustValues } from '../geometry/index';
 import { fmt } from '../geometry/path';
-import type { ElementBase, PathPart, ShapeElement, SlideElement } from '../model/types';
+import type { ElementBase, PathPart, ShapeElement, SlideElement, TextBody } from '../model/types';
 import type { Scheme } from './color';
 import { styleContext, TEXT_TYPE, type PptContext, type PptTextRecord } from './context';
 import { fillOf, lineOf, pictureOf, pictureUnshown, shadowOf } from './fill';
@@ -259,6 +259,13 @@ function shapeLink(ctx: PptContext, rec: RecordHeader): string | undefined {
 /** MS-ODRAW WrapText, and its value for text that runs on without wrapping. */
 const PROP_WRAP_TEXT = 0x085;
 const WRAP_NONE = 2;
+const PROP_TEXT_FLOW = 0x088;
+
+/**
+ * MS-ODRAW MSOTXFL text flows as vertical modes: top to bottom with East Asian layout (its characters
+ * upright, the rest turned), top to bottom turned, bottom to top, and stacked; the horizontal ones none.
+ */
+const TEXT_FLOW: Record<number, TextBody['vert']> = { 1: 'eaVert', 2: 'vert270', 3: 'vert', 5: 'wordArtVert' };
 
 /** Text insets from the shape's dxTextLeft … dyTextBottom (EMU), defaulting to 0.1 in and 0.05 in. */
 function insetsOf(props: ShapeProperties): [number, number, number, number] {
@@ -285,6 +292,7 @@ function shapeText(ctx: PptContext, s: ShapeRecords, placeholder: number): Shape
     anchorText: s.props.simple.get(PROP.anchorText),
     insets: insetsOf(s.props),
     wrap: s.props.simple.get(PROP_WRAP_TEXT) !== WRAP_NONE,
+    vert: TEXT_FLOW[s.props.simple.get(PROP_TEXT_FLOW) ?? 0],
   });
 }
 

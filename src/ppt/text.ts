@@ -58,6 +58,7 @@ interface BoxText {
   wrap?: boolean;
   /** Insets [top, right, bottom, left] in px. */
   insets?: [number, number, number, number];
+  vert?: TextBody['vert'];
 }
 
 export const DEFAULT_INSETS: [number, number, number, number] = [4.8, 9.6, 4.8, 9.6];
@@ -241,5 +242,6 @@ export function buildTextBody(rec: PptTextRecord, sc: StyleContext, box: BoxText
   if (!paragraphs.length) return null;
   const out: TextBody = { anchor: anchorOf(box.anchorText), insets: box.insets ?? DEFAULT_INSETS, wrap: box.wrap ?? true, fontScale: 1, paragraphs };
   if (box.anchorText !== undefined && CENTRED_ANCHORS.has(box.anchorText)) out.anchorCtr = true;
+  if (box.vert) out.vert = box.vert;
   return out;
 }
