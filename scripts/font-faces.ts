@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { parseRanges } from '../src/fonts/catalogue';
+import type { Derivation } from '../src/fonts/types';
 
 const require = createRequire(import.meta.url);
 
@@ -67,7 +68,17 @@ const BUNDLED: Bundled[] = [
  * the package whose advances they are set to (none: their own, scaled by `scaleX`), and each variant's
  * weight with the outline and advance weights it is made of.
  */
-const DERIVED: { id: string; family: string; outlines: string; advances?: string; weights: [number, number, number][]; scaleX?: number; styles?: string[]; subsets?: string[] }[] = [
+const DERIVED: (Omit<Derivation, 'outlines' | 'advances' | 'weights'> & {
+  id: string;
+  family: string;
+  outlines: string;
+  advances?: string;
+  weights: [number, number, number][];
+  styles?: string[];
+  subsets?: string[];
+  /** The characters it is made for, when not its subsets' (hex ranges). */
+  only?: string;
+})[] = [
   // Calibri Light and Segoe UI's lighter and heavier faces: Source Sans 3 drawn to Carlito's widths.
   { id: 'slidescope-carlito', family: 'Slidescope Carlito', outlines: 'source-sans-3', advances: 'carlito', weights: [[300, 300, 400], [600, 600, 400]], subsets: WESTERN },
   // Helvetica Light and Medium: Roboto drawn to Arimo's widths.
@@ -79,6 +90,20 @@ const DERIVED: { id: string; family: string; outlines: string; advances?: string
   { id: 'slidescope-aptos-display', family: 'Slidescope Aptos Display', outlines: 'source-sans-3', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.962, subsets: WESTERN },
   // Tahoma is Verdana narrowed, and has no italic: DejaVu Sans (Verdana's widths) at 88 %.
   { id: 'slidescope-dejavu-condensed', family: 'Slidescope DejaVu Condensed', outlines: 'dejavu-sans', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.88, styles: ['normal'] },
+  // ■ □ ○ ● (Google Slides' bullets) as large as in Arial, which the Latin files here lack: DejaVu
+  // Sans's drawn at 56 % and lifted, in Arial's advance (the circles measured in a reference PDF's ArialMT).
+  {
+    id: 'slidescope-shapes',
+    family: 'Slidescope Shapes',
+    outlines: 'dejavu-sans',
+    weights: [[400, 400, 400], [700, 700, 700]],
+    scaleX: 0.5636,
+    scaleY: 0.5636,
+    shiftY: 0.136,
+    advanceScale: 0.692,
+    styles: ['normal'],
+    only: '25a0-25a1,25cb,25cf',
+  },
 ];
 
 interface Metadata {
@@ -169,8 +194,9 @@ for (const d of DERIVED) {
   const styles = outlines.meta.styles.filter((s) => advances.meta.styles.includes(s) && (!d.styles || d.styles.includes(s)));
   const weights = d.weights.filter(([, o, a]) => outlines.meta.weights.includes(o) && advances.meta.weights.includes(a));
   const variants = weights.flatMap(([w]) => styles.map((s) => `[${w}, '${s}']`));
-  const subsets = Object.entries(outlines.ranges).filter(([name]) => name in advances.ranges && (!d.subsets || d.subsets.includes(name))).map(([name, range]): [string, string] => [name, hex(range)]);
-  const from = [`outlines: '${d.outlines}'`, d.advances ? `advances: '${d.advances}'` : '', `weights: ${JSON.stringify(weights).replace(/,/g, ', ')}`, d.scaleX ? `scaleX: ${d.scaleX}` : ''];
+  const subsets = Object.entries(outlines.ranges).filter(([name]) => name in advances.ranges && (!d.subsets || d.subsets.includes(name))).map(([name, range]): [string, string] => [name, hex(d.only ?? range)]);
+  const scales = (['scaleX', 'scaleY', 'shiftY', 'advanceScale'] as const).map((k) => (d[k] ? `${k}: ${d[k]}` : ''));
+  const from = [`outlines: '${d.outlines}'`, d.advances ? `advances: '${d.advances}'` : '', `weights: ${JSON.stringify(weights).replace(/,/g, ', ')}`, ...scales];
   rows.push({ id: d.id, family: d.family, variants, ranges: subsets, extra: `\n    derived: { ${from.filter(Boolean).join(', ')} },` });
 }
 

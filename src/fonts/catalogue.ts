@@ -34,7 +34,8 @@ function fileOf(pkg: FacePackage, weight: number, style: FontStyle, subset: stri
   const [, drawn, spaced] = d?.weights.find(([w]) => w === weight) ?? [];
   if (d && drawn && spaced) {
     const source = (id: string, w: number): SourceFile => ({ pkg: id, stem: `${id}-${subset}-${w}-${style}` });
-    file.from = { outlines: source(d.outlines, drawn), advances: d.advances ? source(d.advances, spaced) : undefined, scaleX: d.scaleX };
+    const { scaleX, scaleY, shiftY, advanceScale } = d;
+    file.from = { outlines: source(d.outlines, drawn), advances: d.advances ? source(d.advances, spaced) : undefined, scaleX, scaleY, shiftY, advanceScale };
   }
   return file;
 }

@@ -5,6 +5,7 @@ import type * as Fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
 import { cmapGlyphs, cutFace, deriveFace, styleName, withCharacters } from './derive';
 import { readTables } from './eot/sfnt';
+import { BUNDLED_FACES } from './faces';
 import { sfntOfWoff, woffOfSfnt } from './woff';
 
 const require = createRequire(import.meta.url);
@@ -71,6 +72,20 @@ describe('a face derived from a light face and a regular one', () => {
       expect(n.maxX - n.minX).toBeCloseTo(0.82 * (a.maxX - a.minX), 2);
     }
     expect(narrow['OS/2'].usWidthClass).toBe(3);
+  });
+
+  it('draws geometric shapes smaller and higher, centred in a scaled advance: the bullets as large as Arial’s', () => {
+    const pkg = BUNDLED_FACES.find((p) => p.id === 'slidescope-shapes')!.derived!;
+    const shapes = font(deriveFace(sfnt('dejavu-sans', 'dejavu-sans-latin-400-normal'), null, { family: 'Slidescope Shapes', style: 'Regular', ...pkg }));
+    // Arial's ● and ○ (advance 1237, box 178…1059 × 137…1018 of 2048), as a reference PDF's embedded ArialMT draws them.
+    for (const ch of '●○') {
+      const g = shapes.glyphForCodePoint(ch.codePointAt(0)!);
+      const em = (v: number) => v / shapes.unitsPerEm;
+      expect(em(g.advanceWidth)).toBeCloseTo(1237 / 2048, 2);
+      expect([em(g.bbox.minX), em(g.bbox.maxX), em(g.bbox.minY), em(g.bbox.maxY)].map((v) => Math.round(v * 100))).toEqual(
+        [178, 1059, 137, 1018].map((v) => Math.round((v / 2048) * 100)),
+      );
+    }
   });
 
   it('reads the character map as fontkit does', () => {

@@ -21,6 +21,11 @@ export interface DeriveOptions {
   style: string;
   /** Horizontal scale of outlines and advances: below 1 for a condensed face. */
   scaleX?: number;
+  /** Vertical scale of the outlines, and their lift in ems after it: a face drawn smaller. */
+  scaleY?: number;
+  shiftY?: number;
+  /** Scale of the advances when it is not the outlines' own: each outline is centred in its new advance. */
+  advanceScale?: number;
 }
 
 const ARGS_ARE_XY_VALUES = 0x0002;
@@ -79,6 +84,12 @@ export function cmapGlyphs(cmap: Uint8Array): Map<number, number> {
   return out;
 }
 
+/** Outline heights scaled, then lifted by `shift` font units. */
+interface VerticalMap {
+  scale: number;
+  shift: number;
+}
+
 interface Metrics {
   unitsPerEm: number;
   numGlyphs: number;
@@ -104,7 +115,7 @@ function glyphData(t: Tables, numGlyphs: number): Uint8Array[] {
 }
 
 /** A simple glyph with every x mapped; its new horizontal extent. */
-function simpleGlyph(r: ByteReader, contours: number, x: (v: number) => number, out: ByteSink): [number, number] {
+function simpleGlyph(r: ByteReader, contours: number, x: (v: number) => number, y: (v: number) => number, out: ByteSink): [number, number] {
   r.skip(8);
   const endPts = Array.from({ length: contours }, () => r.u16be());
   const n = contours ? endPts[contours - 1] + 1 : 0;
@@ -127,7 +138,7 @@ function simpleGlyph(r: ByteReader, contours: number, x: (v: number) => number, 
     return out;
   };
   const xs = coords(0x02, 0x10).map(x);
-  const ys = coords(0x04, 0x20);
+  const ys = coords(0x04, 0x20).map(y);
   if (!n) return [0, 0];
   writeSimpleGlyph(out, endPts, code, xs, ys, (p) => (flags[p] & 1) === 1);
   return [Math.min(...xs), Math.max(...xs)];
@@ -137,12 +148,12 @@ function simpleGlyph(r: ByteReader, contours: number, x: (v: number) => number, 
  * A composite glyph whose components keep their place under the new x mapping: each component glyph is
  * already shifted by its own offset, so the composite's offset takes the difference.
  */
-function compositeGlyph(r: ByteReader, scaleX: number, shift: number, shiftOf: (g: number) => number, out: ByteSink): [number, number] {
+function compositeGlyph(r: ByteReader, scaleX: number, shift: number, shiftOf: (g: number) => number, y: VerticalMap, out: ByteSink): [number, number] {
   const box = [r.i16be(), r.i16be(), r.i16be(), r.i16be()];
   const xMin = Math.round(box[0] * scaleX + shift);
   const xMax = Math.round(box[2] * scaleX + shift);
   out.u16(0xffff);
-  for (const v of [xMin, box[1], xMax, box[3]]) out.u16(v);
+  for (const v of [xMin, Math.round(box[1] * y.scale + y.shift), xMax, Math.round(box[3] * y.scale + y.shift)]) out.u16(v);
   let flags: number;
   do {
     flags = r.u16be();
@@ -150,11 +161,14 @@ function compositeGlyph(r: ByteReader, scaleX: number, shift: number, shiftOf: (
     const words = flags & ARG_1_AND_2_ARE_WORDS;
     const xy = flags & ARGS_ARE_XY_VALUES;
     let a = words ? (xy ? r.i16be() : r.u16be()) : xy ? r.i8() : r.u8();
-    const b = words ? (xy ? r.i16be() : r.u16be()) : xy ? r.i8() : r.u8();
+    let b = words ? (xy ? r.i16be() : r.u16be()) : xy ? r.i8() : r.u8();
     const scaleLength = flags & WE_HAVE_A_SCALE ? 2 : flags & WE_HAVE_AN_X_AND_Y_SCALE ? 4 : flags & WE_HAVE_A_TWO_BY_TWO ? 8 : 0;
     const transform = r.take(scaleLength);
     const kx = scaleLength ? view(transform).getInt16(0) / 16384 : 1;
+    const ky = scaleLength ? view(transform).getInt16(scaleLength - 2) / 16384 : 1;
     if (xy) a = Math.round(a * scaleX + shift - kx * shiftOf(glyph));
+    // Every component is lifted already; the offset keeps only the lift its scale takes off.
+    if (xy) b = Math.round(b * y.scale + y.shift - ky * y.shift);
     out.u16((flags | ARG_1_AND_2_ARE_WORDS) & ~USE_MY_METRICS);
     out.u16(glyph);
     out.u16(a);
@@ -329,7 +343,8 @@ function kerningFor(t: Tables, own: Metrics, source: Tables, theirs: Metrics, sc
 
 /**
  * The `outlines` face with every character's advance taken from the `advances` face (scaled to its units),
- * the outline centred in it; with `scaleX` the outlines and advances are condensed first. Glyphs no
+ * the outline centred in it; with `scaleX` the outlines and advances are condensed first, with `scaleY` and
+ * `shiftY` the outlines drawn smaller and lifted, with `advanceScale` the advances scaled apart. Glyphs no
  * character reaches keep their own advance. Its marks still apply; its kerning is the advance face's, and
  * its ligatures are left unused.
  */
@@ -337,8 +352,10 @@ export function deriveFace(outlines: Uint8Array, advances: Uint8Array | null, op
   const t = readTables(outlines);
   const own = metricsOf(t);
   const scaleX = options.scaleX ?? 1;
-  const target = own.advances.map((a) => Math.round(a * scaleX));
-  const shift = new Float64Array(own.numGlyphs);
+  const advanceScale = options.advanceScale ?? scaleX;
+  const target = own.advances.map((a) => Math.round(a * advanceScale));
+  const shift = options.advanceScale === undefined ? new Float64Array(own.numGlyphs) : Float64Array.from(own.advances, (a, g) => (target[g] - a * scaleX) / 2);
+  const y: VerticalMap = { scale: options.scaleY ?? 1, shift: (options.shiftY ?? 0) * own.unitsPerEm };
   const other = advances ? readTables(advances) : t;
   const theirs = advances ? metricsOf(other) : own;
   if (advances) {
@@ -362,8 +379,8 @@ export function deriveFace(outlines: Uint8Array, advances: Uint8Array | null, op
     const r = new ByteReader(data[g]);
     const contours = data[g].length >= 10 ? r.i16be() : 0;
     let span: [number, number] | null = null;
-    if (contours > 0) span = simpleGlyph(r, contours, (x) => Math.round(x * scaleX + shift[g]), glyf);
-    else if (contours < 0) span = compositeGlyph(r, scaleX, shift[g], (c) => shift[c] ?? 0, glyf);
+    if (contours > 0) span = simpleGlyph(r, contours, (x) => Math.round(x * scaleX + shift[g]), (v) => Math.round(v * y.scale + y.shift), glyf);
+    else if (contours < 0) span = compositeGlyph(r, scaleX, shift[g], (c) => shift[c] ?? 0, y, glyf);
     while (glyf.length & 3) glyf.u8(0);
     const [lo, hi] = span ?? [0, 0];
     hmtx.u16(target[g]);

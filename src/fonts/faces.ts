@@ -358,4 +358,13 @@ export const BUNDLED_FACES: FacePackage[] = [
     subsets: DEJAVU_SANS_SUBSETS,
     derived: { outlines: 'dejavu-sans', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.88 },
   },
+  {
+    id: 'slidescope-shapes',
+    family: 'Slidescope Shapes',
+    variants: [[400, 'normal'], [700, 'normal']],
+    subsets: [
+      ['latin', '25a0-25a1,25cb,25cf'],
+    ],
+    derived: { outlines: 'dejavu-sans', weights: [[400, 400, 400], [700, 700, 700]], scaleX: 0.5636, scaleY: 0.5636, shiftY: 0.136, advanceScale: 0.692 },
+  },
 ];

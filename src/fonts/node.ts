@@ -119,7 +119,8 @@ function wholeSfnt(n: NodeParts, file: FaceFile): Uint8Array | null {
     const outlines = packageSfnt(n, from.outlines);
     const advances = from.advances ? packageSfnt(n, from.advances) : null;
     if (!outlines || (from.advances && !advances)) return null;
-    const made = deriveFace(outlines, advances, { family: file.family, style: styleName(file.weight, file.style), scaleX: from.scaleX });
+    const { scaleX, scaleY, shiftY, advanceScale } = from;
+    const made = deriveFace(outlines, advances, { family: file.family, style: styleName(file.weight, file.style), scaleX, scaleY, shiftY, advanceScale });
     // Only the characters it is declared for: a face made from a whole font (DejaVu) would carry them all.
     return cutFace(made, (cp) => inRanges(file.ranges, cp));
   });

@@ -241,8 +241,11 @@ export function genericOf(names: readonly string[]): string {
   return 'sans-serif';
 }
 
-/** The bundled faces that cover what no named face has: East Asian text, then symbols. */
-export const COVER_FAMILIES = [CJK, 'DejaVu Sans', 'Noto Sans Symbols 2'];
+/**
+ * The bundled faces that cover what no named face has: geometric shapes as large as a Latin face's (an East
+ * Asian face named by the run draws its own, wider ones first), East Asian text, then symbols.
+ */
+export const COVER_FAMILIES = ['Slidescope Shapes', CJK, 'DejaVu Sans', 'Noto Sans Symbols 2'];
 
 /** Emoji faces: the systems' own, then the bundled one in one colour. */
 export const EMOJI_FAMILIES = ['Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji', 'Noto Emoji'];

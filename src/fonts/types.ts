@@ -28,6 +28,10 @@ export interface Derivation {
   /** Each variant's weight, the outline package's weight drawn for it, and the advance package's. */
   weights: [number, number, number][];
   scaleX?: number;
+  scaleY?: number;
+  /** Lift of the outlines after `scaleY`, in ems. */
+  shiftY?: number;
+  advanceScale?: number;
 }
 
 /** A source file of a derived face: package and file stem. */
@@ -49,7 +53,7 @@ export interface FaceFile {
   /** The CSS unicode-range text. */
   unicodeRange: string;
   /** How a derived face is made (src/fonts/derive.ts); a shipped one has none. */
-  from?: { outlines: SourceFile; advances?: SourceFile; scaleX?: number };
+  from?: { outlines: SourceFile; advances?: SourceFile } & Pick<Derivation, 'scaleX' | 'scaleY' | 'shiftY' | 'advanceScale'>;
   /** The whole file a page piece is cut from. */
   cut?: SourceFile;
   /** Node reads it cut to its ranges: resvg sets a whole run in a fallback face that has all its characters. */

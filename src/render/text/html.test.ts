@@ -9,7 +9,7 @@ import { drawHtmlText } from './html';
 const ESTIMATED = textWith(null);
 
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
-const FALLBACKS = "'Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif";
+const FALLBACKS = "'Slidescope Shapes','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif";
 
 function html(b: TextBody, w = 200, h = 100, over = {}): { out: string; doc: Document } {
   const out = drawHtmlText(b, w, h, ESTIMATED, over);
@@ -129,7 +129,7 @@ describe('HTML text: paragraphs and runs', () => {
     expect(paraDivs(doc).map((d) => (d.getAttribute('style') ?? '').split(';margin')[0])).toEqual([
       'font-size:3.9px',
       'font-size:9px',
-      `font-size:5px;font-family:'Times New Roman','Tinos','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',serif`,
+      `font-size:5px;font-family:'Times New Roman','Tinos','Slidescope Shapes','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',serif`,
     ]);
   });
 

@@ -23,7 +23,7 @@ describe('the weight and width a font name carries', () => {
   ])('%j (bold: %s) is drawn at %s in %s', (fonts, b, weight, families) => {
     const r = run('Title', { fonts, b, size: 20 });
     expect(runWeight(r)).toBe(weight);
-    expect(cssFont(r, 1)).toBe(`${weight} 20px ${families},'Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif`);
+    expect(cssFont(r, 1)).toBe(`${weight} 20px ${families},'Slidescope Shapes','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif`);
   });
 });
 

@@ -9,7 +9,7 @@ import { textGradient } from './tspan';
 // Layout rules are pinned with the estimated widths, the same on every machine; real widths are tested with the fonts.
 const ESTIMATED = textWith(null);
 
-const FAMILIES = "'Helvetica','Arial','Arimo','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif";
+const FAMILIES = "'Helvetica','Arial','Arimo','Slidescope Shapes','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif";
 const NO_INSETS: [number, number, number, number] = [0, 0, 0, 0];
 
 function draw(b: TextBody, w = 200, h = 100, over = {}, env: TextEnv = ESTIMATED): { svg: string; defs: string[]; doc: Document } {
@@ -42,7 +42,7 @@ describe('SVG text: one line', () => {
     expect(svg).toBe(
       `<text x="0" y="22.46" text-anchor="start" xml:space="preserve"><tspan font-size="24" font-family="${FAMILIES}" fill="rgb(0,0,0)" font-weight="700">Hi </tspan></text>` +
         `<text x="39.6" y="22.46" text-anchor="start" xml:space="preserve">` +
-        `<tspan font-size="24" font-family="'Calibri','Carlito','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif" fill="rgb(0,0,0)">fit</tspan></text>`,
+        `<tspan font-size="24" font-family="'Calibri','Carlito','Slidescope Shapes','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif" fill="rgb(0,0,0)">fit</tspan></text>`,
     );
   });
 
@@ -325,7 +325,7 @@ describe('measurement with a platform measurer', () => {
     });
     const b = body([para([run('ab', { i: true, b: true, spacing: 1, fonts: ['Calibri'] }), run(' cd', { size: 12, baseline: 30 })])], { insets: NO_INSETS });
     const { doc } = draw(b, 30, 100, {}, measured);
-    expect(fonts).toContain("italic 700 24px 'Calibri','Carlito','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif");
+    expect(fonts).toContain("italic 700 24px 'Calibri','Carlito','Slidescope Shapes','Noto Sans SC','DejaVu Sans','Noto Sans Symbols 2','Apple Color Emoji','Segoe UI Emoji','Noto Color Emoji','Noto Emoji',sans-serif");
     expect(fonts).toContain(`400 7.8px ${FAMILIES}`);
     const lines = (d: Document): number => new Set(texts(d).map((t) => attr(t, 'y'))).size;
     expect(lines(doc)).toBe(1);
