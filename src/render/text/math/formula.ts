@@ -51,17 +51,17 @@ function treeKey(nodes: readonly MathNode[]): string | null {
 }
 
 /** The nodes typeset at a size in px and a colour; null without a typesetter, when it fails or for a formula too large. */
-export function layoutNodes(nodes: readonly MathNode[], size: number, color: string, style: FormulaStyle, typeset: MathTypesetter | null): FormulaResult | null {
+export function layoutNodes(nodes: readonly MathNode[], size: number, color: string, style: FormulaStyle, typeset: MathTypesetter | null, continues = false): FormulaResult | null {
   const tree = typeset ? treeKey(nodes) : null;
   if (!typeset || tree === null) return null;
   let cache = caches.get(typeset);
   if (!cache) caches.set(typeset, (cache = new Map()));
-  const key = `${size}|${color}|${style}|${tree}`;
+  const key = `${size}|${color}|${style}|${continues}|${tree}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
   let result: FormulaResult | null = null;
   try {
-    const f = typeset(toMathml(nodes, style), style === 'display');
+    const f = typeset(toMathml(nodes, style, continues), style === 'display');
     const paint = f.svg.replace(/currentColor/g, esc(color));
     result = { w: f.w * size, h: f.h * size, d: f.d * size, svg: `<g transform="scale(${factor(size / 1000)})">${paint}</g>` };
   } catch {
@@ -86,8 +86,8 @@ export function formulaPieces(run: TextRun, scale: number, typeset: MathTypesett
   const parts = breakPieces(run.math ?? []);
   if (parts.length < 2) return [];
   const out: FormulaResult[] = [];
-  for (const part of parts) {
-    const f = layoutNodes(part, run.size * scale, run.color, styleOf(run), typeset);
+  for (const [i, part] of parts.entries()) {
+    const f = layoutNodes(part, run.size * scale, run.color, styleOf(run), typeset, i > 0);
     if (!f) return [];
     out.push(f);
   }

@@ -71,4 +71,10 @@ describe('breakPieces', () => {
   ])('%s', (_name, nodes, texts) => {
     expect(breakPieces(nodes).map((p) => p.map((n) => (n.kind === 'run' ? n.text : n.kind)))).toEqual(texts);
   });
+
+  it('starts a piece that continues a formula with an empty atom, so its operator stays binary', () => {
+    const [, plus] = breakPieces([r('a+b')]);
+    expect(toMathml(plus, 'display', true)).toContain('<mrow><mi></mi><mo>+</mo><mi>b</mi></mrow>');
+    expect(toMathml(plus, 'display')).toContain('<mrow><mo>+</mo><mi>b</mi></mrow>');
+  });
 });

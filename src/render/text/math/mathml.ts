@@ -203,10 +203,13 @@ function node(n: MathNode, at: Place): string {
  */
 export type FormulaStyle = 'display' | 'inline-display' | 'text';
 
-/** A formula as a MathML document. */
-export function toMathml(nodes: readonly MathNode[], style: FormulaStyle): string {
+/**
+ * A formula as a MathML document. A piece that `continues` a formula cut before an operator starts with an
+ * empty atom, so that operator keeps the spacing of a binary one beside the piece before it.
+ */
+export function toMathml(nodes: readonly MathNode[], style: FormulaStyle, continues = false): string {
   const display = style === 'display';
-  const body = row(nodes, { inline: !display });
+  const body = continues ? row(nodes, { inline: !display }).replace('<mrow>', '<mrow><mi></mi>') : row(nodes, { inline: !display });
   return `<math xmlns="http://www.w3.org/1998/Math/MathML" display="${display ? 'block' : 'inline'}"><mstyle displaystyle="${style !== 'text'}">${body}</mstyle></math>`;
 }
 
