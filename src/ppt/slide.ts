@@ -193,7 +193,7 @@ export function readSlide(doc: PptDocument, entry: SlideEntry, index: number, co
 
 /** SlideAtom flags of a slide that takes its master's objects, its colour scheme (whatever scheme it stores itself), its background. */
 const FOLLOW_MASTER_OBJECTS = 0x1;
-export const FOLLOW_MASTER_SCHEME = 0x2;
+const FOLLOW_MASTER_SCHEME = 0x2;
 const FOLLOW_MASTER_BACKGROUND = 0x4;
 
 /** The colour scheme of a slide: its master's when it follows it, else its own SlideSchemeColorSchemeAtom. */
