@@ -287,6 +287,19 @@ describe('parsePpt: document, slides and masters', () => {
     expect(texts(file)).toEqual(['Listed body\nListed title']);
   });
 
+  it('counts a slide-list text without characters, so the references after it still find theirs', () => {
+    const outline = [
+      atom(T.TextHeaderAtom, u32(0)),
+      atom(T.TextCharsAtom, utf16('标题')),
+      atom(T.TextHeaderAtom, u32(4)),
+      atom(T.TextHeaderAtom, u32(4)),
+      atom(T.TextCharsAtom, utf16('橙色标签')),
+    ];
+    const ref = (i: number, y: number) => sp({ anchor: [0, y, 900, y + 300], textbox: [atom(T.OutlineTextRefAtom, u32(i))] });
+    const file = deck({ slides: [{ children: [drawing([ref(0, 0), ref(2, 400)])], outline }] });
+    expect(texts(file)).toEqual(['标题\n橙色标签']);
+  });
+
   it('reads notes, hidden slides and shape links', () => {
     const notes = [drawing([sp({ anchor: [0, 0, 100, 100], text: { text: 'say\r\rthis\v', type: 2 } })])];
     const link = container(T.InteractiveInfo, [atom(T.InteractiveInfoAtom, concat(u32(0), u32(0), new Uint8Array(2), new Uint8Array([3]), new Uint8Array(5)))]);

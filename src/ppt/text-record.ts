@@ -73,19 +73,23 @@ class TextParts {
 
 /**
  * Texts of a run of records, one closed at each TextHeaderAtom and at the end: the loose texts of a slide
- * container, or the texts of a slide's entry in the slide list.
+ * container, or the texts of a slide's entry in the slide list. A header without text keeps its place as an
+ * empty text, as references count headers.
  */
 export function collectTexts(bytes: Uint8Array, records: RecordHeader[], scope: LinkScope | null): PptTextRecord[] {
   const out: PptTextRecord[] = [];
   let parts = new TextParts(bytes, scope);
+  let headed = false;
   const close = (): void => {
     const rec = parts.record();
     if (rec) out.push(rec);
+    else if (headed) out.push({ text: '', textType: parts.type, paraProps: [], charProps: [] });
     parts = new TextParts(bytes, scope);
   };
   for (const r of records) {
     if (r.type === RT.TextHeaderAtom) {
       close();
+      headed = true;
       if (r.len >= 4) parts.type = body(bytes, r).u32();
     } else {
       parts.feed(r);
