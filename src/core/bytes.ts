@@ -4,6 +4,19 @@
 
 const utf16 = new TextDecoder('utf-16le');
 
+/** The parts joined into one array (an array of them: a download may come in thousands). */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Uint8Array(n);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 export class ByteReader {
   readonly bytes: Uint8Array;
   readonly start: number;

@@ -1,6 +1,7 @@
 // A document at an HTTP(S) URL, read with Range requests. The first request asks for the end of the document,
 // where a ZIP package keeps its directory; a host that ignores Range answers it with the whole body, which is
 // then read as it streams. Every later answer must be of the same document: the same length and validators.
+import { concatBytes } from './bytes';
 import { memorySource, readFailed, shortRead, changed, type ByteSource } from './source';
 import { ZIP_TAIL } from './zip';
 
@@ -87,13 +88,7 @@ async function streamed(r: FetchAnswer, onProgress: UrlOptions['onProgress']): P
     onProgress(loaded, total);
   }
   if (total !== undefined && loaded !== total) throw shortRead();
-  const out = new Uint8Array(loaded);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
 
 /**

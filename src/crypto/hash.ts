@@ -1,6 +1,7 @@
 // Hash primitives by name, the iterated password hash of MS-OFFCRYPTO key generation, and byte helpers.
 import { sha1 } from '@noble/hashes/legacy.js';
 import { sha256, sha384, sha512 } from '@noble/hashes/sha2.js';
+import { concatBytes } from '../core/bytes';
 
 export type HashFn = (data: Uint8Array) => Uint8Array;
 
@@ -24,17 +25,7 @@ export function passwordBytes(password: string): Uint8Array {
   return out;
 }
 
-export function concat(...parts: Uint8Array[]): Uint8Array {
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
+export const concat = (...parts: Uint8Array[]): Uint8Array => concatBytes(parts);
 
 /** A 32-bit little-endian number. */
 export function le32(n: number): Uint8Array {

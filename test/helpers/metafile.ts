@@ -1,5 +1,6 @@
 // Builders of small EMF, WMF and PICT files for tests: each field written by name, sizes filled in.
 import { unzlibSync } from 'fflate';
+import { concatBytes } from '../../src/core/bytes';
 
 /** A little- or big-endian byte writer. */
 export class Bytes {
@@ -65,15 +66,6 @@ export class Bytes {
   }
 }
 
-const concat = (parts: Uint8Array[]): Uint8Array => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
 
 /** An EMF record: type, size (filled in, padded to 4), then the body. */
 export function emfRecord(type: number, body: (b: Bytes) => void = () => {}): Uint8Array {
@@ -104,7 +96,7 @@ export function emf(records: Uint8Array[], h: EmfHeader = {}): Uint8Array {
     .u32(0, 0, 0)
     .i32(...(h.devicePx ?? [1920, 1080]))
     .i32(...(h.deviceMm ?? [508, 286])).bytes;
-  return concat([head, ...body]);
+  return concatBytes([head, ...body]);
 }
 
 /** A WMF record: size in words (filled in), function, then the parameters. */
@@ -129,7 +121,7 @@ export function wmf(records: Uint8Array[], h: WmfHeader = {}): Uint8Array {
   }
   parts.push(new Bytes().u16(1, 9, 0x300).u32(0).u16(0).u32(0).u16(0).bytes);
   parts.push(...records, wmfRecord(0));
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 export interface PictOptions {

@@ -1,15 +1,8 @@
 // Builders of .ppt record streams for fixtures: records, shapes, text, and whole decks in a Compound File.
+import { concatBytes } from '../../src/core/bytes';
 import { makeCfb, type CfbEntry } from './cfb';
 
-export function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let off = 0;
-  for (const p of parts) {
-    out.set(p, off);
-    off += p.length;
-  }
-  return out;
-}
+export const concat = (...parts: Uint8Array[]): Uint8Array => concatBytes(parts);
 
 const le = (n: number, width: number): Uint8Array => {
   const b = new Uint8Array(width);

@@ -1,5 +1,6 @@
 // PNG encoding of RGBA pixels (ISO/IEC 15948: IHDR, one zlib IDAT, IEND), CRC-32 and Base64.
 import { zlibSync } from 'fflate';
+import { concatBytes } from '../../core/bytes';
 
 export interface RgbaImage {
   width: number;
@@ -48,18 +49,11 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Uint
   v.setUint32(0, width);
   v.setUint32(4, height);
   ihdr.set([8, 6, 0, 0, 0], 8);
-  const parts = [
+  return concatBytes([
     new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
     chunk('IDAT', zlibSync(raw, { level: 6 })),
     chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  ]);
 }
 

@@ -1,7 +1,7 @@
 // EMF+ records carried in EMF comments (MS-EMFPLUS): objects, transforms and clips, and the drawing of lines,
 // curves, shapes and paths. A comment whose drawing records cannot all be drawn is left to the GDI records that
 // follow it, which a dual picture carries as its stand-in.
-import { ByteReader } from '../../core/bytes';
+import { ByteReader, concatBytes } from '../../core/bytes';
 import type { MetafileDC } from '../dc/dc';
 import { fmt, PathBuilder, type Pt } from '../dc/svg';
 import { apply, arcTo, areaScale, compose, IDENTITY, type Mat } from '../dc/xform';
@@ -377,13 +377,7 @@ export class EmfPlusPlayer {
   private joined(id: number): ByteReader {
     const piece = this.pieces.get(id)!;
     this.pieces.delete(id);
-    const all = new Uint8Array(piece.parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of piece.parts) {
-      all.set(p, at);
-      at += p.length;
-    }
-    return new ByteReader(all);
+    return new ByteReader(concatBytes(piece.parts));
   }
 
   private readObject(type: number, r: ByteReader): PlusObject {
